@@ -1,0 +1,24 @@
+// Entry point: prepare the platform, open the stores, start the app services when
+// the agreement was accepted earlier, choose the language, then start the shell.
+import "./global.css";
+import { Capacitor } from "@capacitor/core";
+import { createRoot } from "react-dom/client";
+import { bindDocumentVisibility } from "#/platform/state";
+import { MyApp } from "./my_app";
+import { startApp } from "./start_app";
+
+async function lockPortrait(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  const { ScreenOrientation } = await import("@capacitor/screen-orientation");
+  await ScreenOrientation.lock({ orientation: "portrait" });
+}
+
+async function main(): Promise<void> {
+  lockPortrait().catch(() => {});
+  bindDocumentVisibility();
+  await startApp();
+  const el = document.getElementById("root");
+  if (el) createRoot(el).render(<MyApp />);
+}
+
+void main();

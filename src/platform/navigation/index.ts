@@ -1,0 +1,12 @@
+export {
+  DEFAULT_TRANSITION,
+  DEFAULT_TRANSITION_MS,
+  Nav,
+  Navigator,
+  type PageLoader,
+  type RouteDef,
+  type RouteEntry,
+  type RouteProps,
+  type Transition,
+} from "./navigator";
+export { NavigatorView, useRoute } from "./navigator_view";

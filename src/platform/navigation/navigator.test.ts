@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Controller } from "../state/controller";
+import { registry } from "../state/registry";
+import { Navigator, type RouteDef } from "./navigator";
+
+class PageLogic extends Controller {
+  static closed: string[] = [];
+  constructor(readonly route: string) {
+    super();
+  }
+  override onClose() {
+    PageLogic.closed.push(this.route);
+  }
+}
+
+const Page = () => null;
+const def = (name: string, extra: Partial<RouteDef> = {}): RouteDef => ({
+  name,
+  page: Page,
+  transition: "none",
+  binding: () => registry.put(new PageLogic(name), { tag: name }),
+  ...extra,
+});
+
+let nav: Navigator;
+beforeEach(() => {
+  nav = new Navigator();
+  nav.debug = vi.fn();
+  nav.register(["/a", "/b", "/c", "/d"].map((n) => def(n)));
+});
+afterEach(() => {
+  PageLogic.closed = [];
+  registry.resetForTests();
+  vi.useRealTimers();
+});
+
+const names = () => nav.stack.map((e) => e.name);
+
+describe("navigator stack", () => {
+  it("pushes with arguments and returns the result given on back", async () => {
+    nav.offAllNamed("/a");
+    const result = nav.toNamed<string>("/b", { id: 3 });
+    expect(nav.arguments).toEqual({ id: 3 });
+    expect(nav.back("done")).toBe(true);
+    await expect(result).resolves.toBe("done");
+    expect(names()).toEqual(["/a"]);
+    expect(PageLogic.closed).toEqual(["/b"]);
+  });
+
+  it("never pops the last route; the system back then asks to exit", () => {
+    nav.offAllNamed("/a");
+    const exit = vi.fn();
+    nav.onExitRequest = exit;
+    expect(nav.back()).toBe(false);
+    nav.handleSystemBack();
+    expect(exit).toHaveBeenCalledOnce();
+    expect(names()).toEqual(["/a"]);
+  });
+
+  it.each([
+    ["replace", (n: Navigator) => n.offNamed("/d"), ["/a", "/b", "/d"], ["/c"]],
+    ["replace all", (n: Navigator) => n.offAllNamed("/d"), ["/d"], ["/c", "/b", "/a"]],
+    ["back until", (n: Navigator) => n.until((e) => e.name === "/a"), ["/a"], ["/c", "/b"]],
+    [
+      "push until",
+      (n: Navigator) => n.offNamedUntil("/d", (e) => e.name === "/a"),
+      ["/a", "/d"],
+      ["/c", "/b"],
+    ],
+  ])("%s", (_label, op, stack, closed) => {
+    nav.offAllNamed("/a");
+    nav.toNamed("/b");
+    nav.toNamed("/c");
+    op(nav);
+    expect(names()).toEqual(stack);
+    expect(PageLogic.closed).toEqual(closed);
+  });
+
+  it("resolves a replaced route's pending result with nothing", async () => {
+    nav.offAllNamed("/a");
+    const pending = nav.toNamed("/b");
+    nav.offNamed("/c");
+    await expect(pending).resolves.toBeUndefined();
+  });
+
+  it("ignores a push of the route on top and of an unknown route", async () => {
+    nav.offAllNamed("/a");
+    await expect(nav.toNamed("/a")).resolves.toBeUndefined();
+    await expect(nav.toNamed("/nowhere")).resolves.toBeUndefined();
+    expect(names()).toEqual(["/a"]);
+    expect(nav.debug).toHaveBeenCalledWith("route /nowhere is not available");
+  });
+
+  it("registers the binding's logics under the route and closes them after its exit transition", () => {
+    vi.useFakeTimers();
+    nav.register([
+      def("/slide", { transition: "side" }),
+      def("/up", { transition: "bottomUp", transitionMs: 200 }),
+    ]);
+    nav.offAllNamed("/a");
+    nav.toNamed("/slide");
+    expect(nav.current?.transitionMs).toBe(300);
+    expect(registry.isRegistered(PageLogic, "/slide")).toBe(true);
+    nav.back();
+    expect(nav.exiting.map((e) => e.name)).toEqual(["/slide"]);
+    expect(PageLogic.closed).toEqual([]);
+    vi.advanceTimersByTime(300);
+    expect(nav.exiting).toEqual([]);
+    expect(PageLogic.closed).toEqual(["/slide"]);
+    nav.toNamed("/up");
+    expect(nav.current?.transitionMs).toBe(200);
+  });
+
+  it("lets an interceptor take the system back first", () => {
+    nav.offAllNamed("/a");
+    nav.toNamed("/b");
+    let consume = true;
+    const off = nav.addBackInterceptor(() => consume);
+    nav.handleSystemBack();
+    expect(names()).toEqual(["/a", "/b"]);
+    consume = false;
+    nav.handleSystemBack();
+    expect(names()).toEqual(["/a"]);
+    off();
+  });
+});

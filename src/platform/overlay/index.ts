@@ -1,0 +1,12 @@
+export {
+  LOADING_DEFAULT_MS,
+  type LoadingState,
+  Overlay,
+  type OverlayEntry,
+  type OverlayKind,
+  type OverlayOptions,
+  overlay,
+  TOAST_MS,
+  type ToastItem,
+} from "./overlay";
+export { OverlayHost } from "./overlay_host";

@@ -1,0 +1,148 @@
+import { createCipheriv, createDecipheriv } from "node:crypto";
+import { gunzipSync, gzipSync } from "node:zlib";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { QXSettings } from "#/qx_class/qx_config/qx_settings";
+import { QXSecurityTool } from "#/qx_class/qx_tools/qx_security_tool";
+
+const KEY_16 = "test-key-16chars";
+const KEY_32 = "test-key-of-thirty-two-chars-32!";
+
+// Node's own AES-ECB and zlib are the independent reference.
+function nodeEncrypt(text: string, key: string): string {
+  const cipher = createCipheriv(`aes-${key.length * 8}-ecb`, Buffer.from(key, "latin1"), null);
+  const raw = Buffer.concat([cipher.update(text, "utf8"), cipher.final()]).toString("base64");
+  return encodeURIComponent(raw);
+}
+
+function nodeDecrypt(escaped: string, key: string): string {
+  const decipher = createDecipheriv(`aes-${key.length * 8}-ecb`, Buffer.from(key, "latin1"), null);
+  const bytes = Buffer.from(decodeURIComponent(escaped), "base64");
+  return Buffer.concat([decipher.update(bytes), decipher.final()]).toString("utf8");
+}
+
+const SAMPLES = [
+  ["empty", ""],
+  ["sign", "a1b2c3d4e5f60718293a4b5c6d7e8f901700000000000"],
+  ["json body", JSON.stringify({ roomId: 12, password: "", page: 1, pageSize: 20 })],
+  ["chinese and emoji", "你好，世界 🎉🎤 繁體 Ünïcödé"],
+  ["one block exactly", "0123456789abcdef"],
+  ["long", "x".repeat(1000)],
+] as const;
+
+describe("QXSecurityTool AES", () => {
+  beforeEach(() => QXSettings.override({ requestKey: KEY_16 }));
+  afterEach(() => QXSettings.resetOverrides());
+
+  it.each(SAMPLES)("encryptAES of %s matches Node's AES-128-ECB", (_name, text) => {
+    expect(QXSecurityTool.encryptAES(text)).toBe(nodeEncrypt(text, KEY_16));
+  });
+
+  it("uses AES-256 for a 32-character key", () => {
+    QXSettings.override({ requestKey: KEY_32 });
+    const text = JSON.stringify({ nickname: "小明😀" });
+    expect(QXSecurityTool.encryptAES(text)).toBe(nodeEncrypt(text, KEY_32));
+  });
+
+  it("escapes the Base64 text: no bare '+', '/' or '='", () => {
+    // Enough distinct inputs that every Base64 character shows up somewhere.
+    const outputs = Array.from({ length: 200 }, (_, i) => QXSecurityTool.encryptAES(`body-${i}`));
+    const joined = outputs.join("");
+    expect(joined).not.toMatch(/[+/=]/);
+    expect(joined).toContain("%2B");
+    expect(joined).toContain("%2F");
+    for (const out of outputs) expect(out).toMatch(/^[A-Za-z0-9%]+$/);
+  });
+
+  it("encrypts the empty text to one padding block (24 Base64 characters ending '==')", () => {
+    const out = QXSecurityTool.encryptAES("");
+    expect(out.endsWith("%3D%3D")).toBe(true);
+    expect(decodeURIComponent(out)).toHaveLength(24);
+  });
+
+  it("gives the same text for the same input (the server relies on it being deterministic)", () => {
+    expect(QXSecurityTool.encryptAES("device1700000000000")).toBe(
+      QXSecurityTool.encryptAES("device1700000000000"),
+    );
+  });
+
+  it.each(SAMPLES)("decryptAES reads Node's cipher text of %s", (_name, text) => {
+    const plainBase64 = decodeURIComponent(nodeEncrypt(text, KEY_16));
+    expect(QXSecurityTool.decryptAES(plainBase64)).toBe(text);
+  });
+
+  it("round-trips through Node's decryption", () => {
+    const text = "房间 🎁 x+y/z=1";
+    expect(nodeDecrypt(QXSecurityTool.encryptAES(text), KEY_16)).toBe(text);
+  });
+
+  it.each([
+    ["escaped input (does not unescape)", () => QXSecurityTool.encryptAES("abc")],
+    ["not Base64", () => "not base64!"],
+    ["bad length", () => "QUJD"],
+    ["wrong key", () => decodeURIComponent(nodeEncrypt("hello", "another-key-16ch"))],
+  ])("decryptAES fails on %s", (_name, input) => {
+    expect(() => QXSecurityTool.decryptAES(input())).toThrow();
+  });
+
+  it("keeps '+' as a Base64 character in decryptAES input", () => {
+    const base64 = Array.from({ length: 200 }, (_, i) => decodeURIComponent(nodeEncrypt(`p${i}`, KEY_16))).find(
+      (b) => b.includes("+"),
+    );
+    expect(base64).toBeDefined();
+    expect(() => QXSecurityTool.decryptAES(base64!)).not.toThrow();
+  });
+
+  it("refuses a key of a length AES does not take", () => {
+    QXSettings.override({ requestKey: "short" });
+    expect(() => QXSecurityTool.encryptAES("x")).toThrow(/16, 24 or 32/);
+  });
+});
+
+describe("QXSecurityTool gzip packing", () => {
+  function padUrl(b64url: string): string {
+    return b64url + "=".repeat((4 - (b64url.length % 4)) % 4);
+  }
+
+  const MESSAGES = [
+    ["empty", ""],
+    ["room message", JSON.stringify({ code: 1, message: "大家好 👋", user: { id: 1001, nickname: "小红" } })],
+    ["emoji only", "😀😃😄😁🎉🎊"],
+    ["long", "礼物".repeat(2000)],
+  ] as const;
+
+  it.each(MESSAGES)("gzipEncode of %s is gzip that zlib reads back", (_name, text) => {
+    const packed = QXSecurityTool.gzipEncode(text);
+    const bytes = Buffer.from(decodeURIComponent(packed), "base64url");
+    expect(gunzipSync(bytes).toString("utf8")).toBe(text);
+  });
+
+  it.each(MESSAGES)("gzipDecode reads zlib's packing of %s", (_name, text) => {
+    const packed = encodeURIComponent(padUrl(gzipSync(Buffer.from(text, "utf8")).toString("base64url")));
+    expect(QXSecurityTool.gzipDecode(packed)).toBe(text);
+  });
+
+  it("uses the URL-safe alphabet, padded, with only '=' escaped", () => {
+    const outputs = Array.from({ length: 200 }, (_, i) => QXSecurityTool.gzipEncode(`msg ${i} 🎤 ${"a".repeat(i)}`));
+    for (const out of outputs) {
+      expect(out).not.toMatch(/[+/=]/);
+      expect(out).toMatch(/^[A-Za-z0-9\-_]*(%3D){0,2}$/);
+    }
+    expect(outputs.some((o) => o.endsWith("%3D"))).toBe(true);
+  });
+
+  it.each(["", "a", "Hi 你好 🎉", "\u0000 null byte", "👨‍👩‍👧‍👦 family", "x".repeat(70000)])(
+    "round-trips %#",
+    (text) => {
+      expect(QXSecurityTool.gzipDecode(QXSecurityTool.gzipEncode(text))).toBe(text);
+    },
+  );
+
+  it.each([
+    ["bad escaping", "%E0%A4%A"],
+    ["bad Base64", "abc$"],
+    ["not gzip", encodeURIComponent(padUrl(Buffer.from("plain text, not gzip").toString("base64url")))],
+    ["not UTF-8", encodeURIComponent(padUrl(gzipSync(Buffer.from([0xff, 0xfe, 0xfd])).toString("base64url")))],
+  ])("gzipDecode fails on %s", (_name, input) => {
+    expect(() => QXSecurityTool.gzipDecode(input)).toThrow();
+  });
+});
