@@ -50,7 +50,9 @@ export function localeVersion(): number {
 
 export function subscribeLocale(listener: () => void): () => void {
   listeners.add(listener);
-  return () => listeners.delete(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 function separatorIndex(name: string): number {
