@@ -1,0 +1,15 @@
+// The local service for browser tests: a free port, the built app, the app's request key.
+import { join } from "node:path";
+import { PROJECT_ROOT, setting } from "../../local-service/env";
+import { type LocalService, startLocalService } from "../../local-service/server";
+
+export type RunningService = LocalService;
+
+export async function startService(): Promise<RunningService> {
+  return startLocalService({
+    port: 0,
+    host: "127.0.0.1",
+    staticDir: join(PROJECT_ROOT, "dist"),
+    requestKey: setting("VITE_REQUEST_KEY") ?? "",
+  });
+}

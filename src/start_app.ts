@@ -1,0 +1,64 @@
+// Start-up, in order: open the stores, start the app services when the agreement
+// was accepted earlier, set the system bars and the app locale, then the routes,
+// the catalogue's locale and the first route.
+import { Capacitor } from "@capacitor/core";
+import { parseLocale, resolveAppLocale, S } from "#/generated/l10n";
+import { Nav } from "#/platform/navigation";
+import { CacheUtils } from "#/qx_class/qx_cache/cache_utils";
+import { QXAppGlobalManager } from "#/qx_class/qx_manager/qx_app_global_manager";
+import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
+import { QXAppRoutes } from "#/qx_class/qx_router/qx_app_routes";
+import { QXAppLocale, QXLanguageTool } from "#/qx_class/qx_tools/qx_language_tool";
+
+function debug(line: string): void {
+  console.debug(line);
+}
+
+async function setSystemBars(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  const [{ StatusBar, Style }, { TextZoom }] = await Promise.all([
+    import("@capacitor/status-bar"),
+    import("@capacitor/text-zoom"),
+  ]);
+  // Edge to edge: the bars stay, transparent with light icons, and the app draws behind them.
+  await StatusBar.setOverlaysWebView({ overlay: true });
+  await StatusBar.setStyle({ style: Style.Dark });
+  // The system font size never changes text sizes.
+  await TextZoom.set({ value: 1 });
+}
+
+/** The system bar style and the app locale; everything before its first pause is synchronous. */
+export function getCommonConfig(): void {
+  setSystemBars().catch((e) => debug(`system bars: ${String(e)}`));
+  QXAppLocale.locale = QXLanguageTool.getLocale();
+  debug(`语言码：${QXAppLocale.localeName}`);
+}
+
+/** The catalogue follows the app locale, resolved against the supported locales. */
+export function loadCatalogue(): void {
+  S.load(resolveAppLocale(parseLocale(QXAppLocale.localeName)));
+}
+
+export function firstRoute(): string {
+  return QXUserManager.instance.isLogin ? QXAppRoutes.root : QXAppRoutes.phoneLogin;
+}
+
+export async function startApp(): Promise<void> {
+  await CacheUtils.init();
+  if (CacheUtils.instance.getBool("agreement_flag")) {
+    try {
+      await QXAppGlobalManager.instance.initApp();
+    } catch (e) {
+      debug(`initApp failed: ${String(e)}`);
+    }
+  }
+  getCommonConfig();
+  Nav.register(QXAppRoutes.routes);
+  loadCatalogue();
+  // A change of the device's languages switches the catalogue, not the app locale.
+  window.addEventListener("languagechange", () => {
+    const device = navigator.language;
+    if (device) S.load(resolveAppLocale(parseLocale(device)));
+  });
+  Nav.offAllNamed(firstRoute());
+}
