@@ -6,6 +6,7 @@ export {
   type PageLoader,
   type RouteDef,
   type RouteEntry,
+  type RouteModule,
   type RouteProps,
   type Transition,
 } from "./navigator";

@@ -124,3 +124,26 @@ describe("navigator stack", () => {
     off();
   });
 });
+
+describe("lazy routes", () => {
+  it("loads the module on open and runs its binding under the route, unless it already closed", async () => {
+    const page = () => null;
+    const binding = vi.fn((args: unknown) => registry.put(new PageLogic(`lazy:${JSON.stringify(args)}`)));
+    nav.register([
+      { name: "/lazy", lazy: true, transition: "none", page: async () => ({ default: page, binding }) },
+    ]);
+    nav.offAllNamed("/a");
+    nav.toNamed("/lazy", { n: 1 });
+    await expect(nav.current?.loaded).resolves.toBe(page);
+    expect(binding).toHaveBeenCalledWith({ n: 1 });
+    nav.back();
+    expect(PageLogic.closed).toContain('lazy:{"n":1}');
+
+    binding.mockClear();
+    nav.toNamed("/lazy");
+    const loading = nav.current?.loaded;
+    nav.back();
+    await loading;
+    expect(binding).not.toHaveBeenCalled();
+  });
+});

@@ -12,11 +12,20 @@ export interface RouteProps {
   route: RouteEntry;
 }
 
-export type PageLoader = () => Promise<{ default: ComponentType<RouteProps> }>;
+/** A route module loaded on first open: its page and, optionally, its binding. */
+export interface RouteModule {
+  default: ComponentType<RouteProps>;
+  binding?: (args: unknown) => void;
+}
+
+export type PageLoader = () => Promise<RouteModule>;
 
 export interface RouteDef {
   name: string;
-  /** The page, or a loader of its module so the route's code loads on first open. */
+  /**
+   * The page, or (with `lazy`) a loader of its module so the route's code loads on
+   * first open; a lazy module's own `binding` runs once it has loaded.
+   */
   page: ComponentType<RouteProps> | PageLoader;
   lazy?: boolean;
   /** Registers the route's logics; runs when the route opens, owned by it. */
@@ -34,6 +43,8 @@ export interface RouteEntry {
   readonly transitionMs: number;
   /** Set when the entry was pushed over others (animates in); false for the first page. */
   readonly animateIn: boolean;
+  /** A lazy route's page, once its module has loaded and its binding has run. */
+  readonly loaded?: Promise<ComponentType<RouteProps>>;
 }
 
 interface Pending {
@@ -170,14 +181,16 @@ export class Navigator {
 
   private pushEntry(def: RouteDef, args: unknown, replaceCount = 0): Promise<unknown> {
     const transition = def.transition ?? DEFAULT_TRANSITION;
+    const key = `r${++seq}`;
     const entry: RouteEntry = {
-      key: `r${++seq}`,
+      key,
       name: def.name,
       args,
       def,
       transition,
       transitionMs: transition === "none" ? 0 : (def.transitionMs ?? DEFAULT_TRANSITION_MS),
       animateIn: this.stack.length > 0,
+      loaded: def.lazy ? this.loadLazy(def, key, args) : undefined,
     };
     const promise = new Promise<unknown>((resolve) => this.pending.set(entry.key, { entry, resolve }));
     action(() => {
@@ -191,6 +204,13 @@ export class Navigator {
       }
     })();
     return promise;
+  }
+
+  private async loadLazy(def: RouteDef, key: string, args: unknown): Promise<ComponentType<RouteProps>> {
+    const mod = await (def.page as PageLoader)();
+    const alive = this.stack.some((e) => e.key === key);
+    if (alive && mod.binding) registry.withOwner(key, () => mod.binding?.(args));
+    return mod.default;
   }
 
   private popTop(result: unknown): void {

@@ -1,23 +1,17 @@
 import { observer } from "mobx-react-lite";
 import { type ComponentType, createContext, lazy, Suspense, useContext, useEffect } from "react";
-import {
-  Nav,
-  type Navigator,
-  type PageLoader,
-  type RouteDef,
-  type RouteEntry,
-  type RouteProps,
-} from "./navigator";
+import { Nav, type Navigator, type RouteEntry, type RouteProps } from "./navigator";
 import styles from "./navigator_view.module.css";
 
-const lazyPages = new WeakMap<RouteDef, ComponentType<RouteProps>>();
+const lazyPages = new WeakMap<RouteEntry, ComponentType<RouteProps>>();
 
-function pageOf(def: RouteDef): ComponentType<RouteProps> {
-  if (!def.lazy) return def.page as ComponentType<RouteProps>;
-  let page = lazyPages.get(def);
+function pageOf(entry: RouteEntry): ComponentType<RouteProps> {
+  if (!entry.loaded) return entry.def.page as ComponentType<RouteProps>;
+  let page = lazyPages.get(entry);
   if (!page) {
-    page = lazy(def.page as PageLoader);
-    lazyPages.set(def, page);
+    const loaded = entry.loaded;
+    page = lazy(async () => ({ default: await loaded }));
+    lazyPages.set(entry, page);
   }
   return page;
 }
@@ -38,7 +32,7 @@ const RouteLayer = ({
   exiting: boolean;
   covered: boolean;
 }) => {
-  const Page = pageOf(entry.def);
+  const Page = pageOf(entry);
   const anim = entry.animateIn || exiting ? entry.transition : "none";
   return (
     <div
