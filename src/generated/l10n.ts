@@ -106,7 +106,7 @@ export class S {
     return text("add_to_black_list");
   }
 
-  /** "Adjusting interval" */
+  /** "Adjustable range" */
   get adjusting_interval(): string {
     return text("adjusting_interval");
   }
@@ -161,7 +161,7 @@ export class S {
     return text("app_common_collection");
   }
 
-  /** "App common collection cancel" */
+  /** "Cancel favorites" */
   get app_common_collection_cancel(): string {
     return text("app_common_collection_cancel");
   }
@@ -206,7 +206,7 @@ export class S {
     return text("app_common_image_upload_failed");
   }
 
-  /** "App common image upload success" */
+  /** "Image uploaded successfully" */
   get app_common_image_upload_success(): string {
     return text("app_common_image_upload_success");
   }
@@ -221,27 +221,27 @@ export class S {
     return text("app_common_loading");
   }
 
-  /** "App common loading fail" */
+  /** "Loading failed" */
   get app_common_loading_fail(): string {
     return text("app_common_loading_fail");
   }
 
-  /** "App common loading official" */
+  /** "Please go to the official website to operate" */
   get app_common_loading_official(): string {
     return text("app_common_loading_official");
   }
 
-  /** "App common logging in" */
+  /** "Logging in" */
   get app_common_logging_in(): string {
     return text("app_common_logging_in");
   }
 
-  /** "App common login failed" */
+  /** "Login failed" */
   get app_common_login_failed(): string {
     return text("app_common_login_failed");
   }
 
-  /** "App common login success" */
+  /** "Login successful" */
   get app_common_login_success(): string {
     return text("app_common_login_success");
   }
@@ -266,7 +266,7 @@ export class S {
     return text("app_common_no_opened");
   }
 
-  /** "App common no permission operation" */
+  /** "No permission to operate" */
   get app_common_no_permission_operation(): string {
     return text("app_common_no_permission_operation");
   }
@@ -381,7 +381,7 @@ export class S {
     return text("app_common_sending");
   }
 
-  /** "App common stay tuned" */
+  /** "Stay tuned" */
   get app_common_stay_tuned(): string {
     return text("app_common_stay_tuned");
   }
@@ -441,17 +441,17 @@ export class S {
     return text("app_common_tip");
   }
 
-  /** "App common update version" */
+  /** "Version update" */
   get app_common_update_version(): string {
     return text("app_common_update_version");
   }
 
-  /** "App common update version1" */
+  /** "Update now" */
   get app_common_update_version1(): string {
     return text("app_common_update_version1");
   }
 
-  /** "App common update version2" */
+  /** "Not now" */
   get app_common_update_version2(): string {
     return text("app_common_update_version2");
   }
@@ -461,52 +461,52 @@ export class S {
     return text("app_constellation_aquarius");
   }
 
-  /** "App constellation aries" */
+  /** "Aries" */
   get app_constellation_aries(): string {
     return text("app_constellation_aries");
   }
 
-  /** "App constellation cancer" */
+  /** "Cancer" */
   get app_constellation_cancer(): string {
     return text("app_constellation_cancer");
   }
 
-  /** "App constellation capricorn" */
+  /** "Capricorn" */
   get app_constellation_capricorn(): string {
     return text("app_constellation_capricorn");
   }
 
-  /** "App constellation gemini" */
+  /** "Gemini" */
   get app_constellation_gemini(): string {
     return text("app_constellation_gemini");
   }
 
-  /** "App constellation leo" */
+  /** "Leo" */
   get app_constellation_leo(): string {
     return text("app_constellation_leo");
   }
 
-  /** "App constellation libra" */
+  /** "Libra" */
   get app_constellation_libra(): string {
     return text("app_constellation_libra");
   }
 
-  /** "App constellation pisces" */
+  /** "Pisces" */
   get app_constellation_pisces(): string {
     return text("app_constellation_pisces");
   }
 
-  /** "App constellation sagittarius" */
+  /** "Sagittarius" */
   get app_constellation_sagittarius(): string {
     return text("app_constellation_sagittarius");
   }
 
-  /** "App constellation scorpio" */
+  /** "Scorpio" */
   get app_constellation_scorpio(): string {
     return text("app_constellation_scorpio");
   }
 
-  /** "App constellation taurus" */
+  /** "Taurus" */
   get app_constellation_taurus(): string {
     return text("app_constellation_taurus");
   }
@@ -606,7 +606,7 @@ export class S {
     return text("app_device_not_fast_login_autho");
   }
 
-  /** "App device not supported" */
+  /** "This device is not supported" */
   get app_device_not_supported(): string {
     return text("app_device_not_supported");
   }
@@ -626,7 +626,7 @@ export class S {
     return text("app_gender_male");
   }
 
-  /** "App login" */
+  /** "Log in" */
   get app_login(): string {
     return text("app_login");
   }
@@ -671,12 +671,12 @@ export class S {
     return text("asset_select_photo_from_album");
   }
 
-  /** "Asset select video from album" */
+  /** "Select video from Album" */
   get asset_select_video_from_album(): string {
     return text("asset_select_video_from_album");
   }
 
-  /** "Asset shoot" */
+  /** "Shoot" */
   get asset_shoot(): string {
     return text("asset_shoot");
   }
@@ -771,32 +771,32 @@ export class S {
     return text("billing_purchase_charging");
   }
 
-  /** "Billing purchase create order failed tips" */
+  /** "Failed to create the order" */
   get billing_purchase_create_order_failed_tips(): string {
     return text("billing_purchase_create_order_failed_tips");
   }
 
-  /** "Billing purchase failed" */
+  /** "Purchase failed" */
   get billing_purchase_failed(): string {
     return text("billing_purchase_failed");
   }
 
-  /** "Billing purchase not find product tips" */
+  /** "The product was not found" */
   get billing_purchase_not_find_product_tips(): string {
     return text("billing_purchase_not_find_product_tips");
   }
 
-  /** "Billing purchase product detail error tips" */
+  /** "Failed to get the product details" */
   get billing_purchase_product_detail_error_tips(): string {
     return text("billing_purchase_product_detail_error_tips");
   }
 
-  /** "Billing purchase service unavailable tips" */
+  /** "The payment service is unavailable" */
   get billing_purchase_service_unavailable_tips(): string {
     return text("billing_purchase_service_unavailable_tips");
   }
 
-  /** "Billing purchase success" */
+  /** "Payment successful" */
   get billing_purchase_success(): string {
     return text("billing_purchase_success");
   }
@@ -816,7 +816,7 @@ export class S {
     return text("billing_recharge_confirm_succeed");
   }
 
-  /** "Billing recharge failed tips" */
+  /** "Top up failed" */
   get billing_recharge_failed_tips(): string {
     return text("billing_recharge_failed_tips");
   }
@@ -836,7 +836,7 @@ export class S {
     return text("billing_recharge_select_product");
   }
 
-  /** "Billing recharge success tips" */
+  /** "Top up successful" */
   get billing_recharge_success_tips(): string {
     return text("billing_recharge_success_tips");
   }
@@ -1041,7 +1041,7 @@ export class S {
     return text("billing_withdrawal_restrict_ok");
   }
 
-  /** "Billing withdrawal rule" */
+  /** "Withdrawal rules" */
   get billing_withdrawal_rule(): string {
     return text("billing_withdrawal_rule");
   }
@@ -1071,17 +1071,17 @@ export class S {
     return text("billing_withdrawal_wrong_pwd_freeze", [time]);
   }
 
-  /** "Bind current device" */
+  /** "Bind the current device" */
   get bind_current_device(): string {
     return text("bind_current_device");
   }
 
-  /** "Bind email tips" */
+  /** "Bind e-mail" */
   get bind_email_tips(): string {
     return text("bind_email_tips");
   }
 
-  /** "Bind phone tips" */
+  /** "Bind mobile phone number" */
   get bind_phone_tips(): string {
     return text("bind_phone_tips");
   }
@@ -1161,7 +1161,7 @@ export class S {
     return text("choose_sex_notice");
   }
 
-  /** "Choose sex txt" */
+  /** "Choose your gender" */
   get choose_sex_txt(): string {
     return text("choose_sex_txt");
   }
@@ -1411,7 +1411,7 @@ export class S {
     return text("earning_share");
   }
 
-  /** "Earnings" */
+  /** "Total earnings" */
   get earnings(): string {
     return text("earnings");
   }
@@ -1451,7 +1451,7 @@ export class S {
     return text("fast_login_bind_email_1");
   }
 
-  /** "Fast login go bind" */
+  /** "Go to bind" */
   get fast_login_go_bind(): string {
     return text("fast_login_go_bind");
   }
@@ -1636,7 +1636,7 @@ export class S {
     return text("im_detail_msg_hand_desc1");
   }
 
-  /** "Im detail msg hand desc2" */
+  /** "Failed to recall the message" */
   get im_detail_msg_hand_desc2(): string {
     return text("im_detail_msg_hand_desc2");
   }
@@ -1661,7 +1661,7 @@ export class S {
     return text("im_detail_msg_hand_desc6");
   }
 
-  /** "Im detail msg hand desc7" */
+  /** "Release to send" */
   get im_detail_msg_hand_desc7(): string {
     return text("im_detail_msg_hand_desc7");
   }
@@ -1696,7 +1696,7 @@ export class S {
     return text("im_detail_send_desc2");
   }
 
-  /** "Im detail send desc3" */
+  /** "Go and chat with he/she" */
   get im_detail_send_desc3(): string {
     return text("im_detail_send_desc3");
   }
@@ -1806,7 +1806,7 @@ export class S {
     return text("login_desc_type3");
   }
 
-  /** "Login desc type4" */
+  /** "By clicking the\" Register \"or\" Sign In \"button, you agree to our Privacy Policy and Terms of Use" */
   get login_desc_type4(): string {
     return text("login_desc_type4");
   }
@@ -1986,7 +1986,7 @@ export class S {
     return text("owner_id_tips");
   }
 
-  /** "Party search content desc" */
+  /** "Rooms, users, etc." */
   get party_search_content_desc(): string {
     return text("party_search_content_desc");
   }
@@ -2016,7 +2016,7 @@ export class S {
     return text("party_search_user_desc");
   }
 
-  /** "Phone cannot empty tips" */
+  /** "Phone number cannot be empty" */
   get phone_cannot_empty_tips(): string {
     return text("phone_cannot_empty_tips");
   }
@@ -2151,7 +2151,7 @@ export class S {
     return text("room_categary_change_btn");
   }
 
-  /** "Room change open" */
+  /** "Opening" */
   get room_change_open(): string {
     return text("room_change_open");
   }
@@ -2296,7 +2296,7 @@ export class S {
     return text("room_gift_desc12");
   }
 
-  /** "Room gift desc120" */
+  /** "Create now" */
   get room_gift_desc120(): string {
     return text("room_gift_desc120");
   }
@@ -2961,7 +2961,7 @@ export class S {
     return text("room_gift_desc77");
   }
 
-  /** "Room gift desc78" */
+  /** "Please enter the room announcement" */
   get room_gift_desc78(): string {
     return text("room_gift_desc78");
   }
@@ -3021,7 +3021,7 @@ export class S {
     return text("room_gift_desc88", [range]);
   }
 
-  /** "Room gift desc89" */
+  /** "Upload screenshots" */
   get room_gift_desc89(): string {
     return text("room_gift_desc89");
   }
@@ -3041,22 +3041,22 @@ export class S {
     return text("room_gift_desc91", [range]);
   }
 
-  /** "Room gift desc92" */
+  /** "Upload pictures" */
   get room_gift_desc92(): string {
     return text("room_gift_desc92");
   }
 
-  /** "Room gift desc93" */
+  /** "Feedback type" */
   get room_gift_desc93(): string {
     return text("room_gift_desc93");
   }
 
-  /** "Room gift desc94" */
+  /** "Image upload failed, please try again" */
   get room_gift_desc94(): string {
     return text("room_gift_desc94");
   }
 
-  /** "Room gift desc95" */
+  /** "Thank you for your feedback" */
   get room_gift_desc95(): string {
     return text("room_gift_desc95");
   }
@@ -3166,7 +3166,7 @@ export class S {
     return text("root_mine_app_update");
   }
 
-  /** "Root mine certification center" */
+  /** "Certification Center" */
   get root_mine_certification_center(): string {
     return text("root_mine_certification_center");
   }
@@ -3256,7 +3256,7 @@ export class S {
     return text("root_mine_popular_level");
   }
 
-  /** "Root mine positive reviews" */
+  /** "Give us a good review" */
   get root_mine_positive_reviews(): string {
     return text("root_mine_positive_reviews");
   }
@@ -3316,12 +3316,12 @@ export class S {
     return text("setting_account_security");
   }
 
-  /** "Setting common set language" */
+  /** "Language settings" */
   get setting_common_set_language(): string {
     return text("setting_common_set_language");
   }
 
-  /** "Setting common special effects scenes" */
+  /** "Turn off special effects scenes" */
   get setting_common_special_effects_scenes(): string {
     return text("setting_common_special_effects_scenes");
   }
@@ -3331,7 +3331,7 @@ export class S {
     return text("setting_common_special_effects_scenes_desc");
   }
 
-  /** "Setting current account" */
+  /** "Current account" */
   get setting_current_account(): string {
     return text("setting_current_account");
   }
@@ -3421,7 +3421,7 @@ export class S {
     return text("setting_withdrawal_password");
   }
 
-  /** "Setting withdrawal password clear" */
+  /** "Clear the password" */
   get setting_withdrawal_password_clear(): string {
     return text("setting_withdrawal_password_clear");
   }
@@ -3451,7 +3451,7 @@ export class S {
     return text("setting_withdrawal_password_validate_current");
   }
 
-  /** "Share list contacts desc" */
+  /** "Recent Chat" */
   get share_list_contacts_desc(): string {
     return text("share_list_contacts_desc");
   }
@@ -3461,7 +3461,7 @@ export class S {
     return text("share_list_follow_desc");
   }
 
-  /** "Share list page title desc" */
+  /** "Share with" */
   get share_list_page_title_desc(): string {
     return text("share_list_page_title_desc");
   }
@@ -3516,7 +3516,7 @@ export class S {
     return text("try_again_tips");
   }
 
-  /** "Unbound" */
+  /** "+ Bind" */
   get unbound(): string {
     return text("unbound");
   }
