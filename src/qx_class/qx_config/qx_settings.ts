@@ -28,8 +28,10 @@ export interface QXSettingsValues {
 type Env = Record<string, string | boolean | undefined>;
 
 function readEnv(): Env {
-  // Undefined outside Vite (tsx scripts, benchmarks).
-  return ((import.meta as { env?: Env }).env ?? {}) as Env;
+  // Written as plain `import.meta.env` so Vite (and `vi.stubEnv`) can see it; undefined outside
+  // Vite (tsx scripts, benchmarks).
+  const env: Env | undefined = import.meta.env;
+  return env ?? {};
 }
 
 function text(env: Env, name: string): string {

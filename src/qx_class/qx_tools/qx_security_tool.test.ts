@@ -85,9 +85,9 @@ describe("QXSecurityTool AES", () => {
   });
 
   it("keeps '+' as a Base64 character in decryptAES input", () => {
-    const base64 = Array.from({ length: 200 }, (_, i) => decodeURIComponent(nodeEncrypt(`p${i}`, KEY_16))).find(
-      (b) => b.includes("+"),
-    );
+    const base64 = Array.from({ length: 200 }, (_, i) =>
+      decodeURIComponent(nodeEncrypt(`p${i}`, KEY_16)),
+    ).find((b) => b.includes("+"));
     expect(base64).toBeDefined();
     expect(() => QXSecurityTool.decryptAES(base64!)).not.toThrow();
   });
@@ -122,7 +122,9 @@ describe("QXSecurityTool gzip packing", () => {
   });
 
   it("uses the URL-safe alphabet, padded, with only '=' escaped", () => {
-    const outputs = Array.from({ length: 200 }, (_, i) => QXSecurityTool.gzipEncode(`msg ${i} 🎤 ${"a".repeat(i)}`));
+    const outputs = Array.from({ length: 200 }, (_, i) =>
+      QXSecurityTool.gzipEncode(`msg ${i} 🎤 ${"a".repeat(i)}`),
+    );
     for (const out of outputs) {
       expect(out).not.toMatch(/[+/=]/);
       expect(out).toMatch(/^[A-Za-z0-9\-_]*(%3D){0,2}$/);
@@ -141,7 +143,10 @@ describe("QXSecurityTool gzip packing", () => {
     ["bad escaping", "%E0%A4%A"],
     ["bad Base64", "abc$"],
     ["not gzip", encodeURIComponent(padUrl(Buffer.from("plain text, not gzip").toString("base64url")))],
-    ["not UTF-8", encodeURIComponent(padUrl(gzipSync(Buffer.from([0xff, 0xfe, 0xfd])).toString("base64url")))],
+    [
+      "not UTF-8",
+      encodeURIComponent(padUrl(gzipSync(Buffer.from([0xff, 0xfe, 0xfd])).toString("base64url"))),
+    ],
   ])("gzipDecode fails on %s", (_name, input) => {
     expect(() => QXSecurityTool.gzipDecode(input)).toThrow();
   });

@@ -18,23 +18,64 @@ function decodeTable(alphabet: string): Int16Array {
 
 const STD_TABLE = decodeTable(STD_ALPHABET);
 const URL_TABLE = decodeTable(URL_ALPHABET);
+const STD_CODES = new TextEncoder().encode(STD_ALPHABET);
+const URL_CODES = new TextEncoder().encode(URL_ALPHABET);
 
-function base64Encode(bytes: Uint8Array, alphabet: string): string {
-  let out = "";
+// Base64 is built as character codes in a byte array and decoded to text once: string
+// concatenation per character costs several times more on 1 KB bodies.
+function base64Bytes(bytes: Uint8Array, codes: Uint8Array): Uint8Array {
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  let o = 0;
   let i = 0;
   for (; i + 2 < bytes.length; i += 3) {
     const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out += alphabet[n >> 18] + alphabet[(n >> 12) & 63] + alphabet[(n >> 6) & 63] + alphabet[n & 63];
+    out[o++] = codes[n >> 18];
+    out[o++] = codes[(n >> 12) & 63];
+    out[o++] = codes[(n >> 6) & 63];
+    out[o++] = codes[n & 63];
   }
   const rest = bytes.length - i;
-  if (rest === 1) {
-    const n = bytes[i] << 16;
-    out += `${alphabet[n >> 18]}${alphabet[(n >> 12) & 63]}==`;
-  } else if (rest === 2) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8);
-    out += `${alphabet[n >> 18]}${alphabet[(n >> 12) & 63]}${alphabet[(n >> 6) & 63]}=`;
+  if (rest > 0) {
+    const n = (bytes[i] << 16) | (rest === 2 ? bytes[i + 1] << 8 : 0);
+    out[o++] = codes[n >> 18];
+    out[o++] = codes[(n >> 12) & 63];
+    out[o++] = rest === 2 ? codes[(n >> 6) & 63] : 61;
+    out[o++] = 61;
   }
   return out;
+}
+
+const PLUS = 43;
+const SLASH = 47;
+const EQUALS = 61;
+const HEX = [48, 49, 50, 51, 52, 53, 54, 55, 56, 57, 65, 66, 67, 68, 69, 70];
+
+/**
+ * Percent-escapes Base64 text given as character codes. Of the Base64 characters only "+", "/"
+ * and "=" are outside the unreserved set, so this equals `encodeURIComponent` on such text.
+ */
+function escapedText(b64: Uint8Array): string {
+  let specials = 0;
+  for (let i = 0; i < b64.length; i++) {
+    const c = b64[i];
+    if (c === PLUS || c === SLASH || c === EQUALS) specials++;
+  }
+  let out = b64;
+  if (specials > 0) {
+    out = new Uint8Array(b64.length + specials * 2);
+    let o = 0;
+    for (let i = 0; i < b64.length; i++) {
+      const c = b64[i];
+      if (c === PLUS || c === SLASH || c === EQUALS) {
+        out[o++] = 37; // "%"
+        out[o++] = HEX[c >> 4];
+        out[o++] = HEX[c & 15];
+      } else {
+        out[o++] = c;
+      }
+    }
+  }
+  return asciiDecoder.decode(out);
 }
 
 /** Strict padded Base64: any other character, or a bad length or padding, is an error. */
@@ -61,6 +102,20 @@ function base64Decode(text: string, table: Int16Array): Uint8Array {
 
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder("utf-8", { fatal: true });
+const asciiDecoder = new TextDecoder("utf-8");
+
+// `encode` allocates a fresh array per call, which costs more than the encoding itself on small
+// texts; small texts go through one reused buffer instead. The view is only read synchronously.
+const SCRATCH_LIMIT = 1 << 16;
+let scratch = new Uint8Array(4096);
+
+function utf8Bytes(text: string): Uint8Array {
+  const worst = text.length * 3;
+  if (worst > SCRATCH_LIMIT) return utf8Encoder.encode(text);
+  if (scratch.length < worst) scratch = new Uint8Array(SCRATCH_LIMIT);
+  const { written } = utf8Encoder.encodeInto(text, scratch);
+  return scratch.subarray(0, written);
+}
 
 /** The key's characters are its bytes, one each (the text is not decoded first). */
 function requestKeyBytes(): Uint8Array {
@@ -73,13 +128,11 @@ function requestKeyBytes(): Uint8Array {
   return bytes;
 }
 
-// biome-ignore lint/complexity/noStaticOnlyClass: callers use `QXSecurityTool.encryptAES(...)`
 export class QXSecurityTool {
   /** Request form of `text`: the body and the "sign" header of every API call. */
   static encryptAES(text: string): string {
-    const cipher = ecb(requestKeyBytes()).encrypt(utf8Encoder.encode(text));
-    // Base64 has only "+", "/" and "=" outside the unreserved set; this escapes exactly those.
-    return encodeURIComponent(base64Encode(cipher, STD_ALPHABET));
+    const cipher = ecb(requestKeyBytes()).encrypt(utf8Bytes(text));
+    return escapedText(base64Bytes(cipher, STD_CODES));
   }
 
   /** Plain Base64 in (no percent unescaping); throws on bad Base64, padding or UTF-8. */
@@ -91,8 +144,9 @@ export class QXSecurityTool {
   /** Packed form of a room message or IM payload. */
   static gzipEncode(text: string): string {
     // mtime 0 keeps the output a function of the input alone.
-    const packed = gzipSync(utf8Encoder.encode(text), { level: 6, mtime: 0 });
-    return encodeURIComponent(base64Encode(packed, URL_ALPHABET));
+    const packed = gzipSync(utf8Bytes(text), { level: 6, mtime: 0 });
+    // Of the URL-safe alphabet only the padding "=" is escaped by URI component rules.
+    return escapedText(base64Bytes(packed, URL_CODES));
   }
 
   /** Throws when `text` is not packed data; callers decide what to do with such a message. */

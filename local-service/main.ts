@@ -1,0 +1,23 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { PROJECT_ROOT as root, setting } from "./env";
+import { startLocalService } from "./server";
+
+// `npm run service`: the local service on loopback, serving the built app from dist/.
+
+const requestKey = setting("VITE_REQUEST_KEY") ?? "";
+const port = Number.parseInt(setting("PORT") ?? "8080", 10);
+const staticDir = join(root, "dist");
+
+if (!existsSync(join(staticDir, "index.html"))) {
+  console.warn("dist/ has no build yet: the API runs, the app is not served (run `npm run build`).");
+}
+
+const service = await startLocalService({ port, host: "127.0.0.1", staticDir, requestKey });
+console.log(`App: ${service.url}/`);
+
+const stop = (): void => {
+  service.close().then(() => process.exit(0));
+};
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);

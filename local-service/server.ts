@@ -1,0 +1,505 @@
+// The local stand-in of the service, on loopback: the app's API under "/api/v1/" (signed,
+// encrypted requests; answers in the common envelope), the built app on the same origin, admin
+// endpoints for test drivers under "/__admin/", and upgrade hooks for the realtime relays.
+// Each feature adds its endpoints in its own `api/<feature>.ts`, exporting `register(router)`;
+// they are loaded in name order at start.
+import { createReadStream, existsSync, readdirSync, statSync } from "node:fs";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { dirname, extname, join, resolve, sep } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { decryptRequestText } from "./crypto";
+import { type ApiResult, Router, type UpgradeHandler } from "./router";
+import { ServiceState, type UserRecord } from "./state";
+
+export type { ApiContext, ApiHandler, ApiResult, RouteOptions, UpgradeHandler } from "./router";
+export { Router } from "./router";
+export type { UserRecord, WalletRecord } from "./state";
+export { ServiceState };
+
+export interface StartOptions {
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  /** Loopback only. */
+  host?: "127.0.0.1";
+  /** The built app, served on the same origin as the API. */
+  staticDir?: string;
+  requestKey: string;
+  smsCode?: string;
+}
+
+/** One API request as the service saw it. */
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  /** Lower-case names, as Node gives them. */
+  headers: Record<string, string>;
+  /** Names as sent, in the order sent. */
+  rawHeaders: [string, string][];
+  /** The decrypted JSON body, or null when it could not be read. */
+  body: unknown;
+  rawBody: string;
+  /** Why the service refused it, or null. */
+  error: string | null;
+  at: number;
+}
+
+/** What the next answer(s) of a path should be instead of the normal one. */
+export interface ForcedAnswer {
+  /** HTTP status, 200 by default. */
+  status?: number;
+  statusText?: string;
+  /** Raw body sent as it is (for unreadable answers); wins over the envelope fields. */
+  body?: string;
+  /** Answer after this many milliseconds. */
+  delayMs?: number;
+  /** Never answer (until the client gives up or the service closes). */
+  hang?: boolean;
+  /** Envelope fields. */
+  code?: number;
+  message?: string;
+  errorCode?: number | null;
+  data?: unknown;
+  /** How many answers this applies to; 1 by default. */
+  times?: number;
+}
+
+export interface LocalService {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  /** Fixtures back to their seed, sessions, received requests and forced answers dropped. */
+  reset(): void;
+  state: ServiceState;
+  received: ReceivedRequest[];
+  force(path: string, answer: ForcedAnswer): void;
+  addUpgradeHandler(pathPrefix: string, handler: UpgradeHandler): void;
+  server: Server;
+}
+
+const APP_HEADERS = [
+  "Accept",
+  "Content-Type",
+  "appId",
+  "device",
+  "timestamp",
+  "sign",
+  "deviceId",
+  "appVersion",
+  "appChannel",
+  "OS",
+  "lang",
+  "token",
+];
+const SIGN_WINDOW_MS = 5 * 60 * 1000;
+const MAX_BODY_BYTES = 1024 * 1024;
+const API_DIR = join(dirname(fileURLToPath(import.meta.url)), "api");
+
+const CONTENT_TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".webp": "image/webp",
+  ".gif": "image/gif",
+  ".ico": "image/x-icon",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
+  ".mp3": "audio/mpeg",
+  ".mp4": "video/mp4",
+  ".svga": "application/octet-stream",
+  ".wasm": "application/wasm",
+  ".webmanifest": "application/manifest+json",
+};
+
+function isLoopbackAddress(address: string | undefined): boolean {
+  return address === "127.0.0.1" || address === "::1" || address === "::ffff:127.0.0.1";
+}
+
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const host = new URL(origin).hostname;
+    return host === "127.0.0.1" || host === "localhost" || host === "[::1]";
+  } catch {
+    return false;
+  }
+}
+
+function envelope(
+  code: number,
+  message: string,
+  data: unknown = null,
+  errorCode: number | null = null,
+): string {
+  return JSON.stringify({ code, errorCode, message, data });
+}
+
+function sendJson(res: ServerResponse, status: number, body: string): void {
+  res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
+  res.end(body);
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new Error("Request body too large"));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on("end", () => resolveBody(Buffer.concat(chunks).toString("utf8")));
+    req.on("error", reject);
+  });
+}
+
+function headerText(req: IncomingMessage, name: string): string {
+  const value = req.headers[name.toLowerCase()];
+  return Array.isArray(value) ? value.join(", ") : (value ?? "");
+}
+
+/** Null when the sign is good, else the reason. */
+function checkSign(req: IncomingMessage, key: string, now: number): string | null {
+  const sign = headerText(req, "sign");
+  if (!sign) return "Request signature is missing";
+  let plain: string;
+  try {
+    plain = decryptRequestText(sign, key);
+  } catch {
+    return "Request signature is invalid";
+  }
+  const timestamp = headerText(req, "timestamp");
+  const deviceId = headerText(req, "deviceId");
+  if (!/^\d{1,16}$/.test(timestamp) || plain !== `${deviceId}${timestamp}`)
+    return "Request signature is invalid";
+  if (Math.abs(now - Number(timestamp)) > SIGN_WINDOW_MS) return "Request signature has expired";
+  return null;
+}
+
+function decryptBody(raw: string, key: string): Record<string, unknown> {
+  if (raw.trim() === "") return {};
+  const parsed: unknown = JSON.parse(decryptRequestText(raw, key));
+  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
+    throw new Error("Request body is not a JSON object");
+  }
+  return parsed as Record<string, unknown>;
+}
+
+async function loadFeatures(router: Router): Promise<void> {
+  const files = readdirSync(API_DIR)
+    .filter((file) => file.endsWith(".ts") && !file.endsWith(".test.ts") && !file.endsWith(".d.ts"))
+    .sort();
+  for (const file of files) {
+    const feature = (await import(pathToFileURL(join(API_DIR, file)).href)) as {
+      register?: (r: Router) => void;
+    };
+    if (typeof feature.register !== "function")
+      throw new Error(`local-service/api/${file} has no register()`);
+    feature.register(router);
+  }
+}
+
+export async function startLocalService(options: StartOptions): Promise<LocalService> {
+  const key = options.requestKey;
+  if (![16, 24, 32].includes(key.length))
+    throw new Error("The request key must have 16, 24 or 32 characters");
+  const host = options.host ?? "127.0.0.1";
+  if (host !== "127.0.0.1") throw new Error("The local service listens on loopback only");
+  const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
+
+  const state = new ServiceState({ smsCode: options.smsCode });
+  const received: ReceivedRequest[] = [];
+  const forced = new Map<string, ForcedAnswer[]>();
+  const upgrades: { prefix: string; handler: UpgradeHandler }[] = [];
+  const timers = new Set<NodeJS.Timeout>();
+
+  const addUpgradeHandler = (prefix: string, handler: UpgradeHandler): void => {
+    upgrades.push({ prefix, handler });
+    upgrades.sort((a, b) => b.prefix.length - a.prefix.length);
+  };
+  const router = new Router(addUpgradeHandler);
+  await loadFeatures(router);
+
+  const force = (path: string, answer: ForcedAnswer): void => {
+    const queue = forced.get(path) ?? [];
+    for (let i = 0; i < Math.max(1, answer.times ?? 1); i++) queue.push(answer);
+    forced.set(path, queue);
+  };
+
+  const reset = (): void => {
+    state.reset();
+    received.length = 0;
+    forced.clear();
+  };
+
+  const wait = (ms: number): Promise<void> =>
+    new Promise((done) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        done();
+      }, ms);
+      timers.add(timer);
+    });
+
+  function applyCors(req: IncomingMessage, res: ServerResponse): void {
+    const origin = headerText(req, "origin");
+    if (origin && isLoopbackOrigin(origin)) {
+      res.setHeader("Access-Control-Allow-Origin", origin);
+      res.setHeader("Vary", "Origin");
+      res.setHeader("Access-Control-Allow-Methods", "POST, GET, OPTIONS");
+      res.setHeader("Access-Control-Allow-Headers", APP_HEADERS.join(", "));
+      res.setHeader("Access-Control-Max-Age", "600");
+    }
+  }
+
+  /** HTTP status and envelope text of a routed request. */
+  async function runRoute(
+    path: string,
+    req: IncomingMessage,
+    body: Record<string, unknown>,
+  ): Promise<[number, string]> {
+    const match = router.match(path);
+    if (!match) return [404, envelope(404, `Unknown API path ${path}`)];
+    const user: UserRecord | null = state.userForToken(headerText(req, "token"));
+    if (!match.route.options.public && !user) {
+      return [200, envelope(401, "Your sign-in has expired. Please sign in again.")];
+    }
+    const result: ApiResult = await match.route.handler({
+      body,
+      headers: req.headers,
+      user,
+      state,
+      params: match.params,
+    });
+    if ("code" in result) return [200, envelope(result.code, result.message, null, result.errorCode ?? null)];
+    return [200, envelope(200, result.message ?? "", result.data ?? null)];
+  }
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    applyCors(req, res);
+    if (req.method === "OPTIONS") {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const rawBody = await readBody(req);
+    const record: ReceivedRequest = {
+      method: req.method ?? "",
+      path,
+      headers: Object.fromEntries(Object.keys(req.headers).map((name) => [name, headerText(req, name)])),
+      rawHeaders: req.rawHeaders.flatMap((value, i, all) =>
+        i % 2 === 0 ? [[value, all[i + 1]] as [string, string]] : [],
+      ),
+      body: null,
+      rawBody,
+      error: null,
+      at: Date.now(),
+    };
+    received.push(record);
+    let body: Record<string, unknown> | null = null;
+    let bodyError: string | null = null;
+    try {
+      body = decryptBody(rawBody, key);
+      record.body = body;
+    } catch (error) {
+      bodyError = error instanceof Error ? error.message : String(error);
+    }
+
+    const answer = forced.get(path)?.shift();
+    if (answer) {
+      if (answer.hang) return; // the socket stays open until the client gives up or close()
+      if (answer.delayMs) await wait(answer.delayMs);
+      if (answer.status !== undefined || answer.body !== undefined || answer.code !== undefined) {
+        res.statusCode = answer.status ?? 200;
+        if (answer.statusText) res.statusMessage = answer.statusText;
+        res.setHeader("Content-Type", "application/json; charset=utf-8");
+        res.end(
+          answer.body ??
+            envelope(
+              answer.code ?? res.statusCode,
+              answer.message ?? "",
+              answer.data ?? null,
+              answer.errorCode ?? null,
+            ),
+        );
+        return;
+      }
+    }
+
+    if (req.method !== "POST") {
+      record.error = "Method not allowed";
+      sendJson(res, 405, envelope(405, "Only POST is supported"));
+      return;
+    }
+    const signError = checkSign(req, key, Date.now());
+    if (signError) {
+      record.error = signError;
+      sendJson(res, 200, envelope(403, signError));
+      return;
+    }
+    if (!body) {
+      record.error = `Request body could not be decrypted: ${bodyError}`;
+      sendJson(res, 200, envelope(400, "Request body could not be decrypted"));
+      return;
+    }
+    try {
+      const [status, text] = await runRoute(path, req, body);
+      sendJson(res, status, text);
+    } catch (error) {
+      record.error = error instanceof Error ? error.message : String(error);
+      sendJson(res, 500, envelope(500, "Internal error of the local service"));
+    }
+  }
+
+  async function handleAdmin(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const origin = headerText(req, "origin");
+    if (!isLoopbackAddress(req.socket.remoteAddress) || (origin && !isLoopbackOrigin(origin))) {
+      sendJson(res, 403, JSON.stringify({ error: "Admin endpoints are for loopback test drivers only" }));
+      return;
+    }
+    const raw = req.method === "POST" ? await readBody(req) : "";
+    const input = (raw ? JSON.parse(raw) : {}) as Record<string, unknown>;
+    const route = `${req.method} ${url.pathname}`;
+    switch (route) {
+      case "POST /__admin/reset":
+        reset();
+        sendJson(res, 200, JSON.stringify({ ok: true }));
+        return;
+      case "GET /__admin/requests": {
+        const only = url.searchParams.get("path");
+        sendJson(
+          res,
+          200,
+          JSON.stringify({ requests: only ? received.filter((r) => r.path === only) : received }),
+        );
+        return;
+      }
+      case "POST /__admin/sign-in": {
+        const userId = Number(input.userId);
+        const user = state.userById(userId);
+        if (!user) {
+          sendJson(res, 404, JSON.stringify({ error: `No user ${input.userId}` }));
+          return;
+        }
+        sendJson(res, 200, JSON.stringify({ token: state.signIn(userId), user }));
+        return;
+      }
+      case "POST /__admin/force": {
+        if (typeof input.path !== "string") {
+          sendJson(res, 400, JSON.stringify({ error: "force needs a path" }));
+          return;
+        }
+        const { path, ...answer } = input as unknown as { path: string } & ForcedAnswer;
+        force(path, answer);
+        sendJson(res, 200, JSON.stringify({ ok: true }));
+        return;
+      }
+      default:
+        sendJson(res, 404, JSON.stringify({ error: `Unknown admin endpoint ${route}` }));
+    }
+  }
+
+  function handleStatic(req: IncomingMessage, res: ServerResponse, path: string): void {
+    applyCors(req, res);
+    if (!staticRoot || (req.method !== "GET" && req.method !== "HEAD")) {
+      res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
+      res.end("Not found");
+      return;
+    }
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(path);
+    } catch {
+      res.writeHead(400);
+      res.end();
+      return;
+    }
+    let file = resolve(staticRoot, `.${decoded}`);
+    if (file !== staticRoot && !file.startsWith(staticRoot + sep)) {
+      res.writeHead(403);
+      res.end();
+      return;
+    }
+    const isFile = existsSync(file) && statSync(file).isFile();
+    if (!isFile) {
+      // The app routes itself: a page address falls back to index.html, a missing asset is a 404.
+      const wantsPage = extname(path) === "" || headerText(req, "accept").includes("text/html");
+      file = join(staticRoot, "index.html");
+      if (!wantsPage || !existsSync(file)) {
+        res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
+        res.end("Not found");
+        return;
+      }
+    }
+    const isIndex = file.endsWith(`${sep}index.html`);
+    res.writeHead(200, {
+      "Content-Type": CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+      "Cache-Control": isIndex ? "no-cache" : "public, max-age=3600",
+    });
+    if (req.method === "HEAD") {
+      res.end();
+      return;
+    }
+    createReadStream(file).pipe(res);
+  }
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    let work: Promise<void> | void;
+    if (url.pathname.startsWith("/api/")) work = handleApi(req, res, url.pathname);
+    else if (url.pathname.startsWith("/__admin/")) work = handleAdmin(req, res, url);
+    else work = handleStatic(req, res, url.pathname);
+    Promise.resolve(work).catch((error: unknown) => {
+      if (!res.headersSent)
+        sendJson(res, 500, envelope(500, error instanceof Error ? error.message : String(error)));
+      else res.destroy();
+    });
+  });
+
+  server.on("upgrade", (req, socket, head) => {
+    const path = new URL(req.url ?? "/", "http://127.0.0.1").pathname;
+    const entry = upgrades.find((u) => path.startsWith(u.prefix));
+    if (!entry) {
+      socket.destroy();
+      return;
+    }
+    entry.handler(req, socket, head);
+  });
+
+  await new Promise<void>((ready, fail) => {
+    server.once("error", fail);
+    server.listen(options.port ?? 0, host, () => {
+      server.off("error", fail);
+      ready();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    state,
+    received,
+    reset,
+    force,
+    addUpgradeHandler,
+    server,
+    close: () =>
+      new Promise<void>((done) => {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}

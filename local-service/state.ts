@@ -1,0 +1,104 @@
+import { randomBytes } from "node:crypto";
+import { readdirSync, readFileSync } from "node:fs";
+import { basename, dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export interface BadgeRecord {
+  level: number;
+  icon: string;
+  status: number;
+}
+
+/** A user of the fixtures: the fields the app reads as its signed-in user, plus the phone. */
+export interface UserRecord {
+  id: number;
+  userCode: string;
+  imId: string;
+  imToken: string;
+  nickname: string;
+  headUrl: string;
+  gender: number;
+  guildId: number;
+  phone: string | null;
+  email: string | null;
+  seatFrame: string | null;
+  nobleInfo: BadgeRecord;
+  popularInfo: BadgeRecord;
+  createTimestamp: number;
+  realAuth: boolean;
+  [extra: string]: unknown;
+}
+
+/** Balances are decimal texts, as the server sends them. */
+export interface WalletRecord {
+  diamond: string;
+  coin: string;
+  goodCoin: string;
+  bean: string;
+  swd: boolean;
+}
+
+const FIXTURES_DIR = join(dirname(fileURLToPath(import.meta.url)), "fixtures");
+
+/** Every `fixtures/*.json` by file name; later features add their own files. */
+function loadFixtures(dir: string): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith(".json"))
+    .sort()) {
+    out[basename(file, ".json")] = JSON.parse(readFileSync(join(dir, file), "utf8"));
+  }
+  return out;
+}
+
+export class ServiceState {
+  /** Every fixture table by name (`users`, `wallets`, …), a fresh deep copy after each reset. */
+  db: Record<string, unknown> = {};
+  /** Session token → user id. */
+  readonly sessions = new Map<string, number>();
+  /** The SMS code the sign-in endpoints accept. */
+  readonly smsCode: string;
+  private readonly seed: Record<string, unknown>;
+
+  constructor(options: { smsCode?: string; fixturesDir?: string } = {}) {
+    this.smsCode = options.smsCode ?? "123456";
+    this.seed = loadFixtures(options.fixturesDir ?? FIXTURES_DIR);
+    this.reset();
+  }
+
+  reset(): void {
+    this.db = structuredClone(this.seed);
+    this.sessions.clear();
+  }
+
+  get users(): UserRecord[] {
+    return this.db.users as UserRecord[];
+  }
+
+  /** Wallets by user id (as text, JSON keys). */
+  get wallets(): Record<string, WalletRecord> {
+    return this.db.wallets as Record<string, WalletRecord>;
+  }
+
+  userById(id: number): UserRecord | null {
+    return this.users.find((user) => user.id === id) ?? null;
+  }
+
+  userForToken(token: string | undefined): UserRecord | null {
+    if (!token) return null;
+    const id = this.sessions.get(token);
+    return id === undefined ? null : this.userById(id);
+  }
+
+  /** Starts a session for the user and returns its token. */
+  signIn(userId: number): string {
+    if (!this.userById(userId)) throw new Error(`No user ${userId} in the fixtures`);
+    const token = randomBytes(24).toString("hex");
+    this.sessions.set(token, userId);
+    return token;
+  }
+
+  signOut(token: string): void {
+    this.sessions.delete(token);
+  }
+}
