@@ -123,7 +123,13 @@ function renderL10n(entries) {
 // Run \`npm run gen:l10n\` after changing the data.
 // The catalogue class S (Parts 2.101, 2.102): ${entries.length} accessors, named exactly like their keys;
 // ${entries.length - templates} fixed texts are getters, ${templates} templates are methods.
-import { evaluate, getCurrentLocale, lookupMessage, setCurrentLocale } from "./intl/intl";
+import {
+  evaluate,
+  getCurrentLocale,
+  lookupMessage,
+  resetCatalogueState,
+  setCurrentLocale,
+} from "./intl/intl";
 import { initializeMessages } from "./intl/messages_all";
 import { messages as englishMessages } from "./intl/messages_en";
 import { isSupportedLocale, type Locale, loadLocaleName, supportedLocales } from "./l10n_runtime";
@@ -200,6 +206,12 @@ export class S {
     S._current = instance;
     setCurrentLocale(localeName);
     return instance;
+  }
+
+  /** Back to the state at process start: no instance, no locale name, no table (tests only). */
+  static resetForTests(): void {
+    S._current = null;
+    resetCatalogueState();
   }
 
 ${entries.map((e) => renderAccessor(e).join("\n")).join("\n\n")}

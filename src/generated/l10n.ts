@@ -2,7 +2,13 @@
 // Run `npm run gen:l10n` after changing the data.
 // The catalogue class S (Parts 2.101, 2.102): 754 accessors, named exactly like their keys;
 // 718 fixed texts are getters, 36 templates are methods.
-import { evaluate, getCurrentLocale, lookupMessage, setCurrentLocale } from "./intl/intl";
+import {
+  evaluate,
+  getCurrentLocale,
+  lookupMessage,
+  resetCatalogueState,
+  setCurrentLocale,
+} from "./intl/intl";
 import { initializeMessages } from "./intl/messages_all";
 import { messages as englishMessages } from "./intl/messages_en";
 import { isSupportedLocale, type Locale, loadLocaleName, supportedLocales } from "./l10n_runtime";
@@ -79,6 +85,12 @@ export class S {
     S._current = instance;
     setCurrentLocale(localeName);
     return instance;
+  }
+
+  /** Back to the state at process start: no instance, no locale name, no table (tests only). */
+  static resetForTests(): void {
+    S._current = null;
+    resetCatalogueState();
   }
 
   /** "Ratio of individual shares" */

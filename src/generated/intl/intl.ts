@@ -142,8 +142,8 @@ export function lookupMessage(defaultText: () => string, key: string, args: read
   return entry === undefined ? defaultText() : evaluate(entry, args);
 }
 
-/** Back to the state at process start (tests only). */
-export function resetCatalogueForTests(): void {
+/** Back to the state at process start (tests only; `S.resetForTests` also drops `S.current`). */
+export function resetCatalogueState(): void {
   currentLocale = undefined;
   registered.clear();
   lastLocale = undefined;
