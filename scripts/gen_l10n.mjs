@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Generates the text catalogue from its one data file (Parts 2.101 to 2.106):
+// Generates the text catalogue from its one data file:
 //   src/generated/l10n_data/catalogue.json  →  src/generated/l10n.ts (class S and its accessors)
 //                                             src/generated/intl/messages_<locale>.ts (the four tables)
 // `node scripts/gen_l10n.mjs` writes the files; `--check` only reports whether they are current.
@@ -12,12 +12,12 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const dataPath = join(root, "src/generated/l10n_data/catalogue.json");
 const outDir = join(root, "src/generated");
 
-/** The four tables: locale name, file suffix, the Part that specifies it. */
+/** The four tables: locale name and the language it holds. */
 export const LOCALES = [
-  { name: "en", label: "English", part: "2.103" },
-  { name: "id_ID", label: "Indonesian", part: "2.104" },
-  { name: "zh_CN", label: "Simplified Chinese", part: "2.105" },
-  { name: "zh_TW", label: "Traditional Chinese", part: "2.106" },
+  { name: "en", label: "English" },
+  { name: "id_ID", label: "Indonesian" },
+  { name: "zh_CN", label: "Simplified Chinese" },
+  { name: "zh_TW", label: "Traditional Chinese" },
 ];
 
 const HEADER =
@@ -79,7 +79,7 @@ const renderPieces = (pieces) =>
   pieces.map((p) => (typeof p === "string" ? js(p) : `String(${p.arg})`)).join(" + ");
 
 function renderTable(entries, locale) {
-  const lines = [HEADER, `// The ${locale.label} table "${locale.name}" (Part ${locale.part}).`];
+  const lines = [HEADER, `// The ${locale.label} table "${locale.name}".`];
   lines.push(`import { type Message, MessageLookup } from "./intl";`, "");
   for (const e of entries.filter((x) => x.fn)) {
     const params = e.args.map((a) => `${a}: unknown`).join(", ");
@@ -121,7 +121,7 @@ function renderL10n(entries) {
   const templates = entries.filter((e) => e.fn).length;
   const body = `${HEADER}
 // Run \`npm run gen:l10n\` after changing the data.
-// The catalogue class S (Parts 2.101, 2.102): ${entries.length} accessors, named exactly like their keys;
+// The catalogue class S: ${entries.length} accessors, named exactly like their keys;
 // ${entries.length - templates} fixed texts are getters, ${templates} templates are methods.
 import {
   evaluate,

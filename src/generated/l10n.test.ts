@@ -1,5 +1,5 @@
-// The catalogue against Parts 2.101 to 2.106: the four tables' shape, the accessors, texts the spec
-// quotes (templates and the quirks it calls out) and the lookup rules.
+// The catalogue: the four tables' shape, the accessors, quoted texts (templates and their
+// quirks) and the lookup rules.
 import { beforeEach, describe, expect, it } from "vitest";
 import { peekCurrentLocale } from "./intl/intl";
 import { initializeMessages, tableNames } from "./intl/messages_all";
@@ -88,7 +88,7 @@ describe("the four tables", () => {
     ]);
   });
 
-  it("Indonesian: the only shared texts over different English texts are the spec's groups", () => {
+  it("Indonesian: the only shared texts over different English texts are the known groups", () => {
     const groups = new Map<string, string[]>();
     for (const key of keys.filter((k) => !isTemplate(k))) {
       const text = tables.id_ID.messages[key] as string;
@@ -148,7 +148,7 @@ describe("accessors", () => {
   });
 });
 
-// Every template of Parts 2.103 to 2.106, with the accessor's arguments (the three accessors with
+// Every template of the four tables, with the accessor's arguments (the three accessors with
 // fixed values pass "$100", 6 and "6" themselves).
 const templateCases: Record<Lang, [string, L10nArg[], string][]> = {
   en: [
@@ -329,7 +329,7 @@ const templateCases: Record<Lang, [string, L10nArg[], string][]> = {
   ],
 };
 
-// Fixed texts whose quirks the spec calls out: blanks, line breaks, the typographic apostrophe,
+// Fixed texts with quirks that must survive: blanks, line breaks, the typographic apostrophe,
 // full-width marks, misspellings, shared and diverging texts.
 const fixedCases: Record<Lang, [string, string][]> = {
   en: [
@@ -447,7 +447,7 @@ const fixedCases: Record<Lang, [string, string][]> = {
   ],
 };
 
-describe("texts the spec quotes", () => {
+describe("texts the product quotes", () => {
   for (const lang of langs) {
     it.each(templateCases[lang])(`${lang}: template %s`, (key, args, expected) => {
       expect(read(S.load(lang), key, args)).toBe(expected);

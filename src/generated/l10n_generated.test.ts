@@ -1,6 +1,6 @@
 // @vitest-environment node
 // One source of truth: the committed tables and accessors are what the generator makes from the
-// data file now, and the traditional Chinese table follows the simplified one by the rules of Part 2.106.
+// data file now, and the traditional Chinese table follows the simplified one by its own rules.
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
@@ -50,7 +50,7 @@ describe("generated catalogue files", () => {
 });
 
 describe("traditional Chinese table", () => {
-  // The 22 texts worded differently from the simplified ones (Part 2.106), and the texts that keep
+  // The 22 texts worded differently from the simplified ones, and the texts that keep
   // simplified characters or the one 啟.
   const worded = [
     "billing_account_detail_type_1",

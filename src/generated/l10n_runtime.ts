@@ -1,4 +1,4 @@
-// Locale handling of the catalogue (Part 2.101): the locale type's view of codes, the name a load
+// Locale handling of the catalogue: the locale type's view of codes, the name a load
 // gives the catalogue, the delegate's acceptance rule and the toolkit's resolution of the app
 // locale against the supported list. `S` in ./l10n uses these.
 import { canonicalizedLocale } from "./intl/intl";

@@ -1,4 +1,4 @@
-// Stand-in for the message-catalogue facility the catalogue is written against (Part 2.101):
+// Stand-in for the message-catalogue facility the catalogue is written against:
 // per-locale tables, one process-wide current locale name, locale-name canonicalisation,
 // and the lookup of a keyed text with its default and arguments.
 

@@ -1,4 +1,4 @@
-// The locale registry: the four tables of the program, each bound to its name (Part 2.101).
+// The locale registry: the four tables of the program, each bound to its name.
 import { type MessageLookup, registerTable, verifiedLocale } from "./intl";
 import { messages as messagesEn } from "./messages_en";
 import { messages as messagesIdId } from "./messages_id_ID";
