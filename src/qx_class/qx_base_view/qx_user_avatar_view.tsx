@@ -1,0 +1,73 @@
+// A user's network picture: a placeholder box while it loads or when it fails,
+// then the picture in a square box with the same border and corners.
+import { type CSSProperties, useEffect, useState } from "react";
+import { dp } from "#/platform/scale";
+import { assetSrc } from "./qx_asset_src";
+import styles from "./qx_badges.module.css";
+
+export const PLACEHOLDER_IMAGE = "assets/app/placeholder-img.png";
+
+export type QXImageFit = "cover" | "fill" | "fitHeight" | "contain";
+
+export interface QXUserAvatarViewProps {
+  url: string | null | undefined;
+  width: number;
+  /** Only the placeholder box uses it; none: as tall as the parent allows. */
+  height?: number;
+  borderWidth?: number;
+  borderColor?: string;
+  radius?: number;
+  noPlaceholder?: boolean;
+  fit?: QXImageFit;
+}
+
+type Phase = "loading" | "loaded" | "failed";
+
+export function QXUserAvatarView({
+  url,
+  width,
+  height,
+  borderWidth = 0,
+  borderColor = "transparent",
+  radius = 100,
+  noPlaceholder = false,
+  fit = "cover",
+}: QXUserAvatarViewProps) {
+  const [phase, setPhase] = useState<Phase>("loading");
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new address starts a new load
+  useEffect(() => setPhase("loading"), [url]);
+  if (!url) return <span className={styles.emptyBox} data-testid="qx-avatar-empty" />;
+
+  const loaded = phase === "loaded";
+  const box: CSSProperties = {
+    width: dp(width),
+    height: loaded ? dp(width) : height === undefined ? "100%" : dp(height),
+    borderRadius: dp(radius),
+    border: borderWidth > 0 ? `${dp(borderWidth)} solid ${borderColor}` : undefined,
+  };
+  return (
+    <span className={styles.avatar} style={box} data-testid="qx-avatar" data-phase={phase}>
+      {!noPlaceholder && (
+        <img
+          className={styles.avatarPlaceholder}
+          data-gone={loaded || undefined}
+          src={assetSrc(PLACEHOLDER_IMAGE)}
+          alt=""
+          draggable={false}
+        />
+      )}
+      {phase !== "failed" && (
+        <img
+          className={styles.avatarImage}
+          data-fit={fit}
+          data-loaded={loaded || undefined}
+          src={url}
+          alt=""
+          draggable={false}
+          onLoad={() => setPhase("loaded")}
+          onError={() => setPhase("failed")}
+        />
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,52 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { CustomTabBar } from "./custom_tab_bar";
+import { TabController } from "./tab_controller";
+
+afterEach(cleanup);
+
+describe("CustomTabBar", () => {
+  it("a tap selects the tab, then calls back with its index", () => {
+    const controller = new TabController(3);
+    const onTap = vi.fn(() => expect(controller.index).toBe(2));
+    render(
+      <CustomTabBar
+        tabs={["Chats", "Friends", "Notices"]}
+        controller={controller}
+        indicatorWidth={36}
+        onTap={onTap}
+        isScrollable
+      />,
+    );
+    fireEvent.click(screen.getByText("Notices"));
+    expect(onTap).toHaveBeenCalledWith(2);
+    expect(screen.getAllByRole("tab")[2]).toHaveAttribute("aria-selected", "true");
+  });
+
+  it("labels blend from the selected to the unselected style by the controller's position", () => {
+    const controller = new TabController(2);
+    render(
+      <CustomTabBar
+        tabs={["A", "B"]}
+        controller={controller}
+        indicatorWidth={20}
+        labelColor="#FFFFFF"
+        unselectedLabelColor="rgba(255, 255, 255, 0.7)"
+        labelStyle={{ fontSize: 18, fontWeight: 600 }}
+      />,
+    );
+    act(() => controller.setValue(0.5));
+    const [a, b] = screen.getAllByRole("tab");
+    expect(a.style.color).toBe("rgba(255, 255, 255, 0.85)");
+    expect(b.style.color).toBe("rgba(255, 255, 255, 0.85)");
+    act(() => controller.setValue(1));
+    expect(b.style.color).toBe("rgb(255, 255, 255)");
+  });
+
+  it("a controller without tabs leaves an empty bar of 46 plus the indicator weight", () => {
+    render(
+      <CustomTabBar tabs={[]} controller={new TabController(0)} indicatorWidth={20} indicatorWeight={2} />,
+    );
+    expect(screen.getByTestId("custom-tab-bar").style.height).toBe("calc(48 * var(--dp))");
+  });
+});
