@@ -1,6 +1,8 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { PROJECT_ROOT as root, setting } from "./env";
+import { attachImRelay } from "./relay/im_relay";
+import { attachRtcRelay } from "./relay/rtc_relay";
 import { startLocalService } from "./server";
 
 // `npm run service`: the local service on loopback, serving the built app from dist/.
@@ -14,6 +16,8 @@ if (!existsSync(join(staticDir, "index.html"))) {
 }
 
 const service = await startLocalService({ port, host: "127.0.0.1", staticDir, requestKey });
+attachImRelay(service);
+attachRtcRelay(service);
 console.log(`App: ${service.url}/`);
 
 const stop = (): void => {

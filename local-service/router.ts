@@ -1,4 +1,4 @@
-import type { IncomingHttpHeaders, IncomingMessage } from "node:http";
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from "node:http";
 import type { Duplex } from "node:stream";
 import type { ServiceState, UserRecord } from "./state";
 
@@ -25,6 +25,13 @@ export interface RouteOptions {
 
 export type UpgradeHandler = (request: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
+/** Plain HTTP outside the API: no sign, no envelope (uploads to signed URLs, served files). */
+export type HttpHandler = (
+  request: IncomingMessage,
+  response: ServerResponse,
+  url: URL,
+) => void | Promise<void>;
+
 interface Route {
   path: string;
   segments: string[];
@@ -40,6 +47,7 @@ export interface RouteMatch {
 /** The API's endpoints; each feature file in `api/` adds its own through `register(router)`. */
 export class Router {
   private readonly routes: Route[] = [];
+  private readonly plain: { prefix: string; handler: HttpHandler }[] = [];
 
   constructor(private readonly upgrades: (prefix: string, handler: UpgradeHandler) => void) {}
 
@@ -52,6 +60,18 @@ export class Router {
   /** WebSocket (or other upgrade) handling for requests whose path starts with `prefix`. */
   addUpgradeHandler(prefix: string, handler: UpgradeHandler): void {
     this.upgrades(prefix, handler);
+  }
+
+  /** Plain HTTP handling of every method for paths that start with `prefix` (not under "/api/"). */
+  http(prefix: string, handler: HttpHandler): void {
+    if (prefix.startsWith("/api/") || prefix.startsWith("/__admin/"))
+      throw new Error(`${prefix} belongs to the API or the admin endpoints`);
+    this.plain.push({ prefix, handler });
+    this.plain.sort((a, b) => b.prefix.length - a.prefix.length);
+  }
+
+  httpHandler(path: string): HttpHandler | null {
+    return this.plain.find((entry) => path.startsWith(entry.prefix))?.handler ?? null;
   }
 
   match(path: string): RouteMatch | null {

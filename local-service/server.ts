@@ -9,10 +9,10 @@ import type { AddressInfo } from "node:net";
 import { dirname, extname, join, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { decryptRequestText } from "./crypto";
-import { type ApiResult, Router, type UpgradeHandler } from "./router";
+import { type ApiResult, type HttpHandler, Router, type UpgradeHandler } from "./router";
 import { ServiceState, type UserRecord } from "./state";
 
-export type { ApiContext, ApiHandler, ApiResult, RouteOptions, UpgradeHandler } from "./router";
+export type { ApiContext, ApiHandler, ApiResult, HttpHandler, RouteOptions, UpgradeHandler } from "./router";
 export { Router } from "./router";
 export type { UserRecord, WalletRecord } from "./state";
 export { ServiceState };
@@ -74,6 +74,12 @@ export interface LocalService {
   received: ReceivedRequest[];
   force(path: string, answer: ForcedAnswer): void;
   addUpgradeHandler(pathPrefix: string, handler: UpgradeHandler): void;
+  /** Plain HTTP for paths starting with `pathPrefix` (relay files and admin routes), before the rest. */
+  addHttpHandler(pathPrefix: string, handler: HttpHandler): void;
+  /** Runs on every reset, after the service's own state is reset. */
+  onReset(hook: () => void): void;
+  /** Runs first on close (relays end their sockets, which the HTTP server does not track). */
+  onClose(hook: () => void): void;
   server: Server;
 }
 
@@ -221,6 +227,9 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
   const received: ReceivedRequest[] = [];
   const forced = new Map<string, ForcedAnswer[]>();
   const upgrades: { prefix: string; handler: UpgradeHandler }[] = [];
+  const httpHandlers: { prefix: string; handler: HttpHandler }[] = [];
+  const resetHooks: (() => void)[] = [];
+  const closeHooks: (() => void)[] = [];
   const timers = new Set<NodeJS.Timeout>();
 
   const addUpgradeHandler = (prefix: string, handler: UpgradeHandler): void => {
@@ -240,6 +249,7 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
     state.reset();
     received.length = 0;
     forced.clear();
+    for (const hook of resetHooks) hook();
   };
 
   const wait = (ms: number): Promise<void> =>
@@ -456,9 +466,14 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     let work: Promise<void> | void;
-    if (url.pathname.startsWith("/api/")) work = handleApi(req, res, url.pathname);
+    const extra = httpHandlers.find((h) => url.pathname.startsWith(h.prefix));
+    if (extra) work = extra.handler(req, res, url);
+    else if (url.pathname.startsWith("/api/")) work = handleApi(req, res, url.pathname);
     else if (url.pathname.startsWith("/__admin/")) work = handleAdmin(req, res, url);
-    else work = handleStatic(req, res, url.pathname);
+    else {
+      const plain = router.httpHandler(url.pathname);
+      work = plain ? plain(req, res, url) : handleStatic(req, res, url.pathname);
+    }
     Promise.resolve(work).catch((error: unknown) => {
       if (!res.headersSent)
         sendJson(res, 500, envelope(500, error instanceof Error ? error.message : String(error)));
@@ -493,9 +508,16 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
     reset,
     force,
     addUpgradeHandler,
+    addHttpHandler: (prefix, handler) => {
+      httpHandlers.push({ prefix, handler });
+      httpHandlers.sort((a, b) => b.prefix.length - a.prefix.length);
+    },
+    onReset: (hook) => resetHooks.push(hook),
+    onClose: (hook) => closeHooks.push(hook),
     server,
     close: () =>
       new Promise<void>((done) => {
+        for (const hook of closeHooks) hook();
         for (const timer of timers) clearTimeout(timer);
         timers.clear();
         server.close(() => done());

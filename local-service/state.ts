@@ -41,12 +41,20 @@ export interface WalletRecord {
 const FIXTURES_DIR = join(dirname(fileURLToPath(import.meta.url)), "fixtures");
 
 /** Every `fixtures/*.json` by file name; later features add their own files. */
+// "rooms.json" is the table "rooms"; "rooms.party.json" adds its rows to it, so a
+// feature can seed more rows of another feature's table without editing its file.
 function loadFixtures(dir: string): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const file of readdirSync(dir)
     .filter((f) => f.endsWith(".json"))
     .sort()) {
-    out[basename(file, ".json")] = JSON.parse(readFileSync(join(dir, file), "utf8"));
+    const table = basename(file, ".json").split(".")[0];
+    const rows: unknown = JSON.parse(readFileSync(join(dir, file), "utf8"));
+    const existing = out[table];
+    if (Array.isArray(existing) && Array.isArray(rows)) existing.push(...rows);
+    else if (existing && rows && typeof existing === "object" && typeof rows === "object")
+      Object.assign(existing, rows);
+    else out[table] = rows;
   }
   return out;
 }
@@ -61,7 +69,7 @@ export class ServiceState {
   private readonly seed: Record<string, unknown>;
 
   constructor(options: { smsCode?: string; fixturesDir?: string } = {}) {
-    this.smsCode = options.smsCode ?? "123456";
+    this.smsCode = options.smsCode ?? process.env.LOCAL_SMS_CODE ?? "1234";
     this.seed = loadFixtures(options.fixturesDir ?? FIXTURES_DIR);
     this.reset();
   }

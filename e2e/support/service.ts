@@ -1,15 +1,20 @@
 // The local service for browser tests: a free port, the built app, the app's request key.
 import { join } from "node:path";
 import { PROJECT_ROOT, setting } from "../../local-service/env";
+import { attachImRelay } from "../../local-service/relay/im_relay";
+import { attachRtcRelay } from "../../local-service/relay/rtc_relay";
 import { type LocalService, startLocalService } from "../../local-service/server";
 
 export type RunningService = LocalService;
 
 export async function startService(): Promise<RunningService> {
-  return startLocalService({
+  const service = await startLocalService({
     port: 0,
     host: "127.0.0.1",
     staticDir: join(PROJECT_ROOT, "dist"),
     requestKey: setting("VITE_REQUEST_KEY") ?? "",
   });
+  attachImRelay(service);
+  attachRtcRelay(service);
+  return service;
 }

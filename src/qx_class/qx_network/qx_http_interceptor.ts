@@ -12,7 +12,7 @@ export function flog(message: unknown, name = "flog"): void {
   console.debug(`[${name}] ${typeof message === "string" ? message : String(message)}`);
 }
 
-const SECRET_KEY = /(password|pwd|token)$/i;
+const SECRET_KEY = /(password|pwd|token|verifycode)$/i;
 const REDACTED = "***";
 
 /**

@@ -1,0 +1,168 @@
+// Room message dispatch: 10,000 packed messages (unpack, parse, check the sender, apply to the
+// room state) per second, beside raw fflate inflate + JSON.parse of the same messages in the
+// same run, and the memory the room state holds afterwards.
+import { register } from "node:module";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
+import { gunzipSync, gzipSync } from "fflate";
+
+// The room core reaches the app's navigation and overlay modules, whose views import CSS.
+register(
+  "data:text/javascript," +
+    encodeURIComponent(
+      "export async function load(url, context, next) {" +
+        " if (url.endsWith('.css')) return { format: 'module', source: 'export default {}', shortCircuit: true };" +
+        " return next(url, context); }",
+    ),
+);
+setFlagsFromString("--expose-gc");
+const gc = runInNewContext("gc") as () => void;
+
+const { S } = await import("#/generated/l10n");
+const { QXSettings } = await import("#/qx_class/qx_config/qx_settings");
+const { QXUserManager } = await import("#/qx_class/qx_manager/qx_user_manager");
+const { QXSecurityTool } = await import("#/qx_class/qx_tools/qx_security_tool");
+const { RoomsManager } = await import("#/qx_module/qx_room/qx_room_manager/room_manager");
+
+const SERVICE = "system";
+const ROOM = 2001;
+const MESSAGES = 10_000;
+const ME = 1001;
+
+QXSettings.override({ serviceSenderId: SERVICE });
+S.load("en");
+QXUserManager.instance.userInfoModel.id = ME;
+console.debug = () => {};
+
+function base(code: number, sendUserId: number, message: string): Record<string, unknown> {
+  return {
+    code,
+    timestamp: 1_700_000_000_000,
+    sendUserId,
+    sendUserGender: 1,
+    sendNickName: `user${sendUserId}`,
+    sendHeadUrl: `https://static.example.com/avatar/${sendUserId}.png`,
+    nobleUrl: "https://static.example.com/noble/3.png",
+    popularUrl: "",
+    nobleUrlStatus: 1,
+    popularUrlStatus: 0,
+    message,
+  };
+}
+
+function seats(turn: number): string {
+  return JSON.stringify(
+    Array.from({ length: 10 }, (_, i) => ({
+      micIndex: i + 1,
+      micStatus: i % 3 === 0 ? 1 : 0,
+      micUser:
+        (i + turn) % 2 === 0
+          ? { id: 2000 + i, nickname: `guest ${i}`, headUrl: "h.png", heatValue: i * 10 }
+          : { id: 0 },
+    })),
+  );
+}
+
+/** The mix of a busy room: mostly chat, some emoji and entries, seat lists and gifts. */
+function message(i: number): { sender: string; json: Record<string, unknown> } {
+  const user = 2000 + (i % 10);
+  const kind = i % 20;
+  if (kind < 13) return { sender: String(user), json: base(3, user, `message number ${i} 大家好 🎉`) };
+  if (kind < 15)
+    return { sender: String(user), json: base(4, user, "https://static.example.com/emoji/7.png") };
+  if (kind < 17)
+    return {
+      sender: String(user),
+      json: { ...base(2, user, ""), followName: "", followUid: 0, joinBarrageBgUrl: "" },
+    };
+  if (kind < 18) return { sender: SERVICE, json: base(1000, 0, seats(i)) };
+  const gift = {
+    gift: { id: 12, name: "Rocket", icon: "r.png", effectsUrl: "", price: 520, count: 1 },
+    fromUser: { id: user },
+    toUserList: [{ id: 2001 }],
+  };
+  return { sender: SERVICE, json: base(2000, 0, JSON.stringify(gift)) };
+}
+
+const inputs = Array.from({ length: MESSAGES }, (_, i) => {
+  const { sender, json } = message(i);
+  const text = JSON.stringify(json);
+  return {
+    sender,
+    packed: QXSecurityTool.gzipEncode(text),
+    raw: gzipSync(new TextEncoder().encode(text), { level: 6, mtime: 0 }),
+  };
+});
+const utf8 = new TextDecoder();
+
+function freshRoom() {
+  RoomsManager.resetForTests();
+  const rooms = RoomsManager.instance;
+  rooms.roomDataManager.setRoomID(ROOM);
+  rooms.roomPageState = 1;
+  return rooms;
+}
+
+let sink = 0;
+
+function dispatchAll(): void {
+  const msgs = RoomsManager.instance.roomMsgManager;
+  for (const input of inputs) msgs.onReceivedRoomMessage(input.packed, input.sender);
+  sink += RoomsManager.instance.roomDataManager.msgListArr.length;
+}
+
+function floorAll(): void {
+  for (const input of inputs)
+    sink += (JSON.parse(utf8.decode(gunzipSync(input.raw))) as { code: number }).code;
+}
+
+/** Messages per second, median of the rounds. */
+function rate(run: () => void, rounds = 9): number {
+  run();
+  const rates: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const start = performance.now();
+    run();
+    rates.push(MESSAGES / ((performance.now() - start) / 1000));
+  }
+  rates.sort((a, b) => a - b);
+  return rates[Math.floor(rates.length / 2)];
+}
+
+freshRoom();
+const ours = rate(dispatchAll);
+const floor = rate(floorAll);
+
+// What the room keeps after many messages: measured on a fresh room, inputs already built.
+RoomsManager.resetForTests();
+gc();
+const before = process.memoryUsage().heapUsed;
+freshRoom();
+dispatchAll();
+gc();
+const after10k = process.memoryUsage().heapUsed;
+for (let i = 0; i < 4; i++) dispatchAll();
+gc();
+const after50k = process.memoryUsage().heapUsed;
+const kept = RoomsManager.instance.roomDataManager.msgListArr.length;
+
+const k = (n: number) => `${Math.round(n).toLocaleString("en-US")}`;
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+console.log(
+  `room_dispatch_bench: ${MESSAGES.toLocaleString("en-US")} packed room messages (median of 9 rounds)`,
+);
+console.table([
+  {
+    operation: "dispatch: unpack, parse, check sender, apply",
+    "messages/s": k(ours),
+    floor: "raw fflate gunzipSync + JSON.parse",
+    "floor messages/s": k(floor),
+    "ours/floor": (ours / floor).toFixed(2),
+    target: "≥ 0.50",
+  },
+]);
+console.table([
+  { "room state after": "10,000 messages", "heap held": kb(after10k - before), "list length": kept },
+  { "room state after": "50,000 messages", "heap held": kb(after50k - before), "list length": kept },
+]);
+if (sink < 0) console.log(sink);

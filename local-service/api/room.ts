@@ -1,0 +1,807 @@
+import Decimal from "decimal.js";
+import { issueRoomToken, revokeRoomTokens } from "../relay/room_tokens";
+import { pushRoomMessage } from "../relay/rtc_relay";
+import type { ApiContext, ApiResult, Router } from "../router";
+import type { ServiceState, UserRecord } from "../state";
+
+// The voice room endpoints. Rooms live in `fixtures/rooms.json`, gifts in `room_gifts.json`;
+// each change that the members must see goes out through the realtime relay as the service's
+// own room message (seat list 1000, application count 1001, kick 1003, role 1011, room info
+// 1100, room closed 1200, gifts 2000 and 2001). Every action checks the actor's rank.
+
+interface SeatRecord {
+  micIndex: number;
+  micStatus: number;
+  userId: number;
+}
+
+interface RoomRecord {
+  id: number;
+  roomNo: string;
+  roomName: string;
+  roomIcon: string;
+  roomCategory: string;
+  roomCategoryName: string;
+  wallpaper: string;
+  hotValue: number;
+  maxMicCount: number;
+  upMicMode: number;
+  allowPk: boolean;
+  opened: boolean;
+  ownerId: number;
+  managerIds: number[];
+  hostIds: number[];
+  patrolIds: number[];
+  password: string;
+  platformNotice: string;
+  roomNotice: string;
+  seats: SeatRecord[];
+  members: number[];
+  applications: number[];
+  followers: number[];
+  chatBanned: number[];
+  kicked: number[];
+  invited: number[];
+  heat: Record<string, number>;
+  partyGameList: unknown[];
+  emoji: { id: number; url: string; desc: string }[];
+}
+
+interface GiftRecord {
+  id: number;
+  name: string;
+  icon: string;
+  displayUrl: string;
+  effectsUrl: string;
+  price: string;
+  count: number;
+  level: number;
+  currencyType: number;
+  commodityList: { id: number; price: string; currencyType: number; effectiveDays: number }[];
+}
+
+interface GiftTables {
+  gifts: GiftRecord[];
+  treasureBoxes: GiftRecord[];
+  dressUps: GiftRecord[];
+  backpacks: Record<string, { giftId: number; count: number }[]>;
+}
+
+const ROLE = { owner: 1, manager: 10, host: 20, audience: 99, patrol: 100 } as const;
+const MIC = { closed: 0, open: 1, locked: 5, banned: 10 } as const;
+const SEAT_KIND: Record<number, string> = { 1: "Host position", 2: "Boss position" };
+const CODE = {
+  seats: 1000,
+  applyCount: 1001,
+  kicked: 1003,
+  role: 1011,
+  roomInfo: 1100,
+  closed: 1200,
+} as const;
+
+const fail = (message: string, code = 400): ApiResult => ({ code, message });
+const done = (data: unknown = null, message = "Operation succeeded"): ApiResult => ({ data, message });
+
+function rooms(state: ServiceState): RoomRecord[] {
+  return (state.db.rooms as RoomRecord[] | undefined) ?? [];
+}
+
+function giftTables(state: ServiceState): GiftTables {
+  return (
+    (state.db.room_gifts as GiftTables | undefined) ?? {
+      gifts: [],
+      treasureBoxes: [],
+      dressUps: [],
+      backpacks: {},
+    }
+  );
+}
+
+function intOf(value: unknown): number | null {
+  if (typeof value === "number" && Number.isSafeInteger(value)) return value;
+  if (typeof value === "string" && /^\d+$/.test(value)) return Number(value);
+  return null;
+}
+
+function roleOf(room: RoomRecord, userId: number): number {
+  if (room.ownerId === userId) return ROLE.owner;
+  if (room.managerIds.includes(userId)) return ROLE.manager;
+  if (room.hostIds.includes(userId)) return ROLE.host;
+  if (room.patrolIds.includes(userId)) return ROLE.patrol;
+  return ROLE.audience;
+}
+
+function seatOf(room: RoomRecord, userId: number): SeatRecord | undefined {
+  return userId === 0 ? undefined : room.seats.find((s) => s.userId === userId);
+}
+
+function holdsSeatOne(room: RoomRecord, userId: number): boolean {
+  return room.seats.find((s) => s.micIndex === 1)?.userId === userId;
+}
+
+/** Owner, managers and whoever sits on the host seat run the seats. */
+function runsSeats(room: RoomRecord, userId: number): boolean {
+  return roleOf(room, userId) <= ROLE.manager || holdsSeatOne(room, userId);
+}
+
+function badge(value: unknown): { level: number; icon: string; status: number } {
+  const b = (value ?? {}) as { level?: number; icon?: string; status?: number };
+  return { level: b.level ?? 0, icon: b.icon ?? "", status: b.status ?? 0 };
+}
+
+function member(state: ServiceState, room: RoomRecord, userId: number): Record<string, unknown> {
+  const user = state.userById(userId);
+  return {
+    id: userId,
+    userCode: user?.userCode ?? "",
+    nickname: user?.nickname ?? "",
+    headUrl: user?.headUrl ?? "",
+    mount: typeof user?.mount === "string" ? user.mount : "",
+    gender: user?.gender ?? 0,
+    micIndex: seatOf(room, userId)?.micIndex ?? 0,
+    roomRole: roleOf(room, userId),
+    nobleInfo: badge(user?.nobleInfo),
+    popularInfo: badge(user?.popularInfo),
+  };
+}
+
+function micList(state: ServiceState, room: RoomRecord): Record<string, unknown>[] {
+  return room.seats.map((seat) => {
+    const user = seat.userId ? state.userById(seat.userId) : null;
+    return {
+      micIndex: seat.micIndex,
+      micStatus: seat.micStatus,
+      micUser: user
+        ? {
+            id: user.id,
+            userCode: user.userCode,
+            nickname: user.nickname,
+            headUrl: user.headUrl,
+            seatFrame: user.seatFrame ?? "",
+            micWave: "",
+            gender: user.gender,
+            heatValue: room.heat[String(user.id)] ?? 0,
+            roomRole: roleOf(room, user.id),
+          }
+        : { id: 0 },
+    };
+  });
+}
+
+function roomInfo(
+  state: ServiceState,
+  room: RoomRecord,
+  userId: number,
+  token: string,
+): Record<string, unknown> {
+  return {
+    needPassword: false,
+    id: room.id,
+    roomNo: room.roomNo,
+    roomName: room.roomName,
+    roomIcon: room.roomIcon,
+    roomCategory: room.roomCategory,
+    roomCategoryName: room.roomCategoryName,
+    wallpaper: room.wallpaper,
+    hotValue: room.hotValue,
+    maxMicCount: room.maxMicCount,
+    upMicMode: room.upMicMode,
+    allowPk: room.allowPk,
+    roomRole: roleOf(room, userId),
+    token,
+    userInfo: member(state, room, userId),
+    platformNotice: room.platformNotice,
+    roomNotice: room.roomNotice,
+    onMic: seatOf(room, userId) !== undefined,
+    followed: room.followers.includes(userId),
+    appliedUpMic: room.applications.includes(userId),
+    applyMicCount: runsSeats(room, userId) ? room.applications.length : 0,
+    sendEnterRoomBarrage: true,
+    stealthEnterRoom: false,
+    locked: room.password !== "",
+    micList: micList(state, room),
+    partyGameList: room.partyGameList,
+  };
+}
+
+function serviceMessage(code: number, message = ""): Record<string, unknown> {
+  return {
+    code,
+    timestamp: Date.now(),
+    sendUserId: 0,
+    sendUserGender: 0,
+    sendNickName: "",
+    sendHeadUrl: "",
+    nobleUrl: "",
+    popularUrl: "",
+    nobleUrlStatus: 0,
+    popularUrlStatus: 0,
+    message,
+  };
+}
+
+function pushSeats(state: ServiceState, room: RoomRecord): void {
+  pushRoomMessage(state, room.id, serviceMessage(CODE.seats, JSON.stringify(micList(state, room))));
+}
+
+/** The pending count goes to whoever runs the seats. */
+function pushApplyCount(state: ServiceState, room: RoomRecord): void {
+  const to = room.members.filter((id) => runsSeats(room, id));
+  if (to.length === 0) return;
+  pushRoomMessage(state, room.id, serviceMessage(CODE.applyCount, String(room.applications.length)), {
+    toUserIds: to,
+  });
+}
+
+function pushRoomInfo(state: ServiceState, room: RoomRecord): void {
+  const info = roomInfo(state, room, 0, "");
+  delete info.token;
+  delete info.userInfo;
+  pushRoomMessage(state, room.id, serviceMessage(CODE.roomInfo, JSON.stringify(info)));
+}
+
+function leaveSeat(room: RoomRecord, userId: number): boolean {
+  const seat = seatOf(room, userId);
+  if (!seat) return false;
+  seat.userId = 0;
+  if (seat.micStatus === MIC.open) seat.micStatus = MIC.closed;
+  return true;
+}
+
+function sit(room: RoomRecord, userId: number, micIndex: number): string | null {
+  const seat = room.seats.find((s) => s.micIndex === micIndex);
+  if (!seat) return "No such seat";
+  if (seat.micStatus === MIC.locked) return "The seat is locked";
+  if (seat.userId !== 0 && seat.userId !== userId) return "The seat is taken";
+  leaveSeat(room, userId);
+  seat.userId = userId;
+  room.applications = room.applications.filter((id) => id !== userId);
+  room.invited = room.invited.filter((id) => id !== userId);
+  return null;
+}
+
+function firstFreeGuestSeat(room: RoomRecord): number | null {
+  return (
+    room.seats.find((s) => s.micIndex >= 3 && s.userId === 0 && s.micStatus !== MIC.locked)?.micIndex ?? null
+  );
+}
+
+type RoomAction = (
+  context: ApiContext & { room: RoomRecord; me: UserRecord },
+) => ApiResult | Promise<ApiResult>;
+
+/** Runs an action on the room named by "roomId" (or a ":roomId" path segment) for a member. */
+function inRoom(action: RoomAction, options: { memberOnly?: boolean } = {}) {
+  return (context: ApiContext): ApiResult | Promise<ApiResult> => {
+    const id = intOf(context.params.roomId ?? context.body.roomId);
+    const room = id === null ? undefined : rooms(context.state).find((r) => r.id === id);
+    if (!room) return fail("The room does not exist", 404);
+    const me = context.user as UserRecord;
+    if ((options.memberOnly ?? true) && !room.members.includes(me.id))
+      return fail("You are not in this room", 403);
+    return action({ ...context, room, me });
+  };
+}
+
+function targetOf(context: ApiContext & { room: RoomRecord }): number | null {
+  const id = intOf(context.body.userId);
+  return id !== null && context.state.userById(id) ? id : null;
+}
+
+function debit(state: ServiceState, userId: number, amount: Decimal): boolean {
+  const wallet = state.wallets[String(userId)];
+  if (!wallet) return false;
+  const balance = new Decimal(wallet.diamond);
+  if (balance.lessThan(amount)) return false;
+  wallet.diamond = balance.minus(amount).toFixed(2);
+  return true;
+}
+
+function receiversOf(context: ApiContext & { room: RoomRecord }): number[] | null {
+  const list = context.body.toUserIdList;
+  if (!Array.isArray(list) || list.length === 0) return null;
+  const ids = list.map(intOf);
+  if (ids.some((id) => id === null || !context.room.members.includes(id))) return null;
+  return ids as number[];
+}
+
+function countOf(value: unknown): number | null {
+  const n = intOf(value);
+  return n !== null && n >= 1 && n <= 9999 ? n : null;
+}
+
+function giftPublic(gift: GiftRecord): Record<string, unknown> {
+  return {
+    effectsUrl: gift.effectsUrl,
+    icon: gift.icon,
+    id: gift.id,
+    name: gift.name,
+    price: Number(gift.price) || 0,
+    type: 1,
+    count: 0,
+  };
+}
+
+function announceGift(
+  context: ApiContext & { room: RoomRecord; me: UserRecord },
+  key: "gift" | "dressUpResponse",
+  gift: Record<string, unknown>,
+  receivers: number[],
+  heat: number,
+): void {
+  const { state, room, me } = context;
+  for (const id of receivers) room.heat[String(id)] = (room.heat[String(id)] ?? 0) + heat;
+  room.hotValue += heat * receivers.length;
+  const body = {
+    [key]: gift,
+    fromUser: member(state, room, me.id),
+    toUserList: receivers.map((id) => member(state, room, id)),
+  };
+  pushRoomMessage(state, room.id, serviceMessage(key === "gift" ? 2000 : 2001, JSON.stringify(body)));
+  pushSeats(state, room);
+  pushRoomInfo(state, room);
+}
+
+export function register(router: Router): void {
+  router.post("/api/v1/room/enter", (context) => {
+    const { state, body } = context;
+    const me = context.user as UserRecord;
+    const id = intOf(body.roomId);
+    const room = id === null ? undefined : rooms(state).find((r) => r.id === id);
+    if (!room) return fail("The room does not exist", 404);
+    if (room.kicked.includes(me.id)) return fail("You have been kicked out of this room", 403);
+    const role = roleOf(room, me.id);
+    const password = typeof body.password === "string" ? body.password : null;
+    const isBack = room.members.includes(me.id);
+    if (room.password !== "" && role > ROLE.manager && !isBack) {
+      // No token and no room details until the password is right.
+      if (password === null || password === "")
+        return done({ needPassword: true, id: room.id, roomRole: role }, "");
+      if (password !== room.password) return fail("Wrong room password");
+    }
+    if (!isBack) room.members.push(me.id);
+    return done(roomInfo(state, room, me.id, issueRoomToken(state, room.id, me.id)), "");
+  });
+
+  router.post(
+    "/api/v1/room/quit",
+    inRoom(({ state, room, me }) => {
+      room.members = room.members.filter((id) => id !== me.id);
+      const applied = room.applications.includes(me.id);
+      room.applications = room.applications.filter((id) => id !== me.id);
+      revokeRoomTokens(state, room.id, me.id);
+      if (leaveSeat(room, me.id)) pushSeats(state, room);
+      if (applied) pushApplyCount(state, room);
+      return done(null, "");
+    }),
+  );
+
+  router.post(
+    "/api/v1/room/close",
+    inRoom(({ state, room, me }) => {
+      if (room.ownerId !== me.id && !holdsSeatOne(room, me.id))
+        return fail("Only the owner or the host can close the room", 403);
+      pushRoomMessage(state, room.id, serviceMessage(CODE.closed));
+      for (const id of room.members) revokeRoomTokens(state, room.id, id);
+      room.opened = false;
+      room.members = [];
+      room.applications = [];
+      for (const seat of room.seats) seat.userId = 0;
+      return done(null, "The room has been closed");
+    }),
+  );
+
+  router.post(
+    "/api/v1/room-im/refresh-token",
+    inRoom(({ state, room, me }) => done(issueRoomToken(state, room.id, me.id), "")),
+  );
+
+  const micSwitch = (open: boolean) =>
+    inRoom(({ state, room, me }) => {
+      const seat = seatOf(room, me.id);
+      if (!seat) return done(null, "");
+      if (seat.micStatus === MIC.banned || seat.micStatus === MIC.locked)
+        return fail("The seat's microphone is banned");
+      const next = open ? MIC.open : MIC.closed;
+      if (seat.micStatus !== next) {
+        seat.micStatus = next;
+        pushSeats(state, room);
+      }
+      return done(null, "");
+    });
+  router.post("/api/v1/room-mic/open-mic", micSwitch(true));
+  router.post("/api/v1/room-mic/close-mic", micSwitch(false));
+
+  router.post(
+    "/api/v1/room-mic/down-mic",
+    inRoom(({ state, room, me }) => {
+      if (!leaveSeat(room, me.id)) return fail("You are not on a seat");
+      pushSeats(state, room);
+      return done(null, "You left the seat");
+    }),
+  );
+
+  router.post(
+    "/api/v1/room-mic/apply-up-mic",
+    inRoom(({ state, room, me, body }) => {
+      const micIndex = intOf(body.micIndex) ?? 0;
+      const direct = room.upMicMode === 2 || roleOf(room, me.id) <= ROLE.host;
+      if (direct) {
+        const index = micIndex >= 1 && micIndex <= 10 ? micIndex : firstFreeGuestSeat(room);
+        if (index === null) return fail("No seat is free");
+        if (index === 1 && roleOf(room, me.id) > ROLE.host)
+          return fail("Only the host can take the host position", 403);
+        const refused = sit(room, me.id, index);
+        if (refused) return fail(refused);
+        pushSeats(state, room);
+        return done(null, `You are on the ${SEAT_KIND[index] ?? "guest seat"}`);
+      }
+      if (seatOf(room, me.id)) return fail("You are already on a seat");
+      if (!room.applications.includes(me.id)) room.applications.push(me.id);
+      pushApplyCount(state, room);
+      return done(null, "Application sent");
+    }),
+  );
+
+  router.post(
+    "/api/v1/room-mic/cancel-apply-up-mic",
+    inRoom(({ state, room, me }) => {
+      if (!room.applications.includes(me.id)) return fail("You have not applied");
+      room.applications = room.applications.filter((id) => id !== me.id);
+      pushApplyCount(state, room);
+      return done(null, "Application cancelled");
+    }),
+  );
+
+  router.post(
+    "/api/v1/room-mic/hold-up-mic",
+    inRoom((context) => {
+      const { state, room, me, body } = context;
+      const target = targetOf(context);
+      if (target === null || !room.members.includes(target)) return fail("The user is not in this room");
+      if (!runsSeats(room, me.id)) return fail("Only the host can operate", 403);
+      const micIndex = intOf(body.micIndex);
+      if (micIndex === null || micIndex < 1 || micIndex > 10) return fail("Please choose a seat");
+      const applied = room.applications.includes(target);
+      const refused = sit(room, target, micIndex);
+      if (refused) return fail(refused);
+      pushSeats(state, room);
+      if (applied) pushApplyCount(state, room);
+      return done();
+    }),
+  );
+
+  router.post(
+    "/api/v1/room-mic/hold-down-mic",
+    inRoom((context) => {
+      const { state, room, me } = context;
+      const target = targetOf(context);
+      if (target === null || !seatOf(room, target)) return fail("The user is not on a seat");
+      const mine = roleOf(room, me.id);
+      if (!(mine < roleOf(room, target) && (mine <= ROLE.manager || holdsSeatOne(room, me.id)))) {
+        return fail("You cannot take this user off the seat", 403);
+      }
+      leaveSeat(room, target);
+      pushSeats(state, room);
+      return done();
+    }),
+  );
+
+  router.post(
+    "/api/v1/room-mic/invite-up-mic",
+    inRoom((context) => {
+      const { room, me } = context;
+      const target = targetOf(context);
+      if (target === null || !room.members.includes(target)) return fail("The user is not in this room");
+      if (!holdsSeatOne(room, me.id)) return fail("Only the host can operate", 403);
+      if (!room.invited.includes(target)) room.invited.push(target);
+      return done(null, "");
+    }),
+  );
+
+  router.post(
+    "/api/v1/room-mic/accept-invite-up-mic",
+    inRoom(({ state, room, me }) => {
+      if (!room.invited.includes(me.id)) return fail("There is no invitation");
+      const index = firstFreeGuestSeat(room);
+      if (index === null) return fail("No seat is free");
+      const refused = sit(room, me.id, index);
+      if (refused) return fail(refused);
+      pushSeats(state, room);
+      return done(null, "");
+    }),
+  );
+
+  const seatStatus = (kind: "lock" | "ban") =>
+    inRoom(({ state, room, me, body }) => {
+      if (!runsSeats(room, me.id)) return fail("Only the host can operate", 403);
+      const seat = room.seats.find((s) => s.micIndex === intOf(body.micIndex));
+      if (!seat) return fail("No such seat");
+      const on = intOf(body.status) === 1;
+      if (kind === "lock") {
+        if (on && seat.userId !== 0) return fail("The seat is taken");
+        seat.micStatus = on ? MIC.locked : MIC.closed;
+      } else {
+        seat.micStatus = on ? MIC.banned : MIC.closed;
+      }
+      pushSeats(state, room);
+      return done();
+    });
+  router.post("/api/v1/room-mic/update-lock-mic", seatStatus("lock"));
+  router.post("/api/v1/room-mic/update-close-mic", seatStatus("ban"));
+
+  router.post(
+    "/api/v1/room-user/applied-up-mic-list/:roomId",
+    inRoom(({ state, room, me }) => {
+      if (!runsSeats(room, me.id))
+        return fail("The application can only be viewed in the host position", 403);
+      return done(
+        room.applications.map((id) => {
+          const user = state.userById(id);
+          return {
+            id,
+            userCode: user?.userCode ?? "",
+            nickname: user?.nickname ?? "",
+            headUrl: user?.headUrl ?? "",
+            gender: user?.gender ?? 0,
+            age: typeof user?.age === "number" ? user.age : 0,
+            nobleInfo: badge(user?.nobleInfo),
+            popularInfo: badge(user?.popularInfo),
+          };
+        }),
+        "",
+      );
+    }),
+  );
+
+  router.post(
+    "/api/v1/room-user/set-manager",
+    inRoom((context) => {
+      const { state, room, me, body } = context;
+      const target = targetOf(context);
+      const roomRole = intOf(body.roomRole);
+      const grant = intOf(body.status) === 1;
+      if (target === null || target === room.ownerId || target === me.id)
+        return fail("This user's role cannot change");
+      if (roomRole !== ROLE.manager && roomRole !== ROLE.host) return fail("Unknown role");
+      // Managers are made by the owner only; hosts by the owner and managers.
+      const mine = roleOf(room, me.id);
+      if (roomRole === ROLE.manager ? mine !== ROLE.owner : mine > ROLE.manager)
+        return fail("No permission", 403);
+      const list = roomRole === ROLE.manager ? room.managerIds : room.hostIds;
+      const at = list.indexOf(target);
+      if (grant && at < 0) list.push(target);
+      if (!grant && at >= 0) list.splice(at, 1);
+      if (room.members.includes(target)) {
+        pushRoomMessage(state, room.id, serviceMessage(CODE.role, String(roleOf(room, target))), {
+          toUserIds: [target],
+        });
+      }
+      if (seatOf(room, target)) pushSeats(state, room);
+      return done();
+    }),
+  );
+
+  router.post(
+    "/api/v1/room-user/kicked-out",
+    inRoom((context) => {
+      const { state, room, me } = context;
+      const target = targetOf(context);
+      if (target === null || !room.members.includes(target)) return fail("The user is not in this room");
+      const mine = roleOf(room, me.id);
+      if (!(mine < roleOf(room, target) && (mine <= ROLE.host || holdsSeatOne(room, me.id)))) {
+        return fail("No permission", 403);
+      }
+      pushRoomMessage(state, room.id, serviceMessage(CODE.kicked), { toUserIds: [target] });
+      room.members = room.members.filter((id) => id !== target);
+      room.applications = room.applications.filter((id) => id !== target);
+      if (!room.kicked.includes(target)) room.kicked.push(target);
+      revokeRoomTokens(state, room.id, target);
+      if (leaveSeat(room, target)) pushSeats(state, room);
+      return done();
+    }),
+  );
+
+  router.post(
+    "/api/v1/room-user/set-punish",
+    inRoom((context) => {
+      const { room, me, body } = context;
+      const target = targetOf(context);
+      if (target === null) return fail("No such user");
+      if (intOf(body.punishType) !== 10) return fail("Unknown punishment");
+      const mine = roleOf(room, me.id);
+      if (!(mine < roleOf(room, target) && mine <= ROLE.host)) return fail("No permission", 403);
+      const banned = room.chatBanned.includes(target);
+      if (intOf(body.status) === 1 && !banned) room.chatBanned.push(target);
+      if (intOf(body.status) === 0 && banned) room.chatBanned = room.chatBanned.filter((id) => id !== target);
+      return done();
+    }),
+  );
+
+  router.post(
+    "/api/v1/room/update-password",
+    inRoom(({ state, room, me, body }) => {
+      if (roleOf(room, me.id) > ROLE.manager) return fail("Only room-owner and manager can operate", 403);
+      const password = typeof body.password === "string" ? body.password : null;
+      if (password === null || (password !== "" && !/^\d{4}$/.test(password)))
+        return fail("The password has four digits");
+      room.password = password;
+      pushRoomInfo(state, room);
+      return done(null, password === "" ? "Room Unlocked" : "The room is locked");
+    }),
+  );
+
+  router.post(
+    "/api/v1/room/switch-category",
+    inRoom(({ state, room, me, body }) => {
+      if (roleOf(room, me.id) > ROLE.manager) return fail("Only room-owner and manager can operate", 403);
+      const names: Record<string, string> = {
+        "5": "Game",
+        "10": "Sing",
+        "11": "Date",
+        "13": "Chat",
+        "20": "Party",
+      };
+      const category =
+        typeof body.roomCategory === "string" ? body.roomCategory : String(body.roomCategory ?? "");
+      if (!names[category]) return fail("Unknown room type");
+      room.roomCategory = category;
+      room.roomCategoryName = names[category];
+      pushRoomInfo(state, room);
+      return done();
+    }),
+  );
+
+  router.post(
+    "/api/v1/room/update-follow/:roomId/:op",
+    inRoom(
+      ({ room, me, params }) => {
+        if (params.op !== "1" && params.op !== "2") return fail("Unknown operation");
+        room.followers = room.followers.filter((id) => id !== me.id);
+        if (params.op === "1") room.followers.push(me.id);
+        return done(null, "");
+      },
+      { memberOnly: false },
+    ),
+  );
+
+  router.post(
+    "/api/v1/room-im/auth",
+    inRoom(({ room, me, body }) => {
+      const content = typeof body.content === "string" ? body.content : "";
+      if (room.chatBanned.includes(me.id))
+        return done({ pass: false, rejectReason: "You are banned from the public chat" }, "");
+      if (content.trim() === "" || [...content].length > 100) {
+        return done({ pass: false, rejectReason: "The content exceeds the maximum number of words." }, "");
+      }
+      return done({ pass: true, rejectReason: "" }, "");
+    }),
+  );
+
+  router.post(
+    "/api/v1/room-im/emoji",
+    inRoom(({ room }) => done(room.emoji, "")),
+  );
+
+  router.post(
+    "/api/v1/user/room-user-card",
+    inRoom((context) => {
+      const { state, room, me } = context;
+      const target = targetOf(context);
+      const user = target === null ? null : state.userById(target);
+      if (!user) return fail("No such user", 404);
+      const wallet = state.wallets[String(user.id)];
+      return done(
+        {
+          id: user.id,
+          myself: user.id === me.id,
+          imId: user.imId,
+          userCode: user.userCode,
+          nickname: user.nickname,
+          headUrl: user.headUrl,
+          gender: user.gender,
+          online: room.members.includes(user.id),
+          activeTime: Date.now(),
+          relationStatus: 1,
+          age: typeof user.age === "number" ? user.age : 0,
+          bean: user.id === me.id ? (wallet?.bean ?? "0") : "0",
+          diamond: user.id === me.id ? (wallet?.diamond ?? "0") : "0",
+          guildId: user.guildId,
+          newVisitorCount: 0,
+          visitorCount: 0,
+          newFansCount: 0,
+          fansCount: 0,
+          followedCount: 0,
+          friendCount: 0,
+          dressUp: { seatFrame: user.seatFrame ?? "" },
+          nobleInfo: { ...badge(user.nobleInfo), activeTime: 0 },
+          popularInfo: { ...badge(user.popularInfo), activeTime: 0 },
+          country: "",
+          countryName: "",
+          dynamicFileList: [],
+          personalSign: "",
+          roomUserRole: roleOf(room, user.id),
+          prohibition: room.chatBanned.includes(user.id),
+        },
+        "",
+      );
+    }),
+  );
+
+  // The backpack is the user's own, asked for inside a room and from the chat (room id 0).
+  router.post("/api/v1/gift/list/0", ({ state, user }) => {
+    const tables = giftTables(state);
+    const owned = tables.backpacks[String((user as UserRecord).id)] ?? [];
+    const all = [...tables.gifts, ...tables.treasureBoxes];
+    return done(
+      owned
+        .filter((item) => item.count > 0)
+        .flatMap((item) => {
+          const gift = all.find((g) => g.id === item.giftId);
+          return gift ? [{ ...gift, count: item.count }] : [];
+        }),
+      "",
+    );
+  });
+
+  router.post(
+    "/api/v1/gift/list/1",
+    inRoom(({ state }) => done(giftTables(state).gifts, "")),
+  );
+  router.post("/api/v1/treasure-box/list", ({ state }) => done(giftTables(state).treasureBoxes, ""));
+  router.post(
+    "/api/v1/dress-up/list-for-room",
+    inRoom(({ state }) => done(giftTables(state).dressUps, "")),
+  );
+
+  const giveGift = (fromBackpack: boolean) =>
+    inRoom((context) => {
+      const { state, me, body } = context;
+      const gift = giftTables(state).gifts.find((g) => g.id === intOf(body.giftId));
+      if (!gift) return fail("Please choose a gift");
+      const receivers = receiversOf(context);
+      if (!receivers) return fail("Please choose a guest on the mic seat");
+      const count = countOf(body.count);
+      if (count === null) return fail("Invalid count");
+      const total = count * receivers.length;
+      if (fromBackpack) {
+        const item = (giftTables(state).backpacks[String(me.id)] ?? []).find((i) => i.giftId === gift.id);
+        if (!item || item.count < total) return fail("Not enough gifts in the backpack");
+        item.count -= total;
+      } else if (!debit(state, me.id, new Decimal(gift.price || "0").times(total))) {
+        return fail("Insufficient diamonds, please top up");
+      }
+      announceGift(
+        context,
+        "gift",
+        { ...giftPublic(gift), count },
+        receivers,
+        (Number(gift.price) || 0) * count,
+      );
+      return done(null, "Gift sent");
+    });
+  router.post("/api/v1/gift-order/give-room-gift/1", giveGift(false));
+  router.post("/api/v1/gift-order/give-room-gift/2", giveGift(true));
+
+  router.post(
+    "/api/v1/dress-up/purchase",
+    inRoom((context) => {
+      const { state, me, body } = context;
+      const dressUp = giftTables(state).dressUps.find((d) =>
+        d.commodityList.some((c) => c.id === intOf(body.commodityId)),
+      );
+      const commodity = dressUp?.commodityList.find((c) => c.id === intOf(body.commodityId));
+      if (!dressUp || !commodity) return fail("Please choose your dress");
+      const receivers = receiversOf(context);
+      if (!receivers) return fail("Please choose a guest on the mic seat");
+      const count = countOf(body.count);
+      if (count === null) return fail("Invalid count");
+      if (!debit(state, me.id, new Decimal(commodity.price || "0").times(count * receivers.length))) {
+        return fail("Insufficient diamonds, please top up");
+      }
+      const gift = { ...giftPublic(dressUp), price: Number(commodity.price) || 0, count };
+      announceGift(context, "dressUpResponse", gift, receivers, 0);
+      return done(null, "Dress-up sent");
+    }),
+  );
+}

@@ -1,0 +1,2 @@
+export * from "./rtc_engine";
+export { browserMicrophonePermission, rtcHolder } from "./rtc_holder";

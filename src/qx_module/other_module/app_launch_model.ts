@@ -1,0 +1,20 @@
+// The launch configuration the server hands out each time the root page is created.
+import type { LaunchConfig } from "#/qx_class/qx_manager/qx_app_global_manager";
+import { flagOr, type JsonMap, textOr } from "./typed_defaults";
+
+export class AppLaunchModel implements LaunchConfig {
+  /** Kept with the configuration; nothing reads it. */
+  showGameTab = false;
+  /** Asks the user to bind an e-mail address. */
+  showBindEmail = false;
+  /** Prefix of the agreement pages' addresses. */
+  protocolUrl = "";
+
+  static fromJson(map: JsonMap): AppLaunchModel {
+    const m = new AppLaunchModel();
+    m.showGameTab = flagOr(map, "showGameTab", m.showGameTab);
+    m.showBindEmail = flagOr(map, "showBindEmail", m.showBindEmail);
+    m.protocolUrl = textOr(map, "protocolUrl", m.protocolUrl);
+    return m;
+  }
+}

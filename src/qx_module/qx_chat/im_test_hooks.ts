@@ -1,0 +1,19 @@
+// Browser tests drive the messaging managers from the page until the chat screens exist.
+
+import { imChatHooks } from "./im_manager/im_chat_hooks";
+import { IMChatManager } from "./im_manager/im_chat_manager";
+import { IMChatMsgManager } from "./im_manager/im_chat_msg_manager";
+import { ImChatDetailModel } from "./im_model/im_chat_detail_model";
+
+export interface IMTestHooks {
+  IMChatManager: typeof IMChatManager;
+  IMChatMsgManager: typeof IMChatMsgManager;
+  ImChatDetailModel: typeof ImChatDetailModel;
+  imChatHooks: typeof imChatHooks;
+}
+
+/** Loaded only when the page's storage holds "qx_test_hooks" = "1". */
+export function installIMTestHooks(): void {
+  const hooks: IMTestHooks = { IMChatManager, IMChatMsgManager, ImChatDetailModel, imChatHooks };
+  (globalThis as { __qxIM?: IMTestHooks }).__qxIM = hooks;
+}

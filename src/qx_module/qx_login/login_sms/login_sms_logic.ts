@@ -1,0 +1,101 @@
+// "/loginSMSPage": completes a phone sign-in with the four-digit code the phone page had sent.
+import { action, computed, makeObservable, observable } from "mobx";
+import { QXBaseLogic } from "#/qx_class/qx_base_view/qx_base_logic";
+import { QXToast } from "#/qx_class/qx_tools/qx_toast";
+import { showCancelAccountDialog } from "../cancel_account_dialog";
+import {
+  CODE_SENT,
+  LOADING_SIGN_IN,
+  loginBody,
+  postLogin,
+  ResendCountdown,
+  saveUserInfo,
+  sendLoginSmsCode,
+} from "../login_common";
+
+export const SMS_CODE_LENGTH = 4;
+
+function phoneArgument(args: unknown): string {
+  if (typeof args !== "object" || args === null) return "";
+  const phone = (args as Record<string, unknown>).phone;
+  return typeof phone === "string" ? phone : "";
+}
+
+/** "138****5678": the first three and the last four characters of an 11-character number. */
+export function maskPhone(phone: string): string {
+  const chars = Array.from(phone);
+  return `${chars.slice(0, 3).join("")}****${chars.slice(7, 11).join("")}`;
+}
+
+export class LoginSMSLogic extends QXBaseLogic {
+  readonly phone: string;
+  smsCode = "";
+  private readonly resend = new ResendCountdown();
+  private signingIn = false;
+  private resending = false;
+
+  constructor(args: unknown) {
+    super();
+    this.phone = phoneArgument(args);
+    makeObservable(this, { smsCode: observable, countdown: computed, onCodeComplete: action });
+  }
+
+  get countdown(): number {
+    return this.resend.countdown;
+  }
+
+  override initData(): void {
+    // The phone page has just had the code sent.
+    this.onResendSuccess();
+  }
+
+  onResendSuccess(): void {
+    this.resend.start();
+  }
+
+  /** The four boxes are full. */
+  onCodeComplete(code: string): void {
+    this.smsCode = code;
+    void this.requestLogin();
+  }
+
+  async requestLogin(reactiveAccount = false): Promise<void> {
+    const code = this.smsCode;
+    if (code === "" || code.length < SMS_CODE_LENGTH || this.signingIn) return;
+    this.signingIn = true;
+    try {
+      const body = loginBody({ kind: "sms", contactNumber: this.phone, verifyCode: code }, reactiveAccount);
+      const outcome = await postLogin(body, LOADING_SIGN_IN);
+      if (outcome.kind === "signedIn") await this.saveUserInfo(outcome.data);
+      else if (outcome.kind === "cancelling") this.showCancelAccountDialog();
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  saveUserInfo(data: Record<string, unknown>): Promise<unknown> {
+    return saveUserInfo(data);
+  }
+
+  showCancelAccountDialog(): void {
+    showCancelAccountDialog(() => void this.requestLogin(true));
+  }
+
+  async onResendSMS(): Promise<void> {
+    if (this.countdown !== 0 || this.phone === "" || this.resending) return;
+    this.resending = true;
+    try {
+      if (!(await sendLoginSmsCode(this.phone))) return;
+      if (this.isClosed) return;
+      this.onResendSuccess();
+      QXToast.showToastTips(CODE_SENT);
+    } finally {
+      this.resending = false;
+    }
+  }
+
+  override onClose(): void {
+    super.onClose();
+    this.resend.stop();
+  }
+}

@@ -1,0 +1,46 @@
+// WeChat for the sign-in pages: registration with the app's settings (at start-up through the
+// SDK start hook, or on first use when start-up ran before this module loaded), and the
+// handling of an authorization result that the page's own request asked for.
+import { type WeChatAuthResponse, type WeChatClient, WeChatSdk } from "#/platform/native/wechat";
+import { QXSettings } from "#/qx_class/qx_config/qx_settings";
+import { sdkHooks } from "#/qx_class/qx_manager/qx_sdk_hooks";
+import { flog } from "#/qx_class/qx_network/qx_http_interceptor";
+import { QXToast } from "#/qx_class/qx_tools/qx_toast";
+
+export const WECHAT_AUTH_SCOPE = "snsapi_userinfo";
+export const WECHAT_NOT_INSTALLED = "需要安装微信";
+export const WECHAT_AUTH_FAILED = "微信登陆失败，请重试";
+
+async function registerWeChat(): Promise<boolean> {
+  const ok = await WeChatSdk.instance.register(QXSettings.wechatAppId, QXSettings.wechatUniversalLink);
+  if (!ok) flog("WeChat SDK not registered");
+  return ok;
+}
+
+/** Lets the app's start-up register the SDK once the agreement is accepted. */
+export function installWeChatStartHook(): void {
+  sdkHooks.wechat ??= async () => {
+    await registerWeChat();
+  };
+}
+
+installWeChatStartHook();
+
+/** A client for one page, whose one subscriber signs in with the code of its own request. */
+export function createLoginWeChatClient(onCode: (code: string) => void): WeChatClient {
+  const sdk = WeChatSdk.instance;
+  sdk.onUnclaimed = (response) => {
+    if (response.kind === "auth") flog("WeChat authorization result without a matching request dropped");
+  };
+  const client = sdk.createClient();
+  client.subscribe((response: WeChatAuthResponse) => {
+    if (response.code) onCode(response.code);
+    else QXToast.showToastTips(WECHAT_AUTH_FAILED);
+  });
+  return client;
+}
+
+export async function isWeChatInstalled(): Promise<boolean> {
+  if (!WeChatSdk.instance.isRegistered) await registerWeChat();
+  return WeChatSdk.instance.isInstalled();
+}

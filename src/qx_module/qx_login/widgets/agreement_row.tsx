@@ -1,0 +1,51 @@
+// "登录即同意《用户协议》和《隐私协议》" with its box; the box and the words before the links flip it.
+import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
+import {
+  PRIVACY_AGREEMENT_PATH,
+  PRIVACY_AGREEMENT_TITLE,
+  showAgreementPage,
+  USER_AGREEMENT_PATH,
+  USER_AGREEMENT_TITLE,
+} from "./agreement_links";
+import styles from "./login_widgets.module.css";
+
+export const AGREE_ON_IMAGE = "assets/zobo/login_bg_select2.png";
+export const AGREE_OFF_IMAGE = "assets/zobo/login_bg_select1.png";
+
+export interface AgreementRowProps {
+  isAgree: boolean;
+  onToggle: () => void;
+}
+
+export function AgreementRow({ isAgree, onToggle }: AgreementRowProps) {
+  return (
+    <div className={styles.agreement}>
+      <button
+        type="button"
+        className={styles.agreeBox}
+        role="checkbox"
+        aria-checked={isAgree}
+        data-testid="agreement-box"
+        onClick={onToggle}
+      >
+        <img src={assetSrc(isAgree ? AGREE_ON_IMAGE : AGREE_OFF_IMAGE)} alt="" draggable={false} />
+        {"  登录即同意"}
+      </button>
+      <button
+        type="button"
+        className={styles.agreeLink}
+        onClick={() => showAgreementPage(USER_AGREEMENT_TITLE, USER_AGREEMENT_PATH)}
+      >
+        《用户协议》
+      </button>
+      <span>和</span>
+      <button
+        type="button"
+        className={styles.agreeLink}
+        onClick={() => showAgreementPage(PRIVACY_AGREEMENT_TITLE, PRIVACY_AGREEMENT_PATH)}
+      >
+        《隐私协议》
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+// The phone number field of the sign-in pages: a fixed "+86" label (shown only, never sent),
+// at most 11 characters taken as typed, and a clear icon while it holds text.
+import type { ClipboardEvent, MouseEvent } from "react";
+import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
+import styles from "./login_widgets.module.css";
+
+export const PHONE_MAX_LENGTH = 11;
+export const CLEAR_ICON = "assets/zobo/login_pwd2.png";
+
+/** The first `max` characters; counted as characters, not UTF-16 units. */
+export function limitChars(text: string, max: number): string {
+  const chars = Array.from(text);
+  return chars.length > max ? chars.slice(0, max).join("") : text;
+}
+
+export function charCount(text: string): number {
+  return Array.from(text).length;
+}
+
+export interface PhoneFieldProps {
+  value: string;
+  onChange: (value: string) => void;
+  dialCode?: string;
+  placeholder?: string;
+}
+
+const block = (e: ClipboardEvent | MouseEvent) => e.preventDefault();
+
+export function PhoneField({
+  value,
+  onChange,
+  dialCode = "+86",
+  placeholder = "请输入手机号",
+}: PhoneFieldProps) {
+  return (
+    <div className={styles.field}>
+      <span className={styles.dial}>{dialCode}</span>
+      <input
+        className={styles.input}
+        type="text"
+        inputMode="numeric"
+        autoComplete="off"
+        autoCorrect="off"
+        spellCheck={false}
+        placeholder={placeholder}
+        aria-label={placeholder}
+        value={value}
+        onChange={(e) => onChange(limitChars(e.target.value, PHONE_MAX_LENGTH))}
+        onPaste={block}
+        onContextMenu={block}
+      />
+      {value !== "" && (
+        <button type="button" className={styles.clear} aria-label="clear" onClick={() => onChange("")}>
+          <img src={assetSrc(CLEAR_ICON)} alt="" draggable={false} />
+        </button>
+      )}
+    </div>
+  );
+}

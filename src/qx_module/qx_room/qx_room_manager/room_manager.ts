@@ -1,0 +1,184 @@
+// The process-wide owner of the one room the user holds: its managers, made on first use
+// and dropped together, and the ways of leaving it.
+import { Nav } from "#/platform/navigation";
+import { overlay } from "#/platform/overlay";
+import { sessionHooks } from "#/qx_class/qx_manager/qx_session_hooks";
+import { QXHttpExecutor } from "#/qx_class/qx_network/qx_http_manager";
+import { RoomBubbleManager } from "./room_bubble_manager";
+import { RoomDataManager } from "./room_data_manager";
+import { RoomMsgManager } from "./room_msg_manager";
+import { RoomRequestManager } from "./room_request_manager";
+import { RoomSignalManager } from "./room_signal_manager";
+import { NoRoomGamePlay, type RoomGamePlay, roomViewHooks } from "./room_view_hooks";
+
+export const LeaveRoomType = {
+  leaveRoomTypeSwipeMin: "leaveRoomTypeSwipeMin",
+  leaveRoomTypeMin: "leaveRoomTypeMin",
+  leaveRoomTypeNewPageMin: "leaveRoomTypeNewPageMin",
+  leaveRoomTypeBubbleQuit: "leaveRoomTypeBubbleQuit",
+  leaveRoomTypeQuit: "leaveRoomTypeQuit",
+  leaveRoomTypeClose: "leaveRoomTypeClose",
+  leaveRoomTypeBan: "leaveRoomTypeBan",
+  leaveRoomTypeForced: "leaveRoomTypeForced",
+  leaveRoomTypeLoginOut: "leaveRoomTypeLoginOut",
+} as const;
+
+export type LeaveRoomType = (typeof LeaveRoomType)[keyof typeof LeaveRoomType];
+
+export function leaveRoomTypeText(type: LeaveRoomType): string {
+  return `LeaveRoomType.${type}`;
+}
+
+/** How long the minimising kinds wait for the room page's exit. */
+export const MINIMISE_DELAY_MS = 360;
+
+export class RoomsManager {
+  private static _instance: RoomsManager | undefined;
+
+  static get instance(): RoomsManager {
+    RoomsManager._instance ??= new RoomsManager();
+    return RoomsManager._instance;
+  }
+
+  /** Tests only: the next `instance` is a fresh manager. */
+  static resetForTests(): void {
+    RoomsManager._instance = undefined;
+  }
+
+  entering = false;
+  quitting = false;
+  /** 0 no room page and no bubble, 1 the room page is shown, 2 minimised to the bubble. */
+  roomPageState = 0;
+
+  private _roomSignalManager: RoomSignalManager | undefined;
+  private _roomDataManager: RoomDataManager | undefined;
+  private _roomBubbleManager: RoomBubbleManager | undefined;
+  private _roomMsgManager: RoomMsgManager | undefined;
+  private _roomGamePlayManager: RoomGamePlay | undefined;
+
+  get roomSignalManager(): RoomSignalManager {
+    this._roomSignalManager ??= new RoomSignalManager();
+    return this._roomSignalManager;
+  }
+  get roomDataManager(): RoomDataManager {
+    this._roomDataManager ??= new RoomDataManager();
+    return this._roomDataManager;
+  }
+  get roomBubbleManager(): RoomBubbleManager {
+    this._roomBubbleManager ??= new RoomBubbleManager();
+    return this._roomBubbleManager;
+  }
+  get roomMsgManager(): RoomMsgManager {
+    this._roomMsgManager ??= new RoomMsgManager();
+    return this._roomMsgManager;
+  }
+  get roomGamePlayManager(): RoomGamePlay {
+    this._roomGamePlayManager ??= roomViewHooks.createGamePlay?.() ?? new NoRoomGamePlay();
+    return this._roomGamePlayManager;
+  }
+
+  /** The signal manager of the held room, without making one. */
+  get currentSignalManager(): RoomSignalManager | undefined {
+    return this._roomSignalManager;
+  }
+
+  /** The held room, 0 when none. */
+  getRoomID(): number {
+    return this.roomDataManager.roomId;
+  }
+
+  isRoomManager(): boolean {
+    const role = this.roomDataManager.roomInfo.roomRole;
+    return role === 1 || role === 10 || role === 20;
+  }
+
+  /** The bubble of the held room is on screen. */
+  get isBubbleShowing(): boolean {
+    return (this._roomBubbleManager?.bubbleRoomId ?? 0) !== 0;
+  }
+
+  leaveChatRoom(type: LeaveRoomType, options: { complateCallBack?: () => void } = {}): void {
+    const done = options.complateCallBack ?? (() => {});
+    switch (type) {
+      case LeaveRoomType.leaveRoomTypeSwipeMin:
+      case LeaveRoomType.leaveRoomTypeMin: {
+        this.quitting = false;
+        this.roomPageState = 2;
+        if (type === LeaveRoomType.leaveRoomTypeMin) this.backClosingOverlays();
+        setTimeout(() => {
+          this.roomBubbleManager.showRoomBubbleView(this.getRoomID());
+          this.dropGamePlay();
+          done();
+        }, MINIMISE_DELAY_MS);
+        return;
+      }
+      case LeaveRoomType.leaveRoomTypeNewPageMin: {
+        this.quitting = false;
+        this.roomPageState = 2;
+        this.roomBubbleManager.showRoomBubbleView(this.getRoomID());
+        setTimeout(() => {
+          this.dropGamePlay();
+          done();
+        }, MINIMISE_DELAY_MS);
+        return;
+      }
+      default:
+        void this.quit(type, done);
+    }
+  }
+
+  private async quit(type: LeaveRoomType, done: () => void): Promise<void> {
+    this.quitting = true;
+    if (type === LeaveRoomType.leaveRoomTypeLoginOut) this.roomPageState = 0;
+    // The requests below still need the room id, so the room is dropped only after them.
+    const logout = this.roomSignalManager.logoutRoomRTC();
+    if (type === LeaveRoomType.leaveRoomTypeBubbleQuit || type === LeaveRoomType.leaveRoomTypeQuit) {
+      void RoomRequestManager.requestRoomQuit();
+    } else if (type === LeaveRoomType.leaveRoomTypeClose) {
+      void RoomRequestManager.requestRoomClose();
+    }
+    this.roomBubbleManager.dismissRoomBubbleView();
+    const closesPage =
+      type === LeaveRoomType.leaveRoomTypeQuit ||
+      type === LeaveRoomType.leaveRoomTypeClose ||
+      type === LeaveRoomType.leaveRoomTypeBan ||
+      type === LeaveRoomType.leaveRoomTypeForced;
+    if (closesPage && this.roomPageState === 1) this.backClosingOverlays();
+    if (type === LeaveRoomType.leaveRoomTypeQuit) this.roomPageState = 0;
+    this.destoryRoomViewResource();
+    await logout;
+    done();
+  }
+
+  private backClosingOverlays(): void {
+    overlay.closeAll();
+    Nav.back();
+  }
+
+  private dropGamePlay(): void {
+    this._roomGamePlayManager?.destory();
+    this._roomGamePlayManager = undefined;
+  }
+
+  destoryRoomViewResource(): void {
+    this.entering = false;
+    this.roomPageState = 0;
+    if (this._roomBubbleManager) this._roomBubbleManager.bubbleRoomId = 0;
+    this._roomGamePlayManager?.destory();
+    this._roomDataManager?.destory();
+    this._roomSignalManager = undefined;
+    this._roomDataManager = undefined;
+    this._roomBubbleManager = undefined;
+    this._roomMsgManager = undefined;
+    this._roomGamePlayManager = undefined;
+  }
+}
+
+function leaveAndWait(type: LeaveRoomType): Promise<void> {
+  return new Promise((resolve) => RoomsManager.instance.leaveChatRoom(type, { complateCallBack: resolve }));
+}
+
+// A room can only be held once this module has loaded, so sign-out and an expired sign-in
+// need to leave one only from then on.
+sessionHooks.quitRoomFromBubble = () => leaveAndWait(LeaveRoomType.leaveRoomTypeBubbleQuit);
+QXHttpExecutor.leaveRoomOnExpiry = () => leaveAndWait(LeaveRoomType.leaveRoomTypeLoginOut);

@@ -1,0 +1,77 @@
+// The client's picture of the ten seats, kept in step with the seat lists the service sends.
+import { runInAction } from "mobx";
+import { S } from "#/generated/l10n";
+import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
+import { QXToast } from "#/qx_class/qx_tools/qx_toast";
+import { MicListModel, MicStatus } from "../qx_room_model/room_info_model";
+import { RoomsManager } from "./room_manager";
+
+function myUserId(): number {
+  return QXUserManager.instance.userInfoModel.id;
+}
+
+export class RoomSeatManager {
+  /** Applies a full seat list; an empty list changes nothing. */
+  static handleRoomSeatData(list: readonly MicListModel[]): void {
+    if (list.length === 0) return;
+    const rooms = RoomsManager.instance;
+    const data = rooms.roomDataManager;
+    const me = myUserId();
+    const all: MicListModel[] = [];
+    const others: MicListModel[] = [];
+    let mine = new MicListModel();
+    const current = data.seats;
+    runInAction(() => {
+      for (const entry of list) {
+        all.push(entry);
+        const uid = entry.micUser.id;
+        if (uid !== 0 && uid !== me) others.push(entry);
+        // Marks follow the user, so someone who changes seats keeps the wave and the emoji.
+        const before = current.find((seat) => seat.micUser.id === uid);
+        if (before) {
+          entry.waveTime = before.waveTime;
+          entry.micUser.emojiUrl = before.micUser.emojiUrl;
+          entry.micUser.emojiTime = before.micUser.emojiTime;
+        } else {
+          entry.waveTime = 0;
+          entry.micUser.emojiUrl = "";
+          entry.micUser.emojiTime = 0;
+        }
+        data.setSeat(entry.micIndex, entry);
+        if (uid === me) mine = entry;
+      }
+      data.micListArr = all;
+      data.otherMicListArr = others;
+      data.myMicModel = mine;
+      if (mine.micUser.id !== 0) data.isAppliedUpMic = false;
+    });
+    const signal = rooms.roomSignalManager;
+    if (mine.micUser.id === 0) void signal.hanldeRoomMicPhone(false);
+    if (mine.micStatus === MicStatus.banned && signal.micOpen) RoomSeatManager.handleMicPhoneStatus();
+    data.refreshRoomTemplate();
+    data.refreshRoomMicphoneStatus();
+    data.refreshRoomApplyMicStatus();
+  }
+
+  /** The bottom bar's microphone button; a banned seat switches the microphone off. */
+  static handleMicPhoneStatus(): void {
+    const rooms = RoomsManager.instance;
+    const data = rooms.roomDataManager;
+    const signal = rooms.roomSignalManager;
+    if (data.myMicModel.micStatus === MicStatus.banned) {
+      const wasOpen = signal.micOpen;
+      void signal.hanldeRoomMicPhone(false);
+      if (wasOpen) QXToast.showToastTips(S.current.room_gift_desc104);
+      return;
+    }
+    void signal.hanldeRoomMicPhone(!signal.micOpen);
+    data.refreshRoomTemplate();
+    data.refreshRoomMicphoneStatus();
+  }
+
+  /** True when one of the ten seats holds the user; never for user 0. */
+  static getUserMicOnStatus(userId: number): boolean {
+    if (userId === 0) return false;
+    return RoomsManager.instance.roomDataManager.seats.some((seat) => seat.micUser.id === userId);
+  }
+}

@@ -1,0 +1,402 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { registry } from "#/platform/state";
+import { RoomMainPageController } from "../qx_room_main/room_main_controller";
+import { RoomEnterModel } from "../qx_room_model/room_enter_model";
+import { MicListModel } from "../qx_room_model/room_info_model";
+import { RoomSeatManager } from "./room_seat_manager";
+import { userIdOfStream } from "./room_signal_manager";
+import { api, type Held, holdRoom, idle, logIn, ME, pack, ROOM_ID, roomMsg, seatList } from "./room_testing";
+
+vi.mock("#/qx_class/qx_network/qx_http_manager", async () =>
+  (await import("./room_test_doubles")).httpManagerModule(),
+);
+vi.mock("#/qx_class/qx_manager/qx_user_manager", async () =>
+  (await import("./room_test_doubles")).userManagerModule(),
+);
+
+let held: Held;
+
+beforeEach(async () => {
+  held = await holdRoom();
+});
+
+function seat(users: Record<number, number>, status: Record<number, number> = {}): MicListModel[] {
+  return seatList(users, status).map((s) => MicListModel.fromJson(s));
+}
+
+function micRequests(): string[] {
+  return api.paths().filter((p) => p.startsWith("/api/v1/room-mic/"));
+}
+
+describe("publishing rule", () => {
+  type Step = "micOn" | "micOff" | "join" | "join2" | "leave";
+  const steps: Step[] = ["micOn", "micOff", "join", "join2", "leave"];
+
+  // Every sequence of up to four steps that never empties the room of others below zero.
+  function sequences(length: number): Step[][] {
+    if (length === 0) return [[]];
+    return sequences(length - 1).flatMap((seq) => steps.map((s) => [...seq, s]));
+  }
+  const cases = [1, 2, 3, 4].flatMap(sequences).filter((seq) => {
+    let others = 0;
+    for (const s of seq) {
+      others += s === "join" ? 1 : s === "join2" ? 2 : s === "leave" ? -1 : 0;
+      if (others < 0) return false;
+    }
+    return true;
+  });
+
+  async function apply(step: Step, others: number[]): Promise<void> {
+    const e = held.engine;
+    if (step === "micOn") await held.signal.hanldeRoomMicPhone(true);
+    else if (step === "micOff") await held.signal.hanldeRoomMicPhone(false);
+    else if (step === "join") {
+      others.push(2000 + others.length);
+      e.usersJoin(ROOM_ID, [others.at(-1)!]);
+    } else if (step === "join2") {
+      const ids = [3000 + others.length, 4000 + others.length];
+      others.push(...ids);
+      e.usersJoin(ROOM_ID, ids);
+    } else {
+      e.usersLeave(ROOM_ID, [others.pop()!]);
+    }
+  }
+
+  it(`publishes exactly while the mic is wanted open and someone else is there (${cases.length} sequences)`, async () => {
+    const failures: string[] = [];
+    for (const seq of cases) {
+      held = await holdRoom();
+      await logIn(held);
+      const others: number[] = [];
+      let micOpen = false;
+      for (const step of seq) {
+        await apply(step, others);
+        if (step === "micOn") micOpen = true;
+        if (step === "micOff") micOpen = false;
+      }
+      await idle(held);
+      const expected = micOpen && others.length >= 1;
+      const e = held.engine;
+      if (e.audioLive !== expected || (expected && e.publishing !== `${ROOM_ID}_${ME}`)) {
+        failures.push(`${seq.join(",")}: live ${e.audioLive}, expected ${expected}`);
+      }
+      // The service hears of every change of what is published.
+      const last = micRequests().at(-1);
+      if (expected && last !== "/api/v1/room-mic/open-mic")
+        failures.push(`${seq.join(",")}: last request ${last}`);
+    }
+    expect(failures).toEqual([]);
+  });
+
+  it("runs rules started close together one after the other, ending as the last one says", async () => {
+    await logIn(held);
+    held.engine.usersJoin(ROOM_ID, [2002]);
+    const release = held.engine.pauseNext("startPublishingStream");
+    const opening = held.signal.hanldeRoomMicPhone(true);
+    await new Promise((r) => setTimeout(r, 0));
+    const closing = held.signal.hanldeRoomMicPhone(false);
+    release();
+    await Promise.all([opening, closing]);
+    await idle(held);
+    expect(held.engine.publishing).toBeNull();
+    const ops = held.engine.ops(["startPublishingStream", "stopPublishingStream"]);
+    expect(ops.slice(-2)).toEqual(["startPublishingStream", "stopPublishingStream"]);
+  });
+
+  it("alone with the mic open: nothing published and close-mic posted; then someone joins", async () => {
+    await logIn(held);
+    await held.signal.hanldeRoomMicPhone(true);
+    await idle(held);
+    expect(held.signal.micOpen).toBe(true);
+    expect(held.engine.publishing).toBeNull();
+    expect(micRequests()).toEqual(["/api/v1/room-mic/close-mic"]);
+    held.engine.usersJoin(ROOM_ID, [2002]);
+    await idle(held);
+    expect(held.engine.publishing).toBe(`${ROOM_ID}_${ME}`);
+    expect(micRequests().at(-1)).toBe("/api/v1/room-mic/open-mic");
+  });
+
+  it("a refused microphone permission changes nothing", async () => {
+    await logIn(held);
+    held.engine.usersJoin(ROOM_ID, [2002]);
+    await idle(held);
+    const { RoomSignalManager } = await import("./room_signal_manager");
+    RoomSignalManager.permission = { isGranted: async () => false, request: async () => false };
+    held.engine.clearCalls();
+    api.reset();
+    await held.signal.hanldeRoomMicPhone(true);
+    await idle(held);
+    expect(held.signal.micOpen).toBe(false);
+    expect(held.engine.calls).toEqual([]);
+    expect(api.posted).toEqual([]);
+  });
+
+  it.each([
+    ["count 1 while others were counted", 3, 1, false],
+    ["a count above 1 never restarts from the usual start value", 1, 3, false],
+  ])("online count reports: %s", async (_name, before, reported, live) => {
+    await logIn(held);
+    await held.signal.hanldeRoomMicPhone(true);
+    held.engine.usersJoin(
+      ROOM_ID,
+      Array.from({ length: before - 1 }, (_, i) => 3000 + i),
+    );
+    await idle(held);
+    held.engine.onlineCount(ROOM_ID, reported);
+    await idle(held);
+    expect(held.signal.onlineCount).toBe(reported);
+    expect(held.engine.audioLive).toBe(live);
+  });
+
+  it("after a return from the bubble the open mic publishes again, counting each user once", async () => {
+    await logIn(held);
+    held.engine.usersJoin(ROOM_ID, [2002]);
+    await held.signal.hanldeRoomMicPhone(true);
+    await idle(held);
+    expect(held.engine.audioLive).toBe(true);
+
+    await held.signal.logoutRoomRTC();
+    await idle(held);
+    expect(held.engine.publishing).toBeNull();
+    expect(held.signal.micOpen).toBe(true);
+
+    await logIn(held);
+    // A new login is told again of everyone present.
+    held.engine.usersJoin(ROOM_ID, [2002]);
+    await idle(held);
+    expect(held.signal.onlineCount).toBe(2);
+    expect(held.engine.audioLive).toBe(true);
+    held.engine.usersLeave(ROOM_ID, [2002]);
+    await idle(held);
+    expect(held.engine.publishing).toBeNull();
+  });
+
+  it("logout posts close-mic when the mic was open and ends the session", async () => {
+    await logIn(held);
+    held.engine.usersJoin(ROOM_ID, [2002]);
+    await held.signal.hanldeRoomMicPhone(true);
+    await idle(held);
+    api.reset();
+    await held.signal.logoutRoomRTC();
+    expect(api.paths()).toEqual(["/api/v1/room-mic/close-mic"]);
+    expect(held.signal.loggedIn).toBe(false);
+    expect(held.engine.ops().slice(-3)).toEqual([
+      "stopSoundLevelMonitor",
+      "stopPublishingStream",
+      "logoutRoom",
+    ]);
+  });
+});
+
+describe("login and re-login", () => {
+  it("logs in with the room's token under the user's id, and not again while logged in", async () => {
+    const onLogin = vi.fn();
+    await held.signal.loginRoomRTC(onLogin);
+    expect(held.engine.ops()).toEqual([
+      "enableCamera",
+      "setAllPlayStreamVolume",
+      "setHeadphoneMonitorVolume",
+      "startAudioSpectrumMonitor",
+      "startSoundLevelMonitor",
+      "loginRoom",
+    ]);
+    expect(held.engine.lastLogin).toEqual({
+      roomID: String(ROOM_ID),
+      user: { userID: String(ME), userName: String(ME) },
+      config: { maxMemberCount: 0, isUserStatusNotify: true, token: "tok-1" },
+    });
+    held.engine.emitRoomState(ROOM_ID, "Logined");
+    expect(onLogin).toHaveBeenCalledTimes(1);
+    held.engine.clearCalls();
+    const again = vi.fn();
+    await held.signal.loginRoomRTC(again);
+    expect(held.engine.calls).toEqual([]);
+    held.engine.emitRoomState(ROOM_ID, "Logined");
+    expect(again).not.toHaveBeenCalled();
+    expect(onLogin).toHaveBeenCalledTimes(2);
+  });
+
+  it("a second re-login before any room state only clears the mark", async () => {
+    await logIn(held);
+    await held.signal.logoutRoomRTC();
+    held.engine.clearCalls();
+    await held.signal.reLoginRoomRTC();
+    await held.signal.reLoginRoomRTC();
+    expect(held.engine.ops()).toEqual(["loginRoom"]);
+    expect(held.signal.reLoggingIn).toBe(false);
+    await held.signal.reLoginRoomRTC();
+    expect(held.engine.ops()).toEqual(["loginRoom", "loginRoom"]);
+    held.engine.emitRoomState(ROOM_ID, "LoginFailed", 1002033);
+    expect(held.signal.reLoggingIn).toBe(false);
+    expect(held.signal.loggedIn).toBe(false);
+  });
+
+  it("a state naming 1002001 logs out and in again; states of other rooms are ignored", async () => {
+    await logIn(held);
+    held.engine.emitRoomState(9999, "KickOut", 1002001);
+    expect(held.signal.loggedIn).toBe(true);
+    held.engine.clearCalls();
+    held.engine.emitRoomState(ROOM_ID, "KickOut", 1002001);
+    await idle(held);
+    expect(held.engine.ops(["logoutRoom", "loginRoom"])).toEqual(["logoutRoom", "loginRoom"]);
+  });
+
+  it("a reconnection re-posts the enter request through the room page", async () => {
+    const enter = new RoomEnterModel({ roomId: ROOM_ID });
+    registry.put(new RoomMainPageController(enter));
+    await logIn(held);
+    api.reset();
+    held.engine.emitRoomState(ROOM_ID, "Reconnected");
+    await idle(held);
+    expect(api.posted).toEqual([{ path: "/api/v1/room/enter", body: { roomId: ROOM_ID, password: null } }]);
+  });
+});
+
+describe("sending room messages", () => {
+  it.each([
+    [0, 1, [], false],
+    [1002001, 0, ["logoutRoom"], false],
+    // A re-login is a no-op while the session is still up.
+    [1000002, 0, [], true],
+    [1009001, 0, [], true],
+  ])("result %i: own copy listed %i times, then %j", async (code, listed, ops, stillLoggedIn) => {
+    await logIn(held);
+    held.engine.clearCalls();
+    held.engine.nextSendResults.push(code);
+    await held.msgs.sendRoomInputTextMsg("hello");
+    await idle(held);
+    expect(held.data.msgListArr.map((m) => m.message)).toEqual(listed ? ["hello"] : []);
+    expect(held.engine.ops(["logoutRoom", "loginRoom"])).toEqual(ops);
+    if (code === 1002001) expect(held.signal.loggedIn).toBe(false);
+    if (stillLoggedIn) expect(held.signal.loggedIn).toBe(true);
+  });
+
+  it("a network failure answered after the session ended starts a re-login", async () => {
+    await logIn(held);
+    const release = held.engine.pauseNext("sendCustomCommand");
+    held.engine.nextSendResults.push(1000002);
+    const sending = held.msgs.sendRoomInputTextMsg("late");
+    await held.signal.logoutRoomRTC();
+    held.engine.clearCalls();
+    release();
+    await sending;
+    expect(held.engine.ops()).toEqual(["loginRoom"]);
+    expect(held.data.msgListArr).toEqual([]);
+  });
+
+  it("packs the message with its time as a command to everyone, and never resends", async () => {
+    vi.useFakeTimers({ now: 1_700_000_123_456, toFake: ["Date"] });
+    try {
+      await logIn(held);
+      await held.msgs.sendRoomInputTextMsg("hi");
+      const [sent] = held.engine.sentCommands;
+      expect(sent.roomID).toBe(String(ROOM_ID));
+      expect(sent.toUserList).toEqual([]);
+      const { QXSecurityTool } = await import("#/qx_class/qx_tools/qx_security_tool");
+      expect(JSON.parse(QXSecurityTool.gzipDecode(sent.command))).toMatchObject({
+        code: 3,
+        timestamp: 1_700_000_123_456,
+        sendUserId: ME,
+        message: "hi",
+      });
+      expect(held.engine.ops(["sendCustomCommand"])).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("while not logged in the message is lost and a re-login starts; an engine error is swallowed", async () => {
+    await held.msgs.sendRoomInputTextMsg("lost");
+    expect(held.engine.ops()).toEqual(["loginRoom"]);
+    expect(held.data.msgListArr).toEqual([]);
+    held.engine.emitRoomState(ROOM_ID, "Logined");
+    held.engine.nextSendResults.push(() => {
+      throw new Error("engine broke");
+    });
+    await expect(held.msgs.sendRoomInputTextMsg("boom")).resolves.toBeUndefined();
+    expect(held.data.msgListArr).toEqual([]);
+  });
+
+  it("with no room held nothing is sent", async () => {
+    await logIn(held);
+    held.data.setRoomID(0);
+    await held.msgs.sendRoomInputTextMsg("nobody");
+    expect(held.engine.sentCommands).toEqual([]);
+  });
+});
+
+describe("engine events", () => {
+  beforeEach(async () => {
+    await logIn(held);
+    RoomSeatManager.handleRoomSeatData(seat({ 1: ME, 3: 1002, 4: 1003 }, { 4: 10 }));
+  });
+
+  it.each([
+    ["a level above the threshold marks the user", { [`${ROOM_ID}_1002`]: 0.5 }, 3, 1100],
+    ["exactly the threshold does not", { [`${ROOM_ID}_1002`]: 0.01 }, 3, 0],
+    ["a banned seat never shows a wave", { [`${ROOM_ID}_1003`]: 80 }, 4, 0],
+    ["a stream id that names nobody", { abc: 50, "2001_x": 50 }, 3, 0],
+  ])("remote sound levels: %s", (_name, levels, seatIndex, wave) => {
+    held.engine.remoteLevels(levels);
+    expect(held.data.seats[seatIndex - 1].waveTime).toBe(wave);
+  });
+
+  it("levels are ignored while the room page is not shown", () => {
+    held.rooms.roomPageState = 2;
+    held.engine.remoteLevels({ [`${ROOM_ID}_1002`]: 50 });
+    expect(held.data.micModel3.waveTime).toBe(0);
+  });
+
+  it("the own level marks the own seat only while the mic is wanted open", async () => {
+    held.engine.capturedLevel(0);
+    expect(held.data.micModel1.waveTime).toBe(0);
+    await held.signal.hanldeRoomMicPhone(true);
+    held.engine.capturedLevel(0);
+    expect(held.data.micModel1.waveTime).toBe(1100);
+  });
+
+  it("plays added streams and stops deleted ones", async () => {
+    held.engine.streamsAdd(ROOM_ID, [`${ROOM_ID}_1002`, `${ROOM_ID}_1003`]);
+    held.engine.streamsDelete(ROOM_ID, [`${ROOM_ID}_1003`]);
+    await idle(held);
+    expect([...held.engine.playing]).toEqual([`${ROOM_ID}_1002`]);
+  });
+
+  it.each([
+    ["renews with the new token", { code: 200, data: "tok-2" }, ["tok-2"], "tok-2"],
+    ["skips renewal when the refresh fails", { code: 500, message: "busy" }, [], "tok-1"],
+  ])("token about to expire: %s", async (_name, answer, renewed, kept) => {
+    api.answer("/api/v1/room-im/refresh-token", answer);
+    held.engine.tokenWillExpire(ROOM_ID, 30);
+    await idle(held);
+    expect(api.posted.find((p) => p.path === "/api/v1/room-im/refresh-token")?.body).toEqual({
+      roomId: ROOM_ID,
+    });
+    expect(held.engine.calls.filter((c) => c.op === "renewToken").map((c) => c.args[1])).toEqual(renewed);
+    expect(held.data.roomInfo.token).toBe(kept);
+  });
+
+  it("messages of another room or after the room was left change nothing", () => {
+    const text = pack(roomMsg(3, { sendUserId: 1002, message: "x" }));
+    held.engine.customCommand(9999, 1002, text);
+    expect(held.data.msgListArr).toEqual([]);
+    held.engine.customCommand(ROOM_ID, 1002, text);
+    expect(held.data.msgListArr).toHaveLength(1);
+    held.rooms.destoryRoomViewResource();
+    held.engine.customCommand(ROOM_ID, 1002, text);
+    expect(held.rooms.roomDataManager.msgListArr).toEqual([]);
+  });
+});
+
+describe("stream ids", () => {
+  it.each([
+    ["123_456", 456],
+    ["a_b_789", 789],
+    ["42", 42],
+    ["abc", 0],
+    ["123_", 0],
+    ["123_-5", 0],
+  ])("%s names user %i", (id, user) => {
+    expect(userIdOfStream(id)).toBe(user);
+  });
+});

@@ -1,0 +1,394 @@
+// The realtime audio session of the held room: login and re-login, the publishing rule,
+// speaking waves from sound levels, token renewal, connection states, and the sending half
+// of the room message protocol with the engine's receiving hooks.
+import { makeObservable, observable, runInAction } from "mobx";
+import {
+  browserMicrophonePermission,
+  type MicrophonePermission,
+  rtcHolder,
+  ZegoErrorCode,
+  type ZegoExpressEngine,
+  type ZegoRoomConfig,
+  type ZegoUser,
+} from "#/platform/rtc";
+import { registry } from "#/platform/state";
+import { QXSettings } from "#/qx_class/qx_config/qx_settings";
+import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
+import { QXSecurityTool } from "#/qx_class/qx_tools/qx_security_tool";
+import { RoomMainPageController } from "../qx_room_main/room_main_controller";
+import { MicStatus } from "../qx_room_model/room_info_model";
+import type { RoomMsgModel } from "../qx_room_model/room_msg_model";
+import { RoomUpdateId } from "./room_data_manager";
+import { RoomsManager } from "./room_manager";
+import { RoomRequestManager } from "./room_request_manager";
+
+export const WAVE_TIME_MS = 1100;
+const SOUND_LEVEL_INTERVAL_MS = 1000;
+
+function debug(line: string): void {
+  console.debug(`[room rtc] ${line}`);
+}
+
+const DECIMAL = /^-?\d+$/;
+
+/** A room id text read as an integer; NaN for anything else. */
+function roomIdOf(text: string): number {
+  return DECIMAL.test(text) ? Number(text) : Number.NaN;
+}
+
+/** The user of a stream: the integer after its last "_", 0 when there is none. */
+export function userIdOfStream(streamID: string): number {
+  const tail = streamID.slice(streamID.lastIndexOf("_") + 1);
+  if (!/^\d+$/.test(tail)) return 0;
+  const id = Number(tail);
+  return Number.isSafeInteger(id) ? id : 0;
+}
+
+export class RoomSignalManager {
+  /** The platform's microphone permission; tests replace it. */
+  static permission: MicrophonePermission = browserMicrophonePermission;
+
+  /** Users in the audio room as counted here, the user included. */
+  onlineCount = 1;
+  loggedIn = false;
+  reLoggingIn = false;
+  /** The user wants the microphone open. */
+  micOpen = false;
+  /** The room's sound is muted by the user. */
+  roomSoundOff = false;
+
+  private loginCallBack: (() => void) | null = null;
+  // Publishing rules run one after another, so the engine ends in the state of the last one.
+  private publishQueue: Promise<void> = Promise.resolve();
+
+  constructor() {
+    makeObservable(this, { micOpen: observable, roomSoundOff: observable });
+  }
+
+  /** Creates the process's engine; failures are only logged. */
+  static async initZegoSDK(): Promise<void> {
+    try {
+      await rtcHolder.createEngineWithProfile(RoomSignalManager.profile());
+    } catch (error) {
+      debug(`engine creation failed: ${String(error)}`);
+    }
+  }
+
+  private static profile() {
+    return {
+      appID: QXSettings.zegoAppId,
+      appSign: QXSettings.zegoAppSign,
+      scenario: "StandardChatroom" as const,
+      enablePlatformView: false,
+    };
+  }
+
+  private async engine(): Promise<ZegoExpressEngine | null> {
+    if (rtcHolder.engine) return rtcHolder.engine;
+    try {
+      return await rtcHolder.createEngineWithProfile(RoomSignalManager.profile());
+    } catch (error) {
+      debug(`no engine: ${String(error)}`);
+      return null;
+    }
+  }
+
+  private get rooms(): RoomsManager {
+    return RoomsManager.instance;
+  }
+
+  private get heldRoomId(): number {
+    return this.rooms.getRoomID();
+  }
+
+  /** Handlers of a manager whose room was dropped stay installed; they must do nothing. */
+  private get isCurrent(): boolean {
+    return this.rooms.currentSignalManager === this;
+  }
+
+  private get myUserId(): number {
+    return QXUserManager.instance.userInfoModel.id;
+  }
+
+  private get streamId(): string {
+    return `${this.heldRoomId}_${this.myUserId}`;
+  }
+
+  private loginParams(): [string, ZegoUser, ZegoRoomConfig] {
+    const uid = String(this.myUserId);
+    return [
+      String(this.heldRoomId),
+      { userID: uid, userName: uid },
+      { maxMemberCount: 0, isUserStatusNotify: true, token: this.rooms.roomDataManager.roomInfo.token },
+    ];
+  }
+
+  async loginRoomRTC(callBack: () => void): Promise<void> {
+    if (this.loggedIn) return;
+    const engine = await this.engine();
+    if (!engine) return;
+    try {
+      await engine.enableCamera(false);
+      await engine.setAllPlayStreamVolume(100);
+      await engine.setHeadphoneMonitorVolume(60);
+      await engine.startAudioSpectrumMonitor(SOUND_LEVEL_INTERVAL_MS);
+      await engine.startSoundLevelMonitor({ millisecond: SOUND_LEVEL_INTERVAL_MS, enableVAD: false });
+    } catch (error) {
+      debug(`device settings failed: ${String(error)}`);
+    }
+    this.loginCallBack = callBack;
+    this.installHandlers(engine);
+    try {
+      await engine.loginRoom(...this.loginParams());
+    } catch (error) {
+      debug(`login failed: ${String(error)}`);
+    }
+  }
+
+  async reLoginRoomRTC(): Promise<void> {
+    if (this.loggedIn) return;
+    if (this.reLoggingIn) {
+      this.reLoggingIn = false;
+      return;
+    }
+    this.reLoggingIn = true;
+    const engine = await this.engine();
+    if (!engine) return;
+    try {
+      await engine.loginRoom(...this.loginParams());
+    } catch (error) {
+      debug(`re-login failed: ${String(error)}`);
+    }
+  }
+
+  async logoutRoomRTC(): Promise<void> {
+    if (this.micOpen) RoomRequestManager.requestRoomMicOpenStatus(false);
+    this.loggedIn = false;
+    this.reLoggingIn = false;
+    // The next login is told every user present again; counting on would count them twice.
+    this.onlineCount = 1;
+    const roomID = String(this.heldRoomId);
+    const engine = rtcHolder.engine;
+    if (!engine) return;
+    await this.enqueue(async () => {
+      await engine.stopSoundLevelMonitor();
+      await engine.stopPublishingStream();
+    });
+    try {
+      await engine.logoutRoom(roomID);
+    } catch (error) {
+      debug(`logout failed: ${String(error)}`);
+    }
+  }
+
+  async hanldeRoomMicPhone(open: boolean): Promise<void> {
+    if (!open) {
+      if (!this.micOpen) return;
+      runInAction(() => {
+        this.micOpen = false;
+      });
+      await this.handlePublishing(false);
+      return;
+    }
+    const permission = RoomSignalManager.permission;
+    const granted = (await permission.isGranted()) || (await permission.request());
+    if (!granted) return;
+    if (this.micOpen) return;
+    runInAction(() => {
+      this.micOpen = true;
+    });
+    await this.handlePublishing(true);
+  }
+
+  /** Resolves once the engine steps started so far have run. */
+  whenEngineIdle(): Promise<void> {
+    return this.publishQueue;
+  }
+
+  private enqueue(step: () => Promise<void>): Promise<void> {
+    const run = this.publishQueue.then(step).catch((error: unknown) => {
+      debug(`engine step failed: ${String(error)}`);
+    });
+    this.publishQueue = run;
+    return run;
+  }
+
+  /** Published only while the microphone is wanted open and at least two users are in the room. */
+  handlePublishing(on: boolean): Promise<void> {
+    return this.enqueue(async () => {
+      const engine = rtcHolder.engine;
+      if (!engine) return;
+      if (!on || this.onlineCount < 2) {
+        await engine.setCaptureVolume(0);
+        await engine.mutePublishStreamAudio(true);
+        await engine.muteMicrophone(true);
+        await engine.stopPublishingStream();
+        RoomRequestManager.requestRoomMicOpenStatus(false);
+      } else if (!this.micOpen) {
+        return;
+      } else {
+        await engine.setCaptureVolume(100);
+        await engine.muteMicrophone(false);
+        await engine.mutePublishStreamAudio(false);
+        await engine.startPublishingStream(this.streamId);
+        RoomRequestManager.requestRoomMicOpenStatus(true);
+      }
+      if (this.isCurrent) this.rooms.roomDataManager.refreshRoomMicphoneStatus();
+    });
+  }
+
+  hanldeRoomSound(): void {
+    runInAction(() => {
+      this.roomSoundOff = !this.roomSoundOff;
+    });
+    const mute = this.roomSoundOff;
+    void rtcHolder.engine?.muteSpeaker(mute).catch((error: unknown) => debug(`speaker: ${String(error)}`));
+  }
+
+  /** Marks a seated user as speaking. */
+  heandMicWave(userId: number): void {
+    const data = this.rooms.roomDataManager;
+    const seat = data.seatOfUser(userId);
+    if (!seat || seat.micStatus !== MicStatus.open) return;
+    const before = seat.waveTime;
+    seat.waveTime = WAVE_TIME_MS;
+    if (before <= 0) data.refreshRoomMainPageWithID([RoomUpdateId.wave(seat.micIndex)]);
+  }
+
+  /** Sends one message to everyone in the room; the sender lists its own copy once accepted. */
+  async sendRoomInMessage(msg: RoomMsgModel): Promise<void> {
+    const roomId = this.heldRoomId;
+    if (roomId === 0) return;
+    if (!this.loggedIn) {
+      void this.reLoginRoomRTC();
+      return;
+    }
+    try {
+      msg.timestamp = Date.now();
+      const packed = QXSecurityTool.gzipEncode(JSON.stringify(msg.toJson()));
+      const engine = rtcHolder.engine;
+      if (!engine) return;
+      const { errorCode } = await engine.sendCustomCommand(String(roomId), packed, []);
+      if (errorCode === ZegoErrorCode.success) {
+        if (this.isCurrent && this.heldRoomId === roomId) {
+          this.rooms.roomMsgManager.onReceivedRoomMessage(packed, String(this.myUserId));
+        }
+      } else if (errorCode === ZegoErrorCode.roomNotLoggedIn) {
+        await this.logoutRoomRTC();
+      } else if (errorCode === ZegoErrorCode.networkBroken) {
+        await this.reLoginRoomRTC();
+      }
+    } catch (error) {
+      debug(`send failed: ${String(error)}`);
+    }
+  }
+
+  private isHeldRoom(roomID: string): boolean {
+    const held = this.heldRoomId;
+    return this.isCurrent && held !== 0 && roomIdOf(roomID) === held;
+  }
+
+  private installHandlers(engine: ZegoExpressEngine): void {
+    const h = engine.handlers;
+    h.onRoomStateChanged = (roomID, reason, errorCode) => {
+      if (!this.isHeldRoom(roomID)) return;
+      switch (reason) {
+        case "Logined":
+          this.loggedIn = true;
+          this.reLoggingIn = false;
+          // A return from the bubble keeps the microphone wanted open: publish again.
+          if (this.micOpen && this.onlineCount >= 2) void this.handlePublishing(true);
+          this.loginCallBack?.();
+          break;
+        case "Reconnected":
+          this.loggedIn = true;
+          this.reLoggingIn = false;
+          registry.tryFind(RoomMainPageController)?.requestRoomEnter();
+          break;
+        case "Reconnecting":
+          break;
+        default:
+          this.reLoggingIn = false;
+          if (errorCode === ZegoErrorCode.roomNotLoggedIn) {
+            void this.logoutRoomRTC().then(() => this.reLoginRoomRTC());
+          }
+      }
+    };
+    h.onRoomUserUpdate = (roomID, updateType, userList) => {
+      if (!this.isCurrent || this.heldRoomId === 0 || roomID !== String(this.heldRoomId)) return;
+      const before = this.onlineCount;
+      if (updateType === "Add") {
+        this.onlineCount += userList.length;
+        if (before <= 1) void this.handlePublishing(true);
+      } else {
+        this.onlineCount -= userList.length;
+        if (before > 1 && this.onlineCount <= 1) void this.handlePublishing(false);
+      }
+    };
+    h.onRoomOnlineUserCountUpdate = (_roomID, count) => {
+      if (!this.isCurrent || !this.micOpen) return;
+      if (count === 1 && this.onlineCount > 1) void this.handlePublishing(false);
+      else if (count > 1 && this.onlineCount < 1) void this.handlePublishing(true);
+      this.onlineCount = count;
+    };
+    h.onRoomStreamUpdate = (_roomID, updateType, streamList) => {
+      if (!this.isCurrent || this.heldRoomId === 0) return;
+      for (const stream of streamList) {
+        const step =
+          updateType === "Add"
+            ? engine.startPlayingStream(stream.streamID)
+            : engine.stopPlayingStream(stream.streamID);
+        step.catch((error: unknown) => debug(`stream ${stream.streamID}: ${String(error)}`));
+      }
+    };
+    h.onRoomTokenWillExpire = (roomID) => {
+      if (!this.isHeldRoom(roomID)) return;
+      void this.renewToken(engine, roomID);
+    };
+    h.onCapturedSoundLevelUpdate = () => {
+      if (!this.isCurrent || this.heldRoomId === 0 || this.rooms.roomPageState !== 1) return;
+      if (this.rooms.roomDataManager.myMicModel.micIndex > 0 && this.micOpen)
+        this.heandMicWave(this.myUserId);
+    };
+    h.onRemoteSoundLevelUpdate = (levels) => {
+      if (!this.isCurrent || this.heldRoomId === 0 || this.rooms.roomPageState !== 1) return;
+      for (const [streamID, level] of levels) {
+        if (!(level > 0.01)) continue;
+        const uid = userIdOfStream(streamID);
+        if (uid !== 0) this.heandMicWave(uid);
+      }
+    };
+    h.onIMRecvCustomCommand = (roomID, fromUser, command) => {
+      if (!this.isHeldRoom(roomID)) return;
+      this.rooms.roomMsgManager.onReceivedRoomMessage(command, fromUser.userID);
+    };
+    h.onIMRecvBroadcastMessage = (roomID, messageList) => {
+      if (!this.isHeldRoom(roomID)) return;
+      for (const m of messageList)
+        this.rooms.roomMsgManager.onReceivedRoomMessage(m.message, m.fromUser.userID);
+    };
+    h.onIMRecvBarrageMessage = (roomID, messageList) => {
+      if (!this.isHeldRoom(roomID)) return;
+      for (const m of messageList)
+        this.rooms.roomMsgManager.onReceivedRoomMessage(m.message, m.fromUser.userID);
+    };
+  }
+
+  // A failed refresh renews nothing: an empty token would only end the session sooner than
+  // the old one, while the expiry itself leads to the usual re-login.
+  private async renewToken(engine: ZegoExpressEngine, roomID: string): Promise<void> {
+    const roomId = this.heldRoomId;
+    const token = await RoomRequestManager.requestRoomToken();
+    if (token === "") {
+      debug("token refresh failed; renewal skipped");
+      return;
+    }
+    if (!this.isCurrent || this.heldRoomId !== roomId) return;
+    this.rooms.roomDataManager.roomInfo.token = token;
+    try {
+      await engine.renewToken(roomID, token);
+    } catch (error) {
+      debug(`token renewal failed: ${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,130 @@
+// The entered room, its seats and the seated users, read with typed defaults.
+import { asObject, type JsonMap, readBool, readInt, readList, readObject, readText } from "./room_json";
+import { RoomMemberInfoModel } from "./room_member_info_model";
+
+/** Room roles: a smaller number ranks higher. */
+export const RoomRole = {
+  owner: 1,
+  manager: 10,
+  host: 20,
+  audience: 99,
+  patrollingManager: 100,
+} as const;
+
+/** Seat statuses that the room code tests. */
+export const MicStatus = {
+  open: 1,
+  locked: 5,
+  banned: 10,
+} as const;
+
+export class MicUserModel {
+  /** 0: the seat is empty. */
+  id = 0;
+  userCode = "";
+  nickname = "";
+  headUrl = "";
+  seatFrame = "";
+  micWave = "";
+  /** Client side: the emoji shown on the seat and its milliseconds left. */
+  emojiUrl = "";
+  emojiTime = 0;
+  gender = 0;
+  heatValue = 0;
+  roomRole = 0;
+
+  static fromJson(map: JsonMap): MicUserModel {
+    const m = new MicUserModel();
+    m.id = readInt(map, "id");
+    m.userCode = readText(map, "userCode");
+    m.nickname = readText(map, "nickname");
+    m.headUrl = readText(map, "headUrl");
+    m.seatFrame = readText(map, "seatFrame");
+    m.micWave = readText(map, "micWave");
+    m.gender = readInt(map, "gender");
+    m.heatValue = readInt(map, "heatValue");
+    m.roomRole = readInt(map, "roomRole");
+    return m;
+  }
+}
+
+export class MicListModel {
+  /** 1 host, 2 boss, 3 to 10 guests. */
+  micIndex = 0;
+  micStatus = 0;
+  /** Client side: milliseconds of speaking wave left. */
+  waveTime = 0;
+  micUser = new MicUserModel();
+
+  static fromJson(map: JsonMap): MicListModel {
+    const m = new MicListModel();
+    m.micIndex = readInt(map, "micIndex");
+    m.micStatus = readInt(map, "micStatus");
+    m.micUser = MicUserModel.fromJson(readObject(map, "micUser"));
+    return m;
+  }
+}
+
+export class RoomInfoModel {
+  needPassword = false;
+  id = 0;
+  roomNo = "";
+  roomName = "";
+  roomIcon = "";
+  roomCategory = "";
+  roomCategoryName = "";
+  wallpaper = "";
+  hotValue = 0;
+  maxMicCount = 0;
+  /** 2 free seating, other values by application. */
+  upMicMode = 0;
+  allowPk = false;
+  /** The signed-in user's role in this room. */
+  roomRole = 0;
+  /** Audio-room login token; replaced when the audio service asks for renewal. */
+  token = "";
+  userInfo = new RoomMemberInfoModel();
+  platformNotice = "";
+  roomNotice = "";
+  onMic = false;
+  followed = false;
+  appliedUpMic = false;
+  applyMicCount = 0;
+  sendEnterRoomBarrage = false;
+  stealthEnterRoom = false;
+  locked = false;
+  micList: MicListModel[] = [];
+  partyGameList: unknown[] = [];
+
+  /** Throws when "micList" or "partyGameList" is there but not a list. */
+  static fromJson(map: JsonMap): RoomInfoModel {
+    const m = new RoomInfoModel();
+    m.needPassword = readBool(map, "needPassword");
+    m.id = readInt(map, "id");
+    m.roomNo = readText(map, "roomNo");
+    m.roomName = readText(map, "roomName");
+    m.roomIcon = readText(map, "roomIcon");
+    m.roomCategory = readText(map, "roomCategory");
+    m.roomCategoryName = readText(map, "roomCategoryName");
+    m.wallpaper = readText(map, "wallpaper");
+    m.hotValue = readInt(map, "hotValue");
+    m.maxMicCount = readInt(map, "maxMicCount");
+    m.upMicMode = readInt(map, "upMicMode");
+    m.allowPk = readBool(map, "allowPk");
+    m.roomRole = readInt(map, "roomRole");
+    m.token = readText(map, "token");
+    m.userInfo = RoomMemberInfoModel.fromJson(readObject(map, "userInfo"));
+    m.platformNotice = readText(map, "platformNotice");
+    m.roomNotice = readText(map, "roomNotice");
+    m.onMic = readBool(map, "onMic");
+    m.followed = readBool(map, "followed");
+    m.appliedUpMic = readBool(map, "appliedUpMic");
+    m.applyMicCount = readInt(map, "applyMicCount");
+    m.sendEnterRoomBarrage = readBool(map, "sendEnterRoomBarrage");
+    m.stealthEnterRoom = readBool(map, "stealthEnterRoom");
+    m.locked = readBool(map, "locked");
+    m.micList = readList(map, "micList", (e) => MicListModel.fromJson(asObject(e)));
+    m.partyGameList = readList(map, "partyGameList", (e) => e);
+    return m;
+  }
+}
