@@ -104,17 +104,22 @@ function docOf(e) {
   return text.replaceAll("*/", "*\\/");
 }
 
+/** The accessor's type: a read-only text for a fixed text, a method for a template. */
 function renderAccessor(e) {
   const doc = `  /** ${docOf(e)} */`;
-  if (!e.fn) return [doc, `  get ${e.key}(): string {`, `    return text(${js(e.key)});`, "  }"];
+  if (!e.fn) return [doc, `  readonly ${e.key}: string;`];
   const params = e.args.filter((a) => !(a in e.fixed));
-  const values = e.args.map((a) => (a in e.fixed ? js(e.fixed[a]) : a));
-  return [
-    doc,
-    `  ${e.key}(${params.map((a) => `${a}: L10nArg`).join(", ")}): string {`,
-    `    return text(${js(e.key)}, [${values.join(", ")}]);`,
-    "  }",
-  ];
+  return [doc, `  ${e.key}(${params.map((a) => `${a}: L10nArg`).join(", ")}): string;`];
+}
+
+/** The templates' arguments the accessor fills in itself: position among the arguments, value. */
+function renderFixedArgs(entries) {
+  const lines = [];
+  for (const e of entries) {
+    const fixed = e.args.flatMap((a, i) => (a in e.fixed ? [`[${i}, ${js(e.fixed[a])}]`] : []));
+    if (fixed.length > 0) lines.push(`  ${e.key}: [${fixed.join(", ")}],`);
+  }
+  return lines.join("\n");
 }
 
 function renderL10n(entries) {
@@ -130,7 +135,7 @@ import {
   resetCatalogueState,
   setCurrentLocale,
 } from "./intl/intl";
-import { initializeMessages } from "./intl/messages_all";
+import { initializeMessages, loadMessageTable } from "./intl/messages_all";
 import { messages as englishMessages } from "./intl/messages_en";
 import { isSupportedLocale, type Locale, loadLocaleName, supportedLocales } from "./l10n_runtime";
 
@@ -171,6 +176,7 @@ export class AppLocalizationDelegate {
 }
 
 /** The catalogue. Every instance answers alike, in the catalogue's current locale. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface S below types the accessors defined on S.prototype for every key.
 export class S {
   private static _current: S | null = null;
 
@@ -195,9 +201,18 @@ export class S {
   }
 
   /**
+   * Fetches the table \`S.load(locale)\` needs; resolves at once for English or a locale without
+   * a table. Rejects when the table cannot be fetched.
+   */
+  static async preload(locale: Locale | string): Promise<void> {
+    await loadMessageTable(loadLocaleName(locale));
+  }
+
+  /**
    * Loads the catalogue for a locale ("en", "id_ID", {languageCode: "zh", countryCode: "TW"}, …):
    * makes its table available, sets the current locale name and replaces \`S.current\`.
-   * Complete when it returns; a locale without a table still loads and then shows the English texts.
+   * Complete when it returns; a locale without a table still loads and then shows the English texts,
+   * and so does one whose table \`S.preload\` has not fetched yet.
    */
   static load(locale: Locale | string): S {
     const localeName = loadLocaleName(locale);
@@ -213,8 +228,52 @@ export class S {
     S._current = null;
     resetCatalogueState();
   }
+}
 
+// The accessors' types, one per key; the accessors themselves are defined on S.prototype below.
+export interface S {
 ${entries.map((e) => renderAccessor(e).join("\n")).join("\n\n")}
+}
+
+/** Arguments a template's accessor fills in itself: position among the template's arguments, value. */
+const fixedArgs: Readonly<Record<string, readonly (readonly [number, L10nArg])[]>> = {
+${renderFixedArgs(entries)}
+};
+
+/** A template's accessor: the caller's arguments in order, with the fixed ones put in their places. */
+function templateAccessor(key: string, arity: number): (...args: L10nArg[]) => string {
+  const fixed = fixedArgs[key] ?? [];
+  const given = arity - fixed.length;
+  const accessor = {
+    [key](...args: L10nArg[]): string {
+      const values: unknown[] = Array.from({ length: given }, (_, i) => args[i]);
+      for (const [at, value] of fixed) values.splice(at, 0, value);
+      return text(key, values);
+    },
+  }[key];
+  // The number of arguments the caller gives, as a written-out method declares them.
+  Object.defineProperty(accessor, "length", { value: given });
+  return accessor;
+}
+
+// The accessors are made from the English table's keys rather than written out one by one, so the
+// first screen's code holds each key once: a getter for a fixed text, a method for a template,
+// both like class members (not enumerable).
+for (const [key, entry] of Object.entries(englishMessages().messages)) {
+  const member: PropertyDescriptor =
+    typeof entry === "string"
+      ? {
+          get: Object.getOwnPropertyDescriptor(
+            {
+              get [key]() {
+                return text(key);
+              },
+            },
+            key,
+          )?.get,
+        }
+      : { value: templateAccessor(key, entry.length), writable: true };
+  Object.defineProperty(S.prototype, key, { ...member, enumerable: false, configurable: true });
 }
 `;
   return body;

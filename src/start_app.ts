@@ -2,7 +2,7 @@
 // was accepted earlier, set the system bars and the app locale, then the routes,
 // the catalogue's locale and the first route.
 import { Capacitor } from "@capacitor/core";
-import { parseLocale, resolveAppLocale, S } from "#/generated/l10n";
+import { type Locale, parseLocale, resolveAppLocale, S } from "#/generated/l10n";
 import { Nav } from "#/platform/navigation";
 import { CacheUtils } from "#/qx_class/qx_cache/cache_utils";
 import { QXAppGlobalManager } from "#/qx_class/qx_manager/qx_app_global_manager";
@@ -38,9 +38,25 @@ export function getCommonConfig(): void {
   debug(`语言码：${QXAppLocale.localeName}`);
 }
 
+let catalogueRequests = 0;
+
+/**
+ * Fetches the locale's table, then loads the catalogue for it. Of overlapping calls the latest
+ * wins; a table that cannot be fetched leaves the English texts.
+ */
+async function switchCatalogue(locale: Locale): Promise<void> {
+  const request = ++catalogueRequests;
+  try {
+    await S.preload(locale);
+  } catch (e) {
+    debug(`catalogue table: ${String(e)}`);
+  }
+  if (request === catalogueRequests) S.load(locale);
+}
+
 /** The catalogue follows the app locale, resolved against the supported locales. */
-export function loadCatalogue(): void {
-  S.load(resolveAppLocale(parseLocale(QXAppLocale.localeName)));
+export function loadCatalogue(): Promise<void> {
+  return switchCatalogue(resolveAppLocale(parseLocale(QXAppLocale.localeName)));
 }
 
 export function firstRoute(): string {
@@ -57,12 +73,13 @@ export async function startApp(): Promise<void> {
     }
   }
   getCommonConfig();
+  const catalogue = loadCatalogue();
   Nav.register(QXAppRoutes.routes);
-  loadCatalogue();
+  await catalogue;
   // A change of the device's languages switches the catalogue, not the app locale.
   window.addEventListener("languagechange", () => {
     const device = navigator.language;
-    if (device) S.load(resolveAppLocale(parseLocale(device)));
+    if (device) void switchCatalogue(resolveAppLocale(parseLocale(device)));
   });
   Nav.offAllNamed(firstRoute());
 }

@@ -1,8 +1,8 @@
 // The catalogue: the four tables' shape, the accessors, quoted texts (templates and their
 // quirks) and the lookup rules.
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { peekCurrentLocale } from "./intl/intl";
-import { initializeMessages, tableNames } from "./intl/messages_all";
+import { initializeMessages, loadMessageTable, tableNames } from "./intl/messages_all";
 import { messages as en } from "./intl/messages_en";
 import { messages as idId } from "./intl/messages_id_ID";
 import { messages as zhCn } from "./intl/messages_zh_CN";
@@ -23,6 +23,10 @@ function read(s: S, key: string, args: readonly L10nArg[] = []): string {
     : (value as string);
 }
 
+// A reset drops the registered tables, not the fetched ones: every load below finds its table.
+beforeAll(async () => {
+  for (const name of ["en", "id_ID", "zh_CN", "zh_TW"]) expect(await loadMessageTable(name)).toBe(true);
+});
 beforeEach(() => S.resetForTests());
 
 describe("the four tables", () => {

@@ -9,7 +9,7 @@ import {
   resetCatalogueState,
   setCurrentLocale,
 } from "./intl/intl";
-import { initializeMessages } from "./intl/messages_all";
+import { initializeMessages, loadMessageTable } from "./intl/messages_all";
 import { messages as englishMessages } from "./intl/messages_en";
 import { isSupportedLocale, type Locale, loadLocaleName, supportedLocales } from "./l10n_runtime";
 
@@ -50,6 +50,7 @@ export class AppLocalizationDelegate {
 }
 
 /** The catalogue. Every instance answers alike, in the catalogue's current locale. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface S below types the accessors defined on S.prototype for every key.
 export class S {
   private static _current: S | null = null;
 
@@ -74,9 +75,18 @@ export class S {
   }
 
   /**
+   * Fetches the table `S.load(locale)` needs; resolves at once for English or a locale without
+   * a table. Rejects when the table cannot be fetched.
+   */
+  static async preload(locale: Locale | string): Promise<void> {
+    await loadMessageTable(loadLocaleName(locale));
+  }
+
+  /**
    * Loads the catalogue for a locale ("en", "id_ID", {languageCode: "zh", countryCode: "TW"}, …):
    * makes its table available, sets the current locale name and replaces `S.current`.
-   * Complete when it returns; a locale without a table still loads and then shows the English texts.
+   * Complete when it returns; a locale without a table still loads and then shows the English texts,
+   * and so does one whose table `S.preload` has not fetched yet.
    */
   static load(locale: Locale | string): S {
     const localeName = loadLocaleName(locale);
@@ -92,3774 +102,2312 @@ export class S {
     S._current = null;
     resetCatalogueState();
   }
+}
 
+// The accessors' types, one per key; the accessors themselves are defined on S.prototype below.
+export interface S {
   /** "Ratio of individual shares" */
-  get Individual_share_ratio(): string {
-    return text("Individual_share_ratio");
-  }
+  readonly Individual_share_ratio: string;
 
   /** "Member Contribution List" */
-  get Member_contribution_ranking(): string {
-    return text("Member_contribution_ranking");
-  }
+  readonly Member_contribution_ranking: string;
 
   /** "Cancel the account" */
-  get account_cancellation(): string {
-    return text("account_cancellation");
-  }
+  readonly account_cancellation: string;
 
   /** "Account cancellation instructions" */
-  get account_cancellation_instructions(): string {
-    return text("account_cancellation_instructions");
-  }
+  readonly account_cancellation_instructions: string;
 
   /** "Block" */
-  get add_to_black_list(): string {
-    return text("add_to_black_list");
-  }
+  readonly add_to_black_list: string;
 
   /** "Adjustable range" */
-  get adjusting_interval(): string {
-    return text("adjusting_interval");
-  }
+  readonly adjusting_interval: string;
 
   /** "Announcement" */
-  get announcement(): string {
-    return text("announcement");
-  }
+  readonly announcement: string;
 
   /** "Agree" */
-  get app_common_accept(): string {
-    return text("app_common_accept");
-  }
+  readonly app_common_accept: string;
 
   /** "Retry in " seconds " seconds" */
-  app_common_again_send(seconds: L10nArg): string {
-    return text("app_common_again_send", [seconds]);
-  }
+  app_common_again_send(seconds: L10nArg): string;
 
   /** "Bind failed" */
-  get app_common_bind_failed(): string {
-    return text("app_common_bind_failed");
-  }
+  readonly app_common_bind_failed: string;
 
   /** "Cancel" */
-  get app_common_cancel(): string {
-    return text("app_common_cancel");
-  }
+  readonly app_common_cancel: string;
 
   /** "Closed" */
-  get app_common_close(): string {
-    return text("app_common_close");
-  }
+  readonly app_common_close: string;
 
   /** "Closed" */
-  get app_common_closed(): string {
-    return text("app_common_closed");
-  }
+  readonly app_common_closed: string;
 
   /** "Verification code ha been sent" */
-  get app_common_code_sent(): string {
-    return text("app_common_code_sent");
-  }
+  readonly app_common_code_sent: string;
 
   /** "Failed to send verification code" */
-  get app_common_code_sent_failed(): string {
-    return text("app_common_code_sent_failed");
-  }
+  readonly app_common_code_sent_failed: string;
 
   /** "Favorites" */
-  get app_common_collection(): string {
-    return text("app_common_collection");
-  }
+  readonly app_common_collection: string;
 
   /** "Cancel favorites" */
-  get app_common_collection_cancel(): string {
-    return text("app_common_collection_cancel");
-  }
+  readonly app_common_collection_cancel: string;
 
   /** "Have saved the room" */
-  get app_common_collection_cancel_room(): string {
-    return text("app_common_collection_cancel_room");
-  }
+  readonly app_common_collection_cancel_room: string;
 
   /** "Add the room to Favorites" */
-  get app_common_collection_room(): string {
-    return text("app_common_collection_room");
-  }
+  readonly app_common_collection_room: string;
 
   /** "Copy" */
-  get app_common_copy(): string {
-    return text("app_common_copy");
-  }
+  readonly app_common_copy: string;
 
   /** "Copied Successfully" */
-  get app_common_copy_success(): string {
-    return text("app_common_copy_success");
-  }
+  readonly app_common_copy_success: string;
 
   /** "Delete" */
-  get app_common_delete(): string {
-    return text("app_common_delete");
-  }
+  readonly app_common_delete: string;
 
   /** "Give" */
-  get app_common_give(): string {
-    return text("app_common_give");
-  }
+  readonly app_common_give: string;
 
   /** "Gift in progress" */
-  get app_common_giving(): string {
-    return text("app_common_giving");
-  }
+  readonly app_common_giving: string;
 
   /** "Image upload failed" */
-  get app_common_image_upload_failed(): string {
-    return text("app_common_image_upload_failed");
-  }
+  readonly app_common_image_upload_failed: string;
 
   /** "Image uploaded successfully" */
-  get app_common_image_upload_success(): string {
-    return text("app_common_image_upload_success");
-  }
+  readonly app_common_image_upload_success: string;
 
   /** "Loading exception, click to refresh" */
-  get app_common_load_error(): string {
-    return text("app_common_load_error");
-  }
+  readonly app_common_load_error: string;
 
   /** "Loading" */
-  get app_common_loading(): string {
-    return text("app_common_loading");
-  }
+  readonly app_common_loading: string;
 
   /** "Loading failed" */
-  get app_common_loading_fail(): string {
-    return text("app_common_loading_fail");
-  }
+  readonly app_common_loading_fail: string;
 
   /** "Please go to the official website to operate" */
-  get app_common_loading_official(): string {
-    return text("app_common_loading_official");
-  }
+  readonly app_common_loading_official: string;
 
   /** "Logging in" */
-  get app_common_logging_in(): string {
-    return text("app_common_logging_in");
-  }
+  readonly app_common_logging_in: string;
 
   /** "Login failed" */
-  get app_common_login_failed(): string {
-    return text("app_common_login_failed");
-  }
+  readonly app_common_login_failed: string;
 
   /** "Login successful" */
-  get app_common_login_success(): string {
-    return text("app_common_login_success");
-  }
+  readonly app_common_login_success: string;
 
   /** "No data yet" */
-  get app_common_no_data(): string {
-    return text("app_common_no_data");
-  }
+  readonly app_common_no_data: string;
 
   /** "No data yet, click to refresh" */
-  get app_common_no_data_click(): string {
-    return text("app_common_no_data_click");
-  }
+  readonly app_common_no_data_click: string;
 
   /** "No latest message yet" */
-  get app_common_no_msg(): string {
-    return text("app_common_no_msg");
-  }
+  readonly app_common_no_msg: string;
 
   /** "Not on" */
-  get app_common_no_opened(): string {
-    return text("app_common_no_opened");
-  }
+  readonly app_common_no_opened: string;
 
   /** "No permission to operate" */
-  get app_common_no_permission_operation(): string {
-    return text("app_common_no_permission_operation");
-  }
+  readonly app_common_no_permission_operation: string;
 
   /** "OK" */
-  get app_common_ok(): string {
-    return text("app_common_ok");
-  }
+  readonly app_common_ok: string;
 
   /** "Open" */
-  get app_common_open(): string {
-    return text("app_common_open");
-  }
+  readonly app_common_open: string;
 
   /** "Opened" */
-  get app_common_opened(): string {
-    return text("app_common_opened");
-  }
+  readonly app_common_opened: string;
 
   /** "Edit" */
-  get app_common_operation_edit(): string {
-    return text("app_common_operation_edit");
-  }
+  readonly app_common_operation_edit: string;
 
   /** "Operation failed" */
-  get app_common_operation_failed(): string {
-    return text("app_common_operation_failed");
-  }
+  readonly app_common_operation_failed: string;
 
   /** "Operation Succeeded" */
-  get app_common_operation_success(): string {
-    return text("app_common_operation_success");
-  }
+  readonly app_common_operation_success: string;
 
   /** "Reconnect" */
-  get app_common_reconnecting(): string {
-    return text("app_common_reconnecting");
-  }
+  readonly app_common_reconnecting: string;
 
   /** "Messaging service is disconnected due to network fluctuations" */
-  get app_common_reconnecting_desc(): string {
-    return text("app_common_reconnecting_desc");
-  }
+  readonly app_common_reconnecting_desc: string;
 
   /** "Refresh soon" */
-  get app_common_refresh_state1(): string {
-    return text("app_common_refresh_state1");
-  }
+  readonly app_common_refresh_state1: string;
 
   /** "Refreshing" */
-  get app_common_refresh_state2(): string {
-    return text("app_common_refresh_state2");
-  }
+  readonly app_common_refresh_state2: string;
 
   /** "Refresh complete" */
-  get app_common_refresh_state3(): string {
-    return text("app_common_refresh_state3");
-  }
+  readonly app_common_refresh_state3: string;
 
   /** "Slide down to refresh data" */
-  get app_common_refresh_state4(): string {
-    return text("app_common_refresh_state4");
-  }
+  readonly app_common_refresh_state4: string;
 
   /** "Loading" */
-  get app_common_refresh_state5(): string {
-    return text("app_common_refresh_state5");
-  }
+  readonly app_common_refresh_state5: string;
 
   /** "Slide up to load more" */
-  get app_common_refresh_state6(): string {
-    return text("app_common_refresh_state6");
-  }
+  readonly app_common_refresh_state6: string;
 
   /** "Loading Soon" */
-  get app_common_refresh_state7(): string {
-    return text("app_common_refresh_state7");
-  }
+  readonly app_common_refresh_state7: string;
 
   /** "--I have a bottom line--" */
-  get app_common_refresh_state8(): string {
-    return text("app_common_refresh_state8");
-  }
+  readonly app_common_refresh_state8: string;
 
   /** "Release loading" */
-  get app_common_refresh_state9(): string {
-    return text("app_common_refresh_state9");
-  }
+  readonly app_common_refresh_state9: string;
 
   /** "Resend" */
-  get app_common_resend(): string {
-    return text("app_common_resend");
-  }
+  readonly app_common_resend: string;
 
   /** "Save" */
-  get app_common_save(): string {
-    return text("app_common_save");
-  }
+  readonly app_common_save: string;
 
   /** "Saved Successfully" */
-  get app_common_save_success(): string {
-    return text("app_common_save_success");
-  }
+  readonly app_common_save_success: string;
 
   /** "Send" */
-  get app_common_send(): string {
-    return text("app_common_send");
-  }
+  readonly app_common_send: string;
 
   /** "Sending" */
-  get app_common_sending(): string {
-    return text("app_common_sending");
-  }
+  readonly app_common_sending: string;
 
   /** "Stay tuned" */
-  get app_common_stay_tuned(): string {
-    return text("app_common_stay_tuned");
-  }
+  readonly app_common_stay_tuned: string;
 
   /** "Submit" */
-  get app_common_submit(): string {
-    return text("app_common_submit");
-  }
+  readonly app_common_submit: string;
 
   /** "Submission failed" */
-  get app_common_submit_failed(): string {
-    return text("app_common_submit_failed");
-  }
+  readonly app_common_submit_failed: string;
 
   /** "Submitted Successfully" */
-  get app_common_submit_success(): string {
-    return text("app_common_submit_success");
-  }
+  readonly app_common_submit_success: string;
 
   /** "Sure" */
-  get app_common_sure(): string {
-    return text("app_common_sure");
-  }
+  readonly app_common_sure: string;
 
   /** "Party" */
-  get app_common_tab1(): string {
-    return text("app_common_tab1");
-  }
+  readonly app_common_tab1: string;
 
   /** "Discover" */
-  get app_common_tab2(): string {
-    return text("app_common_tab2");
-  }
+  readonly app_common_tab2: string;
 
   /** "Message" */
-  get app_common_tab3(): string {
-    return text("app_common_tab3");
-  }
+  readonly app_common_tab3: string;
 
   /** "My" */
-  get app_common_tab4(): string {
-    return text("app_common_tab4");
-  }
+  readonly app_common_tab4: string;
 
   /** "Game" */
-  get app_common_tab5(): string {
-    return text("app_common_tab5");
-  }
+  readonly app_common_tab5: string;
 
   /** "Newbie Square" */
-  get app_common_tab6(): string {
-    return text("app_common_tab6");
-  }
+  readonly app_common_tab6: string;
 
   /** "Hint" */
-  get app_common_tip(): string {
-    return text("app_common_tip");
-  }
+  readonly app_common_tip: string;
 
   /** "Version update" */
-  get app_common_update_version(): string {
-    return text("app_common_update_version");
-  }
+  readonly app_common_update_version: string;
 
   /** "Update now" */
-  get app_common_update_version1(): string {
-    return text("app_common_update_version1");
-  }
+  readonly app_common_update_version1: string;
 
   /** "Not now" */
-  get app_common_update_version2(): string {
-    return text("app_common_update_version2");
-  }
+  readonly app_common_update_version2: string;
 
   /** "Aquarius" */
-  get app_constellation_aquarius(): string {
-    return text("app_constellation_aquarius");
-  }
+  readonly app_constellation_aquarius: string;
 
   /** "Aries" */
-  get app_constellation_aries(): string {
-    return text("app_constellation_aries");
-  }
+  readonly app_constellation_aries: string;
 
   /** "Cancer" */
-  get app_constellation_cancer(): string {
-    return text("app_constellation_cancer");
-  }
+  readonly app_constellation_cancer: string;
 
   /** "Capricorn" */
-  get app_constellation_capricorn(): string {
-    return text("app_constellation_capricorn");
-  }
+  readonly app_constellation_capricorn: string;
 
   /** "Gemini" */
-  get app_constellation_gemini(): string {
-    return text("app_constellation_gemini");
-  }
+  readonly app_constellation_gemini: string;
 
   /** "Leo" */
-  get app_constellation_leo(): string {
-    return text("app_constellation_leo");
-  }
+  readonly app_constellation_leo: string;
 
   /** "Libra" */
-  get app_constellation_libra(): string {
-    return text("app_constellation_libra");
-  }
+  readonly app_constellation_libra: string;
 
   /** "Pisces" */
-  get app_constellation_pisces(): string {
-    return text("app_constellation_pisces");
-  }
+  readonly app_constellation_pisces: string;
 
   /** "Sagittarius" */
-  get app_constellation_sagittarius(): string {
-    return text("app_constellation_sagittarius");
-  }
+  readonly app_constellation_sagittarius: string;
 
   /** "Scorpio" */
-  get app_constellation_scorpio(): string {
-    return text("app_constellation_scorpio");
-  }
+  readonly app_constellation_scorpio: string;
 
   /** "Taurus" */
-  get app_constellation_taurus(): string {
-    return text("app_constellation_taurus");
-  }
+  readonly app_constellation_taurus: string;
 
   /** "Virgo" */
-  get app_constellation_virgo(): string {
-    return text("app_constellation_virgo");
-  }
+  readonly app_constellation_virgo: string;
 
   /** "Current selection of date" */
-  get app_date_current_selection(): string {
-    return text("app_date_current_selection");
-  }
+  readonly app_date_current_selection: string;
 
   /** count " days" */
-  app_date_day(count: L10nArg): string {
-    return text("app_date_day", [count]);
-  }
+  app_date_day(count: L10nArg): string;
 
   /** "days ago" */
-  get app_date_days_ago(): string {
-    return text("app_date_days_ago");
-  }
+  readonly app_date_days_ago: string;
 
   /** "Filter by day" */
-  get app_date_filter_day(): string {
-    return text("app_date_filter_day");
-  }
+  readonly app_date_filter_day: string;
 
   /** "Filter by month" */
-  get app_date_filter_month(): string {
-    return text("app_date_filter_month");
-  }
+  readonly app_date_filter_month: string;
 
   /** count " hours" */
-  app_date_hour(count: L10nArg): string {
-    return text("app_date_hour", [count]);
-  }
+  app_date_hour(count: L10nArg): string;
 
   /** "hours ago" */
-  get app_date_hours_ago(): string {
-    return text("app_date_hours_ago");
-  }
+  readonly app_date_hours_ago: string;
 
   /** "Just" */
-  get app_date_just(): string {
-    return text("app_date_just");
-  }
+  readonly app_date_just: string;
 
   /** count " minutes" */
-  app_date_minute(count: L10nArg): string {
-    return text("app_date_minute", [count]);
-  }
+  app_date_minute(count: L10nArg): string;
 
   /** "minutes ago" */
-  get app_date_minutes_ago(): string {
-    return text("app_date_minutes_ago");
-  }
+  readonly app_date_minutes_ago: string;
 
   /** count " months" */
-  app_date_month(count: L10nArg): string {
-    return text("app_date_month", [count]);
-  }
+  app_date_month(count: L10nArg): string;
 
   /** "month ago" */
-  get app_date_months_ago(): string {
-    return text("app_date_months_ago");
-  }
+  readonly app_date_months_ago: string;
 
   /** count " seconds" */
-  app_date_second(count: L10nArg): string {
-    return text("app_date_second", [count]);
-  }
+  app_date_second(count: L10nArg): string;
 
   /** "seconds ago" */
-  get app_date_seconds_ago(): string {
-    return text("app_date_seconds_ago");
-  }
+  readonly app_date_seconds_ago: string;
 
   /** count " years" */
-  app_date_year(count: L10nArg): string {
-    return text("app_date_year", [count]);
-  }
+  app_date_year(count: L10nArg): string;
 
   /** "years ago" */
-  get app_date_years_ago(): string {
-    return text("app_date_years_ago");
-  }
+  readonly app_date_years_ago: string;
 
   /** "Permission denied, one-click quick login is not available." */
-  get app_device_not_fast_login(): string {
-    return text("app_device_not_fast_login");
-  }
+  readonly app_device_not_fast_login: string;
 
   /** "You need to agree to store permissions" */
-  get app_device_not_fast_login_autho(): string {
-    return text("app_device_not_fast_login_autho");
-  }
+  readonly app_device_not_fast_login_autho: string;
 
   /** "This device is not supported" */
-  get app_device_not_supported(): string {
-    return text("app_device_not_supported");
-  }
+  readonly app_device_not_supported: string;
 
   /** "Press back again to exit" */
-  get app_double_back_exit(): string {
-    return text("app_double_back_exit");
-  }
+  readonly app_double_back_exit: string;
 
   /** "Female" */
-  get app_gender_female(): string {
-    return text("app_gender_female");
-  }
+  readonly app_gender_female: string;
 
   /** "Male" */
-  get app_gender_male(): string {
-    return text("app_gender_male");
-  }
+  readonly app_gender_male: string;
 
   /** "Log in" */
-  get app_login(): string {
-    return text("app_login");
-  }
+  readonly app_login: string;
 
   /** "Log out" */
-  get app_logout(): string {
-    return text("app_logout");
-  }
+  readonly app_logout: string;
 
   /** "Apple account" */
-  get apple_account_tips(): string {
-    return text("apple_account_tips");
-  }
+  readonly apple_account_tips: string;
 
   /** "I already known risk and sure to apply for cancellation" */
-  get apply_account_cancel(): string {
-    return text("apply_account_cancel");
-  }
+  readonly apply_account_cancel: string;
 
   /** "Apply for join" */
-  get applyjoin_guild(): string {
-    return text("applyjoin_guild");
-  }
+  readonly applyjoin_guild: string;
 
   /** "Approved" */
-  get approved_title(): string {
-    return text("approved_title");
-  }
+  readonly approved_title: string;
 
   /** "Please set album permissions" */
-  get asset_album_permissions(): string {
-    return text("asset_album_permissions");
-  }
+  readonly asset_album_permissions: string;
 
   /** "Photograph" */
-  get asset_photograph(): string {
-    return text("asset_photograph");
-  }
+  readonly asset_photograph: string;
 
   /** "Select from Album" */
-  get asset_select_photo_from_album(): string {
-    return text("asset_select_photo_from_album");
-  }
+  readonly asset_select_photo_from_album: string;
 
   /** "Select video from Album" */
-  get asset_select_video_from_album(): string {
-    return text("asset_select_video_from_album");
-  }
+  readonly asset_select_video_from_album: string;
 
   /** "Shoot" */
-  get asset_shoot(): string {
-    return text("asset_shoot");
-  }
+  readonly asset_shoot: string;
 
   /** "The input ratio could keep 1 decimal, and the individual income ratio will automatically calculated according to the guild ratio." */
-  get benefit_ratio_tips(): string {
-    return text("benefit_ratio_tips");
-  }
+  readonly benefit_ratio_tips: string;
 
   /** "Account Details" */
-  get billing_account_detail(): string {
-    return text("billing_account_detail");
-  }
+  readonly billing_account_detail: string;
 
   /** "Top up" */
-  get billing_account_detail_type_1(): string {
-    return text("billing_account_detail_type_1");
-  }
+  readonly billing_account_detail_type_1: string;
 
   /** "Withdrawal application was rejected" */
-  get billing_account_detail_type_10(): string {
-    return text("billing_account_detail_type_10");
-  }
+  readonly billing_account_detail_type_10: string;
 
   /** "Platform premuim" */
-  get billing_account_detail_type_11(): string {
-    return text("billing_account_detail_type_11");
-  }
+  readonly billing_account_detail_type_11: string;
 
   /** "Platform deduction" */
-  get billing_account_detail_type_12(): string {
-    return text("billing_account_detail_type_12");
-  }
+  readonly billing_account_detail_type_12: string;
 
   /** "Redeem golden beans" */
-  get billing_account_detail_type_13(): string {
-    return text("billing_account_detail_type_13");
-  }
+  readonly billing_account_detail_type_13: string;
 
   /** "Gift received" */
-  get billing_account_detail_type_14(): string {
-    return text("billing_account_detail_type_14");
-  }
+  readonly billing_account_detail_type_14: string;
 
   /** "Gave gifts to the room." */
-  get billing_account_detail_type_2(): string {
-    return text("billing_account_detail_type_2");
-  }
+  readonly billing_account_detail_type_2: string;
 
   /** "Open the room treasure box" */
-  get billing_account_detail_type_3(): string {
-    return text("billing_account_detail_type_3");
-  }
+  readonly billing_account_detail_type_3: string;
 
   /** "Give im a gift" */
-  get billing_account_detail_type_4(): string {
-    return text("billing_account_detail_type_4");
-  }
+  readonly billing_account_detail_type_4: string;
 
   /** "Buy personality dresses" */
-  get billing_account_detail_type_5(): string {
-    return text("billing_account_detail_type_5");
-  }
+  readonly billing_account_detail_type_5: string;
 
   /** "Refund of top up order" */
-  get billing_account_detail_type_6(): string {
-    return text("billing_account_detail_type_6");
-  }
+  readonly billing_account_detail_type_6: string;
 
   /** "Sign in" */
-  get billing_account_detail_type_7(): string {
-    return text("billing_account_detail_type_7");
-  }
+  readonly billing_account_detail_type_7: string;
 
   /** "Application for withdrawal" */
-  get billing_account_detail_type_8(): string {
-    return text("billing_account_detail_type_8");
-  }
+  readonly billing_account_detail_type_8: string;
 
   /** "Make sure to redeem" */
-  get billing_confirm_redeem(): string {
-    return text("billing_confirm_redeem");
-  }
+  readonly billing_confirm_redeem: string;
 
   /** "Crystal an diamonds may be delayed in the account, please refresh to check later" */
-  get billing_purchase_arrival_delay(): string {
-    return text("billing_purchase_arrival_delay");
-  }
+  readonly billing_purchase_arrival_delay: string;
 
   /** "Toping up" */
-  get billing_purchase_charging(): string {
-    return text("billing_purchase_charging");
-  }
+  readonly billing_purchase_charging: string;
 
   /** "Failed to create the order" */
-  get billing_purchase_create_order_failed_tips(): string {
-    return text("billing_purchase_create_order_failed_tips");
-  }
+  readonly billing_purchase_create_order_failed_tips: string;
 
   /** "Purchase failed" */
-  get billing_purchase_failed(): string {
-    return text("billing_purchase_failed");
-  }
+  readonly billing_purchase_failed: string;
 
   /** "The product was not found" */
-  get billing_purchase_not_find_product_tips(): string {
-    return text("billing_purchase_not_find_product_tips");
-  }
+  readonly billing_purchase_not_find_product_tips: string;
 
   /** "Failed to get the product details" */
-  get billing_purchase_product_detail_error_tips(): string {
-    return text("billing_purchase_product_detail_error_tips");
-  }
+  readonly billing_purchase_product_detail_error_tips: string;
 
   /** "The payment service is unavailable" */
-  get billing_purchase_service_unavailable_tips(): string {
-    return text("billing_purchase_service_unavailable_tips");
-  }
+  readonly billing_purchase_service_unavailable_tips: string;
 
   /** "Payment successful" */
-  get billing_purchase_success(): string {
-    return text("billing_purchase_success");
-  }
+  readonly billing_purchase_success: string;
 
   /** "Failed" */
-  get billing_recharge_confirm_failed(): string {
-    return text("billing_recharge_confirm_failed");
-  }
+  readonly billing_recharge_confirm_failed: string;
 
   /** "Confirm to pay" */
-  get billing_recharge_confirm_pay(): string {
-    return text("billing_recharge_confirm_pay");
-  }
+  readonly billing_recharge_confirm_pay: string;
 
   /** "Succeeded" */
-  get billing_recharge_confirm_succeed(): string {
-    return text("billing_recharge_confirm_succeed");
-  }
+  readonly billing_recharge_confirm_succeed: string;
 
   /** "Top up failed" */
-  get billing_recharge_failed_tips(): string {
-    return text("billing_recharge_failed_tips");
-  }
+  readonly billing_recharge_failed_tips: string;
 
   /** "Pay" */
-  get billing_recharge_pay(): string {
-    return text("billing_recharge_pay");
-  }
+  readonly billing_recharge_pay: string;
 
   /** "Rules" */
-  get billing_recharge_rule(): string {
-    return text("billing_recharge_rule");
-  }
+  readonly billing_recharge_rule: string;
 
   /** "Select top up amount" */
-  get billing_recharge_select_product(): string {
-    return text("billing_recharge_select_product");
-  }
+  readonly billing_recharge_select_product: string;
 
   /** "Top up successful" */
-  get billing_recharge_success_tips(): string {
-    return text("billing_recharge_success_tips");
-  }
+  readonly billing_recharge_success_tips: string;
 
   /** "Successful top up means consent" */
-  get billing_recharge_term_1(): string {
-    return text("billing_recharge_term_1");
-  }
+  readonly billing_recharge_term_1: string;
 
   /** "《Top Up Terms》" */
-  get billing_recharge_term_2(): string {
-    return text("billing_recharge_term_2");
-  }
+  readonly billing_recharge_term_2: string;
 
   /** "Redeem amount" */
-  get billing_redeem_amount(): string {
-    return text("billing_redeem_amount");
-  }
+  readonly billing_redeem_amount: string;
 
   /** "Consume" */
-  get billing_redeem_cost(): string {
-    return text("billing_redeem_cost");
-  }
+  readonly billing_redeem_cost: string;
 
   /** "Redeemed successfully" */
-  get billing_redeem_success(): string {
-    return text("billing_redeem_success");
-  }
+  readonly billing_redeem_success: string;
 
   /** "Golden Bean" */
-  get billing_wallet_bean(): string {
-    return text("billing_wallet_bean");
-  }
+  readonly billing_wallet_bean: string;
 
   /** "Charm score" */
-  get billing_wallet_coin(): string {
-    return text("billing_wallet_coin");
-  }
+  readonly billing_wallet_coin: string;
 
   /** "Crystal and Diamond" */
-  get billing_wallet_diamond(): string {
-    return text("billing_wallet_diamond");
-  }
+  readonly billing_wallet_diamond: string;
 
   /** "Instructions" */
-  get billing_wallet_explain(): string {
-    return text("billing_wallet_explain");
-  }
+  readonly billing_wallet_explain: string;
 
   /** "Top up" */
-  get billing_wallet_recharge(): string {
-    return text("billing_wallet_recharge");
-  }
+  readonly billing_wallet_recharge: string;
 
   /** "Redeem" */
-  get billing_wallet_redeem(): string {
-    return text("billing_wallet_redeem");
-  }
+  readonly billing_wallet_redeem: string;
 
   /** "Wallet" */
-  get billing_wallet_title(): string {
-    return text("billing_wallet_title");
-  }
+  readonly billing_wallet_title: string;
 
   /** "Withdraw" */
-  get billing_wallet_withdrawal(): string {
-    return text("billing_wallet_withdrawal");
-  }
+  readonly billing_wallet_withdrawal: string;
 
   /** "Balance Details" */
-  get billing_water_title(): string {
-    return text("billing_water_title");
-  }
+  readonly billing_water_title: string;
 
   /** "Approved" */
-  get billing_withdraw_approval(): string {
-    return text("billing_withdraw_approval");
-  }
+  readonly billing_withdraw_approval: string;
 
   /** "To the account" */
-  get billing_withdraw_arrival(): string {
-    return text("billing_withdraw_arrival");
-  }
+  readonly billing_withdraw_arrival: string;
 
   /** "Unapproved" */
-  get billing_withdraw_denied(): string {
-    return text("billing_withdraw_denied");
-  }
+  readonly billing_withdraw_denied: string;
 
   /** "Progress" */
-  get billing_withdraw_progress(): string {
-    return text("billing_withdraw_progress");
-  }
+  readonly billing_withdraw_progress: string;
 
   /** "Record" */
-  get billing_withdraw_record(): string {
-    return text("billing_withdraw_record");
-  }
+  readonly billing_withdraw_record: string;
 
   /** "Withdrawal application" */
-  get billing_withdraw_request(): string {
-    return text("billing_withdraw_request");
-  }
+  readonly billing_withdraw_request: string;
 
   /** "Under review" */
-  get billing_withdraw_review(): string {
-    return text("billing_withdraw_review");
-  }
+  readonly billing_withdraw_review: string;
 
   /** "Withdrawal termination" */
-  get billing_withdraw_termination(): string {
-    return text("billing_withdraw_termination");
-  }
+  readonly billing_withdraw_termination: string;
 
   /** "Guild" */
-  get billing_withdraw_type_guild(): string {
-    return text("billing_withdraw_type_guild");
-  }
+  readonly billing_withdraw_type_guild: string;
 
   /** "Individual" */
-  get billing_withdraw_type_individual(): string {
-    return text("billing_withdraw_type_individual");
-  }
+  readonly billing_withdraw_type_individual: string;
 
   /** "Withdrawable amount" */
-  get billing_withdrawal_available_balance(): string {
-    return text("billing_withdrawal_available_balance");
-  }
+  readonly billing_withdrawal_available_balance: string;
 
   /** "Service charges" */
-  get billing_withdrawal_fee(): string {
-    return text("billing_withdrawal_fee");
-  }
+  readonly billing_withdrawal_fee: string;
 
   /** "Withdrawal all money" */
-  get billing_withdrawal_max(): string {
-    return text("billing_withdrawal_max");
-  }
+  readonly billing_withdrawal_max: string;
 
   /** "Withdrawal Methods" */
-  get billing_withdrawal_method(): string {
-    return text("billing_withdrawal_method");
-  }
+  readonly billing_withdrawal_method: string;
 
   /** "Please select a withdrawal method" */
-  get billing_withdrawal_method_tip(): string {
-    return text("billing_withdrawal_method_tip");
-  }
+  readonly billing_withdrawal_method_tip: string;
 
   /** "Single minimum withdrawal is " amount */
-  billing_withdrawal_min_tip(): string {
-    return text("billing_withdrawal_min_tip", ["$100"]);
-  }
+  billing_withdrawal_min_tip(): string;
 
   /** "Withdrawal password" */
-  get billing_withdrawal_pwd(): string {
-    return text("billing_withdrawal_pwd");
-  }
+  readonly billing_withdrawal_pwd: string;
 
   /** "Change withdrawal password" */
-  get billing_withdrawal_pwd_change(): string {
-    return text("billing_withdrawal_pwd_change");
-  }
+  readonly billing_withdrawal_pwd_change: string;
 
   /** "Please complete mailbox authentication first" */
-  get billing_withdrawal_pwd_email_tip(): string {
-    return text("billing_withdrawal_pwd_email_tip");
-  }
+  readonly billing_withdrawal_pwd_email_tip: string;
 
   /** "Please enter your withdrawal password" */
-  get billing_withdrawal_pwd_enter_tip(): string {
-    return text("billing_withdrawal_pwd_enter_tip");
-  }
+  readonly billing_withdrawal_pwd_enter_tip: string;
 
   /** "Forgot withdrawal password" */
-  get billing_withdrawal_pwd_forget(): string {
-    return text("billing_withdrawal_pwd_forget");
-  }
+  readonly billing_withdrawal_pwd_forget: string;
 
   /** "Set withdrawal password" */
-  get billing_withdrawal_pwd_init(): string {
-    return text("billing_withdrawal_pwd_init");
-  }
+  readonly billing_withdrawal_pwd_init: string;
 
   /** "Actual to the account" */
-  get billing_withdrawal_receipt_amount(): string {
-    return text("billing_withdrawal_receipt_amount");
-  }
+  readonly billing_withdrawal_receipt_amount: string;
 
   /** "Expected time to the account T " days */
-  billing_withdrawal_receipt_days(days: L10nArg): string {
-    return text("billing_withdrawal_receipt_days", [days]);
-  }
+  billing_withdrawal_receipt_days(days: L10nArg): string;
 
   /** "Limited withdrawal " times " times per week, the next withdrawal day " day */
-  billing_withdrawal_restrict_no(times: L10nArg, day: L10nArg): string {
-    return text("billing_withdrawal_restrict_no", [times, day]);
-  }
+  billing_withdrawal_restrict_no(times: L10nArg, day: L10nArg): string;
 
   /** "Money can be withdrawn today" */
-  get billing_withdrawal_restrict_ok(): string {
-    return text("billing_withdrawal_restrict_ok");
-  }
+  readonly billing_withdrawal_restrict_ok: string;
 
   /** "Withdrawal rules" */
-  get billing_withdrawal_rule(): string {
-    return text("billing_withdrawal_rule");
-  }
+  readonly billing_withdrawal_rule: string;
 
   /** "Service charges" */
-  get billing_withdrawal_service_fee(): string {
-    return text("billing_withdrawal_service_fee");
-  }
+  readonly billing_withdrawal_service_fee: string;
 
   /** "Income withdrawal" */
-  get billing_withdrawal_tittle(): string {
-    return text("billing_withdrawal_tittle");
-  }
+  readonly billing_withdrawal_tittle: string;
 
   /** "Balance of gross profits" */
-  get billing_withdrawal_total_balance(): string {
-    return text("billing_withdrawal_total_balance");
-  }
+  readonly billing_withdrawal_total_balance: string;
 
   /** "Wrong password, you can enter " times " more times" */
-  billing_withdrawal_wrong_pwd(times: L10nArg): string {
-    return text("billing_withdrawal_wrong_pwd", [times]);
-  }
+  billing_withdrawal_wrong_pwd(times: L10nArg): string;
 
   /** "Wrong password, account freeze remaining " time */
-  billing_withdrawal_wrong_pwd_freeze(time: L10nArg): string {
-    return text("billing_withdrawal_wrong_pwd_freeze", [time]);
-  }
+  billing_withdrawal_wrong_pwd_freeze(time: L10nArg): string;
 
   /** "Bind the current device" */
-  get bind_current_device(): string {
-    return text("bind_current_device");
-  }
+  readonly bind_current_device: string;
 
   /** "Bind e-mail" */
-  get bind_email_tips(): string {
-    return text("bind_email_tips");
-  }
+  readonly bind_email_tips: string;
 
   /** "Bind mobile phone number" */
-  get bind_phone_tips(): string {
-    return text("bind_phone_tips");
-  }
+  readonly bind_phone_tips: string;
 
   /** "Bound" */
-  get bound(): string {
-    return text("bound");
-  }
+  readonly bound: string;
 
   /** "Cancel application" */
-  get cancel_account_cancel(): string {
-    return text("cancel_account_cancel");
-  }
+  readonly cancel_account_cancel: string;
 
   /** "Exit APP" */
-  get cancel_account_quit(): string {
-    return text("cancel_account_quit");
-  }
+  readonly cancel_account_quit: string;
 
   /** "Are you sure to cancel your current account? " */
-  get cancel_account_tips(): string {
-    return text("cancel_account_tips");
-  }
+  readonly cancel_account_tips: string;
 
   /** "This account is in the waiting period for cancellation. If you continue to use it, the cancellation application will be canceled. Are you sure to cancel the cancellation application? " */
-  get cancel_account_tips_login(): string {
-    return text("cancel_account_tips_login");
-  }
+  readonly cancel_account_tips_login: string;
 
   /** "Withdraw application" */
-  get cancel_apply(): string {
-    return text("cancel_apply");
-  }
+  readonly cancel_apply: string;
 
   /** "Remove administrator" */
-  get cancel_manager(): string {
-    return text("cancel_manager");
-  }
+  readonly cancel_manager: string;
 
   /** "Canceled" */
-  get canceled_title(): string {
-    return text("canceled_title");
-  }
+  readonly canceled_title: string;
 
   /** "You cannot cancel the account because not meet condition" */
-  get cant_account_cancel(): string {
-    return text("cant_account_cancel");
-  }
+  readonly cant_account_cancel: string;
 
   /** "Modify" */
-  get change(): string {
-    return text("change");
-  }
+  readonly change: string;
 
   /** "Income from charm value" */
-  get charm_earning(): string {
-    return text("charm_earning");
-  }
+  readonly charm_earning: string;
 
   /** "Today’s turnover" */
-  get charm_flow(): string {
-    return text("charm_flow");
-  }
+  readonly charm_flow: string;
 
   /** "The month's turnover" */
-  get charm_month(): string {
-    return text("charm_month");
-  }
+  readonly charm_month: string;
 
   /** "Income Sharing of charm value" */
-  get charm_value_revenue_sharing(): string {
-    return text("charm_value_revenue_sharing");
-  }
+  readonly charm_value_revenue_sharing: string;
 
   /** "Tips: gender cannot be changed after registration is completed." */
-  get choose_sex_notice(): string {
-    return text("choose_sex_notice");
-  }
+  readonly choose_sex_notice: string;
 
   /** "Choose your gender" */
-  get choose_sex_txt(): string {
-    return text("choose_sex_txt");
-  }
+  readonly choose_sex_txt: string;
 
   /** "Please close other games first" */
-  get close_other_games_tips(): string {
-    return text("close_other_games_tips");
-  }
+  readonly close_other_games_tips: string;
 
   /** "Finished" */
-  get complete_tips(): string {
-    return text("complete_tips");
-  }
+  readonly complete_tips: string;
 
   /** "Daily tasks" */
-  get conditions_daily(): string {
-    return text("conditions_daily");
-  }
+  readonly conditions_daily: string;
 
   /** "Growth Task" */
-  get conditions_grow(): string {
-    return text("conditions_grow");
-  }
+  readonly conditions_grow: string;
 
   /** "Continue" */
-  get continue_txt(): string {
-    return text("continue_txt");
-  }
+  readonly continue_txt: string;
 
   /** "Create a guild" */
-  get creat_guild(): string {
-    return text("creat_guild");
-  }
+  readonly creat_guild: string;
 
   /** "days" */
-  get day_tips(): string {
-    return text("day_tips");
-  }
+  readonly day_tips: string;
 
   /** "Details" */
-  get detail(): string {
-    return text("detail");
-  }
+  readonly detail: string;
 
   /** "Didn't receive the verification code? " */
-  get dont_receive_code(): string {
-    return text("dont_receive_code");
-  }
+  readonly dont_receive_code: string;
 
   /** "Add topic" */
-  get dynamic_add_topic(): string {
-    return text("dynamic_add_topic");
-  }
+  readonly dynamic_add_topic: string;
 
   /** "Block" */
-  get dynamic_black(): string {
-    return text("dynamic_black");
-  }
+  readonly dynamic_black: string;
 
   /** "Choose a topic" */
-  get dynamic_choose_topic(): string {
-    return text("dynamic_choose_topic");
-  }
+  readonly dynamic_choose_topic: string;
 
   /** "Click to get" */
-  get dynamic_click_obtain_location(): string {
-    return text("dynamic_click_obtain_location");
-  }
+  readonly dynamic_click_obtain_location: string;
 
   /** "Comment" */
-  get dynamic_comment(): string {
-    return text("dynamic_comment");
-  }
+  readonly dynamic_comment: string;
 
   /** "Post a comment" */
-  get dynamic_comment_on(): string {
-    return text("dynamic_comment_on");
-  }
+  readonly dynamic_comment_on: string;
 
   /** "Be the first person to comment ~" */
-  get dynamic_comment_topic(): string {
-    return text("dynamic_comment_topic");
-  }
+  readonly dynamic_comment_topic: string;
 
   /** "Before " time */
-  dynamic_detail_time_ago(time: L10nArg): string {
-    return text("dynamic_detail_time_ago", [time]);
-  }
+  dynamic_detail_time_ago(time: L10nArg): string;
 
   /** "Moment details" */
-  get dynamic_details(): string {
-    return text("dynamic_details");
-  }
+  readonly dynamic_details: string;
 
   /** "Fold" */
-  get dynamic_fold(): string {
-    return text("dynamic_fold");
-  }
+  readonly dynamic_fold: string;
 
   /** "Follow" */
-  get dynamic_follow(): string {
-    return text("dynamic_follow");
-  }
+  readonly dynamic_follow: string;
 
   /** "Followed" */
-  get dynamic_followed(): string {
-    return text("dynamic_followed");
-  }
+  readonly dynamic_followed: string;
 
   /** "Private" */
-  get dynamic_only_oneself(): string {
-    return text("dynamic_only_oneself");
-  }
+  readonly dynamic_only_oneself: string;
 
   /** "Public" */
-  get dynamic_open(): string {
-    return text("dynamic_open");
-  }
+  readonly dynamic_open: string;
 
   /** "Operate Options" */
-  get dynamic_operation_option(): string {
-    return text("dynamic_operation_option");
-  }
+  readonly dynamic_operation_option: string;
 
   /** count " people liked it" */
-  dynamic_person_likes(count: L10nArg): string {
-    return text("dynamic_person_likes", [count]);
-  }
+  dynamic_person_likes(count: L10nArg): string;
 
   /** "Square" */
-  get dynamic_plaza(): string {
-    return text("dynamic_plaza");
-  }
+  readonly dynamic_plaza: string;
 
   /** "Location" */
-  get dynamic_public_location(): string {
-    return text("dynamic_public_location");
-  }
+  readonly dynamic_public_location: string;
 
   /** "Who can see" */
-  get dynamic_public_see(): string {
-    return text("dynamic_public_see");
-  }
+  readonly dynamic_public_see: string;
 
   /** "Post" */
-  get dynamic_publish(): string {
-    return text("dynamic_publish");
-  }
+  readonly dynamic_publish: string;
 
   /** "Post failed" */
-  get dynamic_publish_failed(): string {
-    return text("dynamic_publish_failed");
-  }
+  readonly dynamic_publish_failed: string;
 
   /** "Location permission needs to be turned on in Settings" */
-  get dynamic_publish_location_permissions_tips(): string {
-    return text("dynamic_publish_location_permissions_tips");
-  }
+  readonly dynamic_publish_location_permissions_tips: string;
 
   /** "Select within 9 pictures" */
-  get dynamic_publish_most_asset_tips(): string {
-    return text("dynamic_publish_most_asset_tips");
-  }
+  readonly dynamic_publish_most_asset_tips: string;
 
   /** "Posted Successfully" */
-  get dynamic_publish_success(): string {
-    return text("dynamic_publish_success");
-  }
+  readonly dynamic_publish_success: string;
 
   /** "Post a moment" */
-  get dynamic_publish_updates(): string {
-    return text("dynamic_publish_updates");
-  }
+  readonly dynamic_publish_updates: string;
 
   /** "Record the moment" */
-  get dynamic_record_moment(): string {
-    return text("dynamic_record_moment");
-  }
+  readonly dynamic_record_moment: string;
 
   /** "Reply" */
-  get dynamic_reply(): string {
-    return text("dynamic_reply");
-  }
+  readonly dynamic_reply: string;
 
   /** "Report" */
-  get dynamic_report(): string {
-    return text("dynamic_report");
-  }
+  readonly dynamic_report: string;
 
   /** "Hi ~" */
-  get dynamic_say_hi(): string {
-    return text("dynamic_say_hi");
-  }
+  readonly dynamic_say_hi: string;
 
   /** "Select" */
-  get dynamic_select_topic(): string {
-    return text("dynamic_select_topic");
-  }
+  readonly dynamic_select_topic: string;
 
   /** "Share" */
-  get dynamic_share(): string {
-    return text("dynamic_share");
-  }
+  readonly dynamic_share: string;
 
   /** "Topic" */
-  get dynamic_topic(): string {
-    return text("dynamic_topic");
-  }
+  readonly dynamic_topic: string;
 
   /** "Create a moment" */
-  get dynamic_topic_create_dynamic(): string {
-    return text("dynamic_topic_create_dynamic");
-  }
+  readonly dynamic_topic_create_dynamic: string;
 
   /** "Visible in the stream of follow after following" */
-  get dynamic_topic_follow_visible(): string {
-    return text("dynamic_topic_follow_visible");
-  }
+  readonly dynamic_topic_follow_visible: string;
 
   /** count " people are participating" */
-  dynamic_topic_people_participate(count: L10nArg): string {
-    return text("dynamic_topic_people_participate", [count]);
-  }
+  dynamic_topic_people_participate(count: L10nArg): string;
 
   /** "Unfold" */
-  get dynamic_unfold(): string {
-    return text("dynamic_unfold");
-  }
+  readonly dynamic_unfold: string;
 
   /** "Unfollow" */
-  get dynamic_unfollow(): string {
-    return text("dynamic_unfollow");
-  }
+  readonly dynamic_unfollow: string;
 
   /** "Share with friends only" */
-  get dynamic_visible_friends(): string {
-    return text("dynamic_visible_friends");
-  }
+  readonly dynamic_visible_friends: string;
 
   /** "Income details" */
-  get earning_detail(): string {
-    return text("earning_detail");
-  }
+  readonly earning_detail: string;
 
   /** "Sharing of income" */
-  get earning_share(): string {
-    return text("earning_share");
-  }
+  readonly earning_share: string;
 
   /** "Total earnings" */
-  get earnings(): string {
-    return text("earnings");
-  }
+  readonly earnings: string;
 
   /** "Please enter the 4-digit verification code that has sent to " email */
-  enter_code_send_to_email(email: L10nArg): string {
-    return text("enter_code_send_to_email", [email]);
-  }
+  enter_code_send_to_email(email: L10nArg): string;
 
   /** "Please enter the 4-digit verification code and send it to the mobile phone number:" */
-  get enter_code_sendto(): string {
-    return text("enter_code_sendto");
-  }
+  readonly enter_code_sendto: string;
 
   /** "Please enter a guild name" */
-  get enter_guild_name(): string {
-    return text("enter_guild_name");
-  }
+  readonly enter_guild_name: string;
 
   /** "Enter revenue ratio fo the guild" */
-  get enter_guild_profit_ratio(): string {
-    return text("enter_guild_profit_ratio");
-  }
+  readonly enter_guild_profit_ratio: string;
 
   /** "《Entrance Agreement》" */
-  get enter_guild_rule(): string {
-    return text("enter_guild_rule");
-  }
+  readonly enter_guild_rule: string;
 
   /** "Please enter your mobile phone number, we will send a verification code for verification" */
-  get enter_phone_num_tips(): string {
-    return text("enter_phone_num_tips");
-  }
+  readonly enter_phone_num_tips: string;
 
   /** "Your account poses security risks. Please bind your email as soon as possible" */
-  get fast_login_bind_email_1(): string {
-    return text("fast_login_bind_email_1");
-  }
+  readonly fast_login_bind_email_1: string;
 
   /** "Go to bind" */
-  get fast_login_go_bind(): string {
-    return text("fast_login_go_bind");
-  }
+  readonly fast_login_go_bind: string;
 
   /** "Describe the problem you encountered." */
-  get feedback_show_introduce(): string {
-    return text("feedback_show_introduce");
-  }
+  readonly feedback_show_introduce: string;
 
   /** "Upload evidences(within 3 pictures)" */
-  get feedback_show_upload_pic(): string {
-    return text("feedback_show_upload_pic");
-  }
+  readonly feedback_show_upload_pic: string;
 
   /** "New user" */
-  get first_recharge_user_title(): string {
-    return text("first_recharge_user_title");
-  }
+  readonly first_recharge_user_title: string;
 
   /** "Googleplay account" */
-  get googleplay_account_tips(): string {
-    return text("googleplay_account_tips");
-  }
+  readonly googleplay_account_tips: string;
 
   /** "Are you sure to set\" " name " \"as the guild's administrator? " */
-  guild_add_mannager(name: L10nArg): string {
-    return text("guild_add_mannager", [name]);
-  }
+  guild_add_mannager(name: L10nArg): string;
 
   /** "Please agree to the guild agreement" */
-  get guild_agreement_tips(): string {
-    return text("guild_agreement_tips");
-  }
+  readonly guild_agreement_tips: string;
 
   /** "Contact\npresident" */
-  get guild_connect_leader(): string {
-    return text("guild_connect_leader");
-  }
+  readonly guild_connect_leader: string;
 
   /** "Create a guild" */
-  get guild_create_title(): string {
-    return text("guild_create_title");
-  }
+  readonly guild_create_title: string;
 
   /** "Guild Data" */
-  get guild_data(): string {
-    return text("guild_data");
-  }
+  readonly guild_data: string;
 
   /** "Please enter a phone number" */
-  get guild_enter_phone_tips(): string {
-    return text("guild_enter_phone_tips");
-  }
+  readonly guild_enter_phone_tips: string;
 
   /** "Guild's Wall of Honor" */
-  get guild_honor_wall(): string {
-    return text("guild_honor_wall");
-  }
+  readonly guild_honor_wall: string;
 
   /** "Guild ID:" */
-  get guild_id_ips(): string {
-    return text("guild_id_ips");
-  }
+  readonly guild_id_ips: string;
 
   /** "Please enter the guild's profile..." */
-  get guild_introduce_tips(): string {
-    return text("guild_introduce_tips");
-  }
+  readonly guild_introduce_tips: string;
 
   /** "Nurture every family member with chariness and responsibility! " */
-  get guild_introduce_tips2(): string {
-    return text("guild_introduce_tips2");
-  }
+  readonly guild_introduce_tips2: string;
 
   /** "Introduction to the Guild" */
-  get guild_introduce_tips3(): string {
-    return text("guild_introduce_tips3");
-  }
+  readonly guild_introduce_tips3: string;
 
   /** "Introduction to the Guild" */
-  get guild_introduce_title(): string {
-    return text("guild_introduce_title");
-  }
+  readonly guild_introduce_title: string;
 
   /** "Join a guild" */
-  get guild_join_title(): string {
-    return text("guild_join_title");
-  }
+  readonly guild_join_title: string;
 
   /** "Guild management" */
-  get guild_mamanger(): string {
-    return text("guild_mamanger");
-  }
+  readonly guild_mamanger: string;
 
   /** "Guild member" */
-  get guild_members(): string {
-    return text("guild_members");
-  }
+  readonly guild_members: string;
 
   /** "Member List" */
-  get guild_membership_list(): string {
-    return text("guild_membership_list");
-  }
+  readonly guild_membership_list: string;
 
   /** "Withdrawal management" */
-  get guild_membership_management(): string {
-    return text("guild_membership_management");
-  }
+  readonly guild_membership_management: string;
 
   /** "Name of the guild" */
-  get guild_name(): string {
-    return text("guild_name");
-  }
+  readonly guild_name: string;
 
   /** "Guild list" */
-  get guild_rank_title(): string {
-    return text("guild_rank_title");
-  }
+  readonly guild_rank_title: string;
 
   /** "Are you sure you to remove the guild administrator \"" name "\"? " */
-  guild_remove_mannager(name: L10nArg): string {
-    return text("guild_remove_mannager", [name]);
-  }
+  guild_remove_mannager(name: L10nArg): string;
 
   /** "Are you sure to remove\" " name " \"from the guild?" */
-  guild_remove_member(name: L10nArg): string {
-    return text("guild_remove_member", [name]);
-  }
+  guild_remove_member(name: L10nArg): string;
 
   /** "Guild sharing" */
-  get guild_share(): string {
-    return text("guild_share");
-  }
+  readonly guild_share: string;
 
   /** "Guild wallet" */
-  get guild_wallet(): string {
-    return text("guild_wallet");
-  }
+  readonly guild_wallet: string;
 
   /** "You haven't applied to join any guilds yet." */
-  get havent_guild_tips(): string {
-    return text("havent_guild_tips");
-  }
+  readonly havent_guild_tips: string;
 
   /** "I agree" */
-  get i_agree(): string {
-    return text("i_agree");
-  }
+  readonly i_agree: string;
 
   /** "(Click to play gift effects)" */
-  get im_detail_gift_play_desc(): string {
-    return text("im_detail_gift_play_desc");
-  }
+  readonly im_detail_gift_play_desc: string;
 
   /** "Gift received" */
-  get im_detail_gift_received_desc(): string {
-    return text("im_detail_gift_received_desc");
-  }
+  readonly im_detail_gift_received_desc: string;
 
   /** "Give a gift" */
-  get im_detail_gift_send_desc(): string {
-    return text("im_detail_gift_send_desc");
-  }
+  readonly im_detail_gift_send_desc: string;
 
   /** "Value" */
-  get im_detail_gift_total_count_desc(): string {
-    return text("im_detail_gift_total_count_desc");
-  }
+  readonly im_detail_gift_total_count_desc: string;
 
   /** "You need to agree the recording microphone permissions in the App settings" */
-  get im_detail_hand_desc1(): string {
-    return text("im_detail_hand_desc1");
-  }
+  readonly im_detail_hand_desc1: string;
 
   /** "Recall" */
-  get im_detail_msg_hand_desc(): string {
-    return text("im_detail_msg_hand_desc");
-  }
+  readonly im_detail_msg_hand_desc: string;
 
   /** "Delete" */
-  get im_detail_msg_hand_desc1(): string {
-    return text("im_detail_msg_hand_desc1");
-  }
+  readonly im_detail_msg_hand_desc1: string;
 
   /** "Failed to recall the message" */
-  get im_detail_msg_hand_desc2(): string {
-    return text("im_detail_msg_hand_desc2");
-  }
+  readonly im_detail_msg_hand_desc2: string;
 
   /** "Only messages within 2 minutes can be recalled" */
-  get im_detail_msg_hand_desc3(): string {
-    return text("im_detail_msg_hand_desc3");
-  }
+  readonly im_detail_msg_hand_desc3: string;
 
   /** "Press on to speak" */
-  get im_detail_msg_hand_desc4(): string {
-    return text("im_detail_msg_hand_desc4");
-  }
+  readonly im_detail_msg_hand_desc4: string;
 
   /** "Speaking time too short" */
-  get im_detail_msg_hand_desc5(): string {
-    return text("im_detail_msg_hand_desc5");
-  }
+  readonly im_detail_msg_hand_desc5: string;
 
   /** "Hint" */
-  get im_detail_msg_hand_desc6(): string {
-    return text("im_detail_msg_hand_desc6");
-  }
+  readonly im_detail_msg_hand_desc6: string;
 
   /** "Release to send" */
-  get im_detail_msg_hand_desc7(): string {
-    return text("im_detail_msg_hand_desc7");
-  }
+  readonly im_detail_msg_hand_desc7: string;
 
   /** "Pin" */
-  get im_detail_msg_hand_desc8(): string {
-    return text("im_detail_msg_hand_desc8");
-  }
+  readonly im_detail_msg_hand_desc8: string;
 
   /** "Unpin" */
-  get im_detail_msg_hand_desc9(): string {
-    return text("im_detail_msg_hand_desc9");
-  }
+  readonly im_detail_msg_hand_desc9: string;
 
   /** "The other is the official customer service for top up" */
-  get im_detail_recharge_desc(): string {
-    return text("im_detail_recharge_desc");
-  }
+  readonly im_detail_recharge_desc: string;
 
   /** "(I'm in the room, click to enter)" */
-  get im_detail_room_share_desc(): string {
-    return text("im_detail_room_share_desc");
-  }
+  readonly im_detail_room_share_desc: string;
 
   /** "Unknown message, try upgrading to the latest version" */
-  get im_detail_send_desc1(): string {
-    return text("im_detail_send_desc1");
-  }
+  readonly im_detail_send_desc1: string;
 
   /** "Receive a new message" */
-  get im_detail_send_desc2(): string {
-    return text("im_detail_send_desc2");
-  }
+  readonly im_detail_send_desc2: string;
 
   /** "Go and chat with he/she" */
-  get im_detail_send_desc3(): string {
-    return text("im_detail_send_desc3");
-  }
+  readonly im_detail_send_desc3: string;
 
   /** "Please enter (within 100 words)..." */
-  get im_detail_send_desc4(): string {
-    return text("im_detail_send_desc4");
-  }
+  readonly im_detail_send_desc4: string;
 
   /** "Voice" */
-  get im_msg_desc1(): string {
-    return text("im_msg_desc1");
-  }
+  readonly im_msg_desc1: string;
 
   /** "Picture" */
-  get im_msg_desc2(): string {
-    return text("im_msg_desc2");
-  }
+  readonly im_msg_desc2: string;
 
   /** "Gifts" */
-  get im_msg_desc3(): string {
-    return text("im_msg_desc3");
-  }
+  readonly im_msg_desc3: string;
 
   /** "Room invitation" */
-  get im_msg_desc4(): string {
-    return text("im_msg_desc4");
-  }
+  readonly im_msg_desc4: string;
 
   /** "You can't chat to yourself." */
-  get im_setting_page_chat_self_desc(): string {
-    return text("im_setting_page_chat_self_desc");
-  }
+  readonly im_setting_page_chat_self_desc: string;
 
   /** "Chat Settings" */
-  get im_setting_page_title_desc(): string {
-    return text("im_setting_page_title_desc");
-  }
+  readonly im_setting_page_title_desc: string;
 
   /** "System Notification" */
-  get im_system_notice_page_desc(): string {
-    return text("im_system_notice_page_desc");
-  }
+  readonly im_system_notice_page_desc: string;
 
   /** "Official Customer Service" */
-  get im_system_service_desc1(): string {
-    return text("im_system_service_desc1");
-  }
+  readonly im_system_service_desc1: string;
 
   /** "Income" */
-  get income_earnings(): string {
-    return text("income_earnings");
-  }
+  readonly income_earnings: string;
 
   /** "Statement" */
-  get income_flow(): string {
-    return text("income_flow");
-  }
+  readonly income_flow: string;
 
   /** "Please enter your email address" */
-  get input_email_notice(): string {
-    return text("input_email_notice");
-  }
+  readonly input_email_notice: string;
 
   /** "Enter user's nickname to search" */
-  get input_username_search(): string {
-    return text("input_username_search");
-  }
+  readonly input_username_search: string;
 
   /** "The room is in the hot chat" */
-  get inroom_hot_tips(): string {
-    return text("inroom_hot_tips");
-  }
+  readonly inroom_hot_tips: string;
 
   /** "Membership management" */
-  get join_manager(): string {
-    return text("join_manager");
-  }
+  readonly join_manager: string;
 
   /** "Join" */
-  get join_title(): string {
-    return text("join_title");
-  }
+  readonly join_title: string;
 
   /** "Skip" */
-  get jumpup_txt(): string {
-    return text("jumpup_txt");
-  }
+  readonly jumpup_txt: string;
 
   /** "Last month" */
-  get last_month(): string {
-    return text("last_month");
-  }
+  readonly last_month: string;
 
   /** "Apple Login" */
-  get login_desc_type1(): string {
-    return text("login_desc_type1");
-  }
+  readonly login_desc_type1: string;
 
   /** "Google Login" */
-  get login_desc_type2(): string {
-    return text("login_desc_type2");
-  }
+  readonly login_desc_type2: string;
 
   /** "One-click login" */
-  get login_desc_type3(): string {
-    return text("login_desc_type3");
-  }
+  readonly login_desc_type3: string;
 
   /** "By clicking the\" Register \"or\" Sign In \"button, you agree to our Privacy Policy and Terms of Use" */
-  get login_desc_type4(): string {
-    return text("login_desc_type4");
-  }
+  readonly login_desc_type4: string;
 
   /** "(Automatically generate account number)" */
-  get login_desc_type5(): string {
-    return text("login_desc_type5");
-  }
+  readonly login_desc_type5: string;
 
   /** "Other login methods" */
-  get login_desc_type6(): string {
-    return text("login_desc_type6");
-  }
+  readonly login_desc_type6: string;
 
   /** "User Agreement" */
-  get login_desc_type7(): string {
-    return text("login_desc_type7");
-  }
+  readonly login_desc_type7: string;
 
   /** "Privacy Policy" */
-  get login_desc_type8(): string {
-    return text("login_desc_type8");
-  }
+  readonly login_desc_type8: string;
 
   /** "Continue to buy" */
-  get mall_continue_shopping(): string {
-    return text("mall_continue_shopping");
-  }
+  readonly mall_continue_shopping: string;
 
   /** "Balance" */
-  get mall_diamond_balance(): string {
-    return text("mall_diamond_balance");
-  }
+  readonly mall_diamond_balance: string;
 
   /** "Dress-up Mall" */
-  get mall_dressup_tittle(): string {
-    return text("mall_dressup_tittle");
-  }
+  readonly mall_dressup_tittle: string;
 
   /** "Valid for " days " days" */
-  mall_effective_days(days: L10nArg): string {
-    return text("mall_effective_days", [days]);
-  }
+  mall_effective_days(days: L10nArg): string;
 
   /** "My backpack" */
-  get mall_mine_knapsack(): string {
-    return text("mall_mine_knapsack");
-  }
+  readonly mall_mine_knapsack: string;
 
   /** "Buy Now" */
-  get mall_purchase_confirm_btn(): string {
-    return text("mall_purchase_confirm_btn");
-  }
+  readonly mall_purchase_confirm_btn: string;
 
   /** "Purchase succeeded" */
-  get mall_purchase_success(): string {
-    return text("mall_purchase_success");
-  }
+  readonly mall_purchase_success: string;
 
   /** "Wear again" */
-  get mall_rewear(): string {
-    return text("mall_rewear");
-  }
+  readonly mall_rewear: string;
 
   /** "Please select operation" */
-  get mall_select_operation(): string {
-    return text("mall_select_operation");
-  }
+  readonly mall_select_operation: string;
 
   /** "Circle of light while speaking" */
-  get mall_tab_mic_holo(): string {
-    return text("mall_tab_mic_holo");
-  }
+  readonly mall_tab_mic_holo: string;
 
   /** "Mount" */
-  get mall_tab_ride(): string {
-    return text("mall_tab_ride");
-  }
+  readonly mall_tab_ride: string;
 
   /** "Seat frame" */
-  get mall_tab_seat_frame(): string {
-    return text("mall_tab_seat_frame");
-  }
+  readonly mall_tab_seat_frame: string;
 
   /** "Cancel wearing" */
-  get mall_unwear(): string {
-    return text("mall_unwear");
-  }
+  readonly mall_unwear: string;
 
   /** "Wear" */
-  get mall_wear(): string {
-    return text("mall_wear");
-  }
+  readonly mall_wear: string;
 
   /** "Has worn" */
-  get mall_weared(): string {
-    return text("mall_weared");
-  }
+  readonly mall_weared: string;
 
   /** "Membership management" */
-  get member_manager(): string {
-    return text("member_manager");
-  }
+  readonly member_manager: string;
 
   /** "Member's contribution" */
-  get members_contribution(): string {
-    return text("members_contribution");
-  }
+  readonly members_contribution: string;
 
   /** "Membership sharing" */
-  get members_share(): string {
-    return text("members_share");
-  }
+  readonly members_share: string;
 
   /** "Are you sure you agree to\" " name " \"join the guild?" */
-  my_guild_agree_join(name: L10nArg): string {
-    return text("my_guild_agree_join", [name]);
-  }
+  my_guild_agree_join(name: L10nArg): string;
 
   /** "Are you sure you agree to\" " name " \"withdraw the guild?" */
-  my_guild_agree_quit(name: L10nArg): string {
-    return text("my_guild_agree_quit", [name]);
-  }
+  my_guild_agree_quit(name: L10nArg): string;
 
   /** "Are you sure to deny\" " name " \"withdraw from the guild?" */
-  my_guild_agree_reject(name: L10nArg): string {
-    return text("my_guild_agree_reject", [name]);
-  }
+  my_guild_agree_reject(name: L10nArg): string;
 
   /** "Apply for withdrawal" */
-  get my_guild_apply_quit(): string {
-    return text("my_guild_apply_quit");
-  }
+  readonly my_guild_apply_quit: string;
 
   /** "View Split Ratio" */
-  get my_guild_look_radio(): string {
-    return text("my_guild_look_radio");
-  }
+  readonly my_guild_look_radio: string;
 
   /** "Are you sure to deny\" " name " \"to be a member of the guild?" */
-  my_guild_reject_join(name: L10nArg): string {
-    return text("my_guild_reject_join", [name]);
-  }
+  my_guild_reject_join(name: L10nArg): string;
 
   /** "My guild" */
-  get my_guild_title(): string {
-    return text("my_guild_title");
-  }
+  readonly my_guild_title: string;
 
   /** "Visitor" */
-  get my_visitors(): string {
-    return text("my_visitors");
-  }
+  readonly my_visitors: string;
 
   /** "Potential user" */
-  get new_user_title(): string {
-    return text("new_user_title");
-  }
+  readonly new_user_title: string;
 
   /** "New Visitors" */
-  get new_visitors(): string {
-    return text("new_visitors");
-  }
+  readonly new_visitors: string;
 
   /** "Hint" */
-  get notice(): string {
-    return text("notice");
-  }
+  readonly notice: string;
 
   /** "Operation qualification" */
-  get operational_limitations(): string {
-    return text("operational_limitations");
-  }
+  readonly operational_limitations: string;
 
   /** "President's ID:" */
-  get owner_id_tips(): string {
-    return text("owner_id_tips");
-  }
+  readonly owner_id_tips: string;
 
   /** "Rooms, users, etc." */
-  get party_search_content_desc(): string {
-    return text("party_search_content_desc");
-  }
+  readonly party_search_content_desc: string;
 
   /** "No search content yet" */
-  get party_search_empty_desc(): string {
-    return text("party_search_empty_desc");
-  }
+  readonly party_search_empty_desc: string;
 
   /** "Enter User’s  ID" */
-  get party_search_placeholder_desc(): string {
-    return text("party_search_placeholder_desc");
-  }
+  readonly party_search_placeholder_desc: string;
 
   /** "Search" */
-  get party_search_right_btn_desc(): string {
-    return text("party_search_right_btn_desc");
-  }
+  readonly party_search_right_btn_desc: string;
 
   /** "Room" */
-  get party_search_room_desc(): string {
-    return text("party_search_room_desc");
-  }
+  readonly party_search_room_desc: string;
 
   /** "User" */
-  get party_search_user_desc(): string {
-    return text("party_search_user_desc");
-  }
+  readonly party_search_user_desc: string;
 
   /** "Phone number cannot be empty" */
-  get phone_cannot_empty_tips(): string {
-    return text("phone_cannot_empty_tips");
-  }
+  readonly phone_cannot_empty_tips: string;
 
   /** "Phone number" */
-  get phone_number_title(): string {
-    return text("phone_number_title");
-  }
+  readonly phone_number_title: string;
 
   /** "Platform sharing" */
-  get platform_share(): string {
-    return text("platform_share");
-  }
+  readonly platform_share: string;
 
   /** "Processed" */
-  get processed_title(): string {
-    return text("processed_title");
-  }
+  readonly processed_title: string;
 
   /** "Revenue ratio" */
-  get profit_ratio(): string {
-    return text("profit_ratio");
-  }
+  readonly profit_ratio: string;
 
   /** "Withdrawal management" */
-  get quit_manager(): string {
-    return text("quit_manager");
-  }
+  readonly quit_manager: string;
 
   /** "Difference from previous" */
-  get rank_difference_previous(): string {
-    return text("rank_difference_previous");
-  }
+  readonly rank_difference_previous: string;
 
   /** "Hall of Glory" */
-  get rank_hall_glory(): string {
-    return text("rank_hall_glory");
-  }
+  readonly rank_hall_glory: string;
 
   /** "This month" */
-  get rank_month(): string {
-    return text("rank_month");
-  }
+  readonly rank_month: string;
 
   /** place "st place" */
-  rank_order(place: L10nArg): string {
-    return text("rank_order", [place]);
-  }
+  rank_order(place: L10nArg): string;
 
   /** "Popularity" */
-  get rank_popular(): string {
-    return text("rank_popular");
-  }
+  readonly rank_popular: string;
 
   /** "Today" */
-  get rank_today(): string {
-    return text("rank_today");
-  }
+  readonly rank_today: string;
 
   /** "Leave a seat for sb." */
-  get rank_waiting(): string {
-    return text("rank_waiting");
-  }
+  readonly rank_waiting: string;
 
   /** "Wealth" */
-  get rank_wealth(): string {
-    return text("rank_wealth");
-  }
+  readonly rank_wealth: string;
 
   /** "This week" */
-  get rank_week(): string {
-    return text("rank_week");
-  }
+  readonly rank_week: string;
 
   /** "This year" */
-  get rank_year(): string {
-    return text("rank_year");
-  }
+  readonly rank_year: string;
 
   /** "Registration time:" */
-  get registration_time_tips(): string {
-    return text("registration_time_tips");
-  }
+  readonly registration_time_tips: string;
 
   /** "Refuse" */
-  get reject_title(): string {
-    return text("reject_title");
-  }
+  readonly reject_title: string;
 
   /** "Rejected" */
-  get rejected_title(): string {
-    return text("rejected_title");
-  }
+  readonly rejected_title: string;
 
   /** "Remove from blocklist" */
-  get remove_from_black_list(): string {
-    return text("remove_from_black_list");
-  }
+  readonly remove_from_black_list: string;
 
   /** "Remove from guild" */
-  get remove_from_guild(): string {
-    return text("remove_from_guild");
-  }
+  readonly remove_from_guild: string;
 
   /** "Retry" */
-  get resend(): string {
-    return text("resend");
-  }
+  readonly resend: string;
 
   /** "Current Role" */
-  get room_bottom_desc0(): string {
-    return text("room_bottom_desc0");
-  }
+  readonly room_bottom_desc0: string;
 
   /** "Say something" */
-  get room_bottom_desc1(): string {
-    return text("room_bottom_desc1");
-  }
+  readonly room_bottom_desc1: string;
 
   /** "Guest position" */
-  get room_bottom_desc2(): string {
-    return text("room_bottom_desc2");
-  }
+  readonly room_bottom_desc2: string;
 
   /** "Room type" */
-  get room_categary_change(): string {
-    return text("room_categary_change");
-  }
+  readonly room_categary_change: string;
 
   /** "Switch room type" */
-  get room_categary_change_btn(): string {
-    return text("room_categary_change_btn");
-  }
+  readonly room_categary_change_btn: string;
 
   /** "Opening" */
-  get room_change_open(): string {
-    return text("room_change_open");
-  }
+  readonly room_change_open: string;
 
   /** "Only the host  can operate" */
-  get room_gift_desc0(): string {
-    return text("room_gift_desc0");
-  }
+  readonly room_gift_desc0: string;
 
   /** "Gifts" */
-  get room_gift_desc1(): string {
-    return text("room_gift_desc1");
-  }
+  readonly room_gift_desc1: string;
 
   /** "Report" */
-  get room_gift_desc10(): string {
-    return text("room_gift_desc10");
-  }
+  readonly room_gift_desc10: string;
 
   /** "Boss" */
-  get room_gift_desc100(): string {
-    return text("room_gift_desc100");
-  }
+  readonly room_gift_desc100: string;
 
   /** "Waiting" */
-  get room_gift_desc102(): string {
-    return text("room_gift_desc102");
-  }
+  readonly room_gift_desc102: string;
 
   /** "Apply" */
-  get room_gift_desc103(): string {
-    return text("room_gift_desc103");
-  }
+  readonly room_gift_desc103: string;
 
   /** "Your mic seat is close mic seat, so the microphne cannot be turned on." */
-  get room_gift_desc104(): string {
-    return text("room_gift_desc104");
-  }
+  readonly room_gift_desc104: string;
 
   /** "Join the Party" */
-  get room_gift_desc105(): string {
-    return text("room_gift_desc105");
-  }
+  readonly room_gift_desc105: string;
 
   /** "Room's screen has cleaned" */
-  get room_gift_desc106(): string {
-    return text("room_gift_desc106");
-  }
+  readonly room_gift_desc106: string;
 
   /** "My Room" */
-  get room_gift_desc107(): string {
-    return text("room_gift_desc107");
-  }
+  readonly room_gift_desc107: string;
 
   /** "All types of rooms that you owned" */
-  get room_gift_desc107_1(): string {
-    return text("room_gift_desc107_1");
-  }
+  readonly room_gift_desc107_1: string;
 
   /** "Create" */
-  get room_gift_desc108(): string {
-    return text("room_gift_desc108");
-  }
+  readonly room_gift_desc108: string;
 
   /** "Owned" */
-  get room_gift_desc108_1(): string {
-    return text("room_gift_desc108_1");
-  }
+  readonly room_gift_desc108_1: string;
 
   /** "Enable to create" */
-  get room_gift_desc108_2(): string {
-    return text("room_gift_desc108_2");
-  }
+  readonly room_gift_desc108_2: string;
 
   /** "Room-owner" */
-  get room_gift_desc109(): string {
-    return text("room_gift_desc109");
-  }
+  readonly room_gift_desc109: string;
 
   /** "Chat" */
-  get room_gift_desc11(): string {
-    return text("room_gift_desc11");
-  }
+  readonly room_gift_desc11: string;
 
   /** "Manager" */
-  get room_gift_desc110(): string {
-    return text("room_gift_desc110");
-  }
+  readonly room_gift_desc110: string;
 
   /** "Host" */
-  get room_gift_desc111(): string {
-    return text("room_gift_desc111");
-  }
+  readonly room_gift_desc111: string;
 
   /** "Guest" */
-  get room_gift_desc111_1(): string {
-    return text("room_gift_desc111_1");
-  }
+  readonly room_gift_desc111_1: string;
 
   /** "You don't have a room yet, click to refresh\nyou can click Create room on the top right corner" */
-  get room_gift_desc112(): string {
-    return text("room_gift_desc112");
-  }
+  readonly room_gift_desc112: string;
 
   /** "There is no room that I manage yet, click to refresh\nThe room needs he/she set you as manager" */
-  get room_gift_desc113(): string {
-    return text("room_gift_desc113");
-  }
+  readonly room_gift_desc113: string;
 
   /** "There is no room that I host, click to refresh\nThe room needs he/she set you as host" */
-  get room_gift_desc114(): string {
-    return text("room_gift_desc114");
-  }
+  readonly room_gift_desc114: string;
 
   /** "There is no room to collect, click Refresh\nYou can click-Favourite on the upper left corner of he/she's room" */
-  get room_gift_desc115(): string {
-    return text("room_gift_desc115");
-  }
+  readonly room_gift_desc115: string;
 
   /** "Create room" */
-  get room_gift_desc116(): string {
-    return text("room_gift_desc116");
-  }
+  readonly room_gift_desc116: string;
 
   /** "Room type" */
-  get room_gift_desc117(): string {
-    return text("room_gift_desc117");
-  }
+  readonly room_gift_desc117: string;
 
   /** "Click to select type" */
-  get room_gift_desc118(): string {
-    return text("room_gift_desc118");
-  }
+  readonly room_gift_desc118: string;
 
   /** "Selected" */
-  get room_gift_desc119(): string {
-    return text("room_gift_desc119");
-  }
+  readonly room_gift_desc119: string;
 
   /** "Kick out of the room." */
-  get room_gift_desc12(): string {
-    return text("room_gift_desc12");
-  }
+  readonly room_gift_desc12: string;
 
   /** "Create now" */
-  get room_gift_desc120(): string {
-    return text("room_gift_desc120");
-  }
+  readonly room_gift_desc120: string;
 
   /** "Please select a room type" */
-  get room_gift_desc121(): string {
-    return text("room_gift_desc121");
-  }
+  readonly room_gift_desc121: string;
 
   /** "Room has closed" */
-  get room_gift_desc122(): string {
-    return text("room_gift_desc122");
-  }
+  readonly room_gift_desc122: string;
 
   /** "Has been kicked out of the room." */
-  get room_gift_desc123(): string {
-    return text("room_gift_desc123");
-  }
+  readonly room_gift_desc123: string;
 
   /** "Room announcement exceeds word limit" */
-  get room_gift_desc124(): string {
-    return text("room_gift_desc124");
-  }
+  readonly room_gift_desc124: string;
 
   /** "Room name exceeds word limit" */
-  get room_gift_desc125(): string {
-    return text("room_gift_desc125");
-  }
+  readonly room_gift_desc125: string;
 
   /** "Current ranking" */
-  get room_gift_desc126(): string {
-    return text("room_gift_desc126");
-  }
+  readonly room_gift_desc126: string;
 
   /** "First place" */
-  get room_gift_desc127(): string {
-    return text("room_gift_desc127");
-  }
+  readonly room_gift_desc127: string;
 
   /** "The room is not open yet." */
-  get room_gift_desc128(): string {
-    return text("room_gift_desc128");
-  }
+  readonly room_gift_desc128: string;
 
   /** "Follow" */
-  get room_gift_desc129(): string {
-    return text("room_gift_desc129");
-  }
+  readonly room_gift_desc129: string;
 
   /** "Hold to the mic seat" */
-  get room_gift_desc13(): string {
-    return text("room_gift_desc13");
-  }
+  readonly room_gift_desc13: string;
 
   /** "Welcome" */
-  get room_gift_desc130(): string {
-    return text("room_gift_desc130");
-  }
+  readonly room_gift_desc130: string;
 
   /** "Welcome home" */
-  get room_gift_desc130_1(): string {
-    return text("room_gift_desc130_1");
-  }
+  readonly room_gift_desc130_1: string;
 
   /** "Invite to the mic seat" */
-  get room_gift_desc131(): string {
-    return text("room_gift_desc131");
-  }
+  readonly room_gift_desc131: string;
 
   /** "Online Friends" */
-  get room_gift_desc132(): string {
-    return text("room_gift_desc132");
-  }
+  readonly room_gift_desc132: string;
 
   /** "Follow the Room" */
-  get room_gift_desc133(): string {
-    return text("room_gift_desc133");
-  }
+  readonly room_gift_desc133: string;
 
   /** "Recommend the room" */
-  get room_gift_desc134(): string {
-    return text("room_gift_desc134");
-  }
+  readonly room_gift_desc134: string;
 
   /** "The host invites you to interact on the mic seat ~" */
-  get room_gift_desc135(): string {
-    return text("room_gift_desc135");
-  }
+  readonly room_gift_desc135: string;
 
   /** "Has invited " name " to interact on the mic seat ~" */
-  room_gift_desc135_1(name: L10nArg): string {
-    return text("room_gift_desc135_1", [name]);
-  }
+  room_gift_desc135_1(name: L10nArg): string;
 
   /** "Dress up" */
-  get room_gift_desc136(): string {
-    return text("room_gift_desc136");
-  }
+  readonly room_gift_desc136: string;
 
   /** "Room Unlocked" */
-  get room_gift_desc137(): string {
-    return text("room_gift_desc137");
-  }
+  readonly room_gift_desc137: string;
 
   /** "Open the treasure box can have chance to get rare gifts ~" */
-  get room_gift_desc139(): string {
-    return text("room_gift_desc139");
-  }
+  readonly room_gift_desc139: string;
 
   /** "You already on the mic seat" */
-  get room_gift_desc14(): string {
-    return text("room_gift_desc14");
-  }
+  readonly room_gift_desc14: string;
 
   /** "is in the room" */
-  get room_gift_desc140(): string {
-    return text("room_gift_desc140");
-  }
+  readonly room_gift_desc140: string;
 
   /** "Room Play" */
-  get room_gift_desc141_1(): string {
-    return text("room_gift_desc141_1");
-  }
+  readonly room_gift_desc141_1: string;
 
   /** "Hot Game" */
-  get room_gift_desc141_2(): string {
-    return text("room_gift_desc141_2");
-  }
+  readonly room_gift_desc141_2: string;
 
   /** "Recommended Game" */
-  get room_gift_desc141_3(): string {
-    return text("room_gift_desc141_3");
-  }
+  readonly room_gift_desc141_3: string;
 
   /** "Room Game" */
-  get room_gift_desc142(): string {
-    return text("room_gift_desc142");
-  }
+  readonly room_gift_desc142: string;
 
   /** "Team battle PK" */
-  get room_gift_desc143(): string {
-    return text("room_gift_desc143");
-  }
+  readonly room_gift_desc143: string;
 
   /** "Start a team battle" */
-  get room_gift_desc143_1(): string {
-    return text("room_gift_desc143_1");
-  }
+  readonly room_gift_desc143_1: string;
 
   /** "Close team battle" */
-  get room_gift_desc143_2(): string {
-    return text("room_gift_desc143_2");
-  }
+  readonly room_gift_desc143_2: string;
 
   /** "Cross-room PK" */
-  get room_gift_desc144(): string {
-    return text("room_gift_desc144");
-  }
+  readonly room_gift_desc144: string;
 
   /** "Live PK" */
-  get room_gift_desc145(): string {
-    return text("room_gift_desc145");
-  }
+  readonly room_gift_desc145: string;
 
   /** "Invite" */
-  get room_gift_desc146(): string {
-    return text("room_gift_desc146");
-  }
+  readonly room_gift_desc146: string;
 
   /** "Settings" */
-  get room_gift_desc147(): string {
-    return text("room_gift_desc147");
-  }
+  readonly room_gift_desc147: string;
 
   /** "Allow to be invited to PK" */
-  get room_gift_desc148(): string {
-    return text("room_gift_desc148");
-  }
+  readonly room_gift_desc148: string;
 
   /** "Received an PK Invitation" */
-  get room_gift_desc149(): string {
-    return text("room_gift_desc149");
-  }
+  readonly room_gift_desc149: string;
 
   /** "Only the host can operate" */
-  get room_gift_desc15(): string {
-    return text("room_gift_desc15");
-  }
+  readonly room_gift_desc15: string;
 
   /** "Waiting" */
-  get room_gift_desc150(): string {
-    return text("room_gift_desc150");
-  }
+  readonly room_gift_desc150: string;
 
   /** "Closing PK will award the opponent's a direct victory, are you sure? " */
-  get room_gift_desc151(): string {
-    return text("room_gift_desc151");
-  }
+  readonly room_gift_desc151: string;
 
   /** "Are you sure to turn off PK? " */
-  get room_gift_desc151_1(): string {
-    return text("room_gift_desc151_1");
-  }
+  readonly room_gift_desc151_1: string;
 
   /** "Are you sure to join the other side's PK room? " */
-  get room_gift_desc151_2(): string {
-    return text("room_gift_desc151_2");
-  }
+  readonly room_gift_desc151_2: string;
 
   /** "Waiting for PK Invitation" */
-  get room_gift_desc152(): string {
-    return text("room_gift_desc152");
-  }
+  readonly room_gift_desc152: string;
 
   /** "Our side" */
-  get room_gift_desc153(): string {
-    return text("room_gift_desc153");
-  }
+  readonly room_gift_desc153: string;
 
   /** "The other side" */
-  get room_gift_desc154(): string {
-    return text("room_gift_desc154");
-  }
+  readonly room_gift_desc154: string;
 
   /** "Preparing" */
-  get room_gift_desc155_1(): string {
-    return text("room_gift_desc155_1");
-  }
+  readonly room_gift_desc155_1: string;
 
   /** "Under punishment" */
-  get room_gift_desc155_2(): string {
-    return text("room_gift_desc155_2");
-  }
+  readonly room_gift_desc155_2: string;
 
   /** "Click to start" */
-  get room_gift_desc155_3(): string {
-    return text("room_gift_desc155_3");
-  }
+  readonly room_gift_desc155_3: string;
 
   /** "Our host" */
-  get room_gift_desc155_4(): string {
-    return text("room_gift_desc155_4");
-  }
+  readonly room_gift_desc155_4: string;
 
   /** "The other side's host" */
-  get room_gift_desc155_5(): string {
-    return text("room_gift_desc155_5");
-  }
+  readonly room_gift_desc155_5: string;
 
   /** "Our streamer" */
-  get room_gift_desc155_6(): string {
-    return text("room_gift_desc155_6");
-  }
+  readonly room_gift_desc155_6: string;
 
   /** "The other side’s streamer" */
-  get room_gift_desc155_7(): string {
-    return text("room_gift_desc155_7");
-  }
+  readonly room_gift_desc155_7: string;
 
   /** "Current game play needs to be turned off than you can turn it on." */
-  get room_gift_desc156(): string {
-    return text("room_gift_desc156");
-  }
+  readonly room_gift_desc156: string;
 
   /** "Countdown" */
-  get room_gift_desc157(): string {
-    return text("room_gift_desc157");
-  }
+  readonly room_gift_desc157: string;
 
   /** "Start to PK" */
-  get room_gift_desc158(): string {
-    return text("room_gift_desc158");
-  }
+  readonly room_gift_desc158: string;
 
   /** "The host is so cute, give he/she a gift ~" */
-  get room_gift_desc159(): string {
-    return text("room_gift_desc159");
-  }
+  readonly room_gift_desc159: string;
 
   /** "Close" */
-  get room_gift_desc16(): string {
-    return text("room_gift_desc16");
-  }
+  readonly room_gift_desc16: string;
 
   /** "The application can only be viewed in the host position ~" */
-  get room_gift_desc160(): string {
-    return text("room_gift_desc160");
-  }
+  readonly room_gift_desc160: string;
 
   /** "Warm congratulations" */
-  get room_gift_desc161(): string {
-    return text("room_gift_desc161");
-  }
+  readonly room_gift_desc161: string;
 
   /** "Upgrade to" */
-  get room_gift_desc162(): string {
-    return text("room_gift_desc162");
-  }
+  readonly room_gift_desc162: string;
 
   /** "Exit" */
-  get room_gift_desc17(): string {
-    return text("room_gift_desc17");
-  }
+  readonly room_gift_desc17: string;
 
   /** "Minimize" */
-  get room_gift_desc18(): string {
-    return text("room_gift_desc18");
-  }
+  readonly room_gift_desc18: string;
 
   /** "Share" */
-  get room_gift_desc19(): string {
-    return text("room_gift_desc19");
-  }
+  readonly room_gift_desc19: string;
 
   /** "Tipping" */
-  get room_gift_desc2(): string {
-    return text("room_gift_desc2");
-  }
+  readonly room_gift_desc2: string;
 
   /** "Room Settings" */
-  get room_gift_desc20(): string {
-    return text("room_gift_desc20");
-  }
+  readonly room_gift_desc20: string;
 
   /** "Room Member" */
-  get room_gift_desc21(): string {
-    return text("room_gift_desc21");
-  }
+  readonly room_gift_desc21: string;
 
   /** "Clean the room's screen" */
-  get room_gift_desc22(): string {
-    return text("room_gift_desc22");
-  }
+  readonly room_gift_desc22: string;
 
   /** "Lock the room" */
-  get room_gift_desc23(): string {
-    return text("room_gift_desc23");
-  }
+  readonly room_gift_desc23: string;
 
   /** "Mic-seat On mode" */
-  get room_gift_desc23_1(): string {
-    return text("room_gift_desc23_1");
-  }
+  readonly room_gift_desc23_1: string;
 
   /** "Free mode" */
-  get room_gift_desc23_2(): string {
-    return text("room_gift_desc23_2");
-  }
+  readonly room_gift_desc23_2: string;
 
   /** "Application mode" */
-  get room_gift_desc23_3(): string {
-    return text("room_gift_desc23_3");
-  }
+  readonly room_gift_desc23_3: string;
 
   /** "Patrolling manager operation" */
-  get room_gift_desc24(): string {
-    return text("room_gift_desc24");
-  }
+  readonly room_gift_desc24: string;
 
   /** "Room Sound" */
-  get room_gift_desc25(): string {
-    return text("room_gift_desc25");
-  }
+  readonly room_gift_desc25: string;
 
   /** "Gift effects" */
-  get room_gift_desc26(): string {
-    return text("room_gift_desc26");
-  }
+  readonly room_gift_desc26: string;
 
   /** "Only room-owner and manager can operate" */
-  get room_gift_desc27(): string {
-    return text("room_gift_desc27");
-  }
+  readonly room_gift_desc27: string;
 
   /** "Only patrolling manager can operate" */
-  get room_gift_desc28(): string {
-    return text("room_gift_desc28");
-  }
+  readonly room_gift_desc28: string;
 
   /** "Enter what you want to say (up to 100 characters)..." */
-  get room_gift_desc29(): string {
-    return text("room_gift_desc29");
-  }
+  readonly room_gift_desc29: string;
 
   /** "Room List" */
-  get room_gift_desc3(): string {
-    return text("room_gift_desc3");
-  }
+  readonly room_gift_desc3: string;
 
   /** "The content exceeds the maximum number of words." */
-  get room_gift_desc30(): string {
-    return text("room_gift_desc30");
-  }
+  readonly room_gift_desc30: string;
 
   /** "Confirm to seat" */
-  get room_gift_desc31(): string {
-    return text("room_gift_desc31");
-  }
+  readonly room_gift_desc31: string;
 
   /** "The bottom microphone can be turned on when you’re on the mic seat" */
-  get room_gift_desc32(): string {
-    return text("room_gift_desc32");
-  }
+  readonly room_gift_desc32: string;
 
   /** "View profile" */
-  get room_gift_desc33(): string {
-    return text("room_gift_desc33");
-  }
+  readonly room_gift_desc33: string;
 
   /** "Remove the administrator" */
-  get room_gift_desc34(): string {
-    return text("room_gift_desc34");
-  }
+  readonly room_gift_desc34: string;
 
   /** "Set as administrator" */
-  get room_gift_desc35(): string {
-    return text("room_gift_desc35");
-  }
+  readonly room_gift_desc35: string;
 
   /** "Remove the host" */
-  get room_gift_desc36(): string {
-    return text("room_gift_desc36");
-  }
+  readonly room_gift_desc36: string;
 
   /** "Set as host" */
-  get room_gift_desc37(): string {
-    return text("room_gift_desc37");
-  }
+  readonly room_gift_desc37: string;
 
   /** "Unlock mic seat" */
-  get room_gift_desc38(): string {
-    return text("room_gift_desc38");
-  }
+  readonly room_gift_desc38: string;
 
   /** "Lock mic seat" */
-  get room_gift_desc39(): string {
-    return text("room_gift_desc39");
-  }
+  readonly room_gift_desc39: string;
 
   /** "Room's VIP" */
-  get room_gift_desc4(): string {
-    return text("room_gift_desc4");
-  }
+  readonly room_gift_desc4: string;
 
   /** "Remove mic seat mute ban" */
-  get room_gift_desc40(): string {
-    return text("room_gift_desc40");
-  }
+  readonly room_gift_desc40: string;
 
   /** "Mic seat mute ban" */
-  get room_gift_desc41(): string {
-    return text("room_gift_desc41");
-  }
+  readonly room_gift_desc41: string;
 
   /** "off seat" */
-  get room_gift_desc42(): string {
-    return text("room_gift_desc42");
-  }
+  readonly room_gift_desc42: string;
 
   /** "On seat" */
-  get room_gift_desc43(): string {
-    return text("room_gift_desc43");
-  }
+  readonly room_gift_desc43: string;
 
   /** "Currently not on the list" */
-  get room_gift_desc44(): string {
-    return text("room_gift_desc44");
-  }
+  readonly room_gift_desc44: string;
 
   /** "Hit the ranking" */
-  get room_gift_desc45(): string {
-    return text("room_gift_desc45");
-  }
+  readonly room_gift_desc45: string;
 
   /** "Hour ranking list" */
-  get room_gift_desc46(): string {
-    return text("room_gift_desc46");
-  }
+  readonly room_gift_desc46: string;
 
   /** "Daily ranking list" */
-  get room_gift_desc47(): string {
-    return text("room_gift_desc47");
-  }
+  readonly room_gift_desc47: string;
 
   /** "Weekly ranking list" */
-  get room_gift_desc48(): string {
-    return text("room_gift_desc48");
-  }
+  readonly room_gift_desc48: string;
 
   /** "Monthly ranking list" */
-  get room_gift_desc480(): string {
-    return text("room_gift_desc480");
-  }
+  readonly room_gift_desc480: string;
 
   /** "List of Room Members" */
-  get room_gift_desc49(): string {
-    return text("room_gift_desc49");
-  }
+  readonly room_gift_desc49: string;
 
   /** "Not on the list yet" */
-  get room_gift_desc5(): string {
-    return text("room_gift_desc5");
-  }
+  readonly room_gift_desc5: string;
 
   /** "There’s no one online yet ~\n You could share the room with your favorite guest by the Setting-Share" */
-  get room_gift_desc50(): string {
-    return text("room_gift_desc50");
-  }
+  readonly room_gift_desc50: string;
 
   /** "Hold to off the mic seat" */
-  get room_gift_desc51(): string {
-    return text("room_gift_desc51");
-  }
+  readonly room_gift_desc51: string;
 
   /** "Enter the room's password" */
-  get room_gift_desc52(): string {
-    return text("room_gift_desc52");
-  }
+  readonly room_gift_desc52: string;
 
   /** "Set password for the room" */
-  get room_gift_desc53(): string {
-    return text("room_gift_desc53");
-  }
+  readonly room_gift_desc53: string;
 
   /** "Hold a person to the mic seat" */
-  get room_gift_desc54(): string {
-    return text("room_gift_desc54");
-  }
+  readonly room_gift_desc54: string;
 
   /** "Not optional" */
-  get room_gift_desc55(): string {
-    return text("room_gift_desc55");
-  }
+  readonly room_gift_desc55: string;
 
   /** "Optional" */
-  get room_gift_desc56(): string {
-    return text("room_gift_desc56");
-  }
+  readonly room_gift_desc56: string;
 
   /** "Selected" */
-  get room_gift_desc57(): string {
-    return text("room_gift_desc57");
-  }
+  readonly room_gift_desc57: string;
 
   /** "Giving" */
-  get room_gift_desc58(): string {
-    return text("room_gift_desc58");
-  }
+  readonly room_gift_desc58: string;
 
   /** "Select all mic seat" */
-  get room_gift_desc59(): string {
-    return text("room_gift_desc59");
-  }
+  readonly room_gift_desc59: string;
 
   /** "Get on the list now" */
-  get room_gift_desc6(): string {
-    return text("room_gift_desc6");
-  }
+  readonly room_gift_desc6: string;
 
   /** "No backpack gifts yet" */
-  get room_gift_desc60(): string {
-    return text("room_gift_desc60");
-  }
+  readonly room_gift_desc60: string;
 
   /** "No classical gifts yet" */
-  get room_gift_desc61(): string {
-    return text("room_gift_desc61");
-  }
+  readonly room_gift_desc61: string;
 
   /** "No treasure box gifts yet" */
-  get room_gift_desc62(): string {
-    return text("room_gift_desc62");
-  }
+  readonly room_gift_desc62: string;
 
   /** "No dress-up gifts yet" */
-  get room_gift_desc63(): string {
-    return text("room_gift_desc63");
-  }
+  readonly room_gift_desc63: string;
 
   /** "Backpack" */
-  get room_gift_desc64(): string {
-    return text("room_gift_desc64");
-  }
+  readonly room_gift_desc64: string;
 
   /** "Gifts" */
-  get room_gift_desc65(): string {
-    return text("room_gift_desc65");
-  }
+  readonly room_gift_desc65: string;
 
   /** "Treasure Box" */
-  get room_gift_desc66(): string {
-    return text("room_gift_desc66");
-  }
+  readonly room_gift_desc66: string;
 
   /** "Dress up" */
-  get room_gift_desc67(): string {
-    return text("room_gift_desc67");
-  }
+  readonly room_gift_desc67: string;
 
   /** "Please choose a guest on the mic seat" */
-  get room_gift_desc68(): string {
-    return text("room_gift_desc68");
-  }
+  readonly room_gift_desc68: string;
 
   /** "Please choose your dress" */
-  get room_gift_desc69(): string {
-    return text("room_gift_desc69");
-  }
+  readonly room_gift_desc69: string;
 
   /** "Waiting for the Beauty" */
-  get room_gift_desc7(): string {
-    return text("room_gift_desc7");
-  }
+  readonly room_gift_desc7: string;
 
   /** "Please choose your treasure box" */
-  get room_gift_desc70(): string {
-    return text("room_gift_desc70");
-  }
+  readonly room_gift_desc70: string;
 
   /** "The opened treasure box has been stored in the backpack." */
-  get room_gift_desc71(): string {
-    return text("room_gift_desc71");
-  }
+  readonly room_gift_desc71: string;
 
   /** "Edit the room" */
-  get room_gift_desc72(): string {
-    return text("room_gift_desc72");
-  }
+  readonly room_gift_desc72: string;
 
   /** "Click to change" */
-  get room_gift_desc72_1(): string {
-    return text("room_gift_desc72_1");
-  }
+  readonly room_gift_desc72_1: string;
 
   /** "Room’s name" */
-  get room_gift_desc73(): string {
-    return text("room_gift_desc73");
-  }
+  readonly room_gift_desc73: string;
 
   /** "Enter the room’s name..." */
-  get room_gift_desc74(): string {
-    return text("room_gift_desc74");
-  }
+  readonly room_gift_desc74: string;
 
   /** "Room Announcement" */
-  get room_gift_desc75(): string {
-    return text("room_gift_desc75");
-  }
+  readonly room_gift_desc75: string;
 
   /** "Room Role" */
-  get room_gift_desc75_1(): string {
-    return text("room_gift_desc75_1");
-  }
+  readonly room_gift_desc75_1: string;
 
   /** "Enter room announcement..." */
-  get room_gift_desc76(): string {
-    return text("room_gift_desc76");
-  }
+  readonly room_gift_desc76: string;
 
   /** "Please enter a room name" */
-  get room_gift_desc77(): string {
-    return text("room_gift_desc77");
-  }
+  readonly room_gift_desc77: string;
 
   /** "Please enter the room announcement" */
-  get room_gift_desc78(): string {
-    return text("room_gift_desc78");
-  }
+  readonly room_gift_desc78: string;
 
   /** "Heat" */
-  get room_gift_desc79(): string {
-    return text("room_gift_desc79");
-  }
+  readonly room_gift_desc79: string;
 
   /** gap " form the last person" */
-  room_gift_desc8(gap: L10nArg): string {
-    return text("room_gift_desc8", [gap]);
-  }
+  room_gift_desc8(gap: L10nArg): string;
 
   /** "No Room Announcement yet" */
-  get room_gift_desc80(): string {
-    return text("room_gift_desc80");
-  }
+  readonly room_gift_desc80: string;
 
   /** "Apply for mic seat" */
-  get room_gift_desc81(): string {
-    return text("room_gift_desc81");
-  }
+  readonly room_gift_desc81: string;
 
   /** "Application List" */
-  get room_gift_desc82(): string {
-    return text("room_gift_desc82");
-  }
+  readonly room_gift_desc82: string;
 
   /** "There's no one applying for mic seat yet~\n You can invite your favorite guests among the room members" */
-  get room_gift_desc83(): string {
-    return text("room_gift_desc83");
-  }
+  readonly room_gift_desc83: string;
 
   /** "Applied for mic seat" */
-  get room_gift_desc84(): string {
-    return text("room_gift_desc84");
-  }
+  readonly room_gift_desc84: string;
 
   /** "You have applied to be on the mic seat\n, you can send a message to remind the host to hold you to mic seat" */
-  get room_gift_desc85(): string {
-    return text("room_gift_desc85");
-  }
+  readonly room_gift_desc85: string;
 
   /** "Cancel the application to the mic seat" */
-  get room_gift_desc86(): string {
-    return text("room_gift_desc86");
-  }
+  readonly room_gift_desc86: string;
 
   /** "Feedback content" */
-  get room_gift_desc87(): string {
-    return text("room_gift_desc87");
-  }
+  readonly room_gift_desc87: string;
 
   /** "Enter " range " words" */
-  room_gift_desc88(range: L10nArg): string {
-    return text("room_gift_desc88", [range]);
-  }
+  room_gift_desc88(range: L10nArg): string;
 
   /** "Upload screenshots" */
-  get room_gift_desc89(): string {
-    return text("room_gift_desc89");
-  }
+  readonly room_gift_desc89: string;
 
   /** "This person has nothing left ~" */
-  get room_gift_desc9(): string {
-    return text("room_gift_desc9");
-  }
+  readonly room_gift_desc9: string;
 
   /** "Upload up to " count " images" */
-  room_gift_desc90(count: L10nArg): string {
-    return text("room_gift_desc90", [count]);
-  }
+  room_gift_desc90(count: L10nArg): string;
 
   /** "Please enter " range " for feedback" */
-  room_gift_desc91(range: L10nArg): string {
-    return text("room_gift_desc91", [range]);
-  }
+  room_gift_desc91(range: L10nArg): string;
 
   /** "Upload pictures" */
-  get room_gift_desc92(): string {
-    return text("room_gift_desc92");
-  }
+  readonly room_gift_desc92: string;
 
   /** "Feedback type" */
-  get room_gift_desc93(): string {
-    return text("room_gift_desc93");
-  }
+  readonly room_gift_desc93: string;
 
   /** "Image upload failed, please try again" */
-  get room_gift_desc94(): string {
-    return text("room_gift_desc94");
-  }
+  readonly room_gift_desc94: string;
 
   /** "Thank you for your feedback" */
-  get room_gift_desc95(): string {
-    return text("room_gift_desc95");
-  }
+  readonly room_gift_desc95: string;
 
   /** "Host position" */
-  get room_gift_desc96(): string {
-    return text("room_gift_desc96");
-  }
+  readonly room_gift_desc96: string;
 
   /** "Boss position" */
-  get room_gift_desc97(): string {
-    return text("room_gift_desc97");
-  }
+  readonly room_gift_desc97: string;
 
   /** "Seat No." seat */
-  room_gift_desc98(seat: L10nArg): string {
-    return text("room_gift_desc98", [seat]);
-  }
+  room_gift_desc98(seat: L10nArg): string;
 
   /** "Host" */
-  get room_gift_desc99(): string {
-    return text("room_gift_desc99");
-  }
+  readonly room_gift_desc99: string;
 
   /** "Streamer" */
-  get room_gift_desc99_1(): string {
-    return text("room_gift_desc99_1");
-  }
+  readonly room_gift_desc99_1: string;
 
   /** "Streamer position" */
-  get room_gift_desc99_2(): string {
-    return text("room_gift_desc99_2");
-  }
+  readonly room_gift_desc99_2: string;
 
   /** "Please choose a gift" */
-  get room_handle_desc1(): string {
-    return text("room_handle_desc1");
-  }
+  readonly room_handle_desc1: string;
 
   /** "Perfect" */
-  get room_handle_desc10(): string {
-    return text("room_handle_desc10");
-  }
+  readonly room_handle_desc10: string;
 
   /** "Safe and sound" */
-  get room_handle_desc11(): string {
-    return text("room_handle_desc11");
-  }
+  readonly room_handle_desc11: string;
 
   /** "Single-minded" */
-  get room_handle_desc12(): string {
-    return text("room_handle_desc12");
-  }
+  readonly room_handle_desc12: string;
 
   /** "Immortality" */
-  get room_handle_desc2(): string {
-    return text("room_handle_desc2");
-  }
+  readonly room_handle_desc2: string;
 
   /** "All my life" */
-  get room_handle_desc3(): string {
-    return text("room_handle_desc3");
-  }
+  readonly room_handle_desc3: string;
 
   /** "Eternal" */
-  get room_handle_desc4(): string {
-    return text("room_handle_desc4");
-  }
+  readonly room_handle_desc4: string;
 
   /** "Going to be rich" */
-  get room_handle_desc5(): string {
-    return text("room_handle_desc5");
-  }
+  readonly room_handle_desc5: string;
 
   /** "I love you" */
-  get room_handle_desc6(): string {
-    return text("room_handle_desc6");
-  }
+  readonly room_handle_desc6: string;
 
   /** "Want to hug" */
-  get room_handle_desc7(): string {
-    return text("room_handle_desc7");
-  }
+  readonly room_handle_desc7: string;
 
   /** "Company each other forever" */
-  get room_handle_desc8(): string {
-    return text("room_handle_desc8");
-  }
+  readonly room_handle_desc8: string;
 
   /** "All the best" */
-  get room_handle_desc9(): string {
-    return text("room_handle_desc9");
-  }
+  readonly room_handle_desc9: string;
 
   /** "About Us" */
-  get root_mine_about_us(): string {
-    return text("root_mine_about_us");
-  }
+  readonly root_mine_about_us: string;
 
   /** "My account" */
-  get root_mine_account(): string {
-    return text("root_mine_account");
-  }
+  readonly root_mine_account: string;
 
   /** "Check for updates" */
-  get root_mine_app_update(): string {
-    return text("root_mine_app_update");
-  }
+  readonly root_mine_app_update: string;
 
   /** "Certification Center" */
-  get root_mine_certification_center(): string {
-    return text("root_mine_certification_center");
-  }
+  readonly root_mine_certification_center: string;
 
   /** "Sign in" */
-  get root_mine_checkin(): string {
-    return text("root_mine_checkin");
-  }
+  readonly root_mine_checkin: string;
 
   /** "Customer Service" */
-  get root_mine_customer_service(): string {
-    return text("root_mine_customer_service");
-  }
+  readonly root_mine_customer_service: string;
 
   /** "Dress up" */
-  get root_mine_dressup(): string {
-    return text("root_mine_dressup");
-  }
+  readonly root_mine_dressup: string;
 
   /** "Modify profile" */
-  get root_mine_edit(): string {
-    return text("root_mine_edit");
-  }
+  readonly root_mine_edit: string;
 
   /** "Followers" */
-  get root_mine_fans(): string {
-    return text("root_mine_fans");
-  }
+  readonly root_mine_fans: string;
 
   /** "Feedback" */
-  get root_mine_feedback(): string {
-    return text("root_mine_feedback");
-  }
+  readonly root_mine_feedback: string;
 
   /** "Following" */
-  get root_mine_follow(): string {
-    return text("root_mine_follow");
-  }
+  readonly root_mine_follow: string;
 
   /** "Friends" */
-  get root_mine_friends(): string {
-    return text("root_mine_friends");
-  }
+  readonly root_mine_friends: string;
 
   /** "Guild" */
-  get root_mine_guild(): string {
-    return text("root_mine_guild");
-  }
+  readonly root_mine_guild: string;
 
   /** "Grade" */
-  get root_mine_level(): string {
-    return text("root_mine_level");
-  }
+  readonly root_mine_level: string;
 
   /** "Hierarchical experience" */
-  get root_mine_level_exp(): string {
-    return text("root_mine_level_exp");
-  }
+  readonly root_mine_level_exp: string;
 
   /** exp " experience scores away from upgrade" */
-  root_mine_level_next(exp: L10nArg): string {
-    return text("root_mine_level_next", [exp]);
-  }
+  root_mine_level_next(exp: L10nArg): string;
 
   /** "Popularity score" */
-  get root_mine_level_popularity(): string {
-    return text("root_mine_level_popularity");
-  }
+  readonly root_mine_level_popularity: string;
 
   /** "Hierarchical privilege" */
-  get root_mine_level_privilege(): string {
-    return text("root_mine_level_privilege");
-  }
+  readonly root_mine_level_privilege: string;
 
   /** "Wealth score" */
-  get root_mine_level_wealth(): string {
-    return text("root_mine_level_wealth");
-  }
+  readonly root_mine_level_wealth: string;
 
   /** "Wealth level" */
-  get root_mine_noble_level(): string {
-    return text("root_mine_noble_level");
-  }
+  readonly root_mine_noble_level: string;
 
   /** "Popularity level" */
-  get root_mine_popular_level(): string {
-    return text("root_mine_popular_level");
-  }
+  readonly root_mine_popular_level: string;
 
   /** "Give us a good review" */
-  get root_mine_positive_reviews(): string {
-    return text("root_mine_positive_reviews");
-  }
+  readonly root_mine_positive_reviews: string;
 
   /** "Weekly check-in bonus" */
-  get root_mine_signin(): string {
-    return text("root_mine_signin");
-  }
+  readonly root_mine_signin: string;
 
   /** "Day" */
-  get root_mine_signin_1(): string {
-    return text("root_mine_signin_1");
-  }
+  readonly root_mine_signin_1: string;
 
   /** "You already signed in today" */
-  get root_mine_signin_2(): string {
-    return text("root_mine_signin_2");
-  }
+  readonly root_mine_signin_2: string;
 
   /** "Task" */
-  get root_mine_task(): string {
-    return text("root_mine_task");
-  }
+  readonly root_mine_task: string;
 
   /** "Visitor" */
-  get root_mine_visitors(): string {
-    return text("root_mine_visitors");
-  }
+  readonly root_mine_visitors: string;
 
   /** "Say hi" */
-  get say_hi_tips(): string {
-    return text("say_hi_tips");
-  }
+  readonly say_hi_tips: string;
 
   /** "Please enter guild's ID or name" */
-  get search_guild_tips(): string {
-    return text("search_guild_tips");
-  }
+  readonly search_guild_tips: string;
 
   /** "We will send a verification code to your mailbox" */
-  get send_email_notice2(): string {
-    return text("send_email_notice2");
-  }
+  readonly send_email_notice2: string;
 
   /** "Send verification code" */
-  get send_verfication_code(): string {
-    return text("send_verfication_code");
-  }
+  readonly send_verfication_code: string;
 
   /** "Set administrator" */
-  get set_manager(): string {
-    return text("set_manager");
-  }
+  readonly set_manager: string;
 
   /** "Account and Security" */
-  get setting_account_security(): string {
-    return text("setting_account_security");
-  }
+  readonly setting_account_security: string;
 
   /** "Language settings" */
-  get setting_common_set_language(): string {
-    return text("setting_common_set_language");
-  }
+  readonly setting_common_set_language: string;
 
   /** "Turn off special effects scenes" */
-  get setting_common_special_effects_scenes(): string {
-    return text("setting_common_special_effects_scenes");
-  }
+  readonly setting_common_special_effects_scenes: string;
 
   /** "the special effects scenes(gift effects, emojis, etc.) in the room will be blocked after opening, " */
-  get setting_common_special_effects_scenes_desc(): string {
-    return text("setting_common_special_effects_scenes_desc");
-  }
+  readonly setting_common_special_effects_scenes_desc: string;
 
   /** "Current account" */
-  get setting_current_account(): string {
-    return text("setting_current_account");
-  }
+  readonly setting_current_account: string;
 
   /** "Problem description cannot be less than 10 words" */
-  get setting_feedback_problem_tips(): string {
-    return text("setting_feedback_problem_tips");
-  }
+  readonly setting_feedback_problem_tips: string;
 
   /** "Common Settings" */
-  get setting_general(): string {
-    return text("setting_general");
-  }
+  readonly setting_general: string;
 
   /** "Message Settings" */
-  get setting_message(): string {
-    return text("setting_message");
-  }
+  readonly setting_message: string;
 
   /** "Private Message Notification" */
-  get setting_message_private_notification(): string {
-    return text("setting_message_private_notification");
-  }
+  readonly setting_message_private_notification: string;
 
   /** "Private chat protection will be opened after turning on" */
-  get setting_message_private_notification_desc(): string {
-    return text("setting_message_private_notification_desc");
-  }
+  readonly setting_message_private_notification_desc: string;
 
   /** "Privacy Settings" */
-  get setting_privacy(): string {
-    return text("setting_privacy");
-  }
+  readonly setting_privacy: string;
 
   /** "Hide Online Time" */
-  get setting_privacy_hide_online_time(): string {
-    return text("setting_privacy_hide_online_time");
-  }
+  readonly setting_privacy_hide_online_time: string;
 
   /** "Stealth into the room." */
-  get setting_privacy_stealth_enter_room(): string {
-    return text("setting_privacy_stealth_enter_room");
-  }
+  readonly setting_privacy_stealth_enter_room: string;
 
   /** "Settings" */
-  get setting_title(): string {
-    return text("setting_title");
-  }
+  readonly setting_title: string;
 
   /** "Withdrawal Settings" */
-  get setting_withdrawal(): string {
-    return text("setting_withdrawal");
-  }
+  readonly setting_withdrawal: string;
 
   /** "Binding Successful" */
-  get setting_withdrawal_account_bind_success(): string {
-    return text("setting_withdrawal_account_bind_success");
-  }
+  readonly setting_withdrawal_account_bind_success: string;
 
   /** "The two passwords you entered do not match, please enter it again" */
-  get setting_withdrawal_confirm_failed(): string {
-    return text("setting_withdrawal_confirm_failed");
-  }
+  readonly setting_withdrawal_confirm_failed: string;
 
   /** "Withdrawal Methods" */
-  get setting_withdrawal_method(): string {
-    return text("setting_withdrawal_method");
-  }
+  readonly setting_withdrawal_method: string;
 
   /** "Please enter withdrawal account number" */
-  get setting_withdrawal_method_account(): string {
-    return text("setting_withdrawal_method_account");
-  }
+  readonly setting_withdrawal_method_account: string;
 
   /** "Please enter your real name" */
-  get setting_withdrawal_method_name(): string {
-    return text("setting_withdrawal_method_name");
-  }
+  readonly setting_withdrawal_method_name: string;
 
   /** "Account Binding" */
-  get setting_withdrawal_method_title(): string {
-    return text("setting_withdrawal_method_title");
-  }
+  readonly setting_withdrawal_method_title: string;
 
   /** "Withdrawal password" */
-  get setting_withdrawal_password(): string {
-    return text("setting_withdrawal_password");
-  }
+  readonly setting_withdrawal_password: string;
 
   /** "Clear the password" */
-  get setting_withdrawal_password_clear(): string {
-    return text("setting_withdrawal_password_clear");
-  }
+  readonly setting_withdrawal_password_clear: string;
 
   /** "Please set a withdrawal password" */
-  get setting_withdrawal_password_enter(): string {
-    return text("setting_withdrawal_password_enter");
-  }
+  readonly setting_withdrawal_password_enter: string;
 
   /** "Forgot password? Click to reset " */
-  get setting_withdrawal_password_forget(): string {
-    return text("setting_withdrawal_password_forget");
-  }
+  readonly setting_withdrawal_password_forget: string;
 
   /** "Please enter the withdrawal password again" */
-  get setting_withdrawal_password_reenter(): string {
-    return text("setting_withdrawal_password_reenter");
-  }
+  readonly setting_withdrawal_password_reenter: string;
 
   /** "Password set successfully" */
-  get setting_withdrawal_password_succeed(): string {
-    return text("setting_withdrawal_password_succeed");
-  }
+  readonly setting_withdrawal_password_succeed: string;
 
   /** "Please enter the current password to verify identity" */
-  get setting_withdrawal_password_validate_current(): string {
-    return text("setting_withdrawal_password_validate_current");
-  }
+  readonly setting_withdrawal_password_validate_current: string;
 
   /** "Recent Chat" */
-  get share_list_contacts_desc(): string {
-    return text("share_list_contacts_desc");
-  }
+  readonly share_list_contacts_desc: string;
 
   /** "Follow" */
-  get share_list_follow_desc(): string {
-    return text("share_list_follow_desc");
-  }
+  readonly share_list_follow_desc: string;
 
   /** "Share with" */
-  get share_list_page_title_desc(): string {
-    return text("share_list_page_title_desc");
-  }
+  readonly share_list_page_title_desc: string;
 
   /** "Sign-in task" */
-  get signin_task(): string {
-    return text("signin_task");
-  }
+  readonly signin_task: string;
 
   /** "Task Center" */
-  get task_center_title(): string {
-    return text("task_center_title");
-  }
+  readonly task_center_title: string;
 
   /** "You have signed in continuously for" */
-  get task_sign_tips(): string {
-    return text("task_sign_tips");
-  }
+  readonly task_sign_tips: string;
 
   /** "This month" */
-  get this_month(): string {
-    return text("this_month");
-  }
+  readonly this_month: string;
 
   /** "This month's income" */
-  get this_month_earning(): string {
-    return text("this_month_earning");
-  }
+  readonly this_month_earning: string;
 
   /** "Go to finish" */
-  get to_complete_tips(): string {
-    return text("to_complete_tips");
-  }
+  readonly to_complete_tips: string;
 
   /** "Today" */
-  get today(): string {
-    return text("today");
-  }
+  readonly today: string;
 
   /** "Today's income" */
-  get today_warnings(): string {
-    return text("today_warnings");
-  }
+  readonly today_warnings: string;
 
   /** "All visitors" */
-  get total_visitors(): string {
-    return text("total_visitors");
-  }
+  readonly total_visitors: string;
 
   /** "Try again" */
-  get try_again_tips(): string {
-    return text("try_again_tips");
-  }
+  readonly try_again_tips: string;
 
   /** "+ Bind" */
-  get unbound(): string {
-    return text("unbound");
-  }
+  readonly unbound: string;
 
   /** "Unprocessed" */
-  get unprocessed_title(): string {
-    return text("unprocessed_title");
-  }
+  readonly unprocessed_title: string;
 
   /** "We will keep exact date of birth a secret for you" */
-  get user_age_notice(): string {
-    return text("user_age_notice");
-  }
+  readonly user_age_notice: string;
 
   /** "Your birthday is" */
-  get user_age_txt(): string {
-    return text("user_age_txt");
-  }
+  readonly user_age_txt: string;
 
   /** "Add Now" */
-  get user_edit_add_info(): string {
-    return text("user_edit_add_info");
-  }
+  readonly user_edit_add_info: string;
 
   /** "Operate Options" */
-  get user_edit_album_modal_title(): string {
-    return text("user_edit_album_modal_title");
-  }
+  readonly user_edit_album_modal_title: string;
 
   /** "Date of Birth" */
-  get user_edit_basic_birthday(): string {
-    return text("user_edit_basic_birthday");
-  }
+  readonly user_edit_basic_birthday: string;
 
   /** "Gender" */
-  get user_edit_basic_gender(): string {
-    return text("user_edit_basic_gender");
-  }
+  readonly user_edit_basic_gender: string;
 
   /** "Nickname" */
-  get user_edit_basic_nickname(): string {
-    return text("user_edit_basic_nickname");
-  }
+  readonly user_edit_basic_nickname: string;
 
   /** "Area" */
-  get user_edit_basic_region(): string {
-    return text("user_edit_basic_region");
-  }
+  readonly user_edit_basic_region: string;
 
   /** "Click to change profile photo" */
-  get user_edit_click_avatar(): string {
-    return text("user_edit_click_avatar");
-  }
+  readonly user_edit_click_avatar: string;
 
   /** "If you reach 100%, you will be favored by more heterosexuals" */
-  get user_edit_complete_100(): string {
-    return text("user_edit_complete_100");
-  }
+  readonly user_edit_complete_100: string;
 
   /** percent "% done" */
-  user_edit_complete_progress(percent: L10nArg): string {
-    return text("user_edit_complete_progress", [percent]);
-  }
+  user_edit_complete_progress(percent: L10nArg): string;
 
   /** "We'll keep your date of birth confidential." */
-  get user_edit_dialog_birthday_description(): string {
-    return text("user_edit_dialog_birthday_description");
-  }
+  readonly user_edit_dialog_birthday_description: string;
 
   /** "What's your birthday? " */
-  get user_edit_dialog_birthday_title(): string {
-    return text("user_edit_dialog_birthday_title");
-  }
+  readonly user_edit_dialog_birthday_title: string;
 
   /** "Please do not add the 3rd party contact information, advertisements, pornography and other illegal content on your personal information, so as not to ban the account" */
-  get user_edit_dialog_nickname_description(): string {
-    return text("user_edit_dialog_nickname_description");
-  }
+  readonly user_edit_dialog_nickname_description: string;
 
   /** "What's your nickname? " */
-  get user_edit_dialog_nickname_title(): string {
-    return text("user_edit_dialog_nickname_title");
-  }
+  readonly user_edit_dialog_nickname_title: string;
 
   /** "Please select your gender" */
-  get user_edit_dialog_select_gender(): string {
-    return text("user_edit_dialog_select_gender");
-  }
+  readonly user_edit_dialog_select_gender: string;
 
   /** "Introduce Yourself" */
-  get user_edit_dialog_sign_description(): string {
-    return text("user_edit_dialog_sign_description");
-  }
+  readonly user_edit_dialog_sign_description: string;
 
   /** "Individual signature" */
-  get user_edit_dialog_sign_title(): string {
-    return text("user_edit_dialog_sign_title");
-  }
+  readonly user_edit_dialog_sign_title: string;
 
   /** "You can only upload up to 8 pictures, please delete the picture first" */
-  get user_edit_most_asset_tips(): string {
-    return text("user_edit_most_asset_tips");
-  }
+  readonly user_edit_most_asset_tips: string;
 
   /** "Interest Tag" */
-  get user_edit_personal_interest(): string {
-    return text("user_edit_personal_interest");
-  }
+  readonly user_edit_personal_interest: string;
 
   /** "Personalized Tag" */
-  get user_edit_personal_label(): string {
-    return text("user_edit_personal_label");
-  }
+  readonly user_edit_personal_label: string;
 
   /** "You can select a maximum of " max */
-  user_edit_personal_label_max(): string {
-    return text("user_edit_personal_label_max", [6]);
-  }
+  user_edit_personal_label_max(): string;
 
   /** "Select at least 1" */
-  get user_edit_personal_label_min(): string {
-    return text("user_edit_personal_label_min");
-  }
+  readonly user_edit_personal_label_min: string;
 
   /** "Select topics that interest you (" selected "/" max ")" */
-  user_edit_personal_label_title_main(selected: L10nArg): string {
-    return text("user_edit_personal_label_title_main", [selected, "6"]);
-  }
+  user_edit_personal_label_title_main(selected: L10nArg): string;
 
   /** "Choose like-minded people." */
-  get user_edit_personal_label_title_sub(): string {
-    return text("user_edit_personal_label_title_sub");
-  }
+  readonly user_edit_personal_label_title_sub: string;
 
   /** "Signature" */
-  get user_edit_personal_sign(): string {
-    return text("user_edit_personal_sign");
-  }
+  readonly user_edit_personal_sign: string;
 
   /** "Choose your areas" */
-  get user_edit_region_title(): string {
-    return text("user_edit_region_title");
-  }
+  readonly user_edit_region_title: string;
 
   /** "Edit profile" */
-  get user_edit_title(): string {
-    return text("user_edit_title");
-  }
+  readonly user_edit_title: string;
 
   /** "Album" */
-  get user_edit_title_album(): string {
-    return text("user_edit_title_album");
-  }
+  readonly user_edit_title_album: string;
 
   /** "Basic information" */
-  get user_edit_title_basic(): string {
-    return text("user_edit_title_basic");
-  }
+  readonly user_edit_title_basic: string;
 
   /** "Personal information" */
-  get user_edit_title_personal(): string {
-    return text("user_edit_title_personal");
-  }
+  readonly user_edit_title_personal: string;
 
   /** "Follow" */
-  get user_follow_state_desc1(): string {
-    return text("user_follow_state_desc1");
-  }
+  readonly user_follow_state_desc1: string;
 
   /** "Followed" */
-  get user_follow_state_desc2(): string {
-    return text("user_follow_state_desc2");
-  }
+  readonly user_follow_state_desc2: string;
 
   /** "Has been followed" */
-  get user_follow_state_desc3(): string {
-    return text("user_follow_state_desc3");
-  }
+  readonly user_follow_state_desc3: string;
 
   /** "Follow each other" */
-  get user_follow_state_desc4(): string {
-    return text("user_follow_state_desc4");
-  }
+  readonly user_follow_state_desc4: string;
 
   /** "is in the room" */
-  get user_info_in_room(): string {
-    return text("user_info_in_room");
-  }
+  readonly user_info_in_room: string;
 
   /** "I’m interested in" */
-  get user_info_interest(): string {
-    return text("user_info_interest");
-  }
+  readonly user_info_interest: string;
 
   /** "Personal tag" */
-  get user_info_label(): string {
-    return text("user_info_label");
-  }
+  readonly user_info_label: string;
 
   /** "Online" */
-  get user_info_online(): string {
-    return text("user_info_online");
-  }
+  readonly user_info_online: string;
 
   /** "Personal information" */
-  get user_info_personal_info(): string {
-    return text("user_info_personal_info");
-  }
+  readonly user_info_personal_info: string;
 
   /** "Personalized signature" */
-  get user_info_sign(): string {
-    return text("user_info_sign");
-  }
+  readonly user_info_sign: string;
 
   /** level " level unlocked" */
-  user_level_unlock(level: L10nArg): string {
-    return text("user_level_unlock", [level]);
-  }
+  user_level_unlock(level: L10nArg): string;
 
   /** "Please enter a nickname" */
-  get user_nickname_input(): string {
-    return text("user_nickname_input");
-  }
+  readonly user_nickname_input: string;
 
   /** "What's your nickname? " */
-  get user_nickname_txt(): string {
-    return text("user_nickname_txt");
-  }
+  readonly user_nickname_txt: string;
 
   /** "Please set your mobile phone number first" */
-  get user_phone_bind_tip(): string {
-    return text("user_phone_bind_tip");
-  }
+  readonly user_phone_bind_tip: string;
 
   /** "Please enter the verification code" */
-  get user_phone_input_sms(): string {
-    return text("user_phone_input_sms");
-  }
+  readonly user_phone_input_sms: string;
 
   /** "Please enter your mobile phone number" */
-  get user_phone_input_tip(): string {
-    return text("user_phone_input_tip");
-  }
+  readonly user_phone_input_tip: string;
 
   /** "Get a verification code" */
-  get user_phone_request_sms(): string {
-    return text("user_phone_request_sms");
-  }
+  readonly user_phone_request_sms: string;
 
   /** "Chat" */
-  get user_profile_bottom_chat(): string {
-    return text("user_profile_bottom_chat");
-  }
+  readonly user_profile_bottom_chat: string;
 
   /** "Edit profile" */
-  get user_profile_bottom_edit(): string {
-    return text("user_profile_bottom_edit");
-  }
+  readonly user_profile_bottom_edit: string;
 
   /** "Follow" */
-  get user_profile_bottom_follow(): string {
-    return text("user_profile_bottom_follow");
-  }
+  readonly user_profile_bottom_follow: string;
 
   /** "Post a Moment" */
-  get user_profile_bottom_moment(): string {
-    return text("user_profile_bottom_moment");
-  }
+  readonly user_profile_bottom_moment: string;
 
   /** "About" */
-  get user_profile_tab_1(): string {
-    return text("user_profile_tab_1");
-  }
+  readonly user_profile_tab_1: string;
 
   /** "Moments" */
-  get user_profile_tab_2(): string {
-    return text("user_profile_tab_2");
-  }
+  readonly user_profile_tab_2: string;
 
   /** "Verify" */
-  get verification(): string {
-    return text("verification");
-  }
+  readonly verification: string;
 
   /** "View all" */
-  get view_all(): string {
-    return text("view_all");
-  }
+  readonly view_all: string;
 
   /** "View Personal statement" */
-  get view_personal_profile(): string {
-    return text("view_personal_profile");
-  }
+  readonly view_personal_profile: string;
 
   /** "No historical fallback item" */
-  get web_no_back_tip(): string {
-    return text("web_no_back_tip");
-  }
+  readonly web_no_back_tip: string;
 
   /** "No historical advance item" */
-  get web_no_forward_tip(): string {
-    return text("web_no_forward_tip");
-  }
+  readonly web_no_forward_tip: string;
 
   /** "Footprint" */
-  get who_i_visited(): string {
-    return text("who_i_visited");
-  }
+  readonly who_i_visited: string;
 
   /** "Withdraw" */
-  get withdraw(): string {
-    return text("withdraw");
-  }
+  readonly withdraw: string;
 
   /** "Withdrawable amount" */
-  get withdraw_amount_tips(): string {
-    return text("withdraw_amount_tips");
-  }
+  readonly withdraw_amount_tips: string;
 
   /** "Balance" */
-  get withdraw_money(): string {
-    return text("withdraw_money");
-  }
+  readonly withdraw_money: string;
 
   /** "《Withdrawal Agreement》" */
-  get withdraw_rule(): string {
-    return text("withdraw_rule");
-  }
+  readonly withdraw_rule: string;
 
   /** "Yesterday" */
-  get yesterday(): string {
-    return text("yesterday");
-  }
+  readonly yesterday: string;
+}
+
+/** Arguments a template's accessor fills in itself: position among the template's arguments, value. */
+const fixedArgs: Readonly<Record<string, readonly (readonly [number, L10nArg])[]>> = {
+  billing_withdrawal_min_tip: [[0, "$100"]],
+  user_edit_personal_label_max: [[0, 6]],
+  user_edit_personal_label_title_main: [[1, "6"]],
+};
+
+/** A template's accessor: the caller's arguments in order, with the fixed ones put in their places. */
+function templateAccessor(key: string, arity: number): (...args: L10nArg[]) => string {
+  const fixed = fixedArgs[key] ?? [];
+  const given = arity - fixed.length;
+  const accessor = {
+    [key](...args: L10nArg[]): string {
+      const values: unknown[] = Array.from({ length: given }, (_, i) => args[i]);
+      for (const [at, value] of fixed) values.splice(at, 0, value);
+      return text(key, values);
+    },
+  }[key];
+  // The number of arguments the caller gives, as a written-out method declares them.
+  Object.defineProperty(accessor, "length", { value: given });
+  return accessor;
+}
+
+// The accessors are made from the English table's keys rather than written out one by one, so the
+// first screen's code holds each key once: a getter for a fixed text, a method for a template,
+// both like class members (not enumerable).
+for (const [key, entry] of Object.entries(englishMessages().messages)) {
+  const member: PropertyDescriptor =
+    typeof entry === "string"
+      ? {
+          get: Object.getOwnPropertyDescriptor(
+            {
+              get [key]() {
+                return text(key);
+              },
+            },
+            key,
+          )?.get,
+        }
+      : { value: templateAccessor(key, entry.length), writable: true };
+  Object.defineProperty(S.prototype, key, { ...member, enumerable: false, configurable: true });
 }

@@ -1,8 +1,11 @@
 import { act, render, screen } from "@testing-library/react";
-import { beforeEach, expect, it } from "vitest";
+import { beforeAll, beforeEach, expect, it } from "vitest";
 import { S } from "./l10n";
 import { useS } from "./l10n_react";
 
+beforeAll(async () => {
+  await Promise.all([S.preload("id_ID"), S.preload("zh_TW")]);
+});
 beforeEach(() => S.resetForTests());
 
 function Title() {

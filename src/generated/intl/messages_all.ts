@@ -1,22 +1,33 @@
-// The locale registry: the four tables of the program, each bound to its name.
+// The locale registry: the four tables of the program, each bound to its name. English is
+// part of the first screen's code (the accessors' defaults come from it); the other tables
+// are fetched on demand, so a locale is loaded in two steps: `loadMessageTable` (async),
+// then `initializeMessages` (synchronous).
 import { type MessageLookup, registerTable, verifiedLocale } from "./intl";
 import { messages as messagesEn } from "./messages_en";
-import { messages as messagesIdId } from "./messages_id_ID";
-import { messages as messagesZhCn } from "./messages_zh_CN";
-import { messages as messagesZhTw } from "./messages_zh_TW";
 
-/** Each table is built the first time its getter is called, then kept. */
-const tables: Readonly<Record<string, () => MessageLookup>> = {
-  en: messagesEn,
-  id_ID: messagesIdId,
-  zh_CN: messagesZhCn,
-  zh_TW: messagesZhTw,
+type TableGetter = () => MessageLookup;
+
+/** How each table's module is fetched; each table is built the first time its getter is called, then kept. */
+const loaders: Readonly<Record<string, () => Promise<TableGetter>>> = {
+  en: () => Promise.resolve(messagesEn),
+  id_ID: () => import("./messages_id_ID").then((m) => m.messages),
+  zh_CN: () => import("./messages_zh_CN").then((m) => m.messages),
+  zh_TW: () => import("./messages_zh_TW").then((m) => m.messages),
 };
 
-export const tableNames: readonly string[] = Object.keys(tables);
+export const tableNames: readonly string[] = Object.keys(loaders);
+
+/** The tables whose modules are here, by table name. */
+const loaded = new Map<string, TableGetter>([["en", messagesEn]]);
+const pending = new Map<string, Promise<TableGetter>>();
+
+/** The table name for `localeName`: the name itself, else its canonical form, else its language alone. */
+function tableNameFor(localeName: string): string | null {
+  return verifiedLocale(localeName, (candidate) => Object.hasOwn(loaders, candidate));
+}
 
 function findExact(name: string): MessageLookup | null {
-  return Object.hasOwn(tables, name) ? tables[name]() : null;
+  return loaded.get(name)?.() ?? null;
 }
 
 function findGeneratedMessagesFor(name: string): MessageLookup | null {
@@ -25,13 +36,32 @@ function findGeneratedMessagesFor(name: string): MessageLookup | null {
 }
 
 /**
+ * Fetches the table `initializeMessages(localeName)` will make available, chosen by the same
+ * rule. Resolves to false when no table matches; rejects when the table's module cannot be
+ * fetched (a later call tries again).
+ */
+export async function loadMessageTable(localeName: string): Promise<boolean> {
+  const name = tableNameFor(localeName);
+  if (name === null) return false;
+  if (loaded.has(name)) return true;
+  let load = pending.get(name);
+  if (!load) {
+    load = loaders[name]().finally(() => pending.delete(name));
+    pending.set(name, load);
+  }
+  loaded.set(name, await load);
+  return true;
+}
+
+/**
  * Makes the table for `localeName` available: the name itself, else its canonical form, else its
- * language alone. True when a table was found; false (and nothing changes) otherwise. Complete
- * when it returns.
+ * language alone. True when a table was found; false (and nothing changes) otherwise. A table
+ * whose module `loadMessageTable` has not fetched yet counts as not found. Complete when it
+ * returns.
  */
 export function initializeMessages(localeName: string): boolean {
-  const available = verifiedLocale(localeName, (candidate) => Object.hasOwn(tables, candidate));
-  if (available === null) return false;
+  const available = tableNameFor(localeName);
+  if (available === null || !loaded.has(available)) return false;
   registerTable(available, () => findGeneratedMessagesFor(available));
   return true;
 }

@@ -1,7 +1,7 @@
-import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from "axios";
+// The log helpers and the executor contract of the request layer. The interceptor itself,
+// with axios and the request cipher, is in ./qx_http_engine, loaded with the first request.
+import type { AxiosResponse } from "axios";
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
-import { httpDeps } from "#/qx_class/qx_network/qx_http_deps";
-import { QXSecurityTool } from "#/qx_class/qx_tools/qx_security_tool";
 
 /**
  * Developer log line under `name`. Debug output only: silent in release builds unless the
@@ -30,73 +30,8 @@ export function redactForLog(value: unknown, keepCode = false): unknown {
   return out;
 }
 
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return Object.prototype.toString.call(value) === "[object Object]";
-}
-
-function stringify(value: unknown): string {
-  try {
-    return typeof value === "string" ? value : JSON.stringify(value);
-  } catch {
-    return String(value);
-  }
-}
-
 /** Executor of answers and failures; implemented by `QXHttpExecutor`. */
 export interface QXIResultExecutor<T> {
   onResponse(response: AxiosResponse): Promise<T>;
   onError(args: { code?: number | null; exception?: unknown; msg?: string | null }): T;
-}
-
-/** One per request: encrypts the map body and writes the answer or failure to the log. */
-export class QXHttpInterceptor<T = unknown> {
-  readonly executor: QXIResultExecutor<T>;
-  /** The body before encryption, for the log (the encrypted text decrypts with the app's key). */
-  private plainBody: unknown = null;
-
-  constructor(executor: QXIResultExecutor<T>) {
-    this.executor = executor;
-  }
-
-  onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
-    this.plainBody = config.data;
-    if (isPlainMap(config.data)) {
-      config.data = QXSecurityTool.encryptAES(JSON.stringify(config.data));
-    }
-    return config;
-  };
-
-  onResponse = (response: AxiosResponse): AxiosResponse => {
-    flog(
-      this.logLines(
-        "====================接口响应返回================",
-        response.config,
-        stringify(redactForLog(response.data, true)),
-      ),
-    );
-    return response;
-  };
-
-  onError = (error: AxiosError | unknown): Promise<never> => {
-    const config = (error as AxiosError | null)?.config;
-    flog(this.logLines("====================接口异常====================", config, String(error)));
-    return Promise.reject(error);
-  };
-
-  private logLines(title: string, config: InternalAxiosRequestConfig | undefined, last: string): string {
-    const user = httpDeps()?.userManager.instance.userInfoModel;
-    const headers: Record<string, unknown> = { ...(config?.headers?.toJSON?.() ?? config?.headers ?? {}) };
-    delete headers.token;
-    const address = config ? `${config.baseURL ?? ""}${config.url ?? ""}` : "";
-    return [
-      title,
-      `请求地址: ${address}`,
-      `请求UserID: ${user?.id ?? ""} `,
-      `请求UserCode: ${user?.userCode ?? ""}`,
-      `请求Header: ${stringify(headers)}`,
-      `请求参数: ${stringify(redactForLog(this.plainBody))}`,
-      "接口响应: ",
-      last,
-    ].join("\n");
-  }
 }

@@ -1,12 +1,11 @@
 import { Capacitor } from "@capacitor/core";
-import axios, { type AxiosInstance, type AxiosResponse } from "axios";
+import type { AxiosError, AxiosInstance, AxiosResponse } from "axios";
 import { QXAppEnvConfig } from "#/qx_class/qx_config/qx_constants";
 import { QXHttpConfig } from "#/qx_class/qx_network/qx_http_config";
 import { httpDeps, loadHttpDeps, type QXHttpDeps } from "#/qx_class/qx_network/qx_http_deps";
 import { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
 import { httpErrorText, type QXHttpErrorKind } from "#/qx_class/qx_network/qx_http_error_text";
-import { flog, QXHttpInterceptor, type QXIResultExecutor } from "#/qx_class/qx_network/qx_http_interceptor";
-import { QXSecurityTool } from "#/qx_class/qx_tools/qx_security_tool";
+import { flog, type QXIResultExecutor } from "#/qx_class/qx_network/qx_http_interceptor";
 
 export type { QXIResultExecutor } from "#/qx_class/qx_network/qx_http_interceptor";
 
@@ -24,8 +23,13 @@ function localeName(): string {
   return httpDeps()?.appLocale.localeName ?? "en_US";
 }
 
+/** Same test as `axios.isAxiosError`, without axios: it also judges failures before axios is loaded. */
+function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === "object" && error !== null && (error as AxiosError).isAxiosError === true;
+}
+
 function errorKind(error: unknown): QXHttpErrorKind {
-  if (!axios.isAxiosError(error)) return "other";
+  if (!isAxiosError(error)) return "other";
   if (error.response) return "status";
   switch (error.code) {
     case "ECONNABORTED":
@@ -67,7 +71,7 @@ export class QXHttpExecutor implements QXIResultExecutor<QXHttpEntity> {
 
   onError(args: { code?: number | null; exception?: unknown; msg?: string | null }): QXHttpEntity {
     if (args.exception === undefined) return new QXHttpEntity({ code: args.code, message: args.msg });
-    const status = axios.isAxiosError(args.exception) ? (args.exception.response?.status ?? null) : null;
+    const status = isAxiosError(args.exception) ? (args.exception.response?.status ?? null) : null;
     return new QXHttpEntity({
       code: status,
       message: httpErrorText(errorKind(args.exception), localeName(), status),
@@ -97,15 +101,15 @@ function platformName(): string {
 
 function requireDeps(): QXHttpDeps {
   const deps = httpDeps();
-  if (!deps) throw new Error("The session modules are not loaded yet; call requestPost");
+  if (!deps) throw new Error("The request layer's modules are not loaded yet; call requestPost");
   return deps;
 }
 
 let shared: QXHttpManager | null = null;
 
 export class QXHttpManager {
-  readonly client: AxiosInstance = axios.create();
   readonly executor = new QXHttpExecutor();
+  private _client: AxiosInstance | null = null;
 
   static get instance(): QXHttpManager {
     shared ??= new QXHttpManager();
@@ -119,9 +123,16 @@ export class QXHttpManager {
     return manager;
   }
 
+  /** The axios client of the API requests; made once the request layer's modules are loaded. */
+  get client(): AxiosInstance {
+    this._client ??= requireDeps().engine.createHttpClient();
+    return this._client;
+  }
+
   /** "sign" of a request: the device id directly followed by the timestamp, encrypted. */
   getRequestSign(timestamp: number): string {
-    return QXSecurityTool.encryptAES(`${requireDeps().globalManager.instance.deviceId}${timestamp}`);
+    const { engine, globalManager } = requireDeps();
+    return engine.encryptRequestText(`${globalManager.instance.deviceId}${timestamp}`);
   }
 
   /** Never rejects: every outcome, failures on the way included, comes back as an envelope. */
@@ -175,10 +186,8 @@ export class QXHttpManager {
   ): Promise<void> {
     try {
       const sink = typeof target === "string" ? QXHttpManager.sinkForPath(target) : target;
-      const response = await axios.create().get<ArrayBuffer>(url, {
-        responseType: "arraybuffer",
-        onDownloadProgress: (event) => onProgress?.(event.loaded, event.total ?? -1),
-      });
+      const { engine } = httpDeps() ?? (await loadHttpDeps());
+      const response = await engine.getBytes(url, (event) => onProgress?.(event.loaded, event.total ?? -1));
       flog(`statusCode:${response.status}`);
       if (response.status !== 200) return;
       await sink.write(new Uint8Array(response.data));
@@ -194,7 +203,7 @@ export class QXHttpManager {
   }
 
   private renew(): void {
-    const { globalManager, userManager, appLocale } = requireDeps();
+    const { globalManager, userManager, appLocale, engine } = requireDeps();
     const global = globalManager.instance;
     const session = userManager.instance;
     const timestamp = Date.now();
@@ -222,7 +231,7 @@ export class QXHttpManager {
     } as unknown as AxiosInstance["defaults"]["headers"];
     this.client.interceptors.request.clear();
     this.client.interceptors.response.clear();
-    const interceptor = new QXHttpInterceptor(this.executor);
+    const interceptor = new engine.QXHttpInterceptor(this.executor);
     this.client.interceptors.request.use(interceptor.onRequest);
     this.client.interceptors.response.use(interceptor.onResponse, interceptor.onError);
   }

@@ -9,7 +9,9 @@ const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-beforeAll(() => {
+beforeAll(async () => {
+  // The Chinese table is fetched before its first load.
+  await S.preload("zh_CN");
   S.load("en");
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
