@@ -13,6 +13,8 @@ import { QXAppLocale, QXLanguageTool } from "#/qx_class/qx_tools/qx_language_too
 import "#/qx_module/qx_chat/im_manager/im_chat_setup";
 // Registers the realtime audio engine with the SDK start-up.
 import "#/qx_module/qx_room/qx_room_manager/room_setup";
+// Registers the WeChat SDK with the SDK start-up.
+import "#/qx_module/qx_login/login_wechat";
 
 function debug(line: string): void {
   console.debug(line);
