@@ -62,9 +62,12 @@ export class Router {
     this.upgrades(prefix, handler);
   }
 
-  /** Plain HTTP handling of every method for paths that start with `prefix` (not under "/api/"). */
+  /**
+   * Plain HTTP handling of every method for paths that start with `prefix`: files, uploads
+   * and the relays' own admin routes ("/__admin/<relay>/"). Never the API itself.
+   */
   http(prefix: string, handler: HttpHandler): void {
-    if (prefix.startsWith("/api/") || prefix.startsWith("/__admin/"))
+    if (prefix.startsWith("/api/") || prefix === "/__admin/")
       throw new Error(`${prefix} belongs to the API or the admin endpoints`);
     this.plain.push({ prefix, handler });
     this.plain.sort((a, b) => b.prefix.length - a.prefix.length);

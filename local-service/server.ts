@@ -227,7 +227,6 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
   const received: ReceivedRequest[] = [];
   const forced = new Map<string, ForcedAnswer[]>();
   const upgrades: { prefix: string; handler: UpgradeHandler }[] = [];
-  const httpHandlers: { prefix: string; handler: HttpHandler }[] = [];
   const resetHooks: (() => void)[] = [];
   const closeHooks: (() => void)[] = [];
   const timers = new Set<NodeJS.Timeout>();
@@ -466,14 +465,11 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     let work: Promise<void> | void;
-    const extra = httpHandlers.find((h) => url.pathname.startsWith(h.prefix));
-    if (extra) work = extra.handler(req, res, url);
+    const plain = router.httpHandler(url.pathname);
+    if (plain) work = plain(req, res, url);
     else if (url.pathname.startsWith("/api/")) work = handleApi(req, res, url.pathname);
     else if (url.pathname.startsWith("/__admin/")) work = handleAdmin(req, res, url);
-    else {
-      const plain = router.httpHandler(url.pathname);
-      work = plain ? plain(req, res, url) : handleStatic(req, res, url.pathname);
-    }
+    else work = handleStatic(req, res, url.pathname);
     Promise.resolve(work).catch((error: unknown) => {
       if (!res.headersSent)
         sendJson(res, 500, envelope(500, error instanceof Error ? error.message : String(error)));
@@ -508,10 +504,7 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
     reset,
     force,
     addUpgradeHandler,
-    addHttpHandler: (prefix, handler) => {
-      httpHandlers.push({ prefix, handler });
-      httpHandlers.sort((a, b) => b.prefix.length - a.prefix.length);
-    },
+    addHttpHandler: (prefix, handler) => router.http(prefix, handler),
     onReset: (hook) => resetHooks.push(hook),
     onClose: (hook) => closeHooks.push(hook),
     server,
