@@ -9,6 +9,7 @@ import type { AddressInfo } from "node:net";
 import { dirname, extname, join, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { decryptRequestText } from "./crypto";
+import { readBody, sendJson } from "./http_util";
 import { type ApiResult, type HttpHandler, Router, type UpgradeHandler } from "./router";
 import { ServiceState, type UserRecord } from "./state";
 
@@ -98,7 +99,6 @@ const APP_HEADERS = [
   "token",
 ];
 const SIGN_WINDOW_MS = 5 * 60 * 1000;
-const MAX_BODY_BYTES = 1024 * 1024;
 const API_DIR = join(dirname(fileURLToPath(import.meta.url)), "api");
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -144,29 +144,6 @@ function envelope(
   errorCode: number | null = null,
 ): string {
   return JSON.stringify({ code, errorCode, message, data });
-}
-
-function sendJson(res: ServerResponse, status: number, body: string): void {
-  res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
-  res.end(body);
-}
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolveBody, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new Error("Request body too large"));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on("end", () => resolveBody(Buffer.concat(chunks).toString("utf8")));
-    req.on("error", reject);
-  });
 }
 
 function headerText(req: IncomingMessage, name: string): string {

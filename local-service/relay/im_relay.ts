@@ -18,6 +18,7 @@ import {
   type WireOutgoingMessage,
   type WireRequest,
 } from "../../src/platform/im/im_wire";
+import { readBody, sendJson as sendJsonText } from "../http_util";
 import type { LocalService, UserRecord } from "../server";
 
 export { IM_RELAY_FILES_PATH, IM_RELAY_PATH };
@@ -131,17 +132,7 @@ function isLoopbackOrigin(origin: string): boolean {
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
-  res.end(JSON.stringify(body));
-}
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((done, fail) => {
-    const chunks: Buffer[] = [];
-    req.on("data", (chunk: Buffer) => chunks.push(chunk));
-    req.on("end", () => done(Buffer.concat(chunks).toString("utf8")));
-    req.on("error", fail);
-  });
+  sendJsonText(res, status, JSON.stringify(body));
 }
 
 function payloadText(payload: ServerPayload, now: number): string {
