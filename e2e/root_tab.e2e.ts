@@ -55,7 +55,7 @@ function routeOnTop(page: Page) {
 describe("root tab page", () => {
   it("shows three tabs in a bar that switches the pages", async () => {
     const page = await openRoot();
-    const tabs = page.getByRole("tab");
+    const tabs = page.locator("[data-testid=root-tabbar] > [role=tablist]").getByRole("tab");
     await expect.poll(() => tabs.allTextContents()).toEqual(["派对", "消息", "我的"]);
     expect(await tabs.nth(0).getAttribute("aria-selected")).toBe("true");
     await tabs.nth(2).click();

@@ -6,6 +6,7 @@ import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { FrameGroups, QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
 // Fills the party tab's slot.
+import "#/qx_module/qx_party/qx_party_tab_slot";
 import { CsTabItem } from "./cs_tab_item";
 import { QXRootTabbarBinding } from "./qx_root_tabbar_binding";
 import { QXRootTabbarLogic } from "./qx_root_tabbar_logic";

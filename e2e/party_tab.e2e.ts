@@ -1,0 +1,225 @@
+// The party tab after a signed-in start: the server's tabs, the home tab's banners,
+// recommendations and paged rooms, switching tabs, entering rooms from a card and from a
+// quick-enter button, and the empty and error placeholders.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { pageToken, partyTable, pickQuickEnterRoom, tabRooms } from "../local-service/api/party";
+import { launchBrowser, newPhone, screenshot, waitForRoute } from "./support/harness";
+import { type RunningService, startService } from "./support/service";
+import { signedInStorage } from "./support/session";
+
+let browser: Browser;
+let service: RunningService;
+
+beforeAll(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+beforeEach(() => service.reset());
+
+const HOME = "2";
+
+/** Waits for the page to get there; a cold start and its pictures can take a few seconds. */
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 });
+
+async function openPartyTab(locale = "en-US") {
+  // The youth-mode suggestion was shown just now, so it stays away.
+  const session = signedInStorage(service, 1001, { childrenModelTime: Date.now() });
+  const phone = await newPhone(browser, { storage: session.storage, locale });
+  await phone.page.goto(service.url);
+  await waitForRoute(phone.page, "/root");
+  return phone;
+}
+
+const tabsOf = (page: Page) => page.getByTestId("party-tab-row").getByRole("tab");
+const listOf = (page: Page, code: string) =>
+  page.locator(`[data-testid=party-page-list][data-code="${code}"]`);
+const cardsOf = (page: Page, code: string) => listOf(page, code).getByTestId("party-room-card");
+
+async function cardIds(page: Page, code: string): Promise<number[]> {
+  return cardsOf(page, code).evaluateAll((cards) => cards.map((c) => Number(c.getAttribute("data-room-id"))));
+}
+
+const bodiesOf = (path: string) =>
+  service.received.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>);
+
+async function picturesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  // Loaded pictures fade in over their placeholders.
+  await page.waitForTimeout(500);
+}
+
+describe("party tab", () => {
+  it("shows the server's tabs, and on the home tab the banners, four recommended rooms and the rooms", async () => {
+    const { context, page } = await openPartyTab();
+    const names = partyTable(service.state).tabs.map((t) => t.name.en);
+    await poll(() => tabsOf(page).allTextContents()).toEqual(names);
+    // The second tab is where the page opens, although the server marks another one.
+    await poll(() =>
+      page.getByTestId("party-tab-row").locator('[role=tab][aria-selected="true"]').textContent(),
+    ).toBe(names[1]);
+
+    const home = listOf(page, HOME);
+    await poll(() => cardsOf(page, HOME).count()).toBe(10);
+    expect(await cardIds(page, HOME)).toEqual(
+      tabRooms(service.state, HOME)
+        .slice(0, 10)
+        .map((r) => r.id),
+    );
+    await poll(() => home.getByTestId("party-banner").getAttribute("data-count")).toBe("3");
+    expect(await home.getByText("推荐派对").isVisible()).toBe(true);
+    const tiles = await home.getByTestId("party-recommend-tile").count();
+    expect(tiles).toBe(6);
+    // The strip does not scroll: the tiles past the screen's edge stay hidden.
+    const inView = await home.getByTestId("party-recommend").evaluate((strip) => {
+      const edge = strip.getBoundingClientRect().right;
+      return [...strip.children].filter((t) => t.getBoundingClientRect().right <= edge + 0.5).length;
+    });
+    expect(inView).toBe(4);
+    expect(await home.getByTestId("party-room-lock").count()).toBeGreaterThan(0);
+
+    // One refresh of the home tab: banners, then recommendations, then the first page of rooms.
+    const order = service.received
+      .map((r) =>
+        r.path === "/api/v1/room/home-room-list" ? `rooms:${(r.body as { type: string }).type}` : r.path,
+      )
+      .filter(
+        (p) =>
+          p === "/api/v1/banner/list/1" ||
+          p === "/api/v1/room/recommend-banner-list" ||
+          p === `rooms:${HOME}`,
+      );
+    expect(order).toEqual(["/api/v1/banner/list/1", "/api/v1/room/recommend-banner-list", `rooms:${HOME}`]);
+    await context.close();
+  });
+
+  it("scrolling to the end loads the next pages with the server's cursor until the list is complete", async () => {
+    const { context, page } = await openPartyTab();
+    await poll(() => cardsOf(page, HOME).count()).toBe(10);
+    const list = listOf(page, HOME).getByTestId("qx-refresh-list");
+    const footer = listOf(page, HOME).getByTestId("qx-refresh-footer");
+    const all = tabRooms(service.state, HOME);
+    for (let shown = 10; shown < all.length; shown = Math.min(shown + 10, all.length)) {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await poll(() => cardsOf(page, HOME).count()).toBe(Math.min(shown + 10, all.length));
+    }
+    await poll(() => footer.getAttribute("data-status")).toBe("noMore");
+    expect(await cardIds(page, HOME)).toEqual(all.map((r) => r.id));
+    const sent = bodiesOf("/api/v1/room/home-room-list").filter((b) => b.type === HOME);
+    expect(sent.map((b) => b.excludeIdSign)).toEqual(
+      Array.from({ length: Math.ceil(all.length / 10) }, (_, i) => (i === 0 ? "" : pageToken(HOME, i * 10))),
+    );
+    expect(sent.every((b) => b.pageSize === 10)).toBe(true);
+    await context.close();
+  });
+
+  it("switching tabs shows that tab's rooms", async () => {
+    const { context, page } = await openPartyTab();
+    const sing = partyTable(service.state).tabs.find((t) => t.code === "4");
+    await page.getByRole("tab", { name: sing?.name.en }).click();
+    await poll(() =>
+      page
+        .locator("[data-testid=party-tab-page][data-active] [data-testid=party-page-list]")
+        .getAttribute("data-code"),
+    ).toBe("4");
+    const expected = tabRooms(service.state, "4").slice(0, 10);
+    expect(expected.every((r) => r.roomCategory === "13")).toBe(true);
+    await poll(() => cardIds(page, "4")).toEqual(expected.map((r) => r.id));
+    // The active page lies in the viewport once the slide has settled.
+    await poll(() => listOf(page, "4").evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
+
+    await page.getByRole("tab", { name: partyTable(service.state).tabs[0].name.en }).click();
+    await poll(() => page.getByTestId("party-follow-user").count()).toBe(2);
+    await context.close();
+  });
+
+  it("a tap on a room card posts the enter request for that room", async () => {
+    const { context, page } = await openPartyTab();
+    const third = tabRooms(service.state, HOME)[2];
+    // A finger's tap: the list takes mouse presses as drags of its own.
+    await listOf(page, HOME).locator(`[data-testid=party-room-card][data-room-id="${third.id}"]`).tap();
+    await poll(() => bodiesOf("/api/v1/room/enter").map((b) => b.roomId)).toEqual([third.id]);
+    await context.close();
+  });
+
+  it.each([
+    [1, "party-quick-enter-1"],
+    [2, "party-quick-enter-2"],
+    [3, "party-quick-enter-3"],
+  ])("quick-enter kind %i enters the room the service picks", async (type, testId) => {
+    const { context, page } = await openPartyTab();
+    const picked = pickQuickEnterRoom(service.state, String(type));
+    expect(picked).not.toBe(0);
+    await page.getByTestId(testId).click();
+    await poll(() => bodiesOf("/api/v1/room/enter").map((b) => b.roomId)).toEqual([picked]);
+    expect(service.received.some((r) => r.path === `/api/v1/room/quick-enter/${type}`)).toBe(true);
+    await context.close();
+  });
+
+  it("a quick enter without a room shows its notice and enters nothing", async () => {
+    service.force("/api/v1/room/quick-enter/2", { code: 200, data: 0 });
+    const { context, page } = await openPartyTab();
+    await page.getByTestId("party-quick-enter-2").click();
+    await poll(() => page.getByTestId("toast").textContent()).toBe("暂无房间开启");
+    expect(bodiesOf("/api/v1/room/enter")).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("party tab placeholders", () => {
+  // Every room list tab asks for its rooms as soon as the tabs arrive.
+  const listTabs = () => partyTable(service.state).tabs.filter((t) => t.code !== "1").length;
+
+  it("a failed tab list shows the error placeholder and the server's message; a tap loads again", async () => {
+    service.force("/api/v1/room/home-top-tab", { code: 500, message: "Service busy" });
+    const { context, page } = await openPartyTab();
+    await page.getByTestId("qx-error").waitFor();
+    await poll(() => page.getByTestId("toast").textContent()).toBe("Service busy");
+    await page.getByTestId("qx-error").click();
+    await poll(() => tabsOf(page).count()).toBe(partyTable(service.state).tabs.length);
+    await context.close();
+  });
+
+  it("an empty answer shows the empty placeholder", async () => {
+    service.force("/api/v1/banner/list/1", { code: 200, data: [] });
+    service.force("/api/v1/room/home-room-list", {
+      code: 200,
+      data: { roomList: [], excludeIdSign: "" },
+      times: listTabs(),
+    });
+    const { context, page } = await openPartyTab();
+    await listOf(page, HOME).getByTestId("qx-empty").waitFor();
+    expect(await cardsOf(page, HOME).count()).toBe(0);
+    await context.close();
+  });
+
+  it("a failed room list shows the error placeholder; a tap loads the rooms", async () => {
+    service.force("/api/v1/banner/list/1", { code: 500, message: "down" });
+    service.force("/api/v1/room/home-room-list", { code: 500, message: "down", times: listTabs() });
+    const { context, page } = await openPartyTab();
+    const error = listOf(page, HOME).getByTestId("qx-error");
+    await error.waitFor();
+    await error.click();
+    await poll(() => cardsOf(page, HOME).count()).toBe(10);
+    await context.close();
+  });
+});
+
+describe("party tab screenshots", () => {
+  it.each(["en-US", "id-ID", "zh-CN", "zh-TW"])("%s", async (locale) => {
+    const { context, page } = await openPartyTab(locale);
+    await poll(() => cardsOf(page, HOME).count()).toBe(10);
+    await listOf(page, HOME).getByTestId("party-recommend-tile").first().waitFor();
+    await picturesLoaded(page);
+    await screenshot(page, `party_tab_${locale}`);
+    await tabsOf(page).first().click();
+    await page.getByTestId("party-follow-user").first().waitFor();
+    await picturesLoaded(page);
+    await screenshot(page, `party_tab_follow_${locale}`);
+    await context.close();
+  });
+});

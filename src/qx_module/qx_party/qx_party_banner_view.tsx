@@ -1,0 +1,64 @@
+// The home banner carousel: one banner at a time, looping, moving on by itself every
+// 3 s (750 ms slide) when there are two or more. A tap opens the banner's page.
+import { useState } from "react";
+import "swiper/css";
+import { Autoplay } from "swiper/modules";
+import { Swiper, SwiperSlide } from "swiper/react";
+import type { PartyBannerModel } from "./model/qx_party_banner_model";
+import { uniqueKeys } from "./qx_party_keys";
+import styles from "./qx_party_page_list.module.css";
+
+export const BANNER_AUTOPLAY_MS = 3000;
+export const BANNER_SLIDE_MS = 750;
+
+function BannerPicture({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  // A picture that cannot load leaves the slide's own background, not a broken image.
+  if (failed || url === "") return null;
+  return (
+    <img className={styles.bannerImage} src={url} alt="" draggable={false} onError={() => setFailed(true)} />
+  );
+}
+
+export interface PartyBannerViewProps {
+  banners: readonly PartyBannerModel[];
+  onTap: (banner: PartyBannerModel) => void;
+}
+
+export function PartyBannerView({ banners, onTap }: PartyBannerViewProps) {
+  if (banners.length === 0) return null;
+  const moving = banners.length > 1;
+  return (
+    <div className={styles.banner} data-testid="party-banner" data-count={banners.length} data-pager-ignore>
+      <Swiper
+        // A new list starts again at its first banner.
+        key={banners.map((b) => b.icon).join("|")}
+        modules={[Autoplay]}
+        slidesPerView={1}
+        loop={moving}
+        speed={BANNER_SLIDE_MS}
+        autoplay={moving ? { delay: BANNER_AUTOPLAY_MS, disableOnInteraction: false } : false}
+        allowTouchMove={moving}
+        nested
+        className={styles.bannerSwiper}
+      >
+        {uniqueKeys(banners, (b) => b.icon).map(([key, banner]) => (
+          <SwiperSlide key={key} className={styles.bannerSlide}>
+            <div
+              className={styles.bannerTap}
+              role="button"
+              tabIndex={0}
+              data-testid="party-banner-item"
+              onClick={() => onTap(banner)}
+              onKeyDown={(e) => {
+                if (e.key === "Enter") onTap(banner);
+              }}
+            >
+              <BannerPicture url={banner.icon} />
+            </div>
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </div>
+  );
+}

@@ -1,0 +1,93 @@
+// The follow tab: followed users the server picks, the rooms the user follows and rooms
+// the server recommends, all from one request that a pull-down repeats.
+import { action, makeObservable, observable } from "mobx";
+import { qxDebugPrint } from "#/qx_class/qx_base_view/qx_debug";
+import { QXBaseRefreshLogic } from "#/qx_class/qx_refresh/qx_base_refresh_logic";
+import { QXCustomRefreshMixin } from "#/qx_class/qx_refresh/qx_custom_refresh_mixin";
+import { isJsonMap, listOf } from "./model/qx_party_json";
+import { RoomListModel } from "./model/qx_party_list_model";
+import { UserProfileModel } from "./model/qx_party_user_profile_model";
+import { requestFollowedTab } from "./party_request/qx_party_api";
+import { enterPartyRoom, partyEnterModel } from "./qx_party_room_enter";
+
+export const FOLLOW_LIST_UPDATE_ID = "RefreshFollowList";
+
+interface FollowLists {
+  users: UserProfileModel[];
+  followed: RoomListModel[];
+  recommended: RoomListModel[];
+}
+
+/** Throws for an answer that is not an object or holds an entry of the wrong shape. */
+export function readFollowLists(data: unknown): FollowLists {
+  if (!isJsonMap(data)) throw new TypeError("the follow answer is not an object");
+  const rooms = (key: string) =>
+    listOf(data, key).map((e) => {
+      if (!isJsonMap(e)) throw new TypeError(`${key}: an entry is not an object`);
+      return RoomListModel.fromJson(e);
+    });
+  return {
+    users: listOf(data, "followedUserList").map((e) => UserProfileModel.fromJson(e)),
+    followed: rooms("followedRoomList"),
+    recommended: rooms("recommendRoomList"),
+  };
+}
+
+export class PartyFollowListController extends QXCustomRefreshMixin(QXBaseRefreshLogic) {
+  declare data: never[];
+  followedUsers: UserProfileModel[] = [];
+  followedRooms: RoomListModel[] = [];
+  recommendRooms: RoomListModel[] = [];
+
+  constructor() {
+    super();
+    makeObservable<PartyFollowListController, "apply">(this, {
+      followedUsers: observable.ref,
+      followedRooms: observable.ref,
+      recommendRooms: observable.ref,
+      apply: action,
+    });
+  }
+
+  override initData(): void {
+    void this.onRefresh();
+  }
+
+  override getUpdateId(): string {
+    return FOLLOW_LIST_UPDATE_ID;
+  }
+
+  /** The one request of the page; the page number is not sent and nothing pages. */
+  async requestList(_page: number): Promise<never[]> {
+    const entity = await requestFollowedTab();
+    let lists: FollowLists | null = null;
+    if (entity.code === 200) {
+      try {
+        lists = readFollowLists(entity.data);
+      } catch (error) {
+        qxDebugPrint(`follow tab: ${String(error)}`);
+      }
+    }
+    if (lists === null) this.showError();
+    else this.apply(lists);
+    this.isAnyData([]);
+    return [];
+  }
+
+  private apply(lists: FollowLists): void {
+    this.followedUsers = lists.users;
+    this.followedRooms = lists.followed;
+    this.recommendRooms = lists.recommended;
+    const any = lists.users.length + lists.followed.length + lists.recommended.length > 0;
+    if (any) this.showSuccess();
+    else this.showEmpty();
+  }
+
+  override onRequestComplete(): void {
+    this.update([FOLLOW_LIST_UPDATE_ID]);
+  }
+
+  enterRoom(room: RoomListModel): void {
+    void enterPartyRoom(partyEnterModel(room.id));
+  }
+}

@@ -1,0 +1,120 @@
+// The page of one room list tab: pull down to refresh, scroll to the end for the next
+// page. The home tab shows its banners, recommended rooms and their title above the rooms.
+import { observer } from "mobx-react-lite";
+import { lazy, Suspense, useState } from "react";
+import { DESIGN_WIDTH, dp } from "#/platform/scale";
+import { useUpdateId } from "#/platform/state";
+import { FrameGroups, QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
+import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
+import { QXCustomRefresh } from "#/qx_class/qx_refresh/qx_custom_refresh";
+import type { PartyRecommendModel } from "./model/qx_party_recommend_model";
+import { uniqueKeys } from "./qx_party_keys";
+import styles from "./qx_party_page_list.module.css";
+import { PARTY_ROOM_LIST_UPDATE_ID, PartyPageListController } from "./qx_party_page_list_controller";
+import { PartyRoomCard } from "./qx_party_room_card";
+import { openBannerPage } from "./qx_party_web_link";
+
+// The carousel library loads with the first banners, not with the tab.
+const PartyBannerView = lazy(() =>
+  import("./qx_party_banner_view").then((m) => ({ default: m.PartyBannerView })),
+);
+
+export const RECOMMEND_TITLE = "推荐派对";
+/** Four tiles across the screen, 16 at each side and equal gaps between. */
+export const recommendItemWidth = (DESIGN_WIDTH - 58) / 4;
+export const recommendItemHeight = recommendItemWidth * 1.3;
+/** The carousel's width and its height at the banners' 345 × 80 shape. */
+export const BANNER_WIDTH = DESIGN_WIDTH - 32;
+export const BANNER_HEIGHT = (BANNER_WIDTH * 80) / 345;
+
+function TilePicture({ url, className }: { url: string; className: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed || url === "") return null;
+  return <img className={className} src={url} alt="" draggable={false} onError={() => setFailed(true)} />;
+}
+
+function RecommendTile({ item, onTap }: { item: PartyRecommendModel; onTap: () => void }) {
+  return (
+    <div
+      className={styles.tile}
+      style={{ width: dp(recommendItemWidth), height: dp(recommendItemHeight) }}
+      role="button"
+      tabIndex={0}
+      data-testid="party-recommend-tile"
+      data-room-no={item.roomNo}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === "Enter") onTap();
+      }}
+    >
+      <TilePicture url={item.background} className={styles.tileBackground} />
+      <div className={styles.tileColumn}>
+        <span className={styles.tileIcon}>
+          <TilePicture url={item.roomIcon} className={styles.tileIconImage} />
+        </span>
+        <span className={styles.tileName}>{item.roomName}</span>
+      </div>
+      <TilePicture url={item.bannerIcon} className={styles.tileBadge} />
+    </div>
+  );
+}
+
+function TopSection({ logic }: { logic: PartyPageListController }) {
+  const { bannerList, recommendList } = logic;
+  return (
+    <div className={styles.top} data-testid="party-top-section">
+      {bannerList.length > 0 && (
+        <div style={{ height: dp(BANNER_HEIGHT) }} className={styles.bannerBox}>
+          <Suspense fallback={<div className={styles.banner} />}>
+            <PartyBannerView banners={bannerList} onTap={(b) => openBannerPage(b.androidUrl)} />
+          </Suspense>
+        </div>
+      )}
+      {recommendList.length > 0 && (
+        <div
+          className={styles.strip}
+          style={{ height: dp(recommendItemHeight) }}
+          data-testid="party-recommend"
+        >
+          {uniqueKeys(recommendList, (r) => r.id).map(([key, item]) => (
+            <RecommendTile key={key} item={item} onTap={() => logic.enterRecommendRoom(item)} />
+          ))}
+        </div>
+      )}
+      <div className={styles.title}>{RECOMMEND_TITLE}</div>
+    </div>
+  );
+}
+
+// Rebuilt as a whole under its update id, and with the room list it observes.
+const RoomList = observer(({ logic }: { logic: PartyPageListController; version: number }) => (
+  <QXCustomRefresh
+    controller={logic.refreshController}
+    enableRefresh
+    enableLoadMore
+    onRefresh={() => logic.onRefresh()}
+    onLoading={() => logic.onLoading()}
+    className={styles.list}
+  >
+    {logic.isHome && <TopSection logic={logic} />}
+    <div className={styles.cards}>
+      {uniqueKeys(logic.data, (r) => r.id).map(([key, room]) => (
+        <PartyRoomCard key={key} room={room} onTap={(r) => logic.enterRoom(r)} />
+      ))}
+    </div>
+  </QXCustomRefresh>
+));
+
+export const PartyPageList = observer(({ code }: { code: string }) => {
+  const logic = useLogic(PartyPageListController, code, () => new PartyPageListController(code));
+  const version = useUpdateId(logic, PARTY_ROOM_LIST_UPDATE_ID);
+  return (
+    <div className={styles.page} data-testid="party-page-list" data-code={code} data-state={logic.pageState}>
+      <QXBaseStatefulWidget
+        {...FrameGroups.F}
+        logic={logic}
+        buildContent={() => <RoomList logic={logic} version={version} />}
+      />
+    </div>
+  );
+});

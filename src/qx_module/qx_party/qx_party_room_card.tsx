@@ -1,0 +1,51 @@
+// A room card of the party lists: cover (with a lock for rooms behind a password), name,
+// category pill, room number, and the heat beside a flame.
+import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
+import { QXUserAvatarView } from "#/qx_class/qx_base_view/qx_user_avatar_view";
+import type { RoomListModel } from "./model/qx_party_list_model";
+import { PartyAssets } from "./qx_party_assets";
+import styles from "./qx_party_room_card.module.css";
+
+export interface PartyRoomCardProps {
+  room: RoomListModel;
+  onTap: (room: RoomListModel) => void;
+  /** Recommended rooms of the follow tab carry a faint border and shadow. */
+  outlined?: boolean;
+}
+
+export function PartyRoomCard({ room, onTap, outlined = false }: PartyRoomCardProps) {
+  return (
+    <div
+      className={styles.card}
+      data-outlined={outlined || undefined}
+      data-testid="party-room-card"
+      data-room-id={room.id}
+      role="button"
+      tabIndex={0}
+      onClick={() => onTap(room)}
+      onKeyDown={(e) => {
+        if (e.key === "Enter") onTap(room);
+      }}
+    >
+      <div className={styles.cover}>
+        <QXUserAvatarView url={room.roomIcon} width={72} height={72} radius={12} />
+        {room.locked && (
+          <span className={styles.lock} data-testid="party-room-lock">
+            <img src={assetSrc(PartyAssets.lock)} alt="" draggable={false} />
+          </span>
+        )}
+      </div>
+      <div className={styles.info}>
+        <div className={styles.name}>{room.roomName}</div>
+        {room.roomCategoryName !== "" && <span className={styles.pill}>{room.roomCategoryName}</span>}
+        <div className={styles.bottomRow}>
+          <span className={styles.roomNo}>ID: {room.roomNo}</span>
+          <span className={styles.heat} data-testid="party-room-heat">
+            <span>{room.hotValue}</span>
+            <img src={assetSrc(PartyAssets.hotValue)} alt="" draggable={false} />
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}
