@@ -137,11 +137,13 @@ describe("party tab", () => {
     await context.close();
   });
 
-  it("a tap on a room card posts the enter request for that room", async () => {
+  it.each([
+    ["a finger's tap", "tap"],
+    ["a mouse click", "click"],
+  ] as const)("%s on a room card posts the enter request for that room", async (_label, how) => {
     const { context, page } = await openPartyTab();
     const third = tabRooms(service.state, HOME)[2];
-    // A finger's tap: the list takes mouse presses as drags of its own.
-    await listOf(page, HOME).locator(`[data-testid=party-room-card][data-room-id="${third.id}"]`).tap();
+    await listOf(page, HOME).locator(`[data-testid=party-room-card][data-room-id="${third.id}"]`)[how]();
     await poll(() => bodiesOf("/api/v1/room/enter").map((b) => b.roomId)).toEqual([third.id]);
     await context.close();
   });

@@ -240,11 +240,16 @@ export const QXRefreshView = observer(function QXRefreshView({
       onScroll={onScroll}
       onPointerDown={(e) => {
         if (e.pointerType === "touch" || e.button !== 0) return;
-        e.currentTarget.setPointerCapture?.(e.pointerId);
         begin(e.clientY, e.pointerId);
       }}
       onPointerMove={(e) => {
-        if (e.pointerType !== "touch" && drag.current?.pointerId === e.pointerId) move(e.clientY);
+        if (e.pointerType === "touch" || drag.current?.pointerId !== e.pointerId) return;
+        move(e.clientY);
+        // Captured only once the drag is ours, so a plain click still reaches the item under it.
+        const mode = drag.current?.mode;
+        if ((mode === "pull" || mode === "push") && !e.currentTarget.hasPointerCapture?.(e.pointerId)) {
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        }
       }}
       onPointerUp={(e) => {
         if (e.pointerType !== "touch" && drag.current?.pointerId === e.pointerId) end();
