@@ -4,7 +4,6 @@ import { blurOnOutsideTap } from "./my_app";
 
 function Harness({ onButton }: { onButton: () => void }) {
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: mirrors the app root
     <div data-testid="root" onClick={blurOnOutsideTap}>
       <input data-testid="field" />
       <button type="button" onClick={onButton}>

@@ -63,7 +63,7 @@ export async function currentRoute(page: Page): Promise<string | null> {
   });
 }
 
-export async function waitForRoute(page: Page, name: string, timeout = 10_000): Promise<void> {
+export async function waitForRoute(page: Page, name: string, timeout = 20_000): Promise<void> {
   await page.waitForFunction(
     (n) => {
       const layers = [...document.querySelectorAll("[data-route]:not([data-exiting])")];

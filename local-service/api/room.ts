@@ -1,7 +1,10 @@
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from "node:http";
 import Decimal from "decimal.js";
+import { readBody, sendJson } from "../http_util";
 import { issueRoomToken, revokeRoomTokens } from "../relay/room_tokens";
 import { pushRoomMessage } from "../relay/rtc_relay";
 import type { ApiContext, ApiResult, Router } from "../router";
+import type { LocalService } from "../server";
 import type { ServiceState, UserRecord } from "../state";
 
 // The voice room endpoints. Rooms live in `fixtures/rooms.json`, gifts in `room_gifts.json`;
@@ -310,9 +313,16 @@ function countOf(value: unknown): number | null {
   return n !== null && n >= 1 && n <= 9999 ? n : null;
 }
 
-function giftPublic(gift: GiftRecord): Record<string, unknown> {
+/** Effect addresses in the fixtures are the service's own paths; members get full addresses. */
+function absolute(headers: IncomingHttpHeaders, path: string): string {
+  if (path === "" || /^https?:\/\//.test(path)) return path;
+  const host = typeof headers.host === "string" ? headers.host : "127.0.0.1";
+  return new URL(path, `http://${host}`).href;
+}
+
+function giftPublic(gift: GiftRecord, headers: IncomingHttpHeaders): Record<string, unknown> {
   return {
-    effectsUrl: gift.effectsUrl,
+    effectsUrl: absolute(headers, gift.effectsUrl),
     icon: gift.icon,
     id: gift.id,
     name: gift.name,
@@ -323,18 +333,19 @@ function giftPublic(gift: GiftRecord): Record<string, unknown> {
 }
 
 function announceGift(
-  context: ApiContext & { room: RoomRecord; me: UserRecord },
+  state: ServiceState,
+  room: RoomRecord,
+  fromId: number,
   key: "gift" | "dressUpResponse",
   gift: Record<string, unknown>,
   receivers: number[],
   heat: number,
 ): void {
-  const { state, room, me } = context;
   for (const id of receivers) room.heat[String(id)] = (room.heat[String(id)] ?? 0) + heat;
   room.hotValue += heat * receivers.length;
   const body = {
     [key]: gift,
-    fromUser: member(state, room, me.id),
+    fromUser: member(state, room, fromId),
     toUserList: receivers.map((id) => member(state, room, id)),
   };
   pushRoomMessage(state, room.id, serviceMessage(key === "gift" ? 2000 : 2001, JSON.stringify(body)));
@@ -772,9 +783,11 @@ export function register(router: Router): void {
         return fail("Insufficient diamonds, please top up");
       }
       announceGift(
-        context,
+        state,
+        context.room,
+        me.id,
         "gift",
-        { ...giftPublic(gift), count },
+        { ...giftPublic(gift, context.headers), count },
         receivers,
         (Number(gift.price) || 0) * count,
       );
@@ -799,9 +812,116 @@ export function register(router: Router): void {
       if (!debit(state, me.id, new Decimal(commodity.price || "0").times(count * receivers.length))) {
         return fail("Insufficient diamonds, please top up");
       }
-      const gift = { ...giftPublic(dressUp), price: Number(commodity.price) || 0, count };
-      announceGift(context, "dressUpResponse", gift, receivers, 0);
+      const gift = { ...giftPublic(dressUp, context.headers), price: Number(commodity.price) || 0, count };
+      announceGift(state, context.room, me.id, "dressUpResponse", gift, receivers, 0);
       return done(null, "Dress-up sent");
     }),
   );
+}
+
+// Test drivers stand in for what other members or the service do: a host's hug-up of a user
+// onto a seat, and a gift given by a member. Loopback only, like the service's other admin
+// endpoints; attached by the tests that need them.
+
+function isLoopback(req: IncomingMessage): boolean {
+  const address = req.socket.remoteAddress;
+  if (address !== "127.0.0.1" && address !== "::1" && address !== "::ffff:127.0.0.1") return false;
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    return ["127.0.0.1", "localhost", "[::1]"].includes(new URL(origin).hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** Puts a member of the room on a seat, as a host's hug-up does; null when done, else why not. */
+export function adminSeatUser(
+  state: ServiceState,
+  roomId: number,
+  userId: number,
+  micIndex: number,
+): string | null {
+  const room = rooms(state).find((r) => r.id === roomId);
+  if (!room) return "The room does not exist";
+  if (!room.members.includes(userId)) return "The user is not in this room";
+  const refused = sit(room, userId, micIndex);
+  if (refused) return refused;
+  pushSeats(state, room);
+  return null;
+}
+
+/** Announces a gift of the room's gift list from a member, as a paid give does. */
+export function adminGiveGift(
+  state: ServiceState,
+  headers: IncomingHttpHeaders,
+  input: { roomId: number; fromUserId: number; giftId: number; toUserIds?: number[]; count?: number },
+): string | null {
+  const room = rooms(state).find((r) => r.id === input.roomId);
+  if (!room) return "The room does not exist";
+  if (!room.members.includes(input.fromUserId)) return "The giver is not in this room";
+  const gift = giftTables(state).gifts.find((g) => g.id === input.giftId);
+  if (!gift) return "No such gift";
+  const receivers = input.toUserIds?.length ? input.toUserIds : [input.fromUserId];
+  if (receivers.some((id) => !room.members.includes(id))) return "A receiver is not in this room";
+  const count = countOf(input.count ?? 1) ?? 1;
+  announceGift(
+    state,
+    room,
+    input.fromUserId,
+    "gift",
+    { ...giftPublic(gift, headers), count },
+    receivers,
+    (Number(gift.price) || 0) * count,
+  );
+  return null;
+}
+
+export function attachRoomAdmin(service: LocalService): void {
+  service.addHttpHandler("/__admin/room/", async (req, res, url) => {
+    if (!isLoopback(req)) {
+      sendJson(res, 403, JSON.stringify({ error: "Admin endpoints are for loopback test drivers only" }));
+      return;
+    }
+    let input: Record<string, unknown> = {};
+    try {
+      const raw = req.method === "POST" ? await readBody(req) : "";
+      const parsed: unknown = raw ? JSON.parse(raw) : {};
+      if (typeof parsed === "object" && parsed !== null && !Array.isArray(parsed))
+        input = parsed as Record<string, unknown>;
+    } catch {
+      sendJson(res, 400, JSON.stringify({ error: "body is not a JSON object" }));
+      return;
+    }
+    const ids = (value: unknown) =>
+      Array.isArray(value) ? value.map(intOf).filter((id): id is number => id !== null) : undefined;
+    let error: string | null;
+    switch (`${req.method} ${url.pathname}`) {
+      case "POST /__admin/room/seat":
+        error = adminSeatUser(
+          service.state,
+          intOf(input.roomId) ?? 0,
+          intOf(input.userId) ?? 0,
+          intOf(input.micIndex) ?? 0,
+        );
+        break;
+      case "POST /__admin/room/gift":
+        error = adminGiveGift(service.state, req.headers, {
+          roomId: intOf(input.roomId) ?? 0,
+          fromUserId: intOf(input.fromUserId) ?? 0,
+          giftId: intOf(input.giftId) ?? 0,
+          toUserIds: ids(input.toUserIds),
+          count: intOf(input.count) ?? undefined,
+        });
+        break;
+      default:
+        sendJson(res, 404, JSON.stringify({ error: `Unknown admin endpoint ${url.pathname}` }));
+        return;
+    }
+    respond(res, error);
+  });
+}
+
+function respond(res: ServerResponse, error: string | null): void {
+  sendJson(res, error ? 400 : 200, JSON.stringify(error ? { error } : { ok: true }));
 }

@@ -147,3 +147,19 @@ describe("lazy routes", () => {
     expect(binding).not.toHaveBeenCalled();
   });
 });
+
+describe("preloading", () => {
+  it("loads a lazy route's code ahead and keeps the loaded page on the entry", async () => {
+    const page = () => null;
+    const loader = vi.fn(async () => ({ default: page }));
+    nav.register([{ name: "/later", lazy: true, transition: "none", page: loader }]);
+    nav.preload("/later");
+    nav.preload("/nowhere");
+    expect(loader).toHaveBeenCalledTimes(1);
+    nav.offAllNamed("/a");
+    nav.toNamed("/later");
+    expect(nav.current?.loadedPage).toBeUndefined();
+    await nav.current?.loaded;
+    expect(nav.current?.loadedPage).toBe(page);
+  });
+});

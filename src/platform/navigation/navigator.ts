@@ -45,6 +45,8 @@ export interface RouteEntry {
   readonly animateIn: boolean;
   /** A lazy route's page, once its module has loaded and its binding has run. */
   readonly loaded?: Promise<ComponentType<RouteProps>>;
+  /** The same page once `loaded` has settled, so a view can show it without suspending. */
+  readonly loadedPage?: ComponentType<RouteProps>;
 }
 
 interface Pending {
@@ -190,8 +192,8 @@ export class Navigator {
       transition,
       transitionMs: transition === "none" ? 0 : (def.transitionMs ?? DEFAULT_TRANSITION_MS),
       animateIn: this.stack.length > 0,
-      loaded: def.lazy ? this.loadLazy(def, key, args) : undefined,
     };
+    if (def.lazy) (entry as { loaded?: Promise<ComponentType<RouteProps>> }).loaded = this.loadLazy(entry);
     const promise = new Promise<unknown>((resolve) => this.pending.set(entry.key, { entry, resolve }));
     action(() => {
       const removed =
@@ -206,10 +208,17 @@ export class Navigator {
     return promise;
   }
 
-  private async loadLazy(def: RouteDef, key: string, args: unknown): Promise<ComponentType<RouteProps>> {
-    const mod = await (def.page as PageLoader)();
-    const alive = this.stack.some((e) => e.key === key);
-    if (alive && mod.binding) registry.withOwner(key, () => mod.binding?.(args));
+  /** Starts loading a lazy route's code ahead of its opening (a tap that will open it). */
+  preload(name: string): void {
+    const def = this.routes.get(name);
+    if (def?.lazy) (def.page as PageLoader)().catch(() => {});
+  }
+
+  private async loadLazy(entry: RouteEntry): Promise<ComponentType<RouteProps>> {
+    const mod = await (entry.def.page as PageLoader)();
+    const alive = this.stack.some((e) => e.key === entry.key);
+    if (alive && mod.binding) registry.withOwner(entry.key, () => mod.binding?.(entry.args));
+    (entry as { loadedPage?: ComponentType<RouteProps> }).loadedPage = mod.default;
     return mod.default;
   }
 

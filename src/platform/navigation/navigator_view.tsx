@@ -7,10 +7,12 @@ const lazyPages = new WeakMap<RouteEntry, ComponentType<RouteProps>>();
 
 function pageOf(entry: RouteEntry): ComponentType<RouteProps> {
   if (!entry.loaded) return entry.def.page as ComponentType<RouteProps>;
+  // Chosen once per entry, so the page is never remounted: a page whose code is already
+  // loaded (preloaded) shows at once, otherwise it suspends until it has loaded.
   let page = lazyPages.get(entry);
   if (!page) {
     const loaded = entry.loaded;
-    page = lazy(async () => ({ default: await loaded }));
+    page = entry.loadedPage ?? lazy(async () => ({ default: await loaded }));
     lazyPages.set(entry, page);
   }
   return page;

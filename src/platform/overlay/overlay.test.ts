@@ -96,3 +96,18 @@ describe("dismissToast", () => {
     expect(overlay.close("youth-lock")).toBe(true);
   });
 });
+
+describe("floating windows", () => {
+  it("stay through close-all, the back key and generic dismissal; only their tag closes them", () => {
+    overlay.open("RoomKey", () => null, { kind: "floating" });
+    overlay.open("sheet", () => null, { kind: "sheet" });
+    expect(overlay.handleBack()).toBe(true);
+    expect(overlay.entries.map((e) => e.tag)).toEqual(["RoomKey"]);
+    expect(overlay.handleBack()).toBe(false);
+    overlay.open("dialog", () => null);
+    overlay.closeAll();
+    QXToast.dismissToast();
+    expect(overlay.entries.map((e) => e.tag)).toEqual(["RoomKey"]);
+    expect(overlay.close("RoomKey")).toBe(true);
+  });
+});

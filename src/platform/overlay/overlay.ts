@@ -3,7 +3,11 @@
 import { action, makeObservable, observable } from "mobx";
 import type { ReactNode } from "react";
 
-export type OverlayKind = "dialog" | "sheet" | "notification" | "custom";
+/**
+ * "floating": a window kept above the pages (not a dialog): no mask, touches outside it
+ * reach the page, and only its own tag closes it.
+ */
+export type OverlayKind = "dialog" | "sheet" | "notification" | "custom" | "floating";
 
 export interface OverlayOptions {
   kind?: OverlayKind;
@@ -78,8 +82,10 @@ export class Overlay {
     return true;
   }
 
+  /** Closes every dialog, sheet and notification; floating windows stay. */
   closeAll(): void {
-    const all = this.entries.splice(0, this.entries.length);
+    const all = this.entries.filter((e) => e.kind !== "floating");
+    this.entries = this.entries.filter((e) => e.kind === "floating");
     for (const e of all.reverse()) e.options.onClosed?.();
   }
 
@@ -142,7 +148,7 @@ export class Overlay {
       this.hideLoading();
       return true;
     }
-    const top = this.entries[this.entries.length - 1];
+    const top = this.entries.findLast((e) => e.kind !== "floating");
     if (!top) return false;
     if (top.options.locked) return true;
     if (top.options.backDismissible ?? true) this.close(top.tag);

@@ -13,7 +13,7 @@ const Entry = observer(({ entry, overlay }: { entry: OverlayEntry; overlay: Over
   };
   return (
     <div className={styles.entry} data-kind={kind} data-overlay-tag={entry.tag}>
-      {kind !== "notification" && (
+      {kind !== "notification" && kind !== "floating" && (
         <div
           className={styles.mask}
           style={options.maskColor ? { background: options.maskColor } : undefined}
@@ -32,9 +32,17 @@ export const OverlayHost = observer(({ overlay = defaultOverlay }: { overlay?: O
   useEffect(() => Nav.addBackInterceptor(() => overlay.handleBack()), [overlay]);
   return (
     <div className={styles.host}>
-      {overlay.entries.map((e) => (
-        <Entry key={e.id} entry={e} overlay={overlay} />
-      ))}
+      {/* Floating windows stay under every dialog, sheet and toast. */}
+      {overlay.entries
+        .filter((e) => e.kind === "floating")
+        .map((e) => (
+          <Entry key={e.id} entry={e} overlay={overlay} />
+        ))}
+      {overlay.entries
+        .filter((e) => e.kind !== "floating")
+        .map((e) => (
+          <Entry key={e.id} entry={e} overlay={overlay} />
+        ))}
       {overlay.loading && (
         <div className={styles.loadingMask} data-testid="loading-overlay">
           <div className={styles.loadingBox}>

@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+import { useLayoutEffect } from "react";
 import { describe, expect, it } from "vitest";
 import { Controller } from "./controller";
 import { useUpdateId } from "./updates";
@@ -12,6 +13,15 @@ function View({ logic, id }: { logic: Logic; id: string }) {
   useUpdateId(logic, id);
   counts[id] = (counts[id] ?? 0) + 1;
   return <span data-testid={id}>{logic.value}</span>;
+}
+
+/** Updates in a layout effect: at the commit, before the views have subscribed. */
+function EarlyUpdate({ logic }: { logic: Logic }) {
+  useLayoutEffect(() => {
+    logic.value = 9;
+    logic.update(["late"]);
+  }, [logic]);
+  return null;
 }
 
 describe("update ids", () => {
@@ -32,5 +42,16 @@ describe("update ids", () => {
     expect(counts.room_msg_table_list).toBe(before.room_msg_table_list);
     act(() => logic.update(["room_seat_box", "room_msg_table_list", "nobody"]));
     expect(screen.getByTestId("room_msg_table_list").textContent).toBe("7");
+  });
+
+  it("does not miss an update that lands after the render and before the view subscribed", () => {
+    const logic = new Logic();
+    render(
+      <>
+        <View logic={logic} id="late" />
+        <EarlyUpdate logic={logic} />
+      </>,
+    );
+    expect(screen.getByTestId("late").textContent).toBe("9");
   });
 });

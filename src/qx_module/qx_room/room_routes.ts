@@ -1,4 +1,12 @@
 // Room routes, merged into the app's route table by name.
 import type { RouteDef } from "#/platform/navigation";
+import { QXRouteNames } from "#/qx_class/qx_router/qx_route_table";
 
-export const roomRoutes: RouteDef[] = [];
+export const roomRoutes: RouteDef[] = [
+  {
+    name: QXRouteNames.roomMainPage,
+    // The room page and its parts load with the first room.
+    page: () => import("./qx_room_main/room_main_page"),
+    lazy: true,
+  },
+];

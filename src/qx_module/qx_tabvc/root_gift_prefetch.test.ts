@@ -1,15 +1,20 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { QXSettings } from "#/qx_class/qx_config/qx_settings";
 import { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
 import { QXHttpManager } from "#/qx_class/qx_network/qx_http_manager";
 import { QXDownloadUtil } from "#/qx_class/qx_tools/qx_download_util";
 import { requestAnimationSource } from "./root_gift_prefetch";
 
-afterEach(() => vi.restoreAllMocks());
+beforeEach(() => QXSettings.override({ staticHosts: ["https://cdn.example.com"] }));
+afterEach(() => {
+  vi.restoreAllMocks();
+  QXSettings.resetOverrides();
+});
 
 describe("requestAnimationSource", () => {
   it.each([
     [
-      "every gift with an effect",
+      "every gift with an effect on the service's static hosts",
       {
         code: 200,
         data: [
@@ -18,6 +23,7 @@ describe("requestAnimationSource", () => {
           "not a gift",
           { id: 3, effectsUrl: "https://cdn.example.com/b.mp4", commodityList: "broken" },
           { id: 4, effectsUrl: "https://cdn.example.com/c.svga" },
+          { id: 5, effectsUrl: "https://elsewhere.example/d.svga" },
         ],
       },
       ["https://cdn.example.com/a.svga", "https://cdn.example.com/c.svga"],

@@ -3,6 +3,7 @@
 import { flog } from "#/qx_class/qx_network/qx_http_interceptor";
 import { QXHttpManager } from "#/qx_class/qx_network/qx_http_manager";
 import { QXDownloadUtil } from "#/qx_class/qx_tools/qx_download_util";
+import { isServiceEffectUrl } from "#/qx_module/qx_room/qx_room_manager/room_effect_hosts";
 import { RoomGiftListModel } from "#/qx_module/qx_room/qx_room_model/room_gift_list_model";
 
 function isJsonMap(value: unknown): value is Record<string, unknown> {
@@ -21,7 +22,7 @@ export async function requestAnimationSource(): Promise<void> {
     } catch {
       continue;
     }
-    if (gift.effectsUrl === "") continue;
+    if (!isServiceEffectUrl(gift.effectsUrl)) continue;
     void QXDownloadUtil.downloadFile(gift.effectsUrl, undefined, (path) =>
       flog(`gift effect ready: ${path}`),
     );

@@ -1,10 +1,11 @@
 // The minimised room's bubble: which room it shows and when it is on screen. The floating
 // window itself is drawn by the screen layer through `window`.
-import { RoomsManager } from "./room_manager";
+import { RoomEnterModel } from "../qx_room_model/room_enter_model";
+import { LeaveRoomType, RoomsManager } from "./room_manager";
 
 /** The floating window of the bubble, supplied by the screen layer. */
 export interface RoomBubbleWindow {
-  /** Opens the window for the room; false when it could not be shown. */
+  /** Opens the window for the room; false when it could not be shown. Open twice: one window. */
   open(roomId: number): boolean;
   close(): void;
 }
@@ -20,11 +21,13 @@ export class RoomBubbleManager {
   showRoomBubbleView(roomId: number): void {
     const rooms = RoomsManager.instance;
     if (rooms.quitting) return;
+    // While the room page is shown the bubble stays closed; the page's end minimises again.
     if (rooms.roomPageState === 1) return;
     const shown = RoomBubbleManager.window?.open(roomId) ?? true;
     if (!shown) {
+      // No room may stay held with neither its page nor its bubble.
       this.dismissRoomBubbleView();
-      rooms.leaveChatRoom("leaveRoomTypeBubbleQuit");
+      rooms.leaveChatRoom(LeaveRoomType.leaveRoomTypeBubbleQuit);
       return;
     }
     this.bubbleRoomId = roomId;
@@ -34,5 +37,25 @@ export class RoomBubbleManager {
   dismissRoomBubbleView(): void {
     this.bubbleRoomId = 0;
     RoomBubbleManager.window?.close();
+  }
+
+  /** The bubble itself: back to the held room, without a password and without notices. */
+  static onBubbleTap(): void {
+    const rooms = RoomsManager.instance;
+    if (rooms.roomPageState === 1) {
+      rooms.roomBubbleManager.dismissRoomBubbleView();
+      return;
+    }
+    void rooms.enterChatRoom(new RoomEnterModel({ roomId: rooms.getRoomID(), sameRoom: true }));
+  }
+
+  /** The close mark: quits the held room. */
+  static onCloseTap(): void {
+    const rooms = RoomsManager.instance;
+    if (rooms.roomPageState === 1) {
+      rooms.roomBubbleManager.dismissRoomBubbleView();
+      return;
+    }
+    rooms.leaveChatRoom(LeaveRoomType.leaveRoomTypeBubbleQuit);
   }
 }

@@ -1,9 +1,16 @@
 // The process-wide owner of the one room the user holds: its managers, made on first use
-// and dropped together, and the ways of leaving it.
+// and dropped together, the one way into a room and the ways of leaving it.
+import { S } from "#/generated/l10n";
 import { Nav } from "#/platform/navigation";
 import { overlay } from "#/platform/overlay";
 import { sessionHooks } from "#/qx_class/qx_manager/qx_session_hooks";
-import { QXHttpExecutor } from "#/qx_class/qx_network/qx_http_manager";
+import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
+import { QXHttpExecutor, QXHttpManager } from "#/qx_class/qx_network/qx_http_manager";
+import { QXRouteNames } from "#/qx_class/qx_router/qx_route_table";
+import { QXToast } from "#/qx_class/qx_tools/qx_toast";
+import type { RoomEnterModel } from "../qx_room_model/room_enter_model";
+import { RoomInfoModel, RoomRole } from "../qx_room_model/room_info_model";
+import { isJsonObject } from "../qx_room_model/room_json";
 import { RoomBubbleManager } from "./room_bubble_manager";
 import { RoomDataManager } from "./room_data_manager";
 import { RoomMsgManager } from "./room_msg_manager";
@@ -32,6 +39,27 @@ export function leaveRoomTypeText(type: LeaveRoomType): string {
 /** How long the minimising kinds wait for the room page's exit. */
 export const MINIMISE_DELAY_MS = 360;
 
+/** The entering loading toast closes by itself after this at the latest. */
+export const ENTER_LOADING_MS = 60_000;
+
+/** The route arguments of the room page. */
+export interface RoomMainPageArgs {
+  enterModel: RoomEnterModel;
+}
+
+/** Asks for a locked room's password; the prompt loads with the first locked room. */
+export type RoomPasswordPrompt = (onSure: (password: string) => void) => void;
+
+const defaultPasswordPrompt: RoomPasswordPrompt = (onSure) => {
+  void import("../qx_room_subview/room_input_pwd_view").then((m) =>
+    m.RoomInputPwdView.buildShowInputPwdView(1, onSure),
+  );
+};
+
+function debug(line: string): void {
+  console.debug(`[rooms] ${line}`);
+}
+
 export class RoomsManager {
   private static _instance: RoomsManager | undefined;
 
@@ -43,7 +71,10 @@ export class RoomsManager {
   /** Tests only: the next `instance` is a fresh manager. */
   static resetForTests(): void {
     RoomsManager._instance = undefined;
+    RoomsManager.passwordPrompt = defaultPasswordPrompt;
   }
+
+  static passwordPrompt: RoomPasswordPrompt = defaultPasswordPrompt;
 
   entering = false;
   quitting = false;
@@ -95,6 +126,87 @@ export class RoomsManager {
   /** The bubble of the held room is on screen. */
   get isBubbleShowing(): boolean {
     return (this._roomBubbleManager?.bubbleRoomId ?? 0) !== 0;
+  }
+
+  /** The one way into a room; see the steps below. */
+  async enterChatRoom(model: RoomEnterModel): Promise<void> {
+    if (!QXUserManager.instance.isLogin) {
+      QXToast.dismissToast();
+      return;
+    }
+    // A second tap closes the running attempt's loading toast; that attempt goes on.
+    if (this.entering) {
+      QXToast.dismissToast();
+      return;
+    }
+    QXToast.showToastLoading(S.current.app_common_loading, { showDuration: ENTER_LOADING_MS });
+    this.entering = true;
+    // The room page's code loads while the enter request is on its way.
+    Nav.preload(QXRouteNames.roomMainPage);
+    let returning = false;
+    try {
+      const held = this.getRoomID();
+      if (held !== 0) {
+        if (model.roomId === held) {
+          model.sameRoom = true;
+          returning = true;
+          this.roomBubbleManager.dismissRoomBubbleView();
+          await this.roomSignalManager.logoutRoomRTC();
+        } else {
+          model.sameRoom = false;
+          this.leaveChatRoom(LeaveRoomType.leaveRoomTypeBubbleQuit);
+          // Dropping the other room clears the flag; this attempt is still running.
+          this.entering = true;
+        }
+      }
+      const entity = await QXHttpManager.instance.requestPost("/api/v1/room/enter", {
+        roomId: model.roomId,
+        password: model.password,
+      });
+      QXToast.dismissToast();
+      if (entity.code !== 200) {
+        QXToast.showToastTips(entity.message ?? "");
+        if (returning) this.quitUnreachableRoom();
+        return;
+      }
+      let room: RoomInfoModel;
+      try {
+        if (!isJsonObject(entity.data)) throw new TypeError("the room is not an object");
+        room = RoomInfoModel.fromJson(entity.data);
+      } catch (error) {
+        debug(`enter answer unreadable: ${String(error)}`);
+        QXToast.showToastTips(S.current.app_common_loading_fail);
+        if (returning) this.quitUnreachableRoom();
+        return;
+      }
+      const mayEnter =
+        !room.needPassword ||
+        room.roomRole === RoomRole.owner ||
+        room.roomRole === RoomRole.manager ||
+        model.sameRoom;
+      if (!mayEnter) {
+        RoomsManager.passwordPrompt((password) => {
+          model.password = password;
+          void this.enterChatRoom(model);
+        });
+        return;
+      }
+      model.roomInfo = room;
+      const args: RoomMainPageArgs = { enterModel: model };
+      if (model.created === true) void Nav.offNamed(QXRouteNames.roomMainPage, args);
+      else void Nav.toNamed(QXRouteNames.roomMainPage, args);
+    } finally {
+      this.entering = false;
+    }
+  }
+
+  /**
+   * Returning from the bubble failed: the room has neither page nor bubble and its audio is
+   * logged out, so it is quit rather than kept out of reach.
+   */
+  private quitUnreachableRoom(): void {
+    if (this.getRoomID() === 0 || this.roomPageState === 1) return;
+    this.leaveChatRoom(LeaveRoomType.leaveRoomTypeBubbleQuit);
   }
 
   leaveChatRoom(type: LeaveRoomType, options: { complateCallBack?: () => void } = {}): void {

@@ -3,7 +3,7 @@ import { runInAction } from "mobx";
 import { S } from "#/generated/l10n";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
-import { MicListModel, MicStatus } from "../qx_room_model/room_info_model";
+import { MicListModel, MicStatus, RoomRole } from "../qx_room_model/room_info_model";
 import { RoomsManager } from "./room_manager";
 
 function myUserId(): number {
@@ -67,6 +67,64 @@ export class RoomSeatManager {
     void signal.hanldeRoomMicPhone(!signal.micOpen);
     data.refreshRoomTemplate();
     data.refreshRoomMicphoneStatus();
+  }
+
+  /** The bottom bar's seat button. */
+  static getOnMicStatusStr(): string {
+    const data = RoomsManager.instance.roomDataManager;
+    const s = S.current;
+    const role = data.roomInfo.roomRole;
+    const me = myUserId();
+    if (
+      role === RoomRole.owner ||
+      role === RoomRole.manager ||
+      (me !== 0 && data.micModel1.micUser.id === me)
+    ) {
+      return data.applyMicCount !== 0 ? `${s.room_gift_desc103} ${data.applyMicCount}` : s.room_gift_desc103;
+    }
+    if (data.myMicModel.micUser.id !== 0) return s.room_gift_desc42;
+    if (data.isAppliedUpMic) return s.room_gift_desc102;
+    return s.room_gift_desc43;
+  }
+
+  static getMicUpNameIndexStr(micIndex: number): string {
+    const s = S.current;
+    if (micIndex === 1) return s.room_gift_desc96;
+    if (micIndex === 2) return s.room_gift_desc97;
+    return s.room_bottom_desc2;
+  }
+
+  /** The title of a seat cell: guests are numbered from 1. */
+  static getMicUpIndexStr(micIndex: number): string {
+    const s = S.current;
+    if (micIndex === 1) return s.room_gift_desc99;
+    if (micIndex === 2) return s.room_gift_desc100;
+    return String(micIndex - 2);
+  }
+
+  static getMicDownIndexStr(micIndex: number): string {
+    const s = S.current;
+    if (micIndex === 1) return s.room_gift_desc96;
+    if (micIndex === 2) return s.room_gift_desc97;
+    return s.room_gift_desc98(micIndex - 2);
+  }
+
+  static getRoomRoleStr(): string {
+    return RoomSeatManager.getUserRoomRoleStr(RoomsManager.instance.roomDataManager.roomInfo.roomRole);
+  }
+
+  static getUserRoomRoleStr(role: number): string {
+    const s = S.current;
+    if (role === RoomRole.owner) return s.room_gift_desc109;
+    if (role === RoomRole.manager) return s.room_gift_desc110;
+    if (role === RoomRole.host || role === RoomRole.patrollingManager) return s.room_gift_desc111;
+    return s.room_gift_desc111_1;
+  }
+
+  /** The first seat of the list holding the user; an empty seat with index 0 when none does. */
+  static getMicUserByUserId(userId: number): MicListModel {
+    const found = RoomsManager.instance.roomDataManager.micListArr.find((seat) => seat.micUser.id === userId);
+    return found ?? new MicListModel();
   }
 
   /** True when one of the ten seats holds the user; never for user 0. */

@@ -15,6 +15,8 @@ export interface RoomMsgTableLike {
 
 /** The PK and game state of the held room. */
 export interface RoomGamePlay {
+  /** 0 none, 1 cross-room PK, 2 live PK, 3 team PK, 4 live team PK; the seat box reads it. */
+  readonly currentGameCode?: number;
   destory(): void;
   handleGameMsg(model: GameInfoModel): void;
   handleRoomGameList(): void;
@@ -36,6 +38,13 @@ export interface RoomViewHooks {
   reloadApplyList?: () => void;
   /** Makes the game manager of a room; a no-op stands in until the games subsystem is there. */
   createGamePlay?: () => RoomGamePlay;
+  /**
+   * A tap on an empty seat, locked or not: the seat action sheet when `asManager` (room role
+   * 1, 10 or 20), the seat-up alert otherwise.
+   */
+  onEmptySeatTap?: (micIndex: number, asManager: boolean) => void;
+  /** A tap on a seated user: the user card. */
+  onSeatUserTap?: (micIndex: number, userId: number) => void;
 }
 
 export const roomViewHooks: RoomViewHooks = {};

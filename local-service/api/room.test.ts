@@ -1,0 +1,98 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { encryptRequestText } from "../crypto";
+import { attachRtcRelay, type RtcRelay } from "../relay/rtc_relay";
+import { type LocalService, startLocalService } from "../server";
+import { attachRoomAdmin } from "./room";
+
+const KEY = "0123456789abcdef";
+const LOCKED = 2002; // password "1234", owner 1003, manager 1001
+const OPEN = 2001;
+let service: LocalService;
+let relay: RtcRelay;
+
+beforeAll(async () => {
+  service = await startLocalService({ requestKey: KEY });
+  relay = attachRtcRelay(service);
+  attachRoomAdmin(service);
+});
+afterAll(() => service.close());
+beforeEach(() => service.reset());
+
+async function post(userId: number, path: string, body: Record<string, unknown>) {
+  const timestamp = String(Date.now());
+  const res = await fetch(`${service.url}${path}`, {
+    method: "POST",
+    headers: {
+      "Content-Type": "application/json",
+      timestamp,
+      deviceId: "dev",
+      sign: encryptRequestText(`dev${timestamp}`, KEY),
+      token: service.state.signIn(userId),
+    },
+    body: encryptRequestText(JSON.stringify(body), KEY),
+  });
+  return (await res.json()) as { code: number; data: Record<string, unknown> | null; message: string };
+}
+
+async function admin(path: string, body: Record<string, unknown>) {
+  const res = await fetch(`${service.url}${path}`, { method: "POST", body: JSON.stringify(body) });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+const enter = (userId: number, roomId: number, password: string | null = null) =>
+  post(userId, "/api/v1/room/enter", { roomId, password });
+
+describe("entering a locked room", () => {
+  it("asks for the password with no token and no room details, refuses a wrong one, takes the right one", async () => {
+    const asked = await enter(1002, LOCKED);
+    expect(asked.code).toBe(200);
+    expect(asked.data).toEqual({ needPassword: true, id: LOCKED, roomRole: 99 });
+    const wrong = await enter(1002, LOCKED, "9999");
+    expect(wrong).toMatchObject({ code: 400, message: "Wrong room password" });
+    const right = await enter(1002, LOCKED, "1234");
+    expect(right.data).toMatchObject({ id: LOCKED, needPassword: false, locked: true });
+    expect(String(right.data?.token)).toMatch(/^rt_/);
+  });
+
+  it.each([
+    ["its owner", 1003],
+    ["a manager", 1001],
+  ])("lets %s in without the password", async (_who, userId) => {
+    expect((await enter(userId, LOCKED)).data?.token).toBeTruthy();
+  });
+});
+
+describe("the room's test drivers", () => {
+  it("put a member on a seat, pushing the seat list to the room", async () => {
+    await enter(1002, OPEN);
+    expect((await admin("/__admin/room/seat", { roomId: OPEN, userId: 1002, micIndex: 3 })).status).toBe(200);
+    const seats = relay.carried.filter((c) => (c.decoded as { code?: number }).code === 1000).at(-1);
+    const list = JSON.parse((seats!.decoded as { message: string }).message) as {
+      micIndex: number;
+      micUser: { id: number };
+    }[];
+    expect(list.find((s) => s.micIndex === 3)?.micUser.id).toBe(1002);
+    expect(seats?.from).toBe(relay.serviceSenderId);
+  });
+
+  it("refuse a user who is not in the room", async () => {
+    const answer = await admin("/__admin/room/seat", { roomId: OPEN, userId: 1003, micIndex: 3 });
+    expect(answer).toEqual({ status: 400, body: { error: "The user is not in this room" } });
+  });
+
+  it("announce a gift with the full address of its effect", async () => {
+    await enter(1002, OPEN);
+    expect((await admin("/__admin/room/gift", { roomId: OPEN, fromUserId: 1002, giftId: 12 })).status).toBe(
+      200,
+    );
+    const gift = relay.carried.find((c) => (c.decoded as { code?: number }).code === 2000);
+    const body = JSON.parse((gift!.decoded as { message: string }).message) as {
+      gift: { id: number; effectsUrl: string };
+      fromUser: { id: number };
+    };
+    expect(body.gift).toMatchObject({ id: 12, effectsUrl: `${service.url}/static/effects/rocket.svga` });
+    expect(body.fromUser.id).toBe(1002);
+    expect((await fetch(body.gift.effectsUrl)).status).toBe(200);
+  });
+});

@@ -1,0 +1,142 @@
+// The top of the room page: the room's identity, its hot value and the close button; under
+// it the menu row with the room ranks and the room's VIP guests.
+import { observer } from "mobx-react-lite";
+import { useS } from "#/generated/l10n_react";
+import { registry, useUpdateId } from "#/platform/state";
+import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
+import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
+import { QXUserAvatarView } from "#/qx_class/qx_base_view/qx_user_avatar_view";
+import { ScrollText } from "#/qx_class/qx_base_view/scroll_text";
+import { QXStringUtil } from "#/qx_class/qx_tools/qx_string_util";
+import { RoomMainPageController } from "../qx_room_main/room_main_controller";
+import { RoomUpdateId } from "../qx_room_manager/room_data_manager";
+import { RoomsManager } from "../qx_room_manager/room_manager";
+import { ROOM_DEFAULT_AVATAR } from "../qx_room_msg_table/room_msg_base_item";
+import { roomMediaUrl } from "../qx_room_msg_table/room_msg_media";
+import { openRoomPanel } from "../qx_room_subview/room_panels";
+import { RoomTopCloseView } from "../qx_room_subview/room_top_close_view";
+import styles from "./room_main_header_view.module.css";
+import { RoomMainHeaderViewController } from "./room_main_header_view_controller";
+
+export const RoomHeadAssets = {
+  editInfo: "assets/room/room_edit_info.png",
+  hotWave: "assets/room/room_hot_wave.webp",
+  close: "assets/room/chatroom_top_close.png",
+  rank: "assets/room/room_gift_call.webp",
+  vip: "assets/room/room_vip_bg1.png",
+} as const;
+
+// The marquee runs the name and seven blanks round.
+const NAME_TAIL = "\u00a0".repeat(7);
+
+function useHeaderLogic(): RoomMainHeaderViewController {
+  return useLogic(RoomMainHeaderViewController, undefined, () => new RoomMainHeaderViewController());
+}
+
+// Observers as well: the entered room replaces the room record, which may land before the
+// regions subscribe to their update ids.
+const HeadLeftView = observer(function HeadLeftView({ page }: { page: RoomMainPageController | undefined }) {
+  useUpdateId(page, RoomUpdateId.headLeftInfo);
+  const room = RoomsManager.instance.roomDataManager.roomInfo;
+  return (
+    <button
+      type="button"
+      className={styles.identity}
+      onClick={() => openRoomPanel("showRoomDetailInfoView")}
+      data-testid="room-head-identity"
+    >
+      <span className={styles.roomIcon}>
+        <QXUserAvatarView url={roomMediaUrl(room.roomIcon) || ROOM_DEFAULT_AVATAR} width={38} height={38} />
+      </span>
+      <span className={styles.names}>
+        <ScrollText style={{ width: "100%" }} gap={0}>
+          <span className={styles.roomName}>{`${room.roomName}${NAME_TAIL}`}</span>
+        </ScrollText>
+        <span className={styles.roomNo} data-testid="room-head-no">{`ID: ${room.roomNo}`}</span>
+      </span>
+      <img className={styles.editIcon} src={assetSrc(RoomHeadAssets.editInfo)} alt="" draggable={false} />
+    </button>
+  );
+});
+
+const HeadHotView = observer(function HeadHotView({ page }: { page: RoomMainPageController | undefined }) {
+  useUpdateId(page, RoomUpdateId.headHotValue);
+  const hot = RoomsManager.instance.roomDataManager.roomInfo.hotValue;
+  return (
+    <button
+      type="button"
+      className={styles.hot}
+      onClick={() => openRoomPanel("buildRoomOnlineListView")}
+      data-testid="room-head-hot"
+    >
+      <img className={styles.hotWave} src={assetSrc(RoomHeadAssets.hotWave)} alt="" draggable={false} />
+      <span className={styles.hotValue}>{QXStringUtil.formatIntDisplayTwo(hot)}</span>
+    </button>
+  );
+});
+
+function HeadCloseView() {
+  return (
+    <button
+      type="button"
+      className={styles.close}
+      aria-label="close"
+      onClick={() => RoomTopCloseView.showRoomTopCloseView()}
+      data-testid="room-head-close"
+    >
+      <img className={styles.closeIcon} src={assetSrc(RoomHeadAssets.close)} alt="" draggable={false} />
+    </button>
+  );
+}
+
+export function RoomMainHeaderView() {
+  useHeaderLogic();
+  const page = registry.tryFind(RoomMainPageController);
+  return (
+    <div className={styles.header} data-testid="room-head">
+      <div className={styles.left}>
+        <HeadLeftView page={page} />
+      </div>
+      <div className={styles.right}>
+        <HeadHotView page={page} />
+        <HeadCloseView />
+      </div>
+    </div>
+  );
+}
+
+export function RoomMainMenuView() {
+  const s = useS();
+  useHeaderLogic();
+  return (
+    <div className={styles.menu} data-testid="room-menu">
+      <button
+        type="button"
+        className={`${styles.menuButton} ${styles.rank}`}
+        onClick={() => openRoomPanel("buildRoomRankListBoxView")}
+      >
+        <img className={styles.menuIcon} src={assetSrc(RoomHeadAssets.rank)} alt="" draggable={false} />
+        <span className={styles.menuLabel}>{s.room_gift_desc3}</span>
+      </button>
+      <button
+        type="button"
+        className={`${styles.menuButton} ${styles.vip}`}
+        onClick={() => openRoomPanel("buildRoomVipGuestBoxView")}
+      >
+        <img className={styles.menuIcon} src={assetSrc(RoomHeadAssets.vip)} alt="" draggable={false} />
+        <span className={styles.menuLabel}>{s.room_gift_desc4}</span>
+      </button>
+    </div>
+  );
+}
+
+/** The header, an 8-point gap and the menu row, as the page stacks them. */
+export function RoomMainHeaderArea() {
+  return (
+    <div className={styles.area}>
+      <RoomMainHeaderView />
+      <div className={styles.gap} />
+      <RoomMainMenuView />
+    </div>
+  );
+}

@@ -1,0 +1,190 @@
+// The minimised room's bubble, a floating window above every page: the room's cover to go
+// back in, a close mark to quit. It can be dragged up and down within limits and settles at
+// the nearer side edge when let go.
+import { observer } from "mobx-react-lite";
+import { type PointerEvent, useLayoutEffect, useRef, useState } from "react";
+import { overlay } from "#/platform/overlay";
+import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
+import { PLACEHOLDER_IMAGE, QXUserAvatarView } from "#/qx_class/qx_base_view/qx_user_avatar_view";
+import { Session } from "#/qx_class/qx_cache/cache_session";
+import {
+  ROOM_BUBBLE_KEY,
+  RoomBubbleManager,
+  type RoomBubbleWindow,
+} from "../qx_room_manager/room_bubble_manager";
+import { RoomsManager } from "../qx_room_manager/room_manager";
+import styles from "./room_bubble_view.module.css";
+
+export const BubblePictures = {
+  background: "assets/app/bubble_bg1.png",
+  note: "assets/room/room_song_bg1.webp",
+  close: "assets/app/bottom_dialog_close.png",
+} as const;
+
+const BOX = 70;
+const EDGE_MARGIN = 100;
+const DRAG_SLOP_PX = 6;
+
+interface Place {
+  side: "left" | "right";
+  /** Distance of the box's top from the window's top, in CSS px. */
+  top: number;
+}
+
+function designPixel(el: Element): number {
+  const value = Number.parseFloat(getComputedStyle(el).getPropertyValue("--dp"));
+  return Number.isFinite(value) && value > 0 ? value : 1;
+}
+
+function limits(height: number, dp: number): { min: number; max: number } {
+  const insets = Session.instance.safeAreaInsets;
+  const min = insets.top + EDGE_MARGIN * dp;
+  const max = height - insets.bottom - EDGE_MARGIN * dp - BOX * dp;
+  return { min, max: Math.max(min, max) };
+}
+
+type Part = "bubble" | "close";
+
+export const RoomBubbleView = observer(() => {
+  const frame = useRef<HTMLDivElement>(null);
+  const [place, setPlace] = useState<Place | null>(null);
+  const [drag, setDrag] = useState<{ x: number; y: number } | null>(null);
+  const press = useRef<{
+    part: Part | null;
+    x: number;
+    y: number;
+    dx: number;
+    dy: number;
+    moved: boolean;
+  } | null>(null);
+  const icon = RoomsManager.instance.roomDataManager.roomInfo.roomIcon;
+
+  // First placement: at the right edge, its bottom 100 above the bottom bar.
+  useLayoutEffect(() => {
+    const el = frame.current;
+    if (!el || place) return;
+    const dp = designPixel(el);
+    const height = el.getBoundingClientRect().height;
+    const top = height - Session.instance.safeAreaInsets.bottom - EDGE_MARGIN * dp - BOX * dp;
+    const { min, max } = limits(height, dp);
+    setPlace({ side: "right", top: Math.min(max, Math.max(min, top)) });
+  }, [place]);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    const target = (event.target as Element).closest("[data-bubble-part]");
+    const part = (target?.getAttribute("data-bubble-part") as Part | null) ?? null;
+    const box = event.currentTarget.getBoundingClientRect();
+    press.current = {
+      part,
+      x: event.clientX,
+      y: event.clientY,
+      dx: event.clientX - box.left,
+      dy: event.clientY - box.top,
+      moved: false,
+    };
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    const el = frame.current;
+    if (!p || !el) return;
+    if (!p.moved && Math.hypot(event.clientX - p.x, event.clientY - p.y) < DRAG_SLOP_PX) return;
+    p.moved = true;
+    const area = el.getBoundingClientRect();
+    const { min, max } = limits(area.height, designPixel(el));
+    const maxX = area.width - BOX * designPixel(el);
+    setDrag({
+      x: Math.min(maxX, Math.max(0, event.clientX - area.left - p.dx)),
+      y: Math.min(max, Math.max(min, event.clientY - area.top - p.dy)),
+    });
+  };
+
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    press.current = null;
+    const el = frame.current;
+    if (!p || !el) return;
+    if (p.moved && drag) {
+      const area = el.getBoundingClientRect();
+      const centre = drag.x + (BOX * designPixel(el)) / 2;
+      setPlace({ side: centre < area.width / 2 ? "left" : "right", top: drag.y });
+      setDrag(null);
+      return;
+    }
+    setDrag(null);
+    if (event.type === "pointercancel") return;
+    if (p.part === "close") RoomBubbleManager.onCloseTap();
+    else if (p.part === "bubble") RoomBubbleManager.onBubbleTap();
+  };
+
+  const style = drag
+    ? { left: drag.x, top: drag.y, transition: "none" }
+    : place
+      ? { [place.side]: 0, top: place.top }
+      : { right: 0, visibility: "hidden" as const };
+  return (
+    <div ref={frame} className={styles.frame}>
+      <div
+        className={styles.box}
+        style={style}
+        data-testid="room-bubble"
+        data-side={place?.side}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+      >
+        <div
+          className={styles.bubble}
+          data-bubble-part="bubble"
+          data-testid="room-bubble-open"
+          role="button"
+          tabIndex={0}
+          onKeyDown={(e) => {
+            if (e.key === "Enter") RoomBubbleManager.onBubbleTap();
+          }}
+        >
+          <img
+            className={styles.background}
+            src={assetSrc(BubblePictures.background)}
+            alt=""
+            draggable={false}
+          />
+          <span className={styles.cover}>
+            <QXUserAvatarView url={icon || assetSrc(PLACEHOLDER_IMAGE)} width={50} height={50} />
+          </span>
+          <img className={styles.note} src={assetSrc(BubblePictures.note)} alt="" draggable={false} />
+        </div>
+        <div
+          className={styles.close}
+          data-bubble-part="close"
+          data-testid="room-bubble-close"
+          role="button"
+          tabIndex={0}
+          onKeyDown={(e) => {
+            if (e.key === "Enter") RoomBubbleManager.onCloseTap();
+          }}
+        >
+          <img src={assetSrc(BubblePictures.close)} alt="" draggable={false} />
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** The bubble's floating window on the app's overlay. */
+export const roomBubbleWindow: RoomBubbleWindow = {
+  open() {
+    if (overlay.isOpen(ROOM_BUBBLE_KEY)) return true;
+    try {
+      overlay.open(ROOM_BUBBLE_KEY, () => <RoomBubbleView />, { kind: "floating" });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  close() {
+    overlay.close(ROOM_BUBBLE_KEY);
+  },
+};

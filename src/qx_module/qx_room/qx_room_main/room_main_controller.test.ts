@@ -1,0 +1,93 @@
+import { runInAction } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { registry } from "#/platform/state";
+import { type Held, holdRoom, ROOM_ID, seatList } from "../qx_room_manager/room_testing";
+import { RoomEnterModel } from "../qx_room_model/room_enter_model";
+import { MicListModel } from "../qx_room_model/room_info_model";
+import { GIFT_NOTICE_TICKS, ROOM_TICK_MS, RoomMainPageController } from "./room_main_controller";
+
+vi.mock("#/qx_class/qx_network/qx_http_manager", async () =>
+  (await import("../qx_room_manager/room_test_doubles")).httpManagerModule(),
+);
+vi.mock("#/qx_class/qx_manager/qx_user_manager", async () =>
+  (await import("../qx_room_manager/room_test_doubles")).userManagerModule(),
+);
+
+const OTHER = 1002;
+let held: Held;
+let page: RoomMainPageController;
+let rebuilt: string[];
+
+beforeEach(async () => {
+  held = await holdRoom();
+  vi.useFakeTimers();
+  page = registry.put(new RoomMainPageController(new RoomEnterModel({ roomId: ROOM_ID })));
+  rebuilt = [];
+  vi.spyOn(page, "update").mockImplementation((ids) => {
+    rebuilt.push(...ids);
+  });
+  runInAction(() => {
+    const seats = seatList({ 1: OTHER, 4: 1003 }).map((s) => MicListModel.fromJson(s));
+    for (const s of seats) held.data.setSeat(s.micIndex, s);
+  });
+  page.addRoomTimer();
+});
+
+afterEach(() => {
+  registry.resetForTests();
+  vi.useRealTimers();
+});
+
+const ticks = (n: number) => vi.advanceTimersByTime(n * ROOM_TICK_MS);
+
+describe("the room ticker", () => {
+  it("a speaking wave lasts until the third tick after the level; empty seats rebuild every tick", () => {
+    held.data.micModel4.waveTime = 1100;
+    ticks(2);
+    expect(held.data.micModel4.waveTime).toBe(100);
+    expect(rebuilt).not.toContain("item_wave_4");
+    ticks(1);
+    expect(rebuilt.filter((id) => id === "item_wave_4")).toEqual(["item_wave_4"]);
+    expect(rebuilt.filter((id) => id === "item_wave_2")).toHaveLength(3);
+  });
+
+  it("a seat emoji goes after twelve ticks", () => {
+    held.data.micModel1.micUser.emojiUrl = "https://static.example/e.png";
+    held.data.micModel1.micUser.emojiTime = 6000;
+    ticks(11);
+    expect(rebuilt).not.toContain("item_emoji_1");
+    ticks(1);
+    expect(rebuilt).toContain("item_emoji_1");
+  });
+
+  it("does nothing while the room is minimised", () => {
+    held.rooms.roomPageState = 2;
+    held.data.micModel4.waveTime = 1100;
+    ticks(4);
+    expect(held.data.micModel4.waveTime).toBe(1100);
+    expect(rebuilt).toEqual([]);
+  });
+
+  it("sends the gift notice every 600 shown ticks", () => {
+    const notice = vi.spyOn(held.msgs, "sendRoomGiftNoticeMsg").mockReturnValue(undefined);
+    ticks(GIFT_NOTICE_TICKS - 1);
+    expect(notice).not.toHaveBeenCalled();
+    ticks(1);
+    expect(notice).toHaveBeenCalledTimes(1);
+    held.rooms.roomPageState = 2;
+    ticks(GIFT_NOTICE_TICKS);
+    held.rooms.roomPageState = 1;
+    ticks(GIFT_NOTICE_TICKS);
+    expect(notice).toHaveBeenCalledTimes(2);
+  });
+
+  it("stops with the page; a page replaced by a newer one does not minimise the room", () => {
+    const newer = registry.put(new RoomMainPageController(new RoomEnterModel({ roomId: ROOM_ID })));
+    expect(page.roomTimer).toBeNull();
+    expect(held.rooms.roomPageState).toBe(1);
+    registry.remove(RoomMainPageController);
+    expect(newer.isClosed).toBe(true);
+    vi.advanceTimersByTime(400);
+    expect(held.rooms.roomPageState).toBe(2);
+  });
+});

@@ -1,0 +1,154 @@
+// The room's public screen: one item per message of the room's list, oldest first. The list
+// holds at most its cap of messages, so the rows are bounded; rows off screen skip rendering.
+import { untracked } from "mobx";
+import { observer } from "mobx-react-lite";
+import {
+  type ComponentType,
+  memo,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+} from "react";
+import { useCatalogueLocaleVersion } from "#/generated/l10n_react";
+import { type Controller, registry } from "#/platform/state";
+import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
+import { RoomMainPageController } from "../qx_room_main/room_main_controller";
+import { RoomUpdateId } from "../qx_room_manager/room_data_manager";
+import { RoomsManager } from "../qx_room_manager/room_manager";
+import { RoomMsgCode, type RoomMsgModel } from "../qx_room_model/room_msg_model";
+import { DomMsgScroller } from "./dom_msg_scroller";
+import { RoomMainMsgTableController } from "./room_main_msg_table_controller";
+import { currentViewer, type RoomMsgViewer } from "./room_msg_item_actions";
+import {
+  RoomMsgCustomTextItem,
+  RoomMsgInvateUserItem,
+  type RoomMsgItemProps,
+  RoomMsgNoticeGiftItem,
+  RoomMsgSendDressUpItem,
+  RoomMsgSendEmojiItem,
+  RoomMsgSendGiftItem,
+  RoomMsgSendTextItem,
+  RoomMsgSystemTextItem,
+  RoomMsgUserJoinItem,
+  RoomMsgUserUpgradeItem,
+  RoomMsgWelcomeItem,
+} from "./room_msg_items";
+import styles from "./room_msg_table.module.css";
+
+/** The item kind of each chat code; any other code shows nothing. */
+export const ROOM_MSG_ITEMS: ReadonlyMap<number, ComponentType<RoomMsgItemProps>> = new Map<
+  number,
+  ComponentType<RoomMsgItemProps>
+>([
+  [RoomMsgCode.platformNotice, RoomMsgSystemTextItem],
+  [RoomMsgCode.join, RoomMsgUserJoinItem],
+  [RoomMsgCode.text, RoomMsgSendTextItem],
+  [RoomMsgCode.emoji, RoomMsgSendEmojiItem],
+  [RoomMsgCode.clearScreen, RoomMsgCustomTextItem],
+  [RoomMsgCode.welcome, RoomMsgWelcomeItem],
+  [RoomMsgCode.inviteMicUp, RoomMsgInvateUserItem],
+  [RoomMsgCode.roomNotice, RoomMsgCustomTextItem],
+  [RoomMsgCode.giftNotice, RoomMsgNoticeGiftItem],
+  [RoomMsgCode.levelUp, RoomMsgUserUpgradeItem],
+  [RoomMsgCode.gift, RoomMsgSendGiftItem],
+  [RoomMsgCode.dressUpGift, RoomMsgSendDressUpItem],
+]);
+
+export function buildTableListContent(msg: RoomMsgModel, viewer: RoomMsgViewer): ReactNode {
+  const Item = ROOM_MSG_ITEMS.get(msg.code);
+  return Item ? <Item msg={msg} viewer={viewer} /> : null;
+}
+
+const keys = new WeakMap<RoomMsgModel, number>();
+let nextKey = 0;
+
+function keyOf(msg: RoomMsgModel): number {
+  let key = keys.get(msg);
+  if (key === undefined) {
+    key = ++nextKey;
+    keys.set(msg, key);
+  }
+  return key;
+}
+
+interface RowProps {
+  msg: RoomMsgModel;
+  /** The catalogue's version: a new language redraws the rows. */
+  locale: number;
+  userId: number;
+  micIndex: number;
+  seatOneUserId: number;
+  roomRole: number;
+}
+
+// Rows are redrawn only for a new message object or a change of the viewer's place.
+const MsgRow = memo(function MsgRow({ msg, locale: _, ...viewer }: RowProps) {
+  return buildTableListContent(msg, viewer);
+});
+
+/** Next frame, or soon where there are no frames. */
+function nextFrame(fn: () => void): () => void {
+  if (typeof requestAnimationFrame === "function") {
+    const id = requestAnimationFrame(fn);
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(fn, 16);
+  return () => clearTimeout(id);
+}
+
+/**
+ * Redraws on the list's update id at most once a frame: a burst of messages is drawn
+ * together, not one commit each. One redraw follows the subscription, for lines that landed
+ * before it.
+ */
+function useListUpdates(page: Controller | undefined): void {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    let cancel: (() => void) | null = null;
+    const request = () => {
+      cancel ??= nextFrame(() => {
+        cancel = null;
+        bump();
+      });
+    };
+    const unsubscribe = page?.updates.subscribe(RoomUpdateId.msgTableList, request);
+    request();
+    return () => {
+      unsubscribe?.();
+      cancel?.();
+    };
+  }, [page]);
+}
+
+export const RoomMainMsgTableView = observer(function RoomMainMsgTableView() {
+  const page = registry.tryFind(RoomMainPageController);
+  useListUpdates(page);
+  const controller = useLogic(RoomMainMsgTableController, undefined, () => new RoomMainMsgTableController());
+  const scrollEl = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const el = scrollEl.current;
+    if (!el) return;
+    const scroller = new DomMsgScroller(el, controller.scrollController);
+    controller.scrollController.attach(scroller);
+    return () => controller.scrollController.detach(scroller);
+  }, [controller]);
+
+  const locale = useCatalogueLocaleVersion();
+  const data = RoomsManager.instance.roomDataManager;
+  // Where the viewer sits decides the items' pills (observed).
+  const viewer = currentViewer();
+  // Not observed: the list draws on its update id.
+  const list = untracked(() => data.msgListArr.slice());
+  return (
+    <div ref={scrollEl} className={styles.list} data-testid="room-msg-list">
+      <div className={styles.listInner}>
+        {list.map((msg) => (
+          <MsgRow key={keyOf(msg)} msg={msg} locale={locale} {...viewer} />
+        ))}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,121 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { runInAction } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { registry } from "#/platform/state";
+import { RoomMainPageController } from "../qx_room_main/room_main_controller";
+import { type Held, holdRoom, ME, ROOM_ID } from "../qx_room_manager/room_testing";
+import { roomViewHooks } from "../qx_room_manager/room_view_hooks";
+import { RoomEnterModel } from "../qx_room_model/room_enter_model";
+import { MicListModel } from "../qx_room_model/room_info_model";
+import { RoomSeatNormalItem, SeatPictures } from "./room_seat_base_item";
+
+vi.mock("#/qx_class/qx_network/qx_http_manager", async () =>
+  (await import("../qx_room_manager/room_test_doubles")).httpManagerModule(),
+);
+vi.mock("#/qx_class/qx_manager/qx_user_manager", async () =>
+  (await import("../qx_room_manager/room_test_doubles")).userManagerModule(),
+);
+
+const OTHER = 1002;
+let held: Held;
+let page: RoomMainPageController;
+let taps: string[];
+
+function seat(micIndex: number, micStatus = 0, user: Record<string, unknown> = { id: 0 }): MicListModel {
+  return MicListModel.fromJson({ micIndex, micStatus, micUser: user });
+}
+
+function show(model: MicListModel) {
+  render(<RoomSeatNormalItem micModel={model} />);
+  return screen.getByTestId("seat-item");
+}
+
+beforeEach(async () => {
+  held = await holdRoom({ role: 99 });
+  page = registry.put(new RoomMainPageController(new RoomEnterModel({ roomId: ROOM_ID })));
+  taps = [];
+  roomViewHooks.onEmptySeatTap = (i, asManager) => taps.push(`empty ${i} ${asManager ? "sheet" : "alert"}`);
+  roomViewHooks.onSeatUserTap = (i, uid) => taps.push(`card ${i} ${uid}`);
+});
+
+afterEach(cleanup);
+
+describe("a seat cell", () => {
+  it("an empty guest seat shows the empty picture, heat 0, its number and the position name", () => {
+    const item = show(seat(5));
+    expect(screen.getByTestId("seat-empty-icon").dataset.kind).toBe(SeatPictures.empty);
+    expect(screen.getByTestId("seat-hot").textContent).toBe("0");
+    expect(screen.getByTestId("seat-badge").textContent).toBe("3");
+    expect(screen.getByTestId("seat-name").textContent).toBe("Guest position");
+    fireEvent.click(item);
+    held.data.roomInfo.roomRole = 1;
+    fireEvent.click(item);
+    expect(taps).toEqual(["empty 5 alert", "empty 5 sheet"]);
+  });
+
+  it.each([
+    [5, SeatPictures.lock],
+    [10, SeatPictures.mute],
+  ])("an empty seat with status %i shows %s and taps like any empty seat", (status, picture) => {
+    const item = show(seat(4, status));
+    expect(screen.getByTestId("seat-empty-icon").dataset.kind).toBe(picture);
+    fireEvent.click(item);
+    expect(taps).toEqual(["empty 4 alert"]);
+  });
+
+  it("a seated user whose mic is banned shows the avatar with the ban mark and opens the user card", () => {
+    const item = show(seat(3, 10, { id: OTHER, nickname: "Budi", heatValue: 15430 }));
+    expect(screen.queryByTestId("seat-empty-icon")).toBeNull();
+    expect(screen.getByTestId("seat-prohibit")).toBeTruthy();
+    expect(screen.getByTestId("seat-hot").textContent).toBe("15.4K");
+    expect(screen.getByTestId("seat-name").textContent).toBe("Budi");
+    fireEvent.click(item);
+    expect(taps).toEqual([`card 3 ${OTHER}`]);
+  });
+
+  it.each([
+    [1, null],
+    [2, null],
+    [10, "8"],
+  ])("seat %i shows the badge %j", (index, badge) => {
+    show(seat(index));
+    expect(screen.queryByTestId("seat-badge")?.textContent ?? null).toBe(badge);
+  });
+
+  it("another user's wave shows while its time lasts and goes with the rebuild of its id", () => {
+    const model = seat(6, 1, { id: OTHER });
+    show(model);
+    expect(screen.queryByTestId("seat-wave")).toBeNull();
+    model.waveTime = 1100;
+    act(() => page.update(["item_wave_6"]));
+    expect(screen.getByTestId("seat-wave").dataset.default).toBe("true");
+    model.waveTime = 0;
+    act(() => page.update(["item_wave_5"]));
+    expect(screen.queryByTestId("seat-wave")).not.toBeNull();
+    act(() => page.update(["item_wave_6"]));
+    expect(screen.queryByTestId("seat-wave")).toBeNull();
+  });
+
+  it("my own wave follows my microphone, silent or not", () => {
+    show(seat(3, 1, { id: ME }));
+    expect(screen.queryByTestId("seat-wave")).toBeNull();
+    act(() =>
+      runInAction(() => {
+        held.signal.micOpen = true;
+      }),
+    );
+    expect(screen.getByTestId("seat-wave")).toBeTruthy();
+  });
+
+  it("the seat emoji shows while its time lasts", () => {
+    const model = seat(7, 1, { id: OTHER });
+    show(model);
+    model.micUser.emojiUrl = "https://static.example/e.png";
+    model.micUser.emojiTime = 6000;
+    act(() => page.update(["item_emoji_7"]));
+    expect(screen.getByTestId("seat-emoji").getAttribute("src")).toBe("https://static.example/e.png");
+    model.micUser.emojiTime = 0;
+    act(() => page.update(["item_emoji_7"]));
+    expect(screen.queryByTestId("seat-emoji")).toBeNull();
+  });
+});

@@ -1,0 +1,24 @@
+import { describe, expect, it } from "vitest";
+import { roomSeatTemplateName } from "./room_seat_template";
+
+describe("the seat template", () => {
+  it.each([
+    [0, "20", "RoomAudioLiveNormalView"],
+    [0, "13", "RoomPlaySongView"],
+    [0, "10", "RoomPlayBoyView"],
+    [0, "11", "RoomPlayGirlView"],
+    [0, "5", "RoomPlayFriendView"],
+    [0, "7", "RoomPlayNormalTemplate"],
+    [0, "", "RoomPlayNormalTemplate"],
+    [0, "05", "RoomPlayNormalTemplate"],
+    [0, " 5", "RoomPlayNormalTemplate"],
+    [0, "constructor", "RoomPlayNormalTemplate"],
+    [1, "20", "RoomPKCrossSeatView"],
+    [2, "13", "AudioLivePKSeatView"],
+    [3, "5", "RoomTeamPKSeatView"],
+    [4, "11", "AudioTeamPKSeatView"],
+    [9, "10", "RoomPlayBoyView"],
+  ])("game %i in category %j shows %s", (game, category, expected) => {
+    expect(roomSeatTemplateName(game, category)).toBe(expected);
+  });
+});

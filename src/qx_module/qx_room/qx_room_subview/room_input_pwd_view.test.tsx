@@ -1,0 +1,107 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OverlayHost, overlay } from "#/platform/overlay";
+import { registry } from "#/platform/state";
+import { QXToast } from "#/qx_class/qx_tools/qx_toast";
+import { api, holdRoom, ROOM_ID } from "../qx_room_manager/room_testing";
+import { ROOM_INPUT_PWD_TAG, RoomInputPwdView } from "./room_input_pwd_view";
+import { RoomInputPwdViewController } from "./room_input_pwd_view_controller";
+
+vi.mock("#/qx_class/qx_network/qx_http_manager", async () =>
+  (await import("../qx_room_manager/room_test_doubles")).httpManagerModule(),
+);
+vi.mock("#/qx_class/qx_manager/qx_user_manager", async () =>
+  (await import("../qx_room_manager/room_test_doubles")).userManagerModule(),
+);
+
+const box = (i: number) => screen.getByTestId(`room-pwd-box-${i}`) as HTMLInputElement;
+const values = () => [0, 1, 2, 3].map((i) => box(i).value);
+const type = (i: number, text: string) => fireEvent.change(box(i), { target: { value: text } });
+
+let toasts: string[];
+
+beforeEach(async () => {
+  await holdRoom();
+  toasts = [];
+  vi.spyOn(QXToast, "showToastTips").mockImplementation((t) => {
+    if (t) toasts.push(t);
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  overlay.resetForTests();
+  vi.restoreAllMocks();
+});
+
+function open(mode: number) {
+  const sure = vi.fn();
+  render(<OverlayHost />);
+  act(() => RoomInputPwdView.buildShowInputPwdView(mode, sure));
+  return sure;
+}
+
+describe("the room password dialog", () => {
+  it("masks the characters, moves the focus forward and confirms only with four", () => {
+    const sure = open(1);
+    expect(screen.getByText("Enter the room's password")).toBeTruthy();
+    expect(box(0).type).toBe("password");
+    type(0, "1");
+    type(1, "2");
+    type(2, "34");
+    expect(document.activeElement).toBe(box(3));
+    expect(values()).toEqual(["1", "2", "3", ""]);
+    fireEvent.click(screen.getByTestId("room-pwd-sure"));
+    expect(sure).not.toHaveBeenCalled();
+    type(3, "9");
+    expect(document.activeElement).toBe(box(3));
+    fireEvent.click(screen.getByTestId("room-pwd-sure"));
+    expect(sure).toHaveBeenCalledWith("1239");
+    expect(overlay.isOpen(ROOM_INPUT_PWD_TAG)).toBe(false);
+    expect(registry.isRegistered(RoomInputPwdViewController)).toBe(false);
+  });
+
+  it("deleting box 1 empties the boxes after it and goes back to box 0; box 3 empties alone", () => {
+    open(1);
+    for (const [i, c] of ["1", "2", "3", "4"].entries()) type(i, c);
+    type(3, "");
+    expect(values()).toEqual(["1", "2", "3", ""]);
+    expect(document.activeElement).toBe(box(2));
+    type(3, "4");
+    type(1, "");
+    expect(values()).toEqual(["1", "", "", ""]);
+    expect(document.activeElement).toBe(box(0));
+  });
+
+  it("a tap outside closes it without calling back, and the next one starts empty", () => {
+    const sure = open(1);
+    type(0, "5");
+    fireEvent.click(document.querySelector('[data-overlay-tag="RoomInputPwdView"] > div') as Element);
+    expect(overlay.isOpen(ROOM_INPUT_PWD_TAG)).toBe(false);
+    expect(sure).not.toHaveBeenCalled();
+    act(() => RoomInputPwdView.buildShowInputPwdView(1, sure));
+    expect(values()).toEqual(["", "", "", ""]);
+  });
+
+  it("setting the room's password stays open on a refusal and closes on success", async () => {
+    const sure = open(2);
+    expect(screen.getByText("Set password for the room")).toBeTruthy();
+    for (const [i, c] of ["1", "2", "3", "4"].entries()) type(i, c);
+    api.answer(
+      "/api/v1/room/update-password",
+      { code: 400, message: "No permission" },
+      { code: 200, message: "The room is locked" },
+    );
+    await act(async () => fireEvent.click(screen.getByTestId("room-pwd-sure")));
+    expect(overlay.isOpen(ROOM_INPUT_PWD_TAG)).toBe(true);
+    expect(values()).toEqual(["1", "2", "3", "4"]);
+    await act(async () => fireEvent.click(screen.getByTestId("room-pwd-sure")));
+    expect(sure).toHaveBeenCalledWith("1234");
+    expect(overlay.isOpen(ROOM_INPUT_PWD_TAG)).toBe(false);
+    expect(toasts).toEqual(["No permission", "The room is locked"]);
+    expect(api.posted.map((p) => p.body)).toEqual([
+      { roomId: ROOM_ID, password: "1234" },
+      { roomId: ROOM_ID, password: "1234" },
+    ]);
+  });
+});
