@@ -2,7 +2,6 @@
 // catalogue's texts in it: the party tab's empty list in each of the four languages.
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { partyTable } from "../local-service/api/party";
 import { launchBrowser, newPhone, screenshot, waitForRoute } from "./support/harness";
 import { type RunningService, startService } from "./support/service";
 import { signedInStorage } from "./support/session";
@@ -29,12 +28,12 @@ describe("the app's language", () => {
   ])(
     "a %s device shows the catalogue in its language and asks the service in it",
     async (locale, lang, empty) => {
-      const listTabs = partyTable(service.state).tabs.filter((t) => t.code !== "1").length;
       service.force("/api/v1/banner/list/1", { code: 200, data: [] });
       service.force("/api/v1/room/home-room-list", {
         code: 200,
         data: { roomList: [], excludeIdSign: "" },
-        times: listTabs,
+        // Every list answer of this start is empty, whatever order the tabs ask in.
+        times: 100,
       });
       const session = signedInStorage(service, 1001, { childrenModelTime: Date.now() });
       const { context, page } = await newPhone(browser, { storage: session.storage, locale });

@@ -4,12 +4,11 @@
 // the first sends a text and an emoji, which the second sees with the sender's name; a gift
 // the service announces shows its banner; the second (the room's owner) closes the room from
 // the close menu and both are back on the party tab.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { attachRoomAdmin } from "../local-service/api/room";
-import { launchBrowser, newPhone, screenshot, waitForRoute } from "./support/harness";
+import { launchBrowserWithTone } from "./support/audio";
+import { newPhone, screenshot, waitForRoute } from "./support/harness";
 import { type RunningService, startService } from "./support/service";
 import { signedInStorage } from "./support/session";
 
@@ -26,30 +25,6 @@ let service: RunningService;
 let browser: Browser;
 const contexts: BrowserContext[] = [];
 
-/** A mono 16-bit PCM WAV file of a sine tone: the first user's microphone. */
-function toneWav(frequency: number, seconds: number, sampleRate = 48_000): Buffer {
-  const samples = Math.round(seconds * sampleRate);
-  const data = Buffer.alloc(samples * 2);
-  for (let i = 0; i < samples; i++) {
-    data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * frequency * i) / sampleRate) * 0.5 * 32767), i * 2);
-  }
-  const header = Buffer.alloc(44);
-  header.write("RIFF", 0, "ascii");
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write("WAVE", 8, "ascii");
-  header.write("fmt ", 12, "ascii");
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(sampleRate, 24);
-  header.writeUInt32LE(sampleRate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write("data", 36, "ascii");
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
-}
-
 beforeAll(async () => {
   service = await startService();
   attachRoomAdmin(service);
@@ -58,18 +33,7 @@ beforeAll(async () => {
   const room = rooms.find((r) => r.id === ROOM);
   if (!room) throw new Error(`room ${ROOM} is not in the fixtures`);
   room.hotValue = 120_000;
-  const dir = resolve("test-results");
-  mkdirSync(dir, { recursive: true });
-  const wav = resolve(dir, "main_road_tone_440.wav");
-  writeFileSync(wav, toneWav(440, 8));
-  browser = await launchBrowser([
-    "--use-fake-ui-for-media-stream",
-    "--use-fake-device-for-media-stream",
-    `--use-file-for-fake-audio-capture=${wav}`,
-    "--autoplay-policy=no-user-gesture-required",
-    "--disable-features=WebRtcHideLocalIpsWithMdns",
-    "--allow-loopback-in-peer-connection",
-  ]);
+  browser = await launchBrowserWithTone("main_road", 440, 8);
 });
 
 afterAll(async () => {

@@ -191,7 +191,8 @@ describe("party tab placeholders", () => {
     service.force("/api/v1/room/home-room-list", {
       code: 200,
       data: { roomList: [], excludeIdSign: "" },
-      times: listTabs(),
+      // Every list answer of this start is empty, whatever order the tabs ask in.
+      times: 100,
     });
     const { context, page } = await openPartyTab();
     await listOf(page, HOME).getByTestId("qx-empty").waitFor();

@@ -2,42 +2,17 @@
 // as the fake capture device) reaches the second one's engine as a real WebRTC stream with a
 // measured sound level, nothing is published while one is alone, and a text message reaches
 // the other's dispatch once and the sender's own once.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { relayOf } from "../local-service/relay/rtc_relay";
-import { launchBrowser, newPhone, waitForRoute } from "./support/harness";
+import { launchBrowserWithTone } from "./support/audio";
+import { newPhone, waitForRoute } from "./support/harness";
 import { type RunningService, startService } from "./support/service";
 import { signedInStorage } from "./support/session";
 
 const ROOM = 2001;
 const OWNER = 1001;
 const GUEST = 1002;
-
-/** A mono 16-bit PCM WAV file of a sine tone. */
-function toneWav(frequency: number, seconds: number, sampleRate = 48_000): Buffer {
-  const samples = Math.round(seconds * sampleRate);
-  const data = Buffer.alloc(samples * 2);
-  for (let i = 0; i < samples; i++) {
-    data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * frequency * i) / sampleRate) * 0.5 * 32767), i * 2);
-  }
-  const header = Buffer.alloc(44);
-  header.write("RIFF", 0, "ascii");
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write("WAVE", 8, "ascii");
-  header.write("fmt ", 12, "ascii");
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20); // PCM
-  header.writeUInt16LE(1, 22); // mono
-  header.writeUInt32LE(sampleRate, 24);
-  header.writeUInt32LE(sampleRate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write("data", 36, "ascii");
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
-}
 
 interface Snapshot {
   roomId: number;
@@ -69,19 +44,7 @@ const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
   service = await startService();
-  const dir = resolve("test-results");
-  mkdirSync(dir, { recursive: true });
-  const wav = resolve(dir, "room_audio_tone_440.wav");
-  writeFileSync(wav, toneWav(440, 4));
-  browser = await launchBrowser([
-    "--use-fake-ui-for-media-stream",
-    "--use-fake-device-for-media-stream",
-    `--use-file-for-fake-audio-capture=${wav}`,
-    "--autoplay-policy=no-user-gesture-required",
-    // Peers on one machine reach each other by their plain host addresses.
-    "--disable-features=WebRtcHideLocalIpsWithMdns",
-    "--allow-loopback-in-peer-connection",
-  ]);
+  browser = await launchBrowserWithTone("room_audio", 440, 4);
 });
 
 afterAll(async () => {

@@ -2,14 +2,13 @@
 // service puts the first on a seat and both see it, the second sees the first speak, a gift's
 // effect plays and clears, the second minimises into the bubble and comes back, the first
 // quits and the seat empties; a locked room asks for its password and refuses a wrong one.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { tabRooms } from "../local-service/api/party";
 import { attachRoomAdmin } from "../local-service/api/room";
 import { relayOf } from "../local-service/relay/rtc_relay";
-import { launchBrowser, newPhone, screenshot, waitForRoute } from "./support/harness";
+import { launchBrowserWithTone } from "./support/audio";
+import { newPhone, screenshot, waitForRoute } from "./support/harness";
 import { type RunningService, startService } from "./support/service";
 import { signedInStorage } from "./support/session";
 
@@ -55,30 +54,6 @@ function homeRooms(): RoomRow[] {
     .map((r) => all.find((x) => x.id === r.id) as RoomRow);
 }
 
-/** A mono 16-bit PCM WAV file of a sine tone. */
-function toneWav(frequency: number, seconds: number, sampleRate = 48_000): Buffer {
-  const samples = Math.round(seconds * sampleRate);
-  const data = Buffer.alloc(samples * 2);
-  for (let i = 0; i < samples; i++) {
-    data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * frequency * i) / sampleRate) * 0.5 * 32767), i * 2);
-  }
-  const header = Buffer.alloc(44);
-  header.write("RIFF", 0, "ascii");
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write("WAVE", 8, "ascii");
-  header.write("fmt ", 12, "ascii");
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(sampleRate, 24);
-  header.writeUInt32LE(sampleRate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write("data", 36, "ascii");
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
-}
-
 let service: RunningService;
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -86,18 +61,7 @@ const contexts: BrowserContext[] = [];
 beforeAll(async () => {
   service = await startService();
   attachRoomAdmin(service);
-  const dir = resolve("test-results");
-  mkdirSync(dir, { recursive: true });
-  const wav = resolve(dir, "room_enter_tone_330.wav");
-  writeFileSync(wav, toneWav(330, 6));
-  browser = await launchBrowser([
-    "--use-fake-ui-for-media-stream",
-    "--use-fake-device-for-media-stream",
-    `--use-file-for-fake-audio-capture=${wav}`,
-    "--autoplay-policy=no-user-gesture-required",
-    "--disable-features=WebRtcHideLocalIpsWithMdns",
-    "--allow-loopback-in-peer-connection",
-  ]);
+  browser = await launchBrowserWithTone("room_enter", 330, 6);
 });
 
 afterAll(async () => {
