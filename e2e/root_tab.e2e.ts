@@ -67,6 +67,10 @@ describe("root tab page", () => {
 
   it("beats 120 s after start-up and every 120 s, and stops when the page closes", async () => {
     const page = await openRoot({ clock: true });
+    // The page's first duties start together: once the gift list was asked for, the heartbeat runs.
+    await expect
+      .poll(() => service.received.some((r) => r.path === "/api/v1/gift/all"), { timeout: 15_000 })
+      .toBe(true);
     await page.clock.fastForward(HEARTBEAT_MS - 1_000);
     await page.waitForTimeout(300);
     expect(beats()).toBe(0);
