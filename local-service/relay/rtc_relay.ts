@@ -10,6 +10,7 @@ import {
   type RelayUser,
 } from "../../src/platform/rtc/relay_protocol";
 import { setting } from "../env";
+import { readBody } from "../http_util";
 import type { UpgradeHandler } from "../router";
 import type { HttpHandler } from "../server";
 import type { ServiceState } from "../state";
@@ -66,7 +67,6 @@ export interface RtcRelay {
 }
 
 const MAX_COMMAND_LENGTH = 64 * 1024;
-const MAX_ADMIN_BODY = 1024 * 1024;
 
 function isLoopback(address: string | undefined): boolean {
   return address === "127.0.0.1" || address === "::1" || address === "::ffff:127.0.0.1";
@@ -82,23 +82,6 @@ function isLoopbackOrigin(origin: string): boolean {
   }
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_ADMIN_BODY) {
-        reject(new Error("body too large"));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
-    req.on("error", reject);
-  });
-}
 const TOKEN_WARNING_S = 30;
 
 /** The packed form of room messages: gzip, base64url with padding, URI component. */

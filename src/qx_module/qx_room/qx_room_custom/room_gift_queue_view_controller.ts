@@ -5,6 +5,7 @@ import { QXBaseLogic } from "#/qx_class/qx_base_view/qx_base_logic";
 import type { RoomDataManager } from "../qx_room_manager/room_data_manager";
 import { RoomsManager } from "../qx_room_manager/room_manager";
 import { RoomMsgGiftModel } from "../qx_room_model/room_gift_list_model";
+import { PendingTimers } from "./pending_timers";
 
 export const GIFT_BANNER_HIDDEN = -250;
 export const BANNER_SHOW_MS = 2000;
@@ -13,7 +14,7 @@ export const BANNER_EXIT_MS = 500;
 export class RoomGiftQueueViewController extends QXBaseLogic {
   offset = GIFT_BANNER_HIDDEN;
   giftModel = new RoomMsgGiftModel();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PendingTimers();
 
   constructor() {
     super();
@@ -23,14 +24,6 @@ export class RoomGiftQueueViewController extends QXBaseLogic {
       startPlay: action,
       playAnimation: action,
     });
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      fn();
-    }, ms);
-    this.timers.add(timer);
   }
 
   startPlay(gift: RoomMsgGiftModel): void {
@@ -45,9 +38,9 @@ export class RoomGiftQueueViewController extends QXBaseLogic {
     if (queue.length === 0 || this.giftModel.id !== 0) return;
     this.giftModel = queue[0];
     this.offset = 0;
-    this.later(BANNER_SHOW_MS, () => {
+    this.timers.later(BANNER_SHOW_MS, () => {
       this.setOffset(GIFT_BANNER_HIDDEN);
-      this.later(BANNER_EXIT_MS, () => {
+      this.timers.later(BANNER_EXIT_MS, () => {
         // A room left meanwhile took its queue with it.
         if (RoomsManager.instance.roomDataManager === data) queue.shift();
         this.finishCycle();
@@ -69,7 +62,6 @@ export class RoomGiftQueueViewController extends QXBaseLogic {
   }
 
   override onClose(): void {
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     super.onClose();
   }

@@ -2,6 +2,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { QXBaseLogic } from "#/qx_class/qx_base_view/qx_base_logic";
 import { RoomMsgModel } from "../qx_room_model/room_msg_model";
+import { PendingTimers } from "./pending_timers";
 import { BANNER_EXIT_MS, BANNER_SHOW_MS } from "./room_gift_queue_view_controller";
 
 export const ENTRY_BANNER_HIDDEN = -240;
@@ -11,7 +12,7 @@ export class RoomUserJoinViewController extends QXBaseLogic {
   joinModel = new RoomMsgModel();
   /** Lives with the room page: entries waiting when it closes are not shown. */
   readonly joinQueue: RoomMsgModel[] = [];
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PendingTimers();
 
   constructor() {
     super();
@@ -21,14 +22,6 @@ export class RoomUserJoinViewController extends QXBaseLogic {
       startPlay: action,
       playAnimation: action,
     });
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      fn();
-    }, ms);
-    this.timers.add(timer);
   }
 
   startPlay(msg: RoomMsgModel): void {
@@ -42,12 +35,12 @@ export class RoomUserJoinViewController extends QXBaseLogic {
     if (queue.length === 0 || this.joinModel.sendUserId !== 0) return;
     this.joinModel = queue[0];
     this.offset = 0;
-    this.later(BANNER_SHOW_MS, () => {
+    this.timers.later(BANNER_SHOW_MS, () => {
       action(() => {
         queue.shift();
         this.offset = ENTRY_BANNER_HIDDEN;
       })();
-      this.later(BANNER_EXIT_MS, () => {
+      this.timers.later(BANNER_EXIT_MS, () => {
         action(() => {
           this.joinModel = new RoomMsgModel();
         })();
@@ -57,7 +50,6 @@ export class RoomUserJoinViewController extends QXBaseLogic {
   }
 
   override onClose(): void {
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     super.onClose();
   }
