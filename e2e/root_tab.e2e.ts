@@ -3,7 +3,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setLaunchConfig } from "../local-service/api/app";
-import type { QXTestHooks } from "../src/qx_module/qx_tabvc/root_test_hooks";
+import type { QXTestHooks } from "../src/app_test_hooks";
 import { currentRoute, launchBrowser, newPhone, screenshot, waitForRoute } from "./support/harness";
 import { type RunningService, startService } from "./support/service";
 import { signedInStorage } from "./support/session";

@@ -9,12 +9,7 @@ import { QXAppGlobalManager } from "#/qx_class/qx_manager/qx_app_global_manager"
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXAppRoutes } from "#/qx_class/qx_router/qx_app_routes";
 import { QXAppLocale, QXLanguageTool } from "#/qx_class/qx_tools/qx_language_tool";
-// Registers the messaging engine with the SDK start-up and its logout with sign-out.
-import "#/qx_module/qx_chat/im_manager/im_chat_setup";
-// Registers the realtime audio engine with the SDK start-up.
-import "#/qx_module/qx_room/qx_room_manager/room_setup";
-// Registers the WeChat SDK with the SDK start-up.
-import "#/qx_module/qx_login/login_wechat";
+import { wireAppFeatures } from "./app_features";
 
 function debug(line: string): void {
   console.debug(line);
@@ -66,6 +61,7 @@ export function firstRoute(): string {
 }
 
 export async function startApp(): Promise<void> {
+  wireAppFeatures();
   await CacheUtils.init();
   if (CacheUtils.instance.getBool("agreement_flag")) {
     try {

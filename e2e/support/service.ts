@@ -7,11 +7,16 @@ import { type LocalService, startLocalService } from "../../local-service/server
 
 export type RunningService = LocalService;
 
+/** The test build of the app; `E2E_DIST` gives each parallel run its own folder. */
+export function e2eDist(): string {
+  return join(PROJECT_ROOT, process.env.E2E_DIST ?? "dist-e2e");
+}
+
 export async function startService(): Promise<RunningService> {
   const service = await startLocalService({
     port: 0,
     host: "127.0.0.1",
-    staticDir: join(PROJECT_ROOT, "dist"),
+    staticDir: e2eDist(),
     requestKey: setting("VITE_REQUEST_KEY") ?? "",
   });
   attachImRelay(service);

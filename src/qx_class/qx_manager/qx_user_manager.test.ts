@@ -3,9 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CacheUtils, encodePreference, MemoryCacheBackend } from "#/qx_class/qx_cache/cache_utils";
 import { UserInfoModel } from "#/qx_class/qx_common/model/user_info_model";
 import { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
-import { WalletModel } from "#/qx_module/qx_wallte/qx_billing/api/wallet_info_model";
+import { WalletModel } from "#/qx_class/qx_common/model/wallet_info_model";
+import { requestWalletInfo } from "#/qx_module/qx_wallte";
+import { appPorts } from "./qx_app_ports";
 import { sessionHooks } from "./qx_session_hooks";
 import { QXUserManager } from "./qx_user_manager";
+
+// The session refreshes the wallet through the wallet feature's request, as the app wires it.
+beforeEach(() => {
+  appPorts.requestWallet = requestWalletInfo;
+});
 
 const { requestPost, showToastTips, offAllNamed } = vi.hoisted(() => ({
   requestPost: vi.fn(),

@@ -6,8 +6,8 @@ import { CacheUtils } from "#/qx_class/qx_cache/cache_utils";
 import { UserInfoModel } from "#/qx_class/qx_common/model/user_info_model";
 import { flog } from "#/qx_class/qx_network/qx_http_interceptor";
 import { QXHttpManager } from "#/qx_class/qx_network/qx_http_manager";
-import { requestWalletInfo } from "#/qx_module/qx_wallte/qx_billing/api/billing_api";
-import { WalletModel } from "#/qx_module/qx_wallte/qx_billing/api/wallet_info_model";
+import { WalletModel } from "#/qx_class/qx_common/model/wallet_info_model";
+import { appPorts } from "./qx_app_ports";
 import { sessionHooks } from "./qx_session_hooks";
 
 const USER_TOKEN = "UserToken";
@@ -206,7 +206,9 @@ export class QXUserManager {
   async requestRefreshWalletInfo(): Promise<boolean> {
     const epoch = this.epoch;
     try {
-      const wallet = await requestWalletInfo();
+      const request = appPorts.requestWallet;
+      if (!request) return false;
+      const wallet = await request();
       if (!wallet || epoch !== this.epoch) return false;
       void this.cacheSaveUserInfo({ walletModel: wallet });
       return true;

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { RouteDef } from "#/platform/navigation";
-import { getAppPages, mergeRoutes, QXAppRoutes } from "./qx_app_routes";
+import { wireAppFeatures } from "#/app_features";
+import { mergeRoutes, QXAppRoutes } from "./qx_app_routes";
 import { QXRouteNames, ROUTE_TABLE } from "./qx_route_table";
 
 const page = () => null;
@@ -63,11 +64,11 @@ describe("mergeRoutes", () => {
 });
 
 describe("QXAppRoutes", () => {
-  it("holds the two first routes of the app, each only once, and the room module adds none", () => {
-    const names = getAppPages().map((d) => d.name);
+  it("holds the two first routes of the app once the features are wired, each only once", () => {
+    wireAppFeatures();
+    const names = QXAppRoutes.routes.map((d) => d.name);
     expect(names).toContain(QXAppRoutes.root);
     expect(names).toContain(QXAppRoutes.phoneLogin);
     expect(new Set(names).size).toBe(names.length);
-    expect(getAppPages()).toEqual(QXAppRoutes.routes);
   });
 });

@@ -1,22 +1,8 @@
-// The named-route table: the declared names joined with the route entries each
-// feature exports from its own routes file. A declared name whose feature has no
-// page yet is left out, so opening it only writes the navigator's debug line.
+// The named-route table: the declared names joined with the route entries the
+// features hand in at start-up (see `app_features.ts`). A declared name no feature
+// gives a page is left out, so opening it only writes the navigator's debug line.
 import type { RouteDef } from "#/platform/navigation";
-import { appImagePageRoute } from "#/qx_class/qx_base_view/app_image_page_binding";
-import { loginRoutes } from "#/qx_module/qx_login/login_routes";
-import { roomRoutes } from "#/qx_module/qx_room/room_routes";
-import { tabvcRoutes } from "#/qx_module/qx_tabvc/tabvc_routes";
 import { QXRouteNames, ROUTE_TABLE, type RouteRow } from "./qx_route_table";
-
-/** The route entries of every feature; a feature that lands adds its list here. */
-export const FEATURE_ROUTES: readonly (readonly RouteDef[])[] = [
-  [appImagePageRoute],
-  loginRoutes,
-  tabvcRoutes,
-];
-
-/** The room module's own list; the room page itself is a row of the main table. */
-export const RoomRouters = { routes: [] as RouteDef[] };
 
 function debug(line: string): void {
   console.debug(line);
@@ -50,16 +36,21 @@ export function mergeRoutes(
   return out;
 }
 
-let merged: RouteDef[] | null = null;
+let merged: RouteDef[] = [];
 
 export class QXAppRoutes {
   static readonly names = QXRouteNames;
   static readonly root = QXRouteNames.root;
   static readonly phoneLogin = QXRouteNames.phoneLogin;
 
-  /** Every route that has a page, in table order; built on first use. */
+  /** Every route that has a page, in table order, as installed at start-up. */
   static get routes(): RouteDef[] {
-    merged ??= mergeRoutes(ROUTE_TABLE, [...FEATURE_ROUTES, roomRoutes]);
+    return merged;
+  }
+
+  /** Takes the features' route lists; called once by the composition root. */
+  static install(features: readonly (readonly RouteDef[])[]): RouteDef[] {
+    merged = mergeRoutes(ROUTE_TABLE, features);
     return merged;
   }
 
@@ -67,9 +58,4 @@ export class QXAppRoutes {
   static startRoutePage(link: string | null | undefined): Promise<void> {
     return import("./qx_route_link").then((m) => m.startRoutePage(link));
   }
-}
-
-/** The complete set of named routes the navigator gets. */
-export function getAppPages(): RouteDef[] {
-  return [...QXAppRoutes.routes, ...RoomRouters.routes];
 }

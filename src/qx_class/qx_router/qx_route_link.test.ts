@@ -7,8 +7,7 @@ import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
 import { QXHttpManager } from "#/qx_class/qx_network/qx_http_manager";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
-import { RoomsManager } from "#/qx_module/qx_room/qx_room_manager/room_manager";
-import { rootTabHooks } from "#/qx_module/qx_tabvc/root_tab_slots";
+import { appPorts } from "#/qx_class/qx_manager/qx_app_ports";
 import { decideLink, parseRouteLink, randomEnterRoom, startRoutePage } from "./qx_route_link";
 import { QXRouteNames } from "./qx_route_table";
 
@@ -111,7 +110,7 @@ describe("startRoutePage", () => {
     vi.restoreAllMocks();
     overlay.resetForTests();
     QXToast.resetForTests();
-    rootTabHooks.refreshMineDetail = undefined;
+    appPorts.refreshMineDetail = undefined;
   });
 
   const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -168,7 +167,7 @@ describe("startRoutePage", () => {
   it("with a bound account opens the guild centre and refreshes the user when it closes", async () => {
     inGuild(0);
     const refreshMineDetail = vi.fn();
-    rootTabHooks.refreshMineDetail = refreshMineDetail;
+    appPorts.refreshMineDetail = refreshMineDetail;
     answers["/api/v1/user-third-account/validate-bind-account/3"] = { code: 200, data: "me@example.com" };
     startRoutePage("/myguild");
     await vi.waitFor(() => expect(Nav.currentName).toBe("/guildCenter"));
@@ -179,17 +178,20 @@ describe("startRoutePage", () => {
   });
 
   describe("random room", () => {
-    const enterChatRoom = vi.fn();
+    const enterRoom = vi.fn();
     beforeEach(() => {
-      enterChatRoom.mockClear();
-      (RoomsManager.instance as unknown as { enterChatRoom: unknown }).enterChatRoom = enterChatRoom;
+      enterRoom.mockClear();
+      appPorts.enterRoom = enterRoom;
+    });
+    afterEach(() => {
+      appPorts.enterRoom = undefined;
     });
 
     it("enters the room the server names, whatever the link asked for", async () => {
       answers["/api/v1/room/get-opened-room-no"] = { code: 200, data: 42 };
       startRoutePage("/room_main_page?roomId=9");
-      await vi.waitFor(() => expect(enterChatRoom).toHaveBeenCalledTimes(1));
-      expect(enterChatRoom.mock.calls[0][0]).toMatchObject({ roomId: 42, sameRoom: false });
+      await vi.waitFor(() => expect(enterRoom).toHaveBeenCalledTimes(1));
+      expect(enterRoom).toHaveBeenCalledWith(42);
       expect(overlay.loading).toBeNull();
     });
 
@@ -199,7 +201,7 @@ describe("startRoutePage", () => {
     ])("%j enters nothing", async (answer, toast) => {
       answers["/api/v1/room/get-opened-room-no"] = answer;
       await randomEnterRoom();
-      expect(enterChatRoom).not.toHaveBeenCalled();
+      expect(enterRoom).not.toHaveBeenCalled();
       expect(overlay.toast?.text ?? null).toBe(toast);
       expect(overlay.loading).toBeNull();
     });

@@ -3,11 +3,11 @@
 // is safe to reach that way, and the two special targets are matched by path.
 import { S } from "#/generated/l10n";
 import { Nav } from "#/platform/navigation";
+import { appPorts } from "#/qx_class/qx_manager/qx_app_ports";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXHttpManager } from "#/qx_class/qx_network/qx_http_manager";
 import { QXStringUtil } from "#/qx_class/qx_tools/qx_string_util";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
-import { rootTabHooks } from "#/qx_module/qx_tabvc/root_tab_slots";
 import { QXRouteNames } from "./qx_route_table";
 
 export type LinkArgs = Record<string, string>;
@@ -128,9 +128,6 @@ export function toPageNoParams(path: string): void {
   startRoutePage(path.split("?")[0]);
 }
 
-interface RoomEntry {
-  enterChatRoom?: (model: unknown) => unknown;
-}
 
 /** Enters whatever open room the server names. */
 export async function randomEnterRoom(): Promise<void> {
@@ -142,17 +139,7 @@ export async function randomEnterRoom(): Promise<void> {
     return;
   }
   if (typeof entity.data !== "number" || !Number.isInteger(entity.data)) return;
-  const [{ RoomsManager }, { RoomEnterModel }] = await Promise.all([
-    import("#/qx_module/qx_room/qx_room_manager/room_manager"),
-    import("#/qx_module/qx_room/qx_room_model/room_enter_model"),
-  ]);
-  const rooms = RoomsManager.instance as unknown as RoomEntry;
-  const model = new RoomEnterModel({ roomId: entity.data, sameRoom: false });
-  if (typeof rooms.enterChatRoom !== "function") {
-    debug("entering rooms is not available in this build");
-    return;
-  }
-  rooms.enterChatRoom(model);
+  appPorts.enterRoom?.(entity.data);
 }
 
 export async function checkGuildStatus(): Promise<void> {
@@ -202,6 +189,6 @@ export async function request(): Promise<void> {
   }
   await Nav.toNamed(QXRouteNames.guildCenter);
   // A guild joined or created there shows at once.
-  rootTabHooks.refreshMineDetail?.();
+  appPorts.refreshMineDetail?.();
   void QXUserManager.instance.requestRefreshUserInfo();
 }

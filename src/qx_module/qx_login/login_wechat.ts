@@ -3,7 +3,6 @@
 // handling of an authorization result that the page's own request asked for.
 import { type WeChatAuthResponse, type WeChatClient, WeChatSdk } from "#/platform/native/wechat";
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
-import { sdkHooks } from "#/qx_class/qx_manager/qx_sdk_hooks";
 import { flog } from "#/qx_class/qx_network/qx_http_interceptor";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 
@@ -11,20 +10,11 @@ export const WECHAT_AUTH_SCOPE = "snsapi_userinfo";
 export const WECHAT_NOT_INSTALLED = "需要安装微信";
 export const WECHAT_AUTH_FAILED = "微信登陆失败，请重试";
 
-async function registerWeChat(): Promise<boolean> {
+export async function registerWeChat(): Promise<boolean> {
   const ok = await WeChatSdk.instance.register(QXSettings.wechatAppId, QXSettings.wechatUniversalLink);
   if (!ok) flog("WeChat SDK not registered");
   return ok;
 }
-
-/** Lets the app's start-up register the SDK once the agreement is accepted. */
-export function installWeChatStartHook(): void {
-  sdkHooks.wechat ??= async () => {
-    await registerWeChat();
-  };
-}
-
-installWeChatStartHook();
 
 /** A client for one page, whose one subscriber signs in with the code of its own request. */
 export function createLoginWeChatClient(onCode: (code: string) => void): WeChatClient {

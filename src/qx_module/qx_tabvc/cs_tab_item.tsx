@@ -1,7 +1,7 @@
 // One item of the root page's bottom bar; the messages item carries the unread badge.
 import { observer } from "mobx-react-lite";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
-import { unreadTotalBadgeText } from "#/qx_module/qx_chat/im_manager/im_unread_badge";
+import { unreadTotalBadgeText } from "#/qx_module/qx_chat";
 import type { AppTabModel } from "./app_tab_model";
 import styles from "./qx_root_tabbar_page.module.css";
 import { unreadTotal } from "./root_im_bridge";

@@ -7,13 +7,13 @@ import { QXAppGlobalManager } from "#/qx_class/qx_manager/qx_app_global_manager"
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
 import { QXHttpManager } from "#/qx_class/qx_network/qx_http_manager";
-import { CHILDREN_MODEL_TAG } from "#/qx_module/other_module/children_model/children_model_dialog";
-import { setYouthPin } from "#/qx_module/other_module/children_model/children_model_pin";
-import { CLOSE_CHILDREN_MODEL_TAG } from "#/qx_module/other_module/children_model/close_children_model_dialog";
-import { FAST_LOGIN_BIND_EMAIL_TAG } from "#/qx_module/other_module/fast_login_bind_email_view";
+import { CHILDREN_MODEL_TAG } from "#/qx_module/other_module";
+import { setYouthPin } from "#/qx_module/other_module";
+import { CLOSE_CHILDREN_MODEL_TAG } from "#/qx_module/other_module";
+import { FAST_LOGIN_BIND_EMAIL_TAG } from "#/qx_module/other_module";
 import { HEARTBEAT_MS, QXRootTabbarLogic } from "./qx_root_tabbar_logic";
 import { loginWithIM } from "./root_im_bridge";
-import { rootTabHooks } from "./root_tab_slots";
+import { appPorts } from "#/qx_class/qx_manager/qx_app_ports";
 
 vi.mock("./root_im_bridge", () => ({ loginWithIM: vi.fn(), unreadTotal: () => 0 }));
 vi.mock("./root_gift_prefetch", () => ({ requestAnimationSource: vi.fn(async () => {}) }));
@@ -50,7 +50,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  rootTabHooks.refreshMineDetail = undefined;
+  appPorts.refreshMineDetail = undefined;
 });
 
 describe("heartbeat", () => {
@@ -105,7 +105,7 @@ describe("switchTabTo", () => {
     [2, 1],
   ])("to tab %i logs in to messaging and refreshes the user; the mine detail %i times", (index, mine) => {
     const refreshMineDetail = vi.fn();
-    rootTabHooks.refreshMineDetail = refreshMineDetail;
+    appPorts.refreshMineDetail = refreshMineDetail;
     const logic = start();
     logic.switchTabTo(index);
     expect(logic.currentIndex).toBe(index);

@@ -5,16 +5,11 @@ import { KeepAliveWrapper } from "#/qx_class/qx_base_view/keep_alive_wrapper";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { FrameGroups, QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
-// Fills the party tab's slot.
-import "#/qx_module/qx_party/qx_party_tab_slot";
 import { CsTabItem } from "./cs_tab_item";
 import { QXRootTabbarBinding } from "./qx_root_tabbar_binding";
 import { QXRootTabbarLogic } from "./qx_root_tabbar_logic";
 import styles from "./qx_root_tabbar_page.module.css";
 import { rootTabSlots } from "./root_tab_slots";
-import { installTestHooks } from "./root_test_hooks";
-
-installTestHooks();
 
 /** A tab whose feature has not landed shows its title. */
 function TabPlaceholder({ title }: { title: string }) {

@@ -3,8 +3,7 @@
 import { flog } from "#/qx_class/qx_network/qx_http_interceptor";
 import { QXHttpManager } from "#/qx_class/qx_network/qx_http_manager";
 import { QXDownloadUtil } from "#/qx_class/qx_tools/qx_download_util";
-import { isServiceEffectUrl } from "#/qx_module/qx_room/qx_room_manager/room_effect_hosts";
-import { RoomGiftListModel } from "#/qx_module/qx_room/qx_room_model/room_gift_list_model";
+import { isServiceEffectUrl, RoomGiftListModel } from "#/qx_module/qx_room";
 
 function isJsonMap(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);

@@ -1,6 +1,7 @@
 // The root page's view of the messaging manager: its login and its unread count.
 // The manager loads with its engine on first use, outside the first screen's code.
 import { observable, runInAction } from "mobx";
+import { loadIMChatManager } from "#/qx_module/qx_chat";
 
 export interface RootIM {
   loginWithIM(): Promise<void>;
@@ -15,9 +16,9 @@ function debug(line: string): void {
 }
 
 export function loadRootIM(): Promise<RootIM | null> {
-  loading ??= import("#/qx_module/qx_chat/im_manager/im_chat_manager").then(
-    (m) => {
-      const im = m.IMChatManager?.instance as RootIM | undefined;
+  loading ??= loadIMChatManager().then(
+    (manager) => {
+      const im = manager as RootIM | undefined;
       if (!im || typeof im.loginWithIM !== "function") return null;
       runInAction(() => current.set(im));
       return im;

@@ -1,5 +1,5 @@
-// What the tab features give the root page: each tab's page and the logics its page
-// finds in the registry. A tab without a page shows its title until its feature lands.
+// The tab pages of the root page, handed in by the composition root. A tab without a
+// page shows its title.
 import type { ComponentType } from "react";
 
 export interface RootTabSlot {
@@ -12,9 +12,8 @@ export interface RootTabSlot {
 /** By tab index: party, messages, mine. */
 export const rootTabSlots: [RootTabSlot, RootTabSlot, RootTabSlot] = [{}, {}, {}];
 
-export interface RootTabHooks {
-  /** The mine tab's detail refresh ("/api/v1/user/personal-center"); set by the mine feature. */
-  refreshMineDetail?: () => void;
+export function setRootTabs(tabs: { party?: RootTabSlot; messages?: RootTabSlot; mine?: RootTabSlot }): void {
+  rootTabSlots[0] = tabs.party ?? {};
+  rootTabSlots[1] = tabs.messages ?? {};
+  rootTabSlots[2] = tabs.mine ?? {};
 }
-
-export const rootTabHooks: RootTabHooks = {};

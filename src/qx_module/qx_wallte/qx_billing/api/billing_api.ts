@@ -1,6 +1,6 @@
 import { QXHttpManager } from "#/qx_class/qx_network/qx_http_manager";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
-import { WalletModel } from "./wallet_info_model";
+import { WalletModel } from "#/qx_class/qx_common/model/wallet_info_model";
 
 /** The balances, or null after showing the server's message; throws on an unreadable answer. */
 export async function requestWalletInfo(): Promise<WalletModel | null> {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { QXToast } from "#/qx_class/qx_tools/qx_toast";
-import { overlay } from "./overlay";
+import { overlay } from "#/platform/overlay";
+import { QXToast } from "./qx_toast";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { WalletModel } from "./wallet_info_model";
+import { WalletModel } from "#/qx_class/qx_common/model/wallet_info_model";
 
 describe("WalletModel", () => {
   it("keeps amounts as their exact texts and writes the five keys back, nulls included", () => {

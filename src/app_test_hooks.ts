@@ -1,7 +1,11 @@
-// Browser tests drive server links and read the navigator through this, and only
-// when the page was opened with the test flag set.
+// Browser-test seams, in the e2e build only (`vite build --mode e2e`): the composition root
+// loads this module behind `import.meta.env.MODE === "e2e"`, so the shipped build has none
+// of it. Tests drive server links and read the navigator through `__qxTestHooks`, and each
+// feature's own seams install when the page was opened with the test flag set.
 import { Nav } from "#/platform/navigation";
 import { QXAppRoutes } from "#/qx_class/qx_router/qx_app_routes";
+import { loadIMTestHooks } from "#/qx_module/qx_chat";
+import { loadRoomTestHooks } from "#/qx_module/qx_room";
 
 export interface QXTestHooks {
   startRoutePage(link: string): Promise<void>;
@@ -9,7 +13,7 @@ export interface QXTestHooks {
   playSvgaAnimation(source: string): Promise<void>;
 }
 
-export function installTestHooks(): void {
+export function installAppTestHooks(): void {
   let enabled = false;
   try {
     enabled = localStorage.getItem("qx_test_hooks") === "1";
@@ -26,4 +30,6 @@ export function installTestHooks(): void {
       ),
   };
   (window as unknown as { __qxTestHooks?: QXTestHooks }).__qxTestHooks = hooks;
+  void loadRoomTestHooks().then((m) => m.installRoomTestHooks());
+  void loadIMTestHooks().then((m) => m.installIMTestHooks());
 }

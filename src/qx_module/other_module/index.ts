@@ -1,0 +1,11 @@
+// The app-wide services' face: launch configuration, version check, youth mode, the e-mail prompt.
+export { requestLaunchConfig } from "./app_config_api";
+export { AppUpdateView } from "./app_update_view";
+export { CHILDREN_MODEL_TAG, showChildrenModelDialog } from "./children_model/children_model_dialog";
+export { setYouthPin } from "./children_model/children_model_pin";
+export {
+  CLOSE_CHILDREN_MODEL_TAG,
+  showCloseChildrenModelDialog,
+} from "./children_model/close_children_model_dialog";
+export { runYouthModeReminder } from "./children_model/youth_mode_reminder";
+export { FAST_LOGIN_BIND_EMAIL_TAG, FastLoginBindEmailView } from "./fast_login_bind_email_view";
