@@ -1,5 +1,7 @@
 // @vitest-environment node
+
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -200,12 +202,21 @@ describe("admin endpoints", () => {
     expect(service.received).toHaveLength(0);
   });
 
-  it("refuses admin calls from a web page of another origin", async () => {
-    const response = await fetch(`${service.url}/__admin/reset`, {
-      method: "POST",
-      headers: { Origin: "https://evil.example" },
+  // A page of another origin, or one reaching loopback through a rebound name, is refused.
+  it.each([
+    ["a foreign origin", { Origin: "https://evil.example" }],
+    ["a foreign host", { Host: "evil.example" }],
+    ["an empty origin", { Origin: "" }],
+  ])("refuses admin calls with %s", async (_label, headers) => {
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = httpRequest(`${service.url}/__admin/reset`, { method: "POST", headers }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on("error", reject);
+      req.end();
     });
-    expect(response.status).toBe(403);
+    expect(status).toBe(403);
   });
 });
 

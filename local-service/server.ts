@@ -10,6 +10,7 @@ import { dirname, extname, join, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { decryptRequestText } from "./crypto";
 import { readBody, sendJson } from "./http_util";
+import { isLoopbackHost, isLoopbackRequest } from "./loopback";
 import { type ApiResult, type HttpHandler, Router, type UpgradeHandler } from "./router";
 import { ServiceState, type UserRecord } from "./state";
 
@@ -124,19 +125,6 @@ const CONTENT_TYPES: Record<string, string> = {
   ".webmanifest": "application/manifest+json",
 };
 
-function isLoopbackAddress(address: string | undefined): boolean {
-  return address === "127.0.0.1" || address === "::1" || address === "::ffff:127.0.0.1";
-}
-
-function isLoopbackOrigin(origin: string): boolean {
-  try {
-    const host = new URL(origin).hostname;
-    return host === "127.0.0.1" || host === "localhost" || host === "[::1]";
-  } catch {
-    return false;
-  }
-}
-
 function envelope(
   code: number,
   message: string,
@@ -239,7 +227,7 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
 
   function applyCors(req: IncomingMessage, res: ServerResponse): void {
     const origin = headerText(req, "origin");
-    if (origin && isLoopbackOrigin(origin)) {
+    if (origin && isLoopbackHost(origin)) {
       res.setHeader("Access-Control-Allow-Origin", origin);
       res.setHeader("Vary", "Origin");
       res.setHeader("Access-Control-Allow-Methods", "POST, GET, OPTIONS");
@@ -348,8 +336,7 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
   }
 
   async function handleAdmin(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    const origin = headerText(req, "origin");
-    if (!isLoopbackAddress(req.socket.remoteAddress) || (origin && !isLoopbackOrigin(origin))) {
+    if (!isLoopbackRequest(req)) {
       sendJson(res, 403, JSON.stringify({ error: "Admin endpoints are for loopback test drivers only" }));
       return;
     }

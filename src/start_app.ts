@@ -1,6 +1,6 @@
-// Start-up, in order: open the stores, start the app services when the agreement
-// was accepted earlier, set the system bars and the app locale, then the routes,
-// the catalogue's locale and the first route.
+// Start-up, in order: wire the features, open the stores, set the system bars and the
+// app locale, start the app services when the agreement was accepted earlier, then the
+// catalogue's locale and the first route.
 import { Capacitor } from "@capacitor/core";
 import { type Locale, parseLocale, resolveAppLocale, S } from "#/generated/l10n";
 import { Nav } from "#/platform/navigation";
@@ -63,6 +63,8 @@ export function firstRoute(): string {
 export async function startApp(): Promise<void> {
   wireAppFeatures();
   await CacheUtils.init();
+  // The app locale is settled before the first request, which sends it as "lang".
+  getCommonConfig();
   if (CacheUtils.instance.getBool("agreement_flag")) {
     try {
       await QXAppGlobalManager.instance.initApp();
@@ -70,7 +72,6 @@ export async function startApp(): Promise<void> {
       debug(`initApp failed: ${String(e)}`);
     }
   }
-  getCommonConfig();
   const catalogue = loadCatalogue();
   Nav.register(QXAppRoutes.routes);
   await catalogue;

@@ -19,6 +19,7 @@ import {
   type WireRequest,
 } from "../../src/platform/im/im_wire";
 import { readBody, sendJson as sendJsonText } from "../http_util";
+import { isLoopbackRequest } from "../loopback";
 import type { LocalService, UserRecord } from "../server";
 
 export { IM_RELAY_FILES_PATH, IM_RELAY_PATH };
@@ -116,19 +117,6 @@ export function packText(text: string): string {
     .replace(/\+/g, "-")
     .replace(/\//g, "_");
   return encodeURIComponent(base64);
-}
-
-function isLoopback(address: string | undefined): boolean {
-  return address === "127.0.0.1" || address === "::1" || address === "::ffff:127.0.0.1";
-}
-
-function isLoopbackOrigin(origin: string): boolean {
-  try {
-    const host = new URL(origin).hostname;
-    return host === "127.0.0.1" || host === "localhost" || host === "[::1]";
-  } catch {
-    return false;
-  }
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -302,8 +290,7 @@ export class ImRelay {
   // Wiring.
 
   handleUpgrade(req: IncomingMessage, socket: import("node:stream").Duplex, head: Buffer): void {
-    const origin = typeof req.headers.origin === "string" ? req.headers.origin : "";
-    if (!isLoopback(req.socket.remoteAddress) || (origin && !isLoopbackOrigin(origin))) {
+    if (!isLoopbackRequest(req)) {
       socket.destroy();
       return;
     }
@@ -315,8 +302,7 @@ export class ImRelay {
       this.serveFile(req, res, url.pathname.slice(IM_RELAY_FILES_PATH.length));
       return;
     }
-    const origin = typeof req.headers.origin === "string" ? req.headers.origin : "";
-    if (!isLoopback(req.socket.remoteAddress) || (origin && !isLoopbackOrigin(origin))) {
+    if (!isLoopbackRequest(req)) {
       sendJson(res, 403, { error: "Admin endpoints are for loopback test drivers only" });
       return;
     }

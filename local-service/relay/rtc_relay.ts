@@ -11,6 +11,7 @@ import {
 } from "../../src/platform/rtc/relay_protocol";
 import { setting } from "../env";
 import { readBody } from "../http_util";
+import { isLoopbackRequest } from "../loopback";
 import type { UpgradeHandler } from "../router";
 import type { HttpHandler } from "../server";
 import type { ServiceState } from "../state";
@@ -67,20 +68,6 @@ export interface RtcRelay {
 }
 
 const MAX_COMMAND_LENGTH = 64 * 1024;
-
-function isLoopback(address: string | undefined): boolean {
-  return address === "127.0.0.1" || address === "::1" || address === "::ffff:127.0.0.1";
-}
-
-// A page of another origin must not drive the service through the tester's browser.
-function isLoopbackOrigin(origin: string): boolean {
-  try {
-    const host = new URL(origin).hostname;
-    return host === "127.0.0.1" || host === "localhost" || host === "[::1]";
-  } catch {
-    return false;
-  }
-}
 
 const TOKEN_WARNING_S = 30;
 
@@ -372,6 +359,10 @@ export function attachRtcRelay(service: RelayHost, options: { serviceSenderId?: 
 
   const upgrade: UpgradeHandler = (req, socket, head) => {
     followReset();
+    if (!isLoopbackRequest(req)) {
+      socket.destroy();
+      return;
+    }
     wss.handleUpgrade(req, socket, head, (ws) => {
       const m: Member = {
         ws,
@@ -466,8 +457,7 @@ export function attachRtcRelay(service: RelayHost, options: { serviceSenderId?: 
     input: Record<string, unknown>,
   ): boolean {
     followReset();
-    const origin = req.headers.origin;
-    if (!isLoopback(req.socket.remoteAddress) || (origin !== undefined && !isLoopbackOrigin(origin))) {
+    if (!isLoopbackRequest(req)) {
       return answer(res, 403, { error: "Admin endpoints are for loopback test drivers only" });
     }
     const route = `${req.method} ${url.pathname}`;

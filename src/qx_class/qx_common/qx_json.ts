@@ -120,3 +120,23 @@ export function tryRead<T>(value: unknown, read: (map: JsonMap) => T): T | null 
     throw e;
   }
 }
+
+// ---- strict required ----
+
+/** The value as an object, or a `JsonReadError` naming `what`. */
+export function reqObject(value: unknown, what: string): JsonMap {
+  if (!isJsonObject(value)) throw new JsonReadError(what, "an object");
+  return value;
+}
+
+export function reqText(map: JsonMap, key: string): string {
+  const v = map[key];
+  if (typeof v !== "string") throw new JsonReadError(key, "a text");
+  return v;
+}
+
+export function reqInt(map: JsonMap, key: string): number {
+  const v = map[key];
+  if (typeof v !== "number" || !Number.isSafeInteger(v)) throw new JsonReadError(key, "an integer");
+  return v;
+}

@@ -89,8 +89,15 @@ describe("initApp", () => {
     backend.secureData.set("UserInfo", JSON.stringify({ id: 7 }));
     expect(QXAppGlobalManager.instance.deviceId).toBe("");
     expect(started).toEqual([]);
+    // The first request already carries the device model.
+    const devices: string[] = [];
+    requestPost.mockImplementation(async () => {
+      devices.push(QXAppGlobalManager.instance.device);
+      return new QXHttpEntity({ code: 500 });
+    });
 
     await QXAppGlobalManager.instance.initApp();
+    expect(devices[0]).toBe("Pixel 8");
     expect(QXUserManager.instance.isLogin).toBe(true);
     expect(requestPost).toHaveBeenCalledWith("/api/v1/user/info", {});
     await vi.waitFor(() => expect(started).toEqual(["im", "rtc"]));

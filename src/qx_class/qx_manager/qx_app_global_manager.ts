@@ -104,8 +104,9 @@ export class QXAppGlobalManager {
 
   async initApp(): Promise<void> {
     this.deviceId = await this.settleDeviceId();
+    // The session's first requests carry the device model, so it is settled before them.
+    await this.getDeviceName();
     await QXUserManager.instance.initSession();
-    void this.getDeviceName();
     void this.initLaunchAllSDK();
   }
 

@@ -4,9 +4,10 @@ import { computed, makeObservable, observable, runInAction } from "mobx";
 import { Nav } from "#/platform/navigation";
 import { CacheUtils } from "#/qx_class/qx_cache/cache_utils";
 import { UserInfoModel } from "#/qx_class/qx_common/model/user_info_model";
+import { WalletModel } from "#/qx_class/qx_common/model/wallet_info_model";
+import { isJsonObject } from "#/qx_class/qx_common/qx_json";
 import { flog } from "#/qx_class/qx_network/qx_http_interceptor";
 import { QXHttpManager } from "#/qx_class/qx_network/qx_http_manager";
-import { WalletModel } from "#/qx_class/qx_common/model/wallet_info_model";
 import { appPorts } from "./qx_app_ports";
 import { sessionHooks } from "./qx_session_hooks";
 
@@ -18,10 +19,6 @@ export interface CacheSaveUserInfoArgs {
   token?: string | null;
   userInfoModel?: UserInfoModel | null;
   walletModel?: WalletModel | null;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function describe(error: unknown): string {

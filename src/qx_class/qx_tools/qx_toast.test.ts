@@ -88,6 +88,19 @@ describe("dismissToast", () => {
     expect(overlay.isOpen("unrelated")).toBe(true);
   });
 
+  it("two requests sharing one loading overlay: the second's dismiss closes no dialog", () => {
+    QXToast.showToastLoading("Loading");
+    QXToast.showToastLoading("Loading");
+    QXToast.dismissToast();
+    expect(overlay.loading).toBeNull();
+    overlay.open("unrelated", () => null);
+    QXToast.dismissToast();
+    expect(overlay.isOpen("unrelated")).toBe(true);
+    // Once every loading call was answered, a dismiss closes the newest dialog again.
+    QXToast.dismissToast();
+    expect(overlay.isOpen("unrelated")).toBe(false);
+  });
+
   it("never closes a locked overlay, nor does the back key or a mask tap", () => {
     overlay.open("youth-lock", () => null, { locked: true });
     QXToast.dismissToast();

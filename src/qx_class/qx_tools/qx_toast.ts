@@ -7,10 +7,10 @@ export interface ToastLoadingOptions {
   showDuration?: number;
 }
 
-// A loading overlay that ended by itself (time limit or back key) leaves its
-// caller's later dismiss pending: that dismiss must not close anything else.
-let orphanedDismisses = 0;
-let shownLoadingId: number | null = null;
+// Every loading call is answered by one dismiss. While such dismisses are owed, a dismiss
+// belongs to a loading overlay (shown, shared by several requests, or already gone by its
+// time limit or the back key) and never closes anything else.
+let owedDismisses = 0;
 
 export class QXToast {
   /** A centred toast; a missing or empty text shows nothing. */
@@ -20,8 +20,8 @@ export class QXToast {
   }
 
   static showToastLoading(text?: string | null, options: ToastLoadingOptions = {}): void {
-    if (shownLoadingId !== null && overlay.loading?.id !== shownLoadingId) orphanedDismisses++;
-    shownLoadingId = overlay.showLoading(text ?? undefined, options.showDuration ?? LOADING_DEFAULT_MS);
+    owedDismisses++;
+    overlay.showLoading(text ?? undefined, options.showDuration ?? LOADING_DEFAULT_MS);
   }
 
   /**
@@ -30,17 +30,13 @@ export class QXToast {
    * that already went away, or the overlay is one that only its own tag may close.
    */
   static dismissToast(): void {
+    if (owedDismisses > 0) {
+      owedDismisses--;
+      if (overlay.loading) overlay.hideLoading();
+      return;
+    }
     if (overlay.loading) {
       overlay.hideLoading();
-      shownLoadingId = null;
-      return;
-    }
-    if (shownLoadingId !== null) {
-      shownLoadingId = null;
-      return;
-    }
-    if (orphanedDismisses > 0) {
-      orphanedDismisses--;
       return;
     }
     const target = overlay.newest(["notification"]) ?? overlay.newest(["dialog", "sheet"]);
@@ -54,7 +50,6 @@ export class QXToast {
 
   /** Tests only. */
   static resetForTests(): void {
-    orphanedDismisses = 0;
-    shownLoadingId = null;
+    owedDismisses = 0;
   }
 }

@@ -1,6 +1,7 @@
 // The launch configuration the server hands out each time the root page is created.
+
+import { type JsonMap, readBool, readText } from "#/qx_class/qx_common/qx_json";
 import type { LaunchConfig } from "#/qx_class/qx_manager/qx_app_global_manager";
-import { flagOr, type JsonMap, textOr } from "./typed_defaults";
 
 export class AppLaunchModel implements LaunchConfig {
   /** Kept with the configuration; nothing reads it. */
@@ -12,9 +13,9 @@ export class AppLaunchModel implements LaunchConfig {
 
   static fromJson(map: JsonMap): AppLaunchModel {
     const m = new AppLaunchModel();
-    m.showGameTab = flagOr(map, "showGameTab", m.showGameTab);
-    m.showBindEmail = flagOr(map, "showBindEmail", m.showBindEmail);
-    m.protocolUrl = textOr(map, "protocolUrl", m.protocolUrl);
+    m.showGameTab = readBool(map, "showGameTab", m.showGameTab);
+    m.showBindEmail = readBool(map, "showBindEmail", m.showBindEmail);
+    m.protocolUrl = readText(map, "protocolUrl", m.protocolUrl);
     return m;
   }
 }

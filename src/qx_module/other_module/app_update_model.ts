@@ -1,5 +1,5 @@
 // The current release as the version check answers it.
-import { flagOr, type JsonMap, textOr } from "./typed_defaults";
+import { type JsonMap, readBool, readText } from "#/qx_class/qx_common/qx_json";
 
 export class AppUpdateModel {
   version = "";
@@ -9,10 +9,10 @@ export class AppUpdateModel {
 
   static fromJson(map: JsonMap): AppUpdateModel {
     const m = new AppUpdateModel();
-    m.version = textOr(map, "version", m.version);
-    m.description = textOr(map, "description", m.description);
-    m.forceUpdate = flagOr(map, "forceUpdate", m.forceUpdate);
-    m.downloadUrl = textOr(map, "downloadUrl", m.downloadUrl);
+    m.version = readText(map, "version", m.version);
+    m.description = readText(map, "description", m.description);
+    m.forceUpdate = readBool(map, "forceUpdate", m.forceUpdate);
+    m.downloadUrl = readText(map, "downloadUrl", m.downloadUrl);
     return m;
   }
 }

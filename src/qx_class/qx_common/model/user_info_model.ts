@@ -2,11 +2,7 @@
 // mistyped value keeps the field's default. JSON numbers arrive as JS numbers, so an
 // integer sent as 15.0 cannot be told from 15 and is taken.
 
-type Json = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+import { isJsonObject, type JsonMap as Json } from "../qx_json";
 
 function sameKind(current: unknown, value: unknown): boolean {
   switch (typeof current) {
