@@ -174,9 +174,8 @@ async function loadFeatures(router: Router): Promise<void> {
     const feature = (await import(pathToFileURL(join(API_DIR, file)).href)) as {
       register?: (r: Router) => void;
     };
-    if (typeof feature.register !== "function")
-      throw new Error(`local-service/api/${file} has no register()`);
-    feature.register(router);
+    // Modules without `register` are an area's shared helpers, imported by its endpoints.
+    if (typeof feature.register === "function") feature.register(router);
   }
 }
 

@@ -1,6 +1,7 @@
-import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from "node:http";
+import type { IncomingHttpHeaders, ServerResponse } from "node:http";
 import Decimal from "decimal.js";
 import { readBody, sendJson } from "../http_util";
+import { isLoopbackRequest } from "../loopback";
 import { issueRoomToken, revokeRoomTokens } from "../relay/room_tokens";
 import { pushRoomMessage } from "../relay/rtc_relay";
 import type { ApiContext, ApiResult, Router } from "../router";
@@ -823,18 +824,6 @@ export function register(router: Router): void {
 // onto a seat, and a gift given by a member. Loopback only, like the service's other admin
 // endpoints; attached by the tests that need them.
 
-function isLoopback(req: IncomingMessage): boolean {
-  const address = req.socket.remoteAddress;
-  if (address !== "127.0.0.1" && address !== "::1" && address !== "::ffff:127.0.0.1") return false;
-  const origin = req.headers.origin;
-  if (origin === undefined) return true;
-  try {
-    return ["127.0.0.1", "localhost", "[::1]"].includes(new URL(origin).hostname);
-  } catch {
-    return false;
-  }
-}
-
 /** Puts a member of the room on a seat, as a host's hug-up does; null when done, else why not. */
 export function adminSeatUser(
   state: ServiceState,
@@ -879,7 +868,7 @@ export function adminGiveGift(
 
 export function attachRoomAdmin(service: LocalService): void {
   service.addHttpHandler("/__admin/room/", async (req, res, url) => {
-    if (!isLoopback(req)) {
+    if (!isLoopbackRequest(req)) {
       sendJson(res, 403, JSON.stringify({ error: "Admin endpoints are for loopback test drivers only" }));
       return;
     }
