@@ -4,7 +4,7 @@ import { readBody, sendJson } from "../http_util";
 import { isLoopbackRequest } from "../loopback";
 import { issueRoomToken, revokeRoomTokens } from "../relay/room_tokens";
 import { pushRoomMessage } from "../relay/rtc_relay";
-import type { ApiContext, ApiResult, Router } from "../router";
+import type { ApiContext, ApiHandler, ApiResult, Router } from "../router";
 import type { LocalService } from "../server";
 import type { ServiceState, UserRecord } from "../state";
 
@@ -354,470 +354,432 @@ function announceGift(
   pushRoomInfo(state, room);
 }
 
-export function register(router: Router): void {
-  router.post("/api/v1/room/enter", (context) => {
-    const { state, body } = context;
-    const me = context.user as UserRecord;
-    const id = intOf(body.roomId);
-    const room = id === null ? undefined : rooms(state).find((r) => r.id === id);
-    if (!room) return fail("The room does not exist", 404);
-    if (room.kicked.includes(me.id)) return fail("You have been kicked out of this room", 403);
-    const role = roleOf(room, me.id);
-    const password = typeof body.password === "string" ? body.password : null;
-    const isBack = room.members.includes(me.id);
-    if (room.password !== "" && role > ROLE.manager && !isBack) {
-      // No token and no room details until the password is right.
-      if (password === null || password === "")
-        return done({ needPassword: true, id: room.id, roomRole: role }, "");
-      if (password !== room.password) return fail("Wrong room password");
+const micSwitch = (open: boolean) =>
+  inRoom(({ state, room, me }) => {
+    const seat = seatOf(room, me.id);
+    if (!seat) return done(null, "");
+    if (seat.micStatus === MIC.banned || seat.micStatus === MIC.locked)
+      return fail("The seat's microphone is banned");
+    const next = open ? MIC.open : MIC.closed;
+    if (seat.micStatus !== next) {
+      seat.micStatus = next;
+      pushSeats(state, room);
     }
-    if (!isBack) room.members.push(me.id);
-    return done(roomInfo(state, room, me.id, issueRoomToken(state, room.id, me.id)), "");
+    return done(null, "");
   });
 
-  router.post(
-    "/api/v1/room/quit",
-    inRoom(({ state, room, me }) => {
-      room.members = room.members.filter((id) => id !== me.id);
-      const applied = room.applications.includes(me.id);
-      room.applications = room.applications.filter((id) => id !== me.id);
-      revokeRoomTokens(state, room.id, me.id);
-      if (leaveSeat(room, me.id)) pushSeats(state, room);
-      if (applied) pushApplyCount(state, room);
-      return done(null, "");
+const seatStatus = (kind: "lock" | "ban") =>
+  inRoom(({ state, room, me, body }) => {
+    if (!runsSeats(room, me.id)) return fail("Only the host can operate", 403);
+    const seat = room.seats.find((s) => s.micIndex === intOf(body.micIndex));
+    if (!seat) return fail("No such seat");
+    const on = intOf(body.status) === 1;
+    if (kind === "lock") {
+      if (on && seat.userId !== 0) return fail("The seat is taken");
+      seat.micStatus = on ? MIC.locked : MIC.closed;
+    } else {
+      seat.micStatus = on ? MIC.banned : MIC.closed;
+    }
+    pushSeats(state, room);
+    return done();
+  });
+
+// The backpack is the user's own, asked for inside a room and from the chat (room id 0).
+
+const giveGift = (fromBackpack: boolean) =>
+  inRoom((context) => {
+    const { state, me, body } = context;
+    const gift = giftTables(state).gifts.find((g) => g.id === intOf(body.giftId));
+    if (!gift) return fail("Please choose a gift");
+    const receivers = receiversOf(context);
+    if (!receivers) return fail("Please choose a guest on the mic seat");
+    const count = countOf(body.count);
+    if (count === null) return fail("Invalid count");
+    const total = count * receivers.length;
+    if (fromBackpack) {
+      const item = (giftTables(state).backpacks[String(me.id)] ?? []).find((i) => i.giftId === gift.id);
+      if (!item || item.count < total) return fail("Not enough gifts in the backpack");
+      item.count -= total;
+    } else if (!debit(state, me.id, new Decimal(gift.price || "0").times(total))) {
+      return fail("Insufficient diamonds, please top up");
+    }
+    announceGift(
+      state,
+      context.room,
+      me.id,
+      "gift",
+      { ...giftPublic(gift, context.headers), count },
+      receivers,
+      (Number(gift.price) || 0) * count,
+    );
+    return done(null, "Gift sent");
+  });
+
+const roomEnter: ApiHandler = (context) => {
+  const { state, body } = context;
+  const me = context.user as UserRecord;
+  const id = intOf(body.roomId);
+  const room = id === null ? undefined : rooms(state).find((r) => r.id === id);
+  if (!room) return fail("The room does not exist", 404);
+  if (room.kicked.includes(me.id)) return fail("You have been kicked out of this room", 403);
+  const role = roleOf(room, me.id);
+  const password = typeof body.password === "string" ? body.password : null;
+  const isBack = room.members.includes(me.id);
+  if (room.password !== "" && role > ROLE.manager && !isBack) {
+    // No token and no room details until the password is right.
+    if (password === null || password === "")
+      return done({ needPassword: true, id: room.id, roomRole: role }, "");
+    if (password !== room.password) return fail("Wrong room password");
+  }
+  if (!isBack) room.members.push(me.id);
+  return done(roomInfo(state, room, me.id, issueRoomToken(state, room.id, me.id)), "");
+};
+
+const roomQuit: ApiHandler = inRoom(({ state, room, me }) => {
+  room.members = room.members.filter((id) => id !== me.id);
+  const applied = room.applications.includes(me.id);
+  room.applications = room.applications.filter((id) => id !== me.id);
+  revokeRoomTokens(state, room.id, me.id);
+  if (leaveSeat(room, me.id)) pushSeats(state, room);
+  if (applied) pushApplyCount(state, room);
+  return done(null, "");
+});
+
+const roomClose: ApiHandler = inRoom(({ state, room, me }) => {
+  if (room.ownerId !== me.id && !holdsSeatOne(room, me.id))
+    return fail("Only the owner or the host can close the room", 403);
+  pushRoomMessage(state, room.id, serviceMessage(CODE.closed));
+  for (const id of room.members) revokeRoomTokens(state, room.id, id);
+  room.opened = false;
+  room.members = [];
+  room.applications = [];
+  for (const seat of room.seats) seat.userId = 0;
+  return done(null, "The room has been closed");
+});
+
+const roomImRefreshToken: ApiHandler = inRoom(({ state, room, me }) =>
+  done(issueRoomToken(state, room.id, me.id), ""),
+);
+
+const roomMicDownMic: ApiHandler = inRoom(({ state, room, me }) => {
+  if (!leaveSeat(room, me.id)) return fail("You are not on a seat");
+  pushSeats(state, room);
+  return done(null, "You left the seat");
+});
+
+const roomMicApplyUpMic: ApiHandler = inRoom(({ state, room, me, body }) => {
+  const micIndex = intOf(body.micIndex) ?? 0;
+  const direct = room.upMicMode === 2 || roleOf(room, me.id) <= ROLE.host;
+  if (direct) {
+    const index = micIndex >= 1 && micIndex <= 10 ? micIndex : firstFreeGuestSeat(room);
+    if (index === null) return fail("No seat is free");
+    if (index === 1 && roleOf(room, me.id) > ROLE.host)
+      return fail("Only the host can take the host position", 403);
+    const refused = sit(room, me.id, index);
+    if (refused) return fail(refused);
+    pushSeats(state, room);
+    return done(null, `You are on the ${SEAT_KIND[index] ?? "guest seat"}`);
+  }
+  if (seatOf(room, me.id)) return fail("You are already on a seat");
+  if (!room.applications.includes(me.id)) room.applications.push(me.id);
+  pushApplyCount(state, room);
+  return done(null, "Application sent");
+});
+
+const roomMicCancelApplyUpMic: ApiHandler = inRoom(({ state, room, me }) => {
+  if (!room.applications.includes(me.id)) return fail("You have not applied");
+  room.applications = room.applications.filter((id) => id !== me.id);
+  pushApplyCount(state, room);
+  return done(null, "Application cancelled");
+});
+
+const roomMicHoldUpMic: ApiHandler = inRoom((context) => {
+  const { state, room, me, body } = context;
+  const target = targetOf(context);
+  if (target === null || !room.members.includes(target)) return fail("The user is not in this room");
+  if (!runsSeats(room, me.id)) return fail("Only the host can operate", 403);
+  const micIndex = intOf(body.micIndex);
+  if (micIndex === null || micIndex < 1 || micIndex > 10) return fail("Please choose a seat");
+  const applied = room.applications.includes(target);
+  const refused = sit(room, target, micIndex);
+  if (refused) return fail(refused);
+  pushSeats(state, room);
+  if (applied) pushApplyCount(state, room);
+  return done();
+});
+
+const roomMicHoldDownMic: ApiHandler = inRoom((context) => {
+  const { state, room, me } = context;
+  const target = targetOf(context);
+  if (target === null || !seatOf(room, target)) return fail("The user is not on a seat");
+  const mine = roleOf(room, me.id);
+  if (!(mine < roleOf(room, target) && (mine <= ROLE.manager || holdsSeatOne(room, me.id)))) {
+    return fail("You cannot take this user off the seat", 403);
+  }
+  leaveSeat(room, target);
+  pushSeats(state, room);
+  return done();
+});
+
+const roomMicInviteUpMic: ApiHandler = inRoom((context) => {
+  const { room, me } = context;
+  const target = targetOf(context);
+  if (target === null || !room.members.includes(target)) return fail("The user is not in this room");
+  if (!holdsSeatOne(room, me.id)) return fail("Only the host can operate", 403);
+  if (!room.invited.includes(target)) room.invited.push(target);
+  return done(null, "");
+});
+
+const roomMicAcceptInviteUpMic: ApiHandler = inRoom(({ state, room, me }) => {
+  if (!room.invited.includes(me.id)) return fail("There is no invitation");
+  const index = firstFreeGuestSeat(room);
+  if (index === null) return fail("No seat is free");
+  const refused = sit(room, me.id, index);
+  if (refused) return fail(refused);
+  pushSeats(state, room);
+  return done(null, "");
+});
+
+const roomUserAppliedUpMicListByRoomId: ApiHandler = inRoom(({ state, room, me }) => {
+  if (!runsSeats(room, me.id)) return fail("The application can only be viewed in the host position", 403);
+  return done(
+    room.applications.map((id) => {
+      const user = state.userById(id);
+      return {
+        id,
+        userCode: user?.userCode ?? "",
+        nickname: user?.nickname ?? "",
+        headUrl: user?.headUrl ?? "",
+        gender: user?.gender ?? 0,
+        age: typeof user?.age === "number" ? user.age : 0,
+        nobleInfo: badge(user?.nobleInfo),
+        popularInfo: badge(user?.popularInfo),
+      };
     }),
+    "",
   );
+});
 
-  router.post(
-    "/api/v1/room/close",
-    inRoom(({ state, room, me }) => {
-      if (room.ownerId !== me.id && !holdsSeatOne(room, me.id))
-        return fail("Only the owner or the host can close the room", 403);
-      pushRoomMessage(state, room.id, serviceMessage(CODE.closed));
-      for (const id of room.members) revokeRoomTokens(state, room.id, id);
-      room.opened = false;
-      room.members = [];
-      room.applications = [];
-      for (const seat of room.seats) seat.userId = 0;
-      return done(null, "The room has been closed");
-    }),
-  );
-
-  router.post(
-    "/api/v1/room-im/refresh-token",
-    inRoom(({ state, room, me }) => done(issueRoomToken(state, room.id, me.id), "")),
-  );
-
-  const micSwitch = (open: boolean) =>
-    inRoom(({ state, room, me }) => {
-      const seat = seatOf(room, me.id);
-      if (!seat) return done(null, "");
-      if (seat.micStatus === MIC.banned || seat.micStatus === MIC.locked)
-        return fail("The seat's microphone is banned");
-      const next = open ? MIC.open : MIC.closed;
-      if (seat.micStatus !== next) {
-        seat.micStatus = next;
-        pushSeats(state, room);
-      }
-      return done(null, "");
+const roomUserSetManager: ApiHandler = inRoom((context) => {
+  const { state, room, me, body } = context;
+  const target = targetOf(context);
+  const roomRole = intOf(body.roomRole);
+  const grant = intOf(body.status) === 1;
+  if (target === null || target === room.ownerId || target === me.id)
+    return fail("This user's role cannot change");
+  if (roomRole !== ROLE.manager && roomRole !== ROLE.host) return fail("Unknown role");
+  // Managers are made by the owner only; hosts by the owner and managers.
+  const mine = roleOf(room, me.id);
+  if (roomRole === ROLE.manager ? mine !== ROLE.owner : mine > ROLE.manager)
+    return fail("No permission", 403);
+  const list = roomRole === ROLE.manager ? room.managerIds : room.hostIds;
+  const at = list.indexOf(target);
+  if (grant && at < 0) list.push(target);
+  if (!grant && at >= 0) list.splice(at, 1);
+  if (room.members.includes(target)) {
+    pushRoomMessage(state, room.id, serviceMessage(CODE.role, String(roleOf(room, target))), {
+      toUserIds: [target],
     });
+  }
+  if (seatOf(room, target)) pushSeats(state, room);
+  return done();
+});
+
+const roomUserKickedOut: ApiHandler = inRoom((context) => {
+  const { state, room, me } = context;
+  const target = targetOf(context);
+  if (target === null || !room.members.includes(target)) return fail("The user is not in this room");
+  const mine = roleOf(room, me.id);
+  if (!(mine < roleOf(room, target) && (mine <= ROLE.host || holdsSeatOne(room, me.id)))) {
+    return fail("No permission", 403);
+  }
+  pushRoomMessage(state, room.id, serviceMessage(CODE.kicked), { toUserIds: [target] });
+  room.members = room.members.filter((id) => id !== target);
+  room.applications = room.applications.filter((id) => id !== target);
+  if (!room.kicked.includes(target)) room.kicked.push(target);
+  revokeRoomTokens(state, room.id, target);
+  if (leaveSeat(room, target)) pushSeats(state, room);
+  return done();
+});
+
+const roomUserSetPunish: ApiHandler = inRoom((context) => {
+  const { room, me, body } = context;
+  const target = targetOf(context);
+  if (target === null) return fail("No such user");
+  if (intOf(body.punishType) !== 10) return fail("Unknown punishment");
+  const mine = roleOf(room, me.id);
+  if (!(mine < roleOf(room, target) && mine <= ROLE.host)) return fail("No permission", 403);
+  const banned = room.chatBanned.includes(target);
+  if (intOf(body.status) === 1 && !banned) room.chatBanned.push(target);
+  if (intOf(body.status) === 0 && banned) room.chatBanned = room.chatBanned.filter((id) => id !== target);
+  return done();
+});
+
+const roomUpdatePassword: ApiHandler = inRoom(({ state, room, me, body }) => {
+  if (roleOf(room, me.id) > ROLE.manager) return fail("Only room-owner and manager can operate", 403);
+  const password = typeof body.password === "string" ? body.password : null;
+  if (password === null || (password !== "" && !/^\d{4}$/.test(password)))
+    return fail("The password has four digits");
+  room.password = password;
+  pushRoomInfo(state, room);
+  return done(null, password === "" ? "Room Unlocked" : "The room is locked");
+});
+
+const roomSwitchCategory: ApiHandler = inRoom(({ state, room, me, body }) => {
+  if (roleOf(room, me.id) > ROLE.manager) return fail("Only room-owner and manager can operate", 403);
+  const names: Record<string, string> = {
+    "5": "Game",
+    "10": "Sing",
+    "11": "Date",
+    "13": "Chat",
+    "20": "Party",
+  };
+  const category =
+    typeof body.roomCategory === "string" ? body.roomCategory : String(body.roomCategory ?? "");
+  if (!names[category]) return fail("Unknown room type");
+  room.roomCategory = category;
+  room.roomCategoryName = names[category];
+  pushRoomInfo(state, room);
+  return done();
+});
+
+const roomUpdateFollowByRoomIdByOp: ApiHandler = inRoom(
+  ({ room, me, params }) => {
+    if (params.op !== "1" && params.op !== "2") return fail("Unknown operation");
+    room.followers = room.followers.filter((id) => id !== me.id);
+    if (params.op === "1") room.followers.push(me.id);
+    return done(null, "");
+  },
+  { memberOnly: false },
+);
+
+const roomImAuth: ApiHandler = inRoom(({ room, me, body }) => {
+  const content = typeof body.content === "string" ? body.content : "";
+  if (room.chatBanned.includes(me.id))
+    return done({ pass: false, rejectReason: "You are banned from the public chat" }, "");
+  if (content.trim() === "" || [...content].length > 100) {
+    return done({ pass: false, rejectReason: "The content exceeds the maximum number of words." }, "");
+  }
+  return done({ pass: true, rejectReason: "" }, "");
+});
+
+const roomImEmoji: ApiHandler = inRoom(({ room }) => done(room.emoji, ""));
+
+const userRoomUserCard: ApiHandler = inRoom((context) => {
+  const { state, room, me } = context;
+  const target = targetOf(context);
+  const user = target === null ? null : state.userById(target);
+  if (!user) return fail("No such user", 404);
+  const wallet = state.wallets[String(user.id)];
+  return done(
+    {
+      id: user.id,
+      myself: user.id === me.id,
+      imId: user.imId,
+      userCode: user.userCode,
+      nickname: user.nickname,
+      headUrl: user.headUrl,
+      gender: user.gender,
+      online: room.members.includes(user.id),
+      activeTime: Date.now(),
+      relationStatus: 1,
+      age: typeof user.age === "number" ? user.age : 0,
+      bean: user.id === me.id ? (wallet?.bean ?? "0") : "0",
+      diamond: user.id === me.id ? (wallet?.diamond ?? "0") : "0",
+      guildId: user.guildId,
+      newVisitorCount: 0,
+      visitorCount: 0,
+      newFansCount: 0,
+      fansCount: 0,
+      followedCount: 0,
+      friendCount: 0,
+      dressUp: { seatFrame: user.seatFrame ?? "" },
+      nobleInfo: { ...badge(user.nobleInfo), activeTime: 0 },
+      popularInfo: { ...badge(user.popularInfo), activeTime: 0 },
+      country: "",
+      countryName: "",
+      dynamicFileList: [],
+      personalSign: "",
+      roomUserRole: roleOf(room, user.id),
+      prohibition: room.chatBanned.includes(user.id),
+    },
+    "",
+  );
+});
+
+const giftList0: ApiHandler = ({ state, user }) => {
+  const tables = giftTables(state);
+  const owned = tables.backpacks[String((user as UserRecord).id)] ?? [];
+  const all = [...tables.gifts, ...tables.treasureBoxes];
+  return done(
+    owned
+      .filter((item) => item.count > 0)
+      .flatMap((item) => {
+        const gift = all.find((g) => g.id === item.giftId);
+        return gift ? [{ ...gift, count: item.count }] : [];
+      }),
+    "",
+  );
+};
+
+const giftList1: ApiHandler = inRoom(({ state }) => done(giftTables(state).gifts, ""));
+
+const treasureBoxList: ApiHandler = ({ state }) => done(giftTables(state).treasureBoxes, "");
+
+const dressUpListForRoom: ApiHandler = inRoom(({ state }) => done(giftTables(state).dressUps, ""));
+
+const dressUpPurchase: ApiHandler = inRoom((context) => {
+  const { state, me, body } = context;
+  const dressUp = giftTables(state).dressUps.find((d) =>
+    d.commodityList.some((c) => c.id === intOf(body.commodityId)),
+  );
+  const commodity = dressUp?.commodityList.find((c) => c.id === intOf(body.commodityId));
+  if (!dressUp || !commodity) return fail("Please choose your dress");
+  const receivers = receiversOf(context);
+  if (!receivers) return fail("Please choose a guest on the mic seat");
+  const count = countOf(body.count);
+  if (count === null) return fail("Invalid count");
+  if (!debit(state, me.id, new Decimal(commodity.price || "0").times(count * receivers.length))) {
+    return fail("Insufficient diamonds, please top up");
+  }
+  const gift = { ...giftPublic(dressUp, context.headers), price: Number(commodity.price) || 0, count };
+  announceGift(state, context.room, me.id, "dressUpResponse", gift, receivers, 0);
+  return done(null, "Dress-up sent");
+});
+
+export function register(router: Router): void {
+  router.post("/api/v1/room/enter", roomEnter);
+  router.post("/api/v1/room/quit", roomQuit);
+  router.post("/api/v1/room/close", roomClose);
+  router.post("/api/v1/room-im/refresh-token", roomImRefreshToken);
   router.post("/api/v1/room-mic/open-mic", micSwitch(true));
   router.post("/api/v1/room-mic/close-mic", micSwitch(false));
-
-  router.post(
-    "/api/v1/room-mic/down-mic",
-    inRoom(({ state, room, me }) => {
-      if (!leaveSeat(room, me.id)) return fail("You are not on a seat");
-      pushSeats(state, room);
-      return done(null, "You left the seat");
-    }),
-  );
-
-  router.post(
-    "/api/v1/room-mic/apply-up-mic",
-    inRoom(({ state, room, me, body }) => {
-      const micIndex = intOf(body.micIndex) ?? 0;
-      const direct = room.upMicMode === 2 || roleOf(room, me.id) <= ROLE.host;
-      if (direct) {
-        const index = micIndex >= 1 && micIndex <= 10 ? micIndex : firstFreeGuestSeat(room);
-        if (index === null) return fail("No seat is free");
-        if (index === 1 && roleOf(room, me.id) > ROLE.host)
-          return fail("Only the host can take the host position", 403);
-        const refused = sit(room, me.id, index);
-        if (refused) return fail(refused);
-        pushSeats(state, room);
-        return done(null, `You are on the ${SEAT_KIND[index] ?? "guest seat"}`);
-      }
-      if (seatOf(room, me.id)) return fail("You are already on a seat");
-      if (!room.applications.includes(me.id)) room.applications.push(me.id);
-      pushApplyCount(state, room);
-      return done(null, "Application sent");
-    }),
-  );
-
-  router.post(
-    "/api/v1/room-mic/cancel-apply-up-mic",
-    inRoom(({ state, room, me }) => {
-      if (!room.applications.includes(me.id)) return fail("You have not applied");
-      room.applications = room.applications.filter((id) => id !== me.id);
-      pushApplyCount(state, room);
-      return done(null, "Application cancelled");
-    }),
-  );
-
-  router.post(
-    "/api/v1/room-mic/hold-up-mic",
-    inRoom((context) => {
-      const { state, room, me, body } = context;
-      const target = targetOf(context);
-      if (target === null || !room.members.includes(target)) return fail("The user is not in this room");
-      if (!runsSeats(room, me.id)) return fail("Only the host can operate", 403);
-      const micIndex = intOf(body.micIndex);
-      if (micIndex === null || micIndex < 1 || micIndex > 10) return fail("Please choose a seat");
-      const applied = room.applications.includes(target);
-      const refused = sit(room, target, micIndex);
-      if (refused) return fail(refused);
-      pushSeats(state, room);
-      if (applied) pushApplyCount(state, room);
-      return done();
-    }),
-  );
-
-  router.post(
-    "/api/v1/room-mic/hold-down-mic",
-    inRoom((context) => {
-      const { state, room, me } = context;
-      const target = targetOf(context);
-      if (target === null || !seatOf(room, target)) return fail("The user is not on a seat");
-      const mine = roleOf(room, me.id);
-      if (!(mine < roleOf(room, target) && (mine <= ROLE.manager || holdsSeatOne(room, me.id)))) {
-        return fail("You cannot take this user off the seat", 403);
-      }
-      leaveSeat(room, target);
-      pushSeats(state, room);
-      return done();
-    }),
-  );
-
-  router.post(
-    "/api/v1/room-mic/invite-up-mic",
-    inRoom((context) => {
-      const { room, me } = context;
-      const target = targetOf(context);
-      if (target === null || !room.members.includes(target)) return fail("The user is not in this room");
-      if (!holdsSeatOne(room, me.id)) return fail("Only the host can operate", 403);
-      if (!room.invited.includes(target)) room.invited.push(target);
-      return done(null, "");
-    }),
-  );
-
-  router.post(
-    "/api/v1/room-mic/accept-invite-up-mic",
-    inRoom(({ state, room, me }) => {
-      if (!room.invited.includes(me.id)) return fail("There is no invitation");
-      const index = firstFreeGuestSeat(room);
-      if (index === null) return fail("No seat is free");
-      const refused = sit(room, me.id, index);
-      if (refused) return fail(refused);
-      pushSeats(state, room);
-      return done(null, "");
-    }),
-  );
-
-  const seatStatus = (kind: "lock" | "ban") =>
-    inRoom(({ state, room, me, body }) => {
-      if (!runsSeats(room, me.id)) return fail("Only the host can operate", 403);
-      const seat = room.seats.find((s) => s.micIndex === intOf(body.micIndex));
-      if (!seat) return fail("No such seat");
-      const on = intOf(body.status) === 1;
-      if (kind === "lock") {
-        if (on && seat.userId !== 0) return fail("The seat is taken");
-        seat.micStatus = on ? MIC.locked : MIC.closed;
-      } else {
-        seat.micStatus = on ? MIC.banned : MIC.closed;
-      }
-      pushSeats(state, room);
-      return done();
-    });
+  router.post("/api/v1/room-mic/down-mic", roomMicDownMic);
+  router.post("/api/v1/room-mic/apply-up-mic", roomMicApplyUpMic);
+  router.post("/api/v1/room-mic/cancel-apply-up-mic", roomMicCancelApplyUpMic);
+  router.post("/api/v1/room-mic/hold-up-mic", roomMicHoldUpMic);
+  router.post("/api/v1/room-mic/hold-down-mic", roomMicHoldDownMic);
+  router.post("/api/v1/room-mic/invite-up-mic", roomMicInviteUpMic);
+  router.post("/api/v1/room-mic/accept-invite-up-mic", roomMicAcceptInviteUpMic);
   router.post("/api/v1/room-mic/update-lock-mic", seatStatus("lock"));
   router.post("/api/v1/room-mic/update-close-mic", seatStatus("ban"));
-
-  router.post(
-    "/api/v1/room-user/applied-up-mic-list/:roomId",
-    inRoom(({ state, room, me }) => {
-      if (!runsSeats(room, me.id))
-        return fail("The application can only be viewed in the host position", 403);
-      return done(
-        room.applications.map((id) => {
-          const user = state.userById(id);
-          return {
-            id,
-            userCode: user?.userCode ?? "",
-            nickname: user?.nickname ?? "",
-            headUrl: user?.headUrl ?? "",
-            gender: user?.gender ?? 0,
-            age: typeof user?.age === "number" ? user.age : 0,
-            nobleInfo: badge(user?.nobleInfo),
-            popularInfo: badge(user?.popularInfo),
-          };
-        }),
-        "",
-      );
-    }),
-  );
-
-  router.post(
-    "/api/v1/room-user/set-manager",
-    inRoom((context) => {
-      const { state, room, me, body } = context;
-      const target = targetOf(context);
-      const roomRole = intOf(body.roomRole);
-      const grant = intOf(body.status) === 1;
-      if (target === null || target === room.ownerId || target === me.id)
-        return fail("This user's role cannot change");
-      if (roomRole !== ROLE.manager && roomRole !== ROLE.host) return fail("Unknown role");
-      // Managers are made by the owner only; hosts by the owner and managers.
-      const mine = roleOf(room, me.id);
-      if (roomRole === ROLE.manager ? mine !== ROLE.owner : mine > ROLE.manager)
-        return fail("No permission", 403);
-      const list = roomRole === ROLE.manager ? room.managerIds : room.hostIds;
-      const at = list.indexOf(target);
-      if (grant && at < 0) list.push(target);
-      if (!grant && at >= 0) list.splice(at, 1);
-      if (room.members.includes(target)) {
-        pushRoomMessage(state, room.id, serviceMessage(CODE.role, String(roleOf(room, target))), {
-          toUserIds: [target],
-        });
-      }
-      if (seatOf(room, target)) pushSeats(state, room);
-      return done();
-    }),
-  );
-
-  router.post(
-    "/api/v1/room-user/kicked-out",
-    inRoom((context) => {
-      const { state, room, me } = context;
-      const target = targetOf(context);
-      if (target === null || !room.members.includes(target)) return fail("The user is not in this room");
-      const mine = roleOf(room, me.id);
-      if (!(mine < roleOf(room, target) && (mine <= ROLE.host || holdsSeatOne(room, me.id)))) {
-        return fail("No permission", 403);
-      }
-      pushRoomMessage(state, room.id, serviceMessage(CODE.kicked), { toUserIds: [target] });
-      room.members = room.members.filter((id) => id !== target);
-      room.applications = room.applications.filter((id) => id !== target);
-      if (!room.kicked.includes(target)) room.kicked.push(target);
-      revokeRoomTokens(state, room.id, target);
-      if (leaveSeat(room, target)) pushSeats(state, room);
-      return done();
-    }),
-  );
-
-  router.post(
-    "/api/v1/room-user/set-punish",
-    inRoom((context) => {
-      const { room, me, body } = context;
-      const target = targetOf(context);
-      if (target === null) return fail("No such user");
-      if (intOf(body.punishType) !== 10) return fail("Unknown punishment");
-      const mine = roleOf(room, me.id);
-      if (!(mine < roleOf(room, target) && mine <= ROLE.host)) return fail("No permission", 403);
-      const banned = room.chatBanned.includes(target);
-      if (intOf(body.status) === 1 && !banned) room.chatBanned.push(target);
-      if (intOf(body.status) === 0 && banned) room.chatBanned = room.chatBanned.filter((id) => id !== target);
-      return done();
-    }),
-  );
-
-  router.post(
-    "/api/v1/room/update-password",
-    inRoom(({ state, room, me, body }) => {
-      if (roleOf(room, me.id) > ROLE.manager) return fail("Only room-owner and manager can operate", 403);
-      const password = typeof body.password === "string" ? body.password : null;
-      if (password === null || (password !== "" && !/^\d{4}$/.test(password)))
-        return fail("The password has four digits");
-      room.password = password;
-      pushRoomInfo(state, room);
-      return done(null, password === "" ? "Room Unlocked" : "The room is locked");
-    }),
-  );
-
-  router.post(
-    "/api/v1/room/switch-category",
-    inRoom(({ state, room, me, body }) => {
-      if (roleOf(room, me.id) > ROLE.manager) return fail("Only room-owner and manager can operate", 403);
-      const names: Record<string, string> = {
-        "5": "Game",
-        "10": "Sing",
-        "11": "Date",
-        "13": "Chat",
-        "20": "Party",
-      };
-      const category =
-        typeof body.roomCategory === "string" ? body.roomCategory : String(body.roomCategory ?? "");
-      if (!names[category]) return fail("Unknown room type");
-      room.roomCategory = category;
-      room.roomCategoryName = names[category];
-      pushRoomInfo(state, room);
-      return done();
-    }),
-  );
-
-  router.post(
-    "/api/v1/room/update-follow/:roomId/:op",
-    inRoom(
-      ({ room, me, params }) => {
-        if (params.op !== "1" && params.op !== "2") return fail("Unknown operation");
-        room.followers = room.followers.filter((id) => id !== me.id);
-        if (params.op === "1") room.followers.push(me.id);
-        return done(null, "");
-      },
-      { memberOnly: false },
-    ),
-  );
-
-  router.post(
-    "/api/v1/room-im/auth",
-    inRoom(({ room, me, body }) => {
-      const content = typeof body.content === "string" ? body.content : "";
-      if (room.chatBanned.includes(me.id))
-        return done({ pass: false, rejectReason: "You are banned from the public chat" }, "");
-      if (content.trim() === "" || [...content].length > 100) {
-        return done({ pass: false, rejectReason: "The content exceeds the maximum number of words." }, "");
-      }
-      return done({ pass: true, rejectReason: "" }, "");
-    }),
-  );
-
-  router.post(
-    "/api/v1/room-im/emoji",
-    inRoom(({ room }) => done(room.emoji, "")),
-  );
-
-  router.post(
-    "/api/v1/user/room-user-card",
-    inRoom((context) => {
-      const { state, room, me } = context;
-      const target = targetOf(context);
-      const user = target === null ? null : state.userById(target);
-      if (!user) return fail("No such user", 404);
-      const wallet = state.wallets[String(user.id)];
-      return done(
-        {
-          id: user.id,
-          myself: user.id === me.id,
-          imId: user.imId,
-          userCode: user.userCode,
-          nickname: user.nickname,
-          headUrl: user.headUrl,
-          gender: user.gender,
-          online: room.members.includes(user.id),
-          activeTime: Date.now(),
-          relationStatus: 1,
-          age: typeof user.age === "number" ? user.age : 0,
-          bean: user.id === me.id ? (wallet?.bean ?? "0") : "0",
-          diamond: user.id === me.id ? (wallet?.diamond ?? "0") : "0",
-          guildId: user.guildId,
-          newVisitorCount: 0,
-          visitorCount: 0,
-          newFansCount: 0,
-          fansCount: 0,
-          followedCount: 0,
-          friendCount: 0,
-          dressUp: { seatFrame: user.seatFrame ?? "" },
-          nobleInfo: { ...badge(user.nobleInfo), activeTime: 0 },
-          popularInfo: { ...badge(user.popularInfo), activeTime: 0 },
-          country: "",
-          countryName: "",
-          dynamicFileList: [],
-          personalSign: "",
-          roomUserRole: roleOf(room, user.id),
-          prohibition: room.chatBanned.includes(user.id),
-        },
-        "",
-      );
-    }),
-  );
-
-  // The backpack is the user's own, asked for inside a room and from the chat (room id 0).
-  router.post("/api/v1/gift/list/0", ({ state, user }) => {
-    const tables = giftTables(state);
-    const owned = tables.backpacks[String((user as UserRecord).id)] ?? [];
-    const all = [...tables.gifts, ...tables.treasureBoxes];
-    return done(
-      owned
-        .filter((item) => item.count > 0)
-        .flatMap((item) => {
-          const gift = all.find((g) => g.id === item.giftId);
-          return gift ? [{ ...gift, count: item.count }] : [];
-        }),
-      "",
-    );
-  });
-
-  router.post(
-    "/api/v1/gift/list/1",
-    inRoom(({ state }) => done(giftTables(state).gifts, "")),
-  );
-  router.post("/api/v1/treasure-box/list", ({ state }) => done(giftTables(state).treasureBoxes, ""));
-  router.post(
-    "/api/v1/dress-up/list-for-room",
-    inRoom(({ state }) => done(giftTables(state).dressUps, "")),
-  );
-
-  const giveGift = (fromBackpack: boolean) =>
-    inRoom((context) => {
-      const { state, me, body } = context;
-      const gift = giftTables(state).gifts.find((g) => g.id === intOf(body.giftId));
-      if (!gift) return fail("Please choose a gift");
-      const receivers = receiversOf(context);
-      if (!receivers) return fail("Please choose a guest on the mic seat");
-      const count = countOf(body.count);
-      if (count === null) return fail("Invalid count");
-      const total = count * receivers.length;
-      if (fromBackpack) {
-        const item = (giftTables(state).backpacks[String(me.id)] ?? []).find((i) => i.giftId === gift.id);
-        if (!item || item.count < total) return fail("Not enough gifts in the backpack");
-        item.count -= total;
-      } else if (!debit(state, me.id, new Decimal(gift.price || "0").times(total))) {
-        return fail("Insufficient diamonds, please top up");
-      }
-      announceGift(
-        state,
-        context.room,
-        me.id,
-        "gift",
-        { ...giftPublic(gift, context.headers), count },
-        receivers,
-        (Number(gift.price) || 0) * count,
-      );
-      return done(null, "Gift sent");
-    });
+  router.post("/api/v1/room-user/applied-up-mic-list/:roomId", roomUserAppliedUpMicListByRoomId);
+  router.post("/api/v1/room-user/set-manager", roomUserSetManager);
+  router.post("/api/v1/room-user/kicked-out", roomUserKickedOut);
+  router.post("/api/v1/room-user/set-punish", roomUserSetPunish);
+  router.post("/api/v1/room/update-password", roomUpdatePassword);
+  router.post("/api/v1/room/switch-category", roomSwitchCategory);
+  router.post("/api/v1/room/update-follow/:roomId/:op", roomUpdateFollowByRoomIdByOp);
+  router.post("/api/v1/room-im/auth", roomImAuth);
+  router.post("/api/v1/room-im/emoji", roomImEmoji);
+  router.post("/api/v1/user/room-user-card", userRoomUserCard);
+  router.post("/api/v1/gift/list/0", giftList0);
+  router.post("/api/v1/gift/list/1", giftList1);
+  router.post("/api/v1/treasure-box/list", treasureBoxList);
+  router.post("/api/v1/dress-up/list-for-room", dressUpListForRoom);
   router.post("/api/v1/gift-order/give-room-gift/1", giveGift(false));
   router.post("/api/v1/gift-order/give-room-gift/2", giveGift(true));
-
-  router.post(
-    "/api/v1/dress-up/purchase",
-    inRoom((context) => {
-      const { state, me, body } = context;
-      const dressUp = giftTables(state).dressUps.find((d) =>
-        d.commodityList.some((c) => c.id === intOf(body.commodityId)),
-      );
-      const commodity = dressUp?.commodityList.find((c) => c.id === intOf(body.commodityId));
-      if (!dressUp || !commodity) return fail("Please choose your dress");
-      const receivers = receiversOf(context);
-      if (!receivers) return fail("Please choose a guest on the mic seat");
-      const count = countOf(body.count);
-      if (count === null) return fail("Invalid count");
-      if (!debit(state, me.id, new Decimal(commodity.price || "0").times(count * receivers.length))) {
-        return fail("Insufficient diamonds, please top up");
-      }
-      const gift = { ...giftPublic(dressUp, context.headers), price: Number(commodity.price) || 0, count };
-      announceGift(state, context.room, me.id, "dressUpResponse", gift, receivers, 0);
-      return done(null, "Dress-up sent");
-    }),
-  );
+  router.post("/api/v1/dress-up/purchase", dressUpPurchase);
 }
 
 // Test drivers stand in for what other members or the service do: a host's hug-up of a user
