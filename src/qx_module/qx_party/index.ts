@@ -1,6 +1,10 @@
 // The party feature's face: the first tab of the root page.
-import type { RootTabSlot } from "#/qx_module/qx_tabvc";
-import { PartyBinding } from "./qx_party_binding";
-import { PartyPage } from "./qx_party_page";
+import type { RootTabSource } from "#/qx_module/qx_tabvc";
 
-export const partyTab: RootTabSlot = { page: PartyPage, bind: PartyBinding };
+export const partyTab: RootTabSource = async () => {
+  const [{ PartyPage }, { PartyBinding }] = await Promise.all([
+    import("./qx_party_page"),
+    import("./qx_party_binding"),
+  ]);
+  return { page: PartyPage, bind: PartyBinding };
+};

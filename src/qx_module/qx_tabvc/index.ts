@@ -1,3 +1,3 @@
 // The root tab page's face: its route and the tab pages the composition root hands it.
-export { type RootTabSlot, setRootTabs } from "./root_tab_slots";
+export { type RootTabSlot, type RootTabSource, setRootTabs } from "./root_tab_slots";
 export { tabvcRoutes } from "./tabvc_routes";

@@ -1,19 +1,41 @@
-// The tab pages of the root page, handed in by the composition root. A tab without a
-// page shows its title.
+// The tab pages of the root page, handed in by the composition root. A tab's code loads
+// with the root page, not with the first screen; a tab without a page shows its title.
 import type { ComponentType } from "react";
 
 export interface RootTabSlot {
-  /** The tab's page; lazy pages keep their code out of the first screen. */
   page?: ComponentType;
   /** Registers the page's logics for creation on first use; run by the root binding. */
   bind?: () => void;
 }
 
-/** By tab index: party, messages, mine. */
-export const rootTabSlots: [RootTabSlot, RootTabSlot, RootTabSlot] = [{}, {}, {}];
+/** A tab as a feature hands it in: a loader of its page (or the page itself). */
+export type RootTabSource = RootTabSlot | (() => Promise<RootTabSlot>);
 
-export function setRootTabs(tabs: { party?: RootTabSlot; messages?: RootTabSlot; mine?: RootTabSlot }): void {
-  rootTabSlots[0] = tabs.party ?? {};
-  rootTabSlots[1] = tabs.messages ?? {};
-  rootTabSlots[2] = tabs.mine ?? {};
+type Three<T> = [T, T, T];
+
+let sources: Three<RootTabSource> = [{}, {}, {}];
+
+/** By tab index: party, messages, mine; filled by `loadRootTabs`. */
+export const rootTabSlots: Three<RootTabSlot> = [{}, {}, {}];
+
+export function setRootTabs(tabs: { party?: RootTabSource; messages?: RootTabSource; mine?: RootTabSource }): void {
+  sources = [tabs.party ?? {}, tabs.messages ?? {}, tabs.mine ?? {}];
+}
+
+/** Loads the tab pages; a tab whose code cannot be loaded shows its title. */
+export async function loadRootTabs(): Promise<void> {
+  const loaded = await Promise.all(
+    sources.map(async (source) => {
+      if (typeof source !== "function") return source;
+      try {
+        return await source();
+      } catch (error) {
+        console.debug(`root tab not loaded: ${String(error)}`);
+        return {};
+      }
+    }),
+  );
+  loaded.forEach((slot, index) => {
+    rootTabSlots[index] = slot;
+  });
 }
