@@ -1,13 +1,21 @@
 import type { RouteDef } from "#/platform/navigation";
 import { registry } from "#/platform/state";
+import { routeBinding } from "#/qx_class/qx_router/qx_route_args";
 import { AppImagePageLogic } from "./app_image_page_logic";
 
-export const APP_IMAGE_PAGE_ROUTE = "/openAppImagePage";
+export const APP_IMAGE_PAGE_ROUTE = "/openAppImagePage" as const;
+
+declare module "#/qx_class/qx_router/qx_route_args" {
+  interface QXRouteArgs {
+    /** The picture's address. */
+    "/openAppImagePage": string;
+  }
+}
 
 /** Registers the page's logic when the route opens; it is made on first use. */
-export function AppImagePageBinding(args: unknown): void {
-  registry.lazyPut(AppImagePageLogic, () => new AppImagePageLogic(args));
-}
+export const AppImagePageBinding = routeBinding(APP_IMAGE_PAGE_ROUTE, (url) => {
+  registry.lazyPut(AppImagePageLogic, () => new AppImagePageLogic(url));
+});
 
 /** The route, for the app's route table; the page's code loads on first open. */
 export const appImagePageRoute: RouteDef = {

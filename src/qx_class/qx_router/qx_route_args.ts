@@ -18,12 +18,18 @@ type ArgsParam<N extends QXRouteName> = undefined extends QXRouteArgs[N]
   : [args: QXRouteArgs[N]];
 
 /** Pushes a named route with the arguments its name takes. */
-export function toRoute<N extends QXRouteName, R = unknown>(name: N, ...args: ArgsParam<N>): Promise<R | undefined> {
+export function toRoute<N extends QXRouteName, R = unknown>(
+  name: N,
+  ...args: ArgsParam<N>
+): Promise<R | undefined> {
   return Nav.toNamed<R>(name, args[0]);
 }
 
 /** Replaces the top route. */
-export function offRoute<N extends QXRouteName, R = unknown>(name: N, ...args: ArgsParam<N>): Promise<R | undefined> {
+export function offRoute<N extends QXRouteName, R = unknown>(
+  name: N,
+  ...args: ArgsParam<N>
+): Promise<R | undefined> {
   return Nav.offNamed<R>(name, args[0]);
 }
 
@@ -43,4 +49,12 @@ export function offAllRoute<N extends QXRouteName, R = unknown>(
 export function routeArgs<N extends QXRouteName>(entry: RouteEntry, name: N): QXRouteArgs[N] {
   if (entry.name !== name) throw new Error(`route entry ${entry.name} read as ${name}`);
   return entry.args as QXRouteArgs[N];
+}
+
+/** A route's binding that receives its arguments typed by the route's name. */
+export function routeBinding<N extends QXRouteName>(
+  _name: N,
+  bind: (args: QXRouteArgs[N]) => void,
+): (args: unknown) => void {
+  return (args) => bind(args as QXRouteArgs[N]);
 }
