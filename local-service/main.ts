@@ -1,4 +1,4 @@
-import { existsSync } from "node:fs";
+import { existsSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { PROJECT_ROOT as root, setting } from "./env";
 import { attachImRelay } from "./relay/im_relay";
@@ -15,7 +15,14 @@ if (!existsSync(join(staticDir, "index.html"))) {
   console.warn("dist/ has no build yet: the API runs, the app is not served (run `npm run build`).");
 }
 
-const service = await startLocalService({ port, host: "127.0.0.1", staticDir, requestKey });
+// What users create is kept here across restarts; `npm run service:reset` starts afresh.
+const dataDir = setting("LOCAL_DATA_DIR") ?? join(root, "local-service", "data", "db");
+if (process.argv.includes("--reset")) {
+  rmSync(dataDir, { recursive: true, force: true });
+  console.log("Local data reset to the fixtures.");
+}
+
+const service = await startLocalService({ port, host: "127.0.0.1", staticDir, requestKey, dataDir });
 attachImRelay(service);
 attachRtcRelay(service);
 console.log(`App: ${service.url}/`);

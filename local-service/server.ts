@@ -13,6 +13,7 @@ import { readBody, sendJson } from "./http_util";
 import { isLoopbackHost, isLoopbackRequest } from "./loopback";
 import { type ApiResult, type HttpHandler, Router, type UpgradeHandler } from "./router";
 import { ServiceState, type UserRecord } from "./state";
+import { ServiceStore } from "./store";
 
 export type { ApiContext, ApiHandler, ApiResult, HttpHandler, RouteOptions, UpgradeHandler } from "./router";
 export { Router } from "./router";
@@ -28,6 +29,8 @@ export interface StartOptions {
   staticDir?: string;
   requestKey: string;
   smsCode?: string;
+  /** Keeps the data in an embedded database in this folder across restarts; none keeps it in memory. */
+  dataDir?: string;
 }
 
 /** One API request as the service saw it. */
@@ -188,6 +191,23 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
   const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
 
   const state = new ServiceState({ smsCode: options.smsCode });
+  const store = options.dataDir ? await ServiceStore.open(options.dataDir) : null;
+  if (store) {
+    const stored = await store.load();
+    if (stored) state.restore(stored.tables, stored.sessions);
+  }
+  // Writes go one after another; each takes what changed since the one before.
+  let saving: Promise<void> = Promise.resolve();
+  const persist = (): Promise<void> => {
+    if (!store) return saving;
+    saving = saving
+      .then(async () => {
+        const changes = state.takeChanges();
+        if (changes) await store.save(changes);
+      })
+      .catch((error: unknown) => console.error(`local service: data not saved: ${String(error)}`));
+    return saving;
+  };
   const received: ReceivedRequest[] = [];
   const forced = new Map<string, ForcedAnswer[]>();
   const upgrades: { prefix: string; handler: UpgradeHandler }[] = [];
@@ -213,6 +233,8 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
     received.length = 0;
     forced.clear();
     for (const hook of resetHooks) hook();
+    if (store) saving = saving.then(() => store.clear()).then(() => undefined);
+    void persist();
   };
 
   const wait = (ms: number): Promise<void> =>
@@ -433,11 +455,13 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
     else if (url.pathname.startsWith("/api/")) work = handleApi(req, res, url.pathname);
     else if (url.pathname.startsWith("/__admin/")) work = handleAdmin(req, res, url);
     else work = handleStatic(req, res, url.pathname);
-    Promise.resolve(work).catch((error: unknown) => {
-      if (!res.headersSent)
-        sendJson(res, 500, envelope(500, error instanceof Error ? error.message : String(error)));
-      else res.destroy();
-    });
+    Promise.resolve(work)
+      .catch((error: unknown) => {
+        if (!res.headersSent)
+          sendJson(res, 500, envelope(500, error instanceof Error ? error.message : String(error)));
+        else res.destroy();
+      })
+      .finally(() => void persist());
   });
 
   server.on("upgrade", (req, socket, head) => {
@@ -471,13 +495,18 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
     onReset: (hook) => resetHooks.push(hook),
     onClose: (hook) => closeHooks.push(hook),
     server,
-    close: () =>
-      new Promise<void>((done) => {
+    close: async () => {
+      await new Promise<void>((done) => {
         for (const hook of closeHooks) hook();
         for (const timer of timers) clearTimeout(timer);
         timers.clear();
         server.close(() => done());
         server.closeAllConnections();
-      }),
+      });
+      if (store) {
+        await persist();
+        await store.close();
+      }
+    },
   };
 }

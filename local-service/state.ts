@@ -1,4 +1,4 @@
-import { randomBytes } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -59,11 +59,19 @@ function loadFixtures(dir: string): Record<string, unknown> {
   return out;
 }
 
+/** Sessions are kept by the SHA-256 of their token, so a stored copy holds no usable token. */
+export function tokenKey(token: string): string {
+  return createHash("sha256").update(token).digest("hex");
+}
+
 export class ServiceState {
   /** Every fixture table by name (`users`, `wallets`, …), a fresh deep copy after each reset. */
   db: Record<string, unknown> = {};
-  /** Session token → user id. */
+  /** Session key (see `tokenKey`) → user id. */
   readonly sessions = new Map<string, number>();
+  /** The JSON text of each table and of the sessions as last handed to the store. */
+  private saved = new Map<string, string>();
+  private savedSessions = "[]";
   /** The SMS code the sign-in endpoints accept. */
   readonly smsCode: string;
   private readonly seed: Record<string, unknown>;
@@ -77,6 +85,34 @@ export class ServiceState {
   reset(): void {
     this.db = structuredClone(this.seed);
     this.sessions.clear();
+    this.saved.clear();
+    this.savedSessions = "[]";
+  }
+
+  /** Takes stored data over the fixtures; tables the store does not have keep their seed. */
+  restore(tables: Record<string, unknown>, sessions: [string, number][]): void {
+    for (const [name, rows] of Object.entries(tables)) this.db[name] = rows;
+    this.sessions.clear();
+    for (const [key, userId] of sessions) this.sessions.set(key, userId);
+    this.takeChanges();
+  }
+
+  /** What changed since the last call: the tables whose JSON differs, and the sessions. */
+  takeChanges(): { tables: Record<string, string>; sessions: [string, number][] | null } | null {
+    const tables: Record<string, string> = {};
+    for (const [name, rows] of Object.entries(this.db)) {
+      const json = JSON.stringify(rows);
+      if (this.saved.get(name) !== json) {
+        tables[name] = json;
+        this.saved.set(name, json);
+      }
+    }
+    const list = [...this.sessions];
+    const sessionsJson = JSON.stringify(list);
+    const sessions = sessionsJson === this.savedSessions ? null : list;
+    this.savedSessions = sessionsJson;
+    if (Object.keys(tables).length === 0 && !sessions) return null;
+    return { tables, sessions };
   }
 
   get users(): UserRecord[] {
@@ -94,7 +130,7 @@ export class ServiceState {
 
   userForToken(token: string | undefined): UserRecord | null {
     if (!token) return null;
-    const id = this.sessions.get(token);
+    const id = this.sessions.get(tokenKey(token));
     return id === undefined ? null : this.userById(id);
   }
 
@@ -102,11 +138,12 @@ export class ServiceState {
   signIn(userId: number): string {
     if (!this.userById(userId)) throw new Error(`No user ${userId} in the fixtures`);
     const token = randomBytes(24).toString("hex");
-    this.sessions.set(token, userId);
+    this.sessions.set(tokenKey(token), userId);
     return token;
   }
 
-  signOut(token: string): void {
-    this.sessions.delete(token);
+  /** Ends the session of a token, or of a session key taken from `sessions`. */
+  signOut(tokenOrKey: string): void {
+    if (!this.sessions.delete(tokenKey(tokenOrKey))) this.sessions.delete(tokenOrKey);
   }
 }
