@@ -10,6 +10,7 @@ import { dirname, extname, join, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { decryptRequestText } from "./crypto";
 import { readBody, sendJson } from "./http_util";
+import { langOf, localize } from "./lang";
 import { isLoopbackHost, isLoopbackRequest } from "./loopback";
 import { type ApiResult, type HttpHandler, Router, type UpgradeHandler } from "./router";
 import { ServiceState, type UserRecord } from "./state";
@@ -135,6 +136,11 @@ function envelope(
   errorCode: number | null = null,
 ): string {
   return JSON.stringify({ code, errorCode, message, data });
+}
+
+/** A message of the service in the request's language. */
+function say(req: IncomingMessage, message: string): string {
+  return localize(message, langOf(req.headers));
 }
 
 function headerText(req: IncomingMessage, name: string): string {
@@ -267,7 +273,7 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
     if (!match) return [404, envelope(404, `Unknown API path ${path}`)];
     const user: UserRecord | null = state.userForToken(headerText(req, "token"));
     if (!match.route.options.public && !user) {
-      return [200, envelope(401, "Your sign-in has expired. Please sign in again.")];
+      return [200, envelope(401, say(req, "Your sign-in has expired. Please sign in again."))];
     }
     const result: ApiResult = await match.route.handler({
       body,
@@ -276,8 +282,9 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
       state,
       params: match.params,
     });
-    if ("code" in result) return [200, envelope(result.code, result.message, null, result.errorCode ?? null)];
-    return [200, envelope(200, result.message ?? "", result.data ?? null)];
+    if ("code" in result)
+      return [200, envelope(result.code, say(req, result.message), null, result.errorCode ?? null)];
+    return [200, envelope(200, say(req, result.message ?? ""), result.data ?? null)];
   }
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
@@ -333,18 +340,18 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
 
     if (req.method !== "POST") {
       record.error = "Method not allowed";
-      sendJson(res, 405, envelope(405, "Only POST is supported"));
+      sendJson(res, 405, envelope(405, say(req, "Only POST is supported")));
       return;
     }
     const signError = checkSign(req, key, Date.now());
     if (signError) {
       record.error = signError;
-      sendJson(res, 200, envelope(403, signError));
+      sendJson(res, 200, envelope(403, say(req, signError)));
       return;
     }
     if (!body) {
       record.error = `Request body could not be decrypted: ${bodyError}`;
-      sendJson(res, 200, envelope(400, "Request body could not be decrypted"));
+      sendJson(res, 200, envelope(400, say(req, "Request body could not be decrypted")));
       return;
     }
     try {
@@ -352,7 +359,7 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
       sendJson(res, status, text);
     } catch (error) {
       record.error = error instanceof Error ? error.message : String(error);
-      sendJson(res, 500, envelope(500, "Internal error of the local service"));
+      sendJson(res, 500, envelope(500, say(req, "Internal error of the local service")));
     }
   }
 
