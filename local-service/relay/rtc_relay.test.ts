@@ -162,6 +162,23 @@ describe("audio room login", () => {
   });
 });
 
+describe("hostile frames", () => {
+  it("answers or drops any frame, and the relay goes on for everyone", async () => {
+    const { client: other } = await member(1001);
+    const client = await Client.open();
+    for (const frame of ["null", "1", "true", '"x"', "[]", "{}", "{", '{"t":5,"seq":1}'])
+      client.ws.send(frame);
+    // Well-formed requests whose fields have the wrong kinds.
+    expect(await client.request({ t: "login", roomId: { a: 1 }, user: null, token: 7 })).not.toBe(0);
+    expect(await client.request({ t: "sendCustomCommand", roomId: null, command: 3 })).not.toBe(0);
+    await settle();
+    expect(relay.members(ROOM)).toEqual(["1001"]);
+    const { client: late } = await member(1002);
+    expect(relay.members(ROOM).sort()).toEqual(["1001", "1002"]);
+    for (const c of [client, other, late]) c.close();
+  });
+});
+
 describe("streams", () => {
   it("refuses a stream under another user's id and announces one's own to everyone, late comers too", async () => {
     const a = await member(1001);

@@ -274,16 +274,25 @@ export function attachRtcRelay(service: RelayHost, options: { serviceSenderId?: 
     return targets.length;
   }
 
+  // Any frame a client sends, however malformed, is answered or dropped; none stops the relay.
   function onClientMessage(m: Member, text: string): void {
     followReset();
-    let msg: ClientToRelay;
+    let parsed: unknown;
     try {
-      msg = JSON.parse(text) as ClientToRelay;
+      parsed = JSON.parse(text);
     } catch {
       return;
     }
-    const code = answerRequest(m, msg);
-    if (code !== null && "seq" in msg) send(m, { t: "result", seq: msg.seq, errorCode: code });
+    if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return;
+    const msg = parsed as ClientToRelay;
+    const seq = (parsed as { seq?: unknown }).seq;
+    let code: number | null;
+    try {
+      code = typeof msg.t === "string" ? answerRequest(m, msg) : RelayErrorCode.badRequest;
+    } catch {
+      code = RelayErrorCode.badRequest;
+    }
+    if (code !== null && typeof seq === "number") send(m, { t: "result", seq, errorCode: code });
   }
 
   /** The result code to answer, or null when there is none (or it was answered already). */
