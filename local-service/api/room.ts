@@ -3,10 +3,11 @@ import Decimal from "decimal.js";
 import { readBody, sendJson } from "../http_util";
 import { isLoopbackRequest } from "../loopback";
 import { issueRoomToken, revokeRoomTokens } from "../relay/room_tokens";
-import { pushRoomMessage } from "../relay/rtc_relay";
+import { endRoomSessions, pushRoomMessage } from "../relay/rtc_relay";
 import type { ApiContext, ApiHandler, ApiResult, Router } from "../router";
 import type { LocalService } from "../server";
 import type { ServiceState, UserRecord } from "../state";
+import { Business, type ChargeReason, Currency, chargePurse } from "./wallet_store";
 
 // The voice room endpoints. Rooms live in `fixtures/rooms.json`, gifts in `room_gifts.json`;
 // each change that the members must see goes out through the realtime relay as the service's
@@ -292,13 +293,9 @@ function targetOf(context: ApiContext & { room: RoomRecord }): number | null {
   return id !== null && context.state.userById(id) ? id : null;
 }
 
-function debit(state: ServiceState, userId: number, amount: Decimal): boolean {
-  const wallet = state.wallets[String(userId)];
-  if (!wallet) return false;
-  const balance = new Decimal(wallet.diamond);
-  if (balance.lessThan(amount)) return false;
-  wallet.diamond = balance.minus(amount).toFixed(2);
-  return true;
+/** Charges diamonds through the wallet, which writes the statement row. */
+function debit(state: ServiceState, userId: number, amount: Decimal, reason: ChargeReason): boolean {
+  return chargePurse(state, userId, Currency.diamond, amount.negated(), reason) !== null;
 }
 
 function receiversOf(context: ApiContext & { room: RoomRecord }): number[] | null {
@@ -400,7 +397,15 @@ const giveGift = (fromBackpack: boolean) =>
       const item = (giftTables(state).backpacks[String(me.id)] ?? []).find((i) => i.giftId === gift.id);
       if (!item || item.count < total) return fail("Not enough gifts in the backpack");
       item.count -= total;
-    } else if (!debit(state, me.id, new Decimal(gift.price || "0").times(total))) {
+    } else if (
+      !debit(state, me.id, new Decimal(gift.price || "0").times(total), {
+        businessType: Business.roomGift,
+        productId: gift.id,
+        productName: gift.name,
+        productIcon: gift.icon,
+        productCount: total,
+      })
+    ) {
       return fail("Insufficient diamonds, please top up");
     }
     announceGift(
@@ -449,6 +454,7 @@ const roomClose: ApiHandler = inRoom(({ state, room, me }) => {
   if (room.ownerId !== me.id && !holdsSeatOne(room, me.id))
     return fail("Only the owner or the host can close the room", 403);
   pushRoomMessage(state, room.id, serviceMessage(CODE.closed));
+  endRoomSessions(state, room.id);
   for (const id of room.members) revokeRoomTokens(state, room.id, id);
   room.opened = false;
   room.members = [];
@@ -594,6 +600,7 @@ const roomUserKickedOut: ApiHandler = inRoom((context) => {
     return fail("No permission", 403);
   }
   pushRoomMessage(state, room.id, serviceMessage(CODE.kicked), { toUserIds: [target] });
+  endRoomSessions(state, room.id, [target]);
   room.members = room.members.filter((id) => id !== target);
   room.applications = room.applications.filter((id) => id !== target);
   if (!room.kicked.includes(target)) room.kicked.push(target);
@@ -739,7 +746,14 @@ const dressUpPurchase: ApiHandler = inRoom((context) => {
   if (!receivers) return fail("Please choose a guest on the mic seat");
   const count = countOf(body.count);
   if (count === null) return fail("Invalid count");
-  if (!debit(state, me.id, new Decimal(commodity.price || "0").times(count * receivers.length))) {
+  if (
+    !debit(state, me.id, new Decimal(commodity.price || "0").times(count * receivers.length), {
+      businessType: Business.dressUp,
+      productId: commodity.id,
+      productName: dressUp.name,
+      productCount: count * receivers.length,
+    })
+  ) {
     return fail("Insufficient diamonds, please top up");
   }
   const gift = { ...giftPublic(dressUp, context.headers), price: Number(commodity.price) || 0, count };

@@ -360,6 +360,32 @@ describe("room endpoints", () => {
     receiver.client.close();
   });
 
+  it("a kick and the room's close end the members' relay sessions, whatever form their id took", async () => {
+    const owner = await member(1001);
+    const token = service.state.signIn(1003);
+    const enter = await api(token, "/api/v1/room/enter", { roomId: ROOM, password: null });
+    const guest = await Client.open();
+    const user = { userID: "01003", userName: "guest" };
+    expect(
+      await guest.request({ t: "login", roomId: String(ROOM), user, token: String(enter.data.token) }),
+    ).toBe(0);
+    expect(relay.members(ROOM).sort()).toEqual(["1001", "1003"]);
+
+    expect(
+      (await api(owner.token, "/api/v1/room-user/kicked-out", { roomId: ROOM, userId: 1003 })).code,
+    ).toBe(200);
+    await guest.next((f) => f.t === "roomState" && f.reason === "KickOut");
+    expect(await guest.request({ t: "cmd", roomId: String(ROOM), command: "x" })).toBe(1002001);
+    expect(relay.members(ROOM)).toEqual(["1001"]);
+
+    const listener = await member(1002);
+    expect((await api(owner.token, "/api/v1/room/close", { roomId: ROOM })).code).toBe(200);
+    await listener.client.next((f) => f.t === "roomState" && f.reason === "KickOut");
+    expect(await listener.client.request({ t: "cmd", roomId: String(ROOM), command: "x" })).toBe(1002001);
+    expect(relay.members(ROOM)).toEqual([]);
+    for (const c of [owner.client, guest, listener.client]) c.close();
+  });
+
   it("a chat ban makes the text check refuse, and only a higher rank may ban", async () => {
     const owner = await member(1001);
     const guest = await member(1003);

@@ -123,6 +123,16 @@ export function pushRoomMessage(
   return relays.get(state)?.pushRoomMessage(roomId, message, options) ?? 0;
 }
 
+/**
+ * Ends the relay sessions of these users in the room (all of its members when none are
+ * named), as a kick or the room's close does: they neither send nor receive there again.
+ */
+export function endRoomSessions(state: ServiceState, roomId: number, userIds?: readonly number[]): void {
+  const relay = relays.get(state);
+  if (!relay) return;
+  for (const id of userIds ?? relay.members(roomId).map(Number)) relay.kickOut(roomId, id);
+}
+
 export function attachRtcRelay(service: RelayHost, options: { serviceSenderId?: string } = {}): RtcRelay {
   const state = service.state;
   const serviceSenderId = options.serviceSenderId ?? configuredServiceSenderId();
@@ -207,26 +217,28 @@ export function attachRtcRelay(service: RelayHost, options: { serviceSenderId?: 
     const record = checkRoomToken(state, String(msg.token ?? ""), roomIdNum, userIdNum);
     if (!record) return RelayErrorCode.tokenInvalid;
     if (m.roomId) leaveRoom(m);
+    // Ids are kept in their canonical form, so "01003" is the same user as "1003".
     const user: RelayUser = {
-      userID: msg.user.userID,
-      userName: String(msg.user.userName ?? msg.user.userID),
+      userID: String(userIdNum),
+      userName: String(msg.user.userName ?? userIdNum),
     };
+    const roomId = String(roomIdNum);
     // The same user logged in elsewhere loses that session, as with the vendor's service.
-    for (const other of inRoom(msg.roomId)) {
+    for (const other of inRoom(roomId)) {
       if (other !== m && other.user?.userID === user.userID) {
         send(other, {
           t: "roomState",
-          roomId: msg.roomId,
+          roomId: roomId,
           reason: "KickOut",
           errorCode: RelayErrorCode.kickedOut,
         });
         leaveRoom(other);
       }
     }
-    const present = roomMembers(msg.roomId);
-    const streams = roomStreams(msg.roomId);
+    const present = roomMembers(roomId);
+    const streams = roomStreams(roomId);
     m.user = user;
-    m.roomId = msg.roomId;
+    m.roomId = roomId;
     m.tokenExpiresAt = record.expiresAt;
     const waiting = pendingForced.get(user.userID);
     if (waiting) {
@@ -234,12 +246,12 @@ export function attachRtcRelay(service: RelayHost, options: { serviceSenderId?: 
       pendingForced.delete(user.userID);
     }
     send(m, { t: "result", seq: msg.seq, errorCode: RelayErrorCode.ok });
-    if (present.length) send(m, { t: "userUpdate", roomId: msg.roomId, updateType: "Add", users: present });
-    if (streams.length) send(m, { t: "streamUpdate", roomId: msg.roomId, updateType: "Add", streams });
-    for (const other of inRoom(msg.roomId)) {
-      if (other !== m) send(other, { t: "userUpdate", roomId: msg.roomId, updateType: "Add", users: [user] });
+    if (present.length) send(m, { t: "userUpdate", roomId: roomId, updateType: "Add", users: present });
+    if (streams.length) send(m, { t: "streamUpdate", roomId: roomId, updateType: "Add", streams });
+    for (const other of inRoom(roomId)) {
+      if (other !== m) send(other, { t: "userUpdate", roomId: roomId, updateType: "Add", users: [user] });
     }
-    announceCount(msg.roomId);
+    announceCount(roomId);
     scheduleTokenWarning(m);
     return null;
   }
