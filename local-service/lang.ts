@@ -97,6 +97,11 @@ const MESSAGES: Record<string, readonly [id: string, zhCN: string, zhTW: string]
     "无法更改该用户的身份",
     "無法更改該用戶的身份",
   ],
+  "Too many wrong passwords, please try again later": [
+    "Terlalu banyak kata sandi salah, silakan coba lagi nanti",
+    "密码错误次数过多，请稍后再试",
+    "密碼錯誤次數過多，請稍後再試",
+  ],
   "Unknown operation": ["Operasi tidak dikenal", "未知操作", "未知操作"],
   "Unknown punishment": ["Hukuman tidak dikenal", "未知处罚", "未知處罰"],
   "Unknown role": ["Peran tidak dikenal", "未知身份", "未知身份"],

@@ -40,10 +40,31 @@ async function admin(path: string, body: Record<string, unknown>) {
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
+const enterClosed = async (roomId: number) => {
+  const room = (service.state.db.rooms as { id: number; opened: boolean }[]).find((r) => r.id === roomId);
+  if (room) room.opened = false;
+};
+
 const enter = (userId: number, roomId: number, password: string | null = null) =>
   post(userId, "/api/v1/room/enter", { roomId, password });
 
 describe("entering a locked room", () => {
+  it("refuses a guessing user after five wrong passwords, even the right one, for a doubling wait", async () => {
+    for (let i = 0; i < 5; i++)
+      expect((await enter(1002, LOCKED, `000${i}`)).message).toBe("Wrong room password");
+    const locked = await enter(1002, LOCKED, "1234");
+    expect(locked).toMatchObject({ code: 429, message: "Too many wrong passwords, please try again later" });
+    // Another user's tries are their own.
+    service.state.users.push({ ...service.state.users[1], id: 1009, imId: "im1009", phone: null });
+    expect((await enter(1009, LOCKED, "1234")).code).toBe(200);
+    const tries = service.state.db.roomPasswordTries as Record<string, { lockedUntil: number }>;
+    const first = tries[`${LOCKED}:1002`].lockedUntil - Date.now();
+    expect(first).toBeGreaterThan(25_000);
+    tries[`${LOCKED}:1002`].lockedUntil = 0;
+    expect((await enter(1002, LOCKED, "0009")).code).toBe(400);
+    expect(tries[`${LOCKED}:1002`].lockedUntil - Date.now()).toBeGreaterThan(2 * first - 5_000);
+  });
+
   it("asks for the password with no token and no room details, refuses a wrong one, takes the right one", async () => {
     const asked = await enter(1002, LOCKED);
     expect(asked.code).toBe(200);
@@ -94,5 +115,17 @@ describe("the room's test drivers", () => {
     expect(body.gift).toMatchObject({ id: 12, effectsUrl: `${service.url}/static/effects/rocket.svga` });
     expect(body.fromUser.id).toBe(1002);
     expect((await fetch(body.gift.effectsUrl)).status).toBe(200);
+  });
+});
+
+describe("a closed room", () => {
+  it("refuses members and opens again when its owner comes back", async () => {
+    await enterClosed(OPEN);
+    expect(await enter(1002, OPEN)).toMatchObject({ code: 404, message: "The room has been closed" });
+    const owner = (service.state.db.rooms as { id: number; ownerId: number }[]).find(
+      (r) => r.id === OPEN,
+    )?.ownerId;
+    expect((await enter(owner ?? 0, OPEN)).code).toBe(200);
+    expect((await enter(1002, OPEN)).code).toBe(200);
   });
 });

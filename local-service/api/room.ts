@@ -420,6 +420,19 @@ const giveGift = (fromBackpack: boolean) =>
     return done(null, "Gift sent");
   });
 
+// Wrong room passwords: a few tries, then a wait that doubles with every further wrong one.
+const FREE_PASSWORD_TRIES = 5;
+const PASSWORD_WAIT_MS = 30_000;
+type PasswordTries = Record<string, { wrong: number; lockedUntil: number }>;
+
+function passwordTries(state: ServiceState, roomId: number, userId: number) {
+  // A table of its own, so a reset of the service clears it with the rest.
+  const table = (state.db.roomPasswordTries ??= {}) as PasswordTries;
+  const key = `${roomId}:${userId}`;
+  table[key] ??= { wrong: 0, lockedUntil: 0 };
+  return table[key];
+}
+
 const roomEnter: ApiHandler = (context) => {
   const { state, body } = context;
   const me = context.user as UserRecord;
@@ -427,6 +440,8 @@ const roomEnter: ApiHandler = (context) => {
   const room = id === null ? undefined : rooms(state).find((r) => r.id === id);
   if (!room) return fail("The room does not exist", 404);
   if (room.kicked.includes(me.id)) return fail("You have been kicked out of this room", 403);
+  // A closed room opens again only when its owner comes back.
+  if (!room.opened && room.ownerId !== me.id) return fail("The room has been closed", 404);
   const role = roleOf(room, me.id);
   const password = typeof body.password === "string" ? body.password : null;
   const isBack = room.members.includes(me.id);
@@ -434,8 +449,18 @@ const roomEnter: ApiHandler = (context) => {
     // No token and no room details until the password is right.
     if (password === null || password === "")
       return done({ needPassword: true, id: room.id, roomRole: role }, "");
-    if (password !== room.password) return fail("Wrong room password");
+    const tries = passwordTries(state, room.id, me.id);
+    if (tries.lockedUntil > Date.now()) return fail("Too many wrong passwords, please try again later", 429);
+    if (password !== room.password) {
+      tries.wrong++;
+      if (tries.wrong >= FREE_PASSWORD_TRIES) {
+        tries.lockedUntil = Date.now() + PASSWORD_WAIT_MS * 2 ** (tries.wrong - FREE_PASSWORD_TRIES);
+      }
+      return fail("Wrong room password");
+    }
+    tries.wrong = 0;
   }
+  room.opened = true;
   if (!isBack) room.members.push(me.id);
   return done(roomInfo(state, room, me.id, issueRoomToken(state, room.id, me.id)), "");
 };
