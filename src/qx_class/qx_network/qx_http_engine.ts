@@ -9,7 +9,12 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from "axios";
 import { httpDeps } from "#/qx_class/qx_network/qx_http_deps";
-import { flog, type QXIResultExecutor, redactForLog } from "#/qx_class/qx_network/qx_http_interceptor";
+import {
+  flog,
+  type QXIResultExecutor,
+  redactAnswerForLog,
+  redactForLog,
+} from "#/qx_class/qx_network/qx_http_interceptor";
 import { QXSecurityTool } from "#/qx_class/qx_tools/qx_security_tool";
 
 /** A client of its own; the manager sets its options, headers and interceptor before each request. */
@@ -65,7 +70,7 @@ export class QXHttpInterceptor<T = unknown> {
       this.logLines(
         "====================接口响应返回================",
         response.config,
-        stringify(redactForLog(response.data, true)),
+        stringify(redactAnswerForLog(response.data)),
       ),
     );
     return response;

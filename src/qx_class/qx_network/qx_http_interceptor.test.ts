@@ -1,0 +1,50 @@
+import { describe, expect, it } from "vitest";
+import { redactAnswerForLog, redactForLog } from "./qx_http_interceptor";
+
+describe("the request log's redaction", () => {
+  it.each([
+    ["a password", { phone: "138", password: "pw" }, { phone: "138", password: "***" }],
+    [
+      "a code at depth",
+      { list: [{ verifyCode: "1234", code: "9" }] },
+      { list: [{ verifyCode: "***", code: "***" }] },
+    ],
+    [
+      "identity fields",
+      { auth: { name: "Li", certNo: "110", realName: "Li" } },
+      { auth: { name: "***", certNo: "***", realName: "***" } },
+    ],
+    [
+      "tokens of any kind",
+      { imToken: "a", purchaseToken: "b", nickname: "n" },
+      { imToken: "***", purchaseToken: "***", nickname: "n" },
+    ],
+  ])("of a body hides %s", (_label, body, logged) => {
+    expect(redactForLog(body)).toEqual(logged);
+  });
+
+  it.each([
+    [
+      "keeps the envelope's code and message",
+      { code: 200, message: "ok", data: { id: 1 } },
+      { code: 200, message: "ok", data: { id: 1 } },
+    ],
+    [
+      "hides a whole-token answer",
+      { code: 200, message: "", data: "rt_0f3a9c2b7d1e4f5a6b7c" },
+      { code: 200, message: "", data: "***" },
+    ],
+    [
+      "keeps a short or spaced text",
+      { code: 400, message: "", data: "Gift sent" },
+      { code: 400, message: "", data: "Gift sent" },
+    ],
+    [
+      "hides tokens inside data",
+      { code: 200, data: { token: "t", user: { imToken: "i", code: "c" } } },
+      { code: 200, data: { token: "***", user: { imToken: "***", code: "***" } } },
+    ],
+  ])("of an answer %s", (_label, answer, logged) => {
+    expect(redactAnswerForLog(answer)).toEqual(logged);
+  });
+});
