@@ -163,6 +163,21 @@ describe("admin endpoints", () => {
     expect(requests.map((r) => [r.path, r.body])).toEqual([["/api/v1/user/info", { n: 2 }]]);
   });
 
+  it("shows received requests without their tokens, codes or passwords", async () => {
+    await api(
+      "/api/v1/heart",
+      { phone: "138", verifyCode: "1234", auth: { password: "pw" } },
+      signedHeaders({ token: "tok-1" }),
+    );
+    const { json } = await admin("requests?path=/api/v1/heart");
+    const [request] = json.requests as { body: unknown; headers: Record<string, string>; rawBody: string }[];
+    expect(request.body).toEqual({ phone: "138", verifyCode: "***", auth: { password: "***" } });
+    expect(request.headers.token).toBe("***");
+    expect(JSON.stringify(json)).not.toContain("1234");
+    // The service's own record keeps what it received, for the checks of the tests themselves.
+    expect(service.received.at(-1)?.body).toMatchObject({ verifyCode: "1234" });
+  });
+
   it.each([
     [{ status: 502, body: "gateway" }, 502, "gateway"],
     [{ status: 200, body: "not json" }, 200, "not json"],

@@ -138,6 +138,32 @@ function envelope(
   return JSON.stringify({ code, errorCode, message, data });
 }
 
+/** The received requests the service remembers; older ones are dropped. */
+const MAX_RECEIVED = 1000;
+
+const SECRET_FIELD = /(password|pwd|token|code|certno)$/i;
+
+function masked(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(masked);
+  if (typeof value !== "object" || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [k, SECRET_FIELD.test(k) || k === "name" ? "***" : masked(v)]),
+  );
+}
+
+/** A received request as the admin endpoint shows it: no token, code or password in it. */
+function forAdmin(record: ReceivedRequest): ReceivedRequest {
+  const headers = { ...record.headers };
+  if (headers.token) headers.token = "***";
+  return {
+    ...record,
+    headers,
+    rawHeaders: record.rawHeaders.map(([k, v]) => [k, k.toLowerCase() === "token" && v ? "***" : v]),
+    body: masked(record.body),
+    rawBody: "",
+  };
+}
+
 /** A message of the service in the request's language. */
 function say(req: IncomingMessage, message: string): string {
   return localize(message, langOf(req.headers));
@@ -308,6 +334,7 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
       at: Date.now(),
     };
     received.push(record);
+    if (received.length > MAX_RECEIVED) received.splice(0, received.length - MAX_RECEIVED);
     let body: Record<string, unknown> | null = null;
     let bodyError: string | null = null;
     try {
@@ -381,7 +408,9 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
         sendJson(
           res,
           200,
-          JSON.stringify({ requests: only ? received.filter((r) => r.path === only) : received }),
+          JSON.stringify({
+            requests: (only ? received.filter((r) => r.path === only) : received).map(forAdmin),
+          }),
         );
         return;
       }
