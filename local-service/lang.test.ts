@@ -2,12 +2,9 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { encryptRequestText } from "./crypto";
 import { knownMessages, langOf, localize } from "./lang";
 import { type LocalService, startLocalService } from "./server";
-
-const KEY = "service-test-k16";
-const DEVICE = "device-9";
+import { apiPost, TEST_KEY } from "./testing";
 
 describe("langOf", () => {
   it.each([
@@ -38,25 +35,12 @@ describe("the room area's messages", () => {
 describe("answers", () => {
   let service: LocalService;
   beforeAll(async () => {
-    service = await startLocalService({ port: 0, requestKey: KEY });
+    service = await startLocalService({ port: 0, requestKey: TEST_KEY });
   });
   afterAll(() => service.close());
 
-  async function post(path: string, lang: string, token = ""): Promise<string> {
-    const at = Date.now();
-    const response = await fetch(`${service.url}${path}`, {
-      method: "POST",
-      headers: {
-        timestamp: String(at),
-        deviceId: DEVICE,
-        sign: encryptRequestText(`${DEVICE}${at}`, KEY),
-        token,
-        lang,
-      },
-      body: encryptRequestText(JSON.stringify({ roomId: 999999 }), KEY),
-    });
-    return ((await response.json()) as { message: string }).message;
-  }
+  const post = async (path: string, lang: string, token = "") =>
+    (await apiPost(service, path, { roomId: 999999 }, { lang, token })).message;
 
   it.each([
     ["zh_CN", "登录已过期，请重新登录", "房间不存在"],

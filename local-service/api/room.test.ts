@@ -1,39 +1,25 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { encryptRequestText } from "../crypto";
 import { attachRtcRelay, type RtcRelay } from "../relay/rtc_relay";
 import { type LocalService, startLocalService } from "../server";
+import { apiPost, TEST_KEY } from "../testing";
 import { attachRoomAdmin } from "./room";
 
-const KEY = "0123456789abcdef";
 const LOCKED = 2002; // password "1234", owner 1003, manager 1001
 const OPEN = 2001;
 let service: LocalService;
 let relay: RtcRelay;
 
 beforeAll(async () => {
-  service = await startLocalService({ requestKey: KEY });
+  service = await startLocalService({ requestKey: TEST_KEY });
   relay = attachRtcRelay(service);
   attachRoomAdmin(service);
 });
 afterAll(() => service.close());
 beforeEach(() => service.reset());
 
-async function post(userId: number, path: string, body: Record<string, unknown>) {
-  const timestamp = String(Date.now());
-  const res = await fetch(`${service.url}${path}`, {
-    method: "POST",
-    headers: {
-      "Content-Type": "application/json",
-      timestamp,
-      deviceId: "dev",
-      sign: encryptRequestText(`dev${timestamp}`, KEY),
-      token: service.state.signIn(userId),
-    },
-    body: encryptRequestText(JSON.stringify(body), KEY),
-  });
-  return (await res.json()) as { code: number; data: Record<string, unknown> | null; message: string };
-}
+const post = (userId: number, path: string, body: Record<string, unknown>) =>
+  apiPost(service, path, body, { token: service.state.signIn(userId) });
 
 async function admin(path: string, body: Record<string, unknown>) {
   const res = await fetch(`${service.url}${path}`, { method: "POST", body: JSON.stringify(body) });
