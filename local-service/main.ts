@@ -1,5 +1,6 @@
 import { existsSync, rmSync } from "node:fs";
 import { join } from "node:path";
+import { dropGoneMember } from "./api/room";
 import { PROJECT_ROOT as root, setting } from "./env";
 import { attachImRelay } from "./relay/im_relay";
 import { attachRtcRelay } from "./relay/rtc_relay";
@@ -24,7 +25,7 @@ if (process.argv.includes("--reset")) {
 
 const service = await startLocalService({ port, host: "127.0.0.1", staticDir, requestKey, dataDir });
 attachImRelay(service);
-attachRtcRelay(service);
+attachRtcRelay(service, { onMemberGone: dropGoneMember });
 console.log(`App: ${service.url}/`);
 
 const stop = (): void => {

@@ -1,5 +1,6 @@
 // The local service for browser tests: a free port, the built app, the app's request key.
 import { join } from "node:path";
+import { dropGoneMember } from "../../local-service/api/room";
 import { PROJECT_ROOT, setting } from "../../local-service/env";
 import { attachImRelay } from "../../local-service/relay/im_relay";
 import { attachRtcRelay } from "../../local-service/relay/rtc_relay";
@@ -20,6 +21,6 @@ export async function startService(): Promise<RunningService> {
     requestKey: setting("VITE_REQUEST_KEY") ?? "",
   });
   attachImRelay(service);
-  attachRtcRelay(service);
+  attachRtcRelay(service, { onMemberGone: dropGoneMember });
   return service;
 }

@@ -465,13 +465,24 @@ const roomEnter: ApiHandler = (context) => {
   return done(roomInfo(state, room, me.id, issueRoomToken(state, room.id, me.id)), "");
 };
 
-const roomQuit: ApiHandler = inRoom(({ state, room, me }) => {
-  room.members = room.members.filter((id) => id !== me.id);
-  const applied = room.applications.includes(me.id);
-  room.applications = room.applications.filter((id) => id !== me.id);
-  revokeRoomTokens(state, room.id, me.id);
-  if (leaveSeat(room, me.id)) pushSeats(state, room);
+/** The user leaves the room's members, applications and seat; the room hears of the change. */
+function leaveMembers(state: ServiceState, room: RoomRecord, userId: number): void {
+  room.members = room.members.filter((id) => id !== userId);
+  const applied = room.applications.includes(userId);
+  room.applications = room.applications.filter((id) => id !== userId);
+  revokeRoomTokens(state, room.id, userId);
+  if (leaveSeat(room, userId)) pushSeats(state, room);
   if (applied) pushApplyCount(state, room);
+}
+
+/** A member whose realtime connection stayed away past its grace leaves as a quit would. */
+export function dropGoneMember(state: ServiceState, roomId: number, userId: number): void {
+  const room = rooms(state).find((r) => r.id === roomId);
+  if (room?.members.includes(userId)) leaveMembers(state, room, userId);
+}
+
+const roomQuit: ApiHandler = inRoom(({ state, room, me }) => {
+  leaveMembers(state, room, me.id);
   return done(null, "");
 });
 

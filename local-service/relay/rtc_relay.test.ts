@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import type { RelayToClient } from "../../src/platform/rtc/relay_protocol";
+import { adminSeatUser, dropGoneMember } from "../api/room";
 import { encryptRequestText } from "../crypto";
 import { type LocalService, startLocalService } from "../server";
 import { attachRtcRelay, packRoomMessage, type RtcRelay, unpackRoomMessage } from "./rtc_relay";
@@ -16,7 +17,11 @@ let relay: RtcRelay;
 
 beforeAll(async () => {
   service = await startLocalService({ port: 0, requestKey: KEY });
-  relay = attachRtcRelay(service, { serviceSenderId: SERVICE_ID });
+  relay = attachRtcRelay(service, {
+    serviceSenderId: SERVICE_ID,
+    memberGraceMs: 150,
+    onMemberGone: dropGoneMember,
+  });
 });
 afterAll(() => service.close());
 beforeEach(() => service.reset());
@@ -176,6 +181,40 @@ describe("hostile frames", () => {
     const { client: late } = await member(1002);
     expect(relay.members(ROOM).sort()).toEqual(["1001", "1002"]);
     for (const c of [client, other, late]) c.close();
+  });
+});
+
+describe("a dropped connection", () => {
+  const roomOf = () =>
+    (service.state.db.rooms as { id: number; members: number[]; seats: { userId: number }[] }[]).find(
+      (r) => r.id === ROOM,
+    );
+
+  it("leaves the room and frees the seat once its grace is over, unless the member is back", async () => {
+    const owner = await member(1001);
+    const guest = await member(1002);
+    expect(adminSeatUser(service.state, ROOM, 1002, 5)).toBeNull();
+    guest.client.close();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(roomOf()?.members).toContain(1002);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(roomOf()?.members).not.toContain(1002);
+    expect(roomOf()?.seats.some((s) => s.userId === 1002)).toBe(false);
+    const seatLists = owner.client
+      .of("customCommand")
+      .map(decoded)
+      .filter((m) => m.code === 1000);
+    expect(seatLists.length).toBeGreaterThan(0);
+
+    // A reload within the grace keeps the member.
+    const back = await member(1003);
+    back.client.close();
+    const again = await Client.open();
+    const enter = await api(back.token, "/api/v1/room/enter", { roomId: ROOM, password: null });
+    expect(await again.login(ROOM, 1003, String(enter.data.token))).toBe(0);
+    await new Promise((r) => setTimeout(r, 250));
+    expect(roomOf()?.members).toContain(1003);
+    for (const c of [owner.client, again]) c.close();
   });
 });
 

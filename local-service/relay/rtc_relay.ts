@@ -70,6 +70,7 @@ export interface RtcRelay {
 const MAX_COMMAND_LENGTH = 64 * 1024;
 
 const TOKEN_WARNING_S = 30;
+const MEMBER_GRACE_MS = 30_000;
 
 /** The packed form of room messages: gzip, base64url with padding, URI component. */
 export function packRoomMessage(json: unknown): string {
@@ -133,7 +134,22 @@ export function endRoomSessions(state: ServiceState, roomId: number, userIds?: r
   for (const id of userIds ?? relay.members(roomId).map(Number)) relay.kickOut(roomId, id);
 }
 
-export function attachRtcRelay(service: RelayHost, options: { serviceSenderId?: string } = {}): RtcRelay {
+export interface RtcRelayOptions {
+  serviceSenderId?: string;
+  /** How long a member whose connection dropped stays in the room before leaving it. */
+  memberGraceMs?: number;
+  /** Makes such a member leave the room's data (members, seat); the rooms area gives it. */
+  onMemberGone?: (state: ServiceState, roomId: number, userId: number) => void;
+}
+
+export function attachRtcRelay(service: RelayHost, options: RtcRelayOptions = {}): RtcRelay {
+  const memberGraceMs = options.memberGraceMs ?? Number(setting("LOCAL_MEMBER_GRACE_MS") ?? MEMBER_GRACE_MS);
+  /** Members whose connection dropped, by room and user, until they are back or dropped. */
+  const goneTimers = new Map<string, NodeJS.Timeout>();
+  const clearGone = (): void => {
+    for (const timer of goneTimers.values()) clearTimeout(timer);
+    goneTimers.clear();
+  };
   const state = service.state;
   const serviceSenderId = options.serviceSenderId ?? configuredServiceSenderId();
   const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
@@ -155,6 +171,21 @@ export function attachRtcRelay(service: RelayHost, options: { serviceSenderId?: 
     members.clear();
     carried.length = 0;
     pendingForced.clear();
+    clearGone();
+  }
+
+  // A connection that drops without a logout (a reload, a closed app) keeps its member in the
+  // room for a grace period; past it the member leaves the room and its seat.
+  function scheduleGone(roomId: string, userId: string): void {
+    const key = `${roomId}:${userId}`;
+    clearTimeout(goneTimers.get(key));
+    const timer = setTimeout(() => {
+      goneTimers.delete(key);
+      if (inRoom(roomId).some((o) => o.user?.userID === userId)) return;
+      options.onMemberGone?.(state, Number(roomId), Number(userId));
+    }, memberGraceMs);
+    timer.unref();
+    goneTimers.set(key, timer);
   }
 
   const send = (m: Member, message: RelayToClient): void => {
@@ -240,6 +271,8 @@ export function attachRtcRelay(service: RelayHost, options: { serviceSenderId?: 
     m.user = user;
     m.roomId = roomId;
     m.tokenExpiresAt = record.expiresAt;
+    clearTimeout(goneTimers.get(`${roomId}:${user.userID}`));
+    goneTimers.delete(`${roomId}:${user.userID}`);
     const waiting = pendingForced.get(user.userID);
     if (waiting) {
       m.forcedResults.push(...waiting);
@@ -397,8 +430,10 @@ export function attachRtcRelay(service: RelayHost, options: { serviceSenderId?: 
       members.add(m);
       ws.on("message", (data) => onClientMessage(m, data.toString()));
       ws.on("close", () => {
+        const { roomId, user } = m;
         leaveRoom(m);
         members.delete(m);
+        if (roomId && user) scheduleGone(roomId, user.userID);
       });
       ws.on("error", () => ws.close());
     });
@@ -441,6 +476,7 @@ export function attachRtcRelay(service: RelayHost, options: { serviceSenderId?: 
     close() {
       for (const m of members) m.ws.terminate();
       members.clear();
+      clearGone();
       wss.close();
     },
   };
