@@ -74,11 +74,14 @@ export async function startApp(): Promise<void> {
   }
   const catalogue = loadCatalogue();
   Nav.register(QXAppRoutes.routes);
-  await catalogue;
+  // The first page's code loads beside the catalogue, so the page shows without a wait.
+  const first = firstRoute();
+  const firstPage = Nav.load(first).catch((e: unknown) => debug(`first route: ${String(e)}`));
+  await Promise.all([catalogue, firstPage]);
   // A change of the device's languages switches the catalogue, not the app locale.
   window.addEventListener("languagechange", () => {
     const device = navigator.language;
     if (device) void switchCatalogue(resolveAppLocale(parseLocale(device)));
   });
-  Nav.offAllNamed(firstRoute());
+  Nav.offAllNamed(first);
 }

@@ -129,8 +129,18 @@ describe("lazy routes", () => {
   it("loads the module on open and runs its binding under the route, unless it already closed", async () => {
     const page = () => null;
     const binding = vi.fn((args: unknown) => registry.put(new PageLogic(`lazy:${JSON.stringify(args)}`)));
+    let release: () => void = () => {};
+    const slow = new Promise<void>((r) => {
+      release = r;
+    });
     nav.register([
       { name: "/lazy", lazy: true, transition: "none", page: async () => ({ default: page, binding }) },
+      {
+        name: "/slow",
+        lazy: true,
+        transition: "none",
+        page: async () => slow.then(() => ({ default: page, binding })),
+      },
     ]);
     nav.offAllNamed("/a");
     nav.toNamed("/lazy", { n: 1 });
@@ -140,26 +150,43 @@ describe("lazy routes", () => {
     expect(PageLogic.closed).toContain('lazy:{"n":1}');
 
     binding.mockClear();
-    nav.toNamed("/lazy");
+    nav.toNamed("/slow");
     const loading = nav.current?.loaded;
     nav.back();
+    release();
     await loading;
     expect(binding).not.toHaveBeenCalled();
+  });
+
+  it("shows a page whose code has loaded at once, with its binding, on every later push", async () => {
+    const page = () => null;
+    const loader = vi.fn(async () => ({
+      default: page,
+      binding: (args: unknown) => registry.put(new PageLogic(`again:${String(args)}`)),
+    }));
+    nav.register([{ name: "/again", lazy: true, transition: "none", page: loader }]);
+    nav.offAllNamed("/a");
+    nav.toNamed("/again", 1);
+    await nav.current?.loaded;
+    nav.back();
+    nav.toNamed("/again", 2);
+    expect(nav.current?.loadedPage).toBe(page);
+    expect(registry.find(PageLogic).route).toBe("again:2");
+    expect(loader).toHaveBeenCalledTimes(1);
   });
 });
 
 describe("preloading", () => {
-  it("loads a lazy route's code ahead and keeps the loaded page on the entry", async () => {
+  it("loads a lazy route's code once, ahead, so its opening shows the page at once", async () => {
     const page = () => null;
     const loader = vi.fn(async () => ({ default: page }));
     nav.register([{ name: "/later", lazy: true, transition: "none", page: loader }]);
     nav.preload("/later");
     nav.preload("/nowhere");
     expect(loader).toHaveBeenCalledTimes(1);
+    await nav.load("/later");
     nav.offAllNamed("/a");
     nav.toNamed("/later");
-    expect(nav.current?.loadedPage).toBeUndefined();
-    await nav.current?.loaded;
     expect(nav.current?.loadedPage).toBe(page);
   });
 });

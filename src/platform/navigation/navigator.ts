@@ -63,6 +63,8 @@ export class Navigator {
   /** Keys of exiting entries that were replaced: they stay still under the new page. */
   readonly replacedKeys = new Set<string>();
   private readonly routes = new Map<string, RouteDef>();
+  /** Route modules once loaded, by their loader: a later push shows the page at once. */
+  private readonly modules = new Map<PageLoader, RouteModule>();
   private readonly pending = new Map<string, Pending>();
   private readonly backInterceptors: (() => boolean)[] = [];
   debug: (line: string) => void = (line) => console.debug(line);
@@ -193,13 +195,24 @@ export class Navigator {
       transitionMs: transition === "none" ? 0 : (def.transitionMs ?? DEFAULT_TRANSITION_MS),
       animateIn: this.stack.length > 0,
     };
-    if (def.lazy) (entry as { loaded?: Promise<ComponentType<RouteProps>> }).loaded = this.loadLazy(entry);
+    const loadedModule = def.lazy ? this.modules.get(def.page as PageLoader) : undefined;
+    if (loadedModule) {
+      Object.assign(entry, {
+        loaded: Promise.resolve(loadedModule.default),
+        loadedPage: loadedModule.default,
+      });
+    } else if (def.lazy) {
+      (entry as { loaded?: Promise<ComponentType<RouteProps>> }).loaded = this.loadLazy(entry);
+    }
     const promise = new Promise<unknown>((resolve) => this.pending.set(entry.key, { entry, resolve }));
     action(() => {
       const removed =
         replaceCount > 0 ? this.stack.splice(this.stack.length - replaceCount, replaceCount) : [];
       this.stack.push(entry);
-      registry.withOwner(entry.key, () => def.binding?.(args));
+      registry.withOwner(entry.key, () => {
+        def.binding?.(args);
+        loadedModule?.binding?.(args);
+      });
       for (const r of removed.reverse()) {
         if (entry.transitionMs > 0) this.replacedKeys.add(r.key);
         this.leave(r, undefined, entry.transitionMs);
@@ -210,12 +223,25 @@ export class Navigator {
 
   /** Starts loading a lazy route's code ahead of its opening (a tap that will open it). */
   preload(name: string): void {
+    this.load(name).catch(() => {});
+  }
+
+  /** Loads a lazy route's code, so that opening it shows its page without waiting. */
+  async load(name: string): Promise<void> {
     const def = this.routes.get(name);
-    if (def?.lazy) (def.page as PageLoader)().catch(() => {});
+    if (def?.lazy) await this.loadModule(def.page as PageLoader);
+  }
+
+  private async loadModule(loader: PageLoader): Promise<RouteModule> {
+    const known = this.modules.get(loader);
+    if (known) return known;
+    const mod = await loader();
+    this.modules.set(loader, mod);
+    return mod;
   }
 
   private async loadLazy(entry: RouteEntry): Promise<ComponentType<RouteProps>> {
-    const mod = await (entry.def.page as PageLoader)();
+    const mod = await this.loadModule(entry.def.page as PageLoader);
     const alive = this.stack.some((e) => e.key === entry.key);
     if (alive && mod.binding) registry.withOwner(entry.key, () => mod.binding?.(entry.args));
     (entry as { loadedPage?: ComponentType<RouteProps> }).loadedPage = mod.default;
