@@ -1,5 +1,6 @@
 // Two users signed in on two phones: one sends a text message, the other receives it
-// with the sender's packed details and sees the unread count rise.
+// with the sender's packed details and sees the unread count rise, also on the message
+// button of the room it is in.
 import { gunzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -45,10 +46,14 @@ async function signIn(userId: number): Promise<SignedIn> {
   return (await answer.json()) as SignedIn;
 }
 
-async function phoneFor(session: SignedIn, deviceId: string): Promise<Page> {
+async function phoneFor(
+  session: SignedIn,
+  deviceId: string,
+  prefs: Record<string, unknown> = {},
+): Promise<Page> {
   const storage = {
     ...webStorageSeed(
-      { agreement_flag: true },
+      { agreement_flag: true, ...prefs },
       { UserToken: session.token, UserInfo: JSON.stringify(session.user), WHAUIDNUMTZ: deviceId },
     ),
     qx_test_hooks: "1",
@@ -66,6 +71,23 @@ async function loginIM(page: Page): Promise<void> {
     await (window as unknown as QXWindow).__qxIM.IMChatManager.instance.loginWithIM();
   });
   await page.waitForFunction(() => (window as unknown as QXWindow).__qxIM.IMChatManager.instance.isLoginIM);
+}
+
+/** Sends a text as the chat page does once the partner's details have loaded. */
+function sendText(page: Page, from: SignedIn, to: SignedIn, text: string): Promise<string> {
+  return page.evaluate(
+    async ({ fromUser, toUser, text }) => {
+      const { IMChatMsgManager, ImChatDetailModel, imChatHooks } = (window as unknown as QXWindow).__qxIM;
+      const detail = ImChatDetailModel.fromJson({ fromUser, toUser });
+      imChatHooks.chatDetailModel = () => detail;
+      let id = "";
+      await IMChatMsgManager.sendRoomOutPeerCommonMessage(toUser.imId, text, 1, (m) => {
+        id = m.messageID;
+      });
+      return id;
+    },
+    { fromUser: from.user, toUser: to.user, text },
+  );
 }
 
 function unpack(packed: string): unknown {
@@ -108,20 +130,7 @@ describe("peer messages between two phones", () => {
       mingPage.evaluate(() => (window as unknown as QXWindow).__qxIM.IMChatManager.instance.unreadTotal);
     expect(await unread()).toBe(0);
 
-    const sentId = await lilyPage.evaluate(
-      async ({ fromUser, toUser }) => {
-        const { IMChatMsgManager, ImChatDetailModel, imChatHooks } = (window as unknown as QXWindow).__qxIM;
-        // What the chat page holds once the partner's details have loaded.
-        const detail = ImChatDetailModel.fromJson({ fromUser, toUser });
-        imChatHooks.chatDetailModel = () => detail;
-        let id = "";
-        await IMChatMsgManager.sendRoomOutPeerCommonMessage(toUser.imId, "Hello 小明 👋", 1, (m) => {
-          id = m.messageID;
-        });
-        return id;
-      },
-      { fromUser: lily.user, toUser: ming.user },
-    );
+    const sentId = await sendText(lilyPage, lily, ming, "Hello 小明 👋");
     expect(sentId).not.toBe("");
 
     await mingPage.waitForFunction(() => (window as unknown as QXWindow).received.length === 1);
@@ -160,5 +169,33 @@ describe("peer messages between two phones", () => {
       pushes: { toImId: string; title: string }[];
     };
     expect(pushes.pushes).toEqual([expect.objectContaining({ toImId: "im_1002", title: "Lily" })]);
+  });
+
+  it("a message that arrives while the partner is in a room shows on the room's message button", async () => {
+    // "Open Stage" leads the popular tab, so its card is on the first screen.
+    const rooms = service.state.db.rooms as { id: number; hotValue: number }[];
+    const room = rooms.find((r) => r.id === 2003);
+    if (!room) throw new Error("room 2003 is not in the fixtures");
+    room.hotValue = 120_000;
+    const lily = await signIn(1001);
+    const budi = await signIn(1003);
+    const lilyPage = await phoneFor(lily, "device-lily-2");
+    // The youth-mode reminder stays away, so the party tab takes the tap.
+    const budiPage = await phoneFor(budi, "device-budi", { childrenModelTime: Date.now() });
+    await Promise.all([loginIM(lilyPage), loginIM(budiPage)]);
+
+    await budiPage
+      .locator(
+        '[data-testid=party-page-list][data-code="2"] [data-testid=party-room-card][data-room-id="2003"]',
+      )
+      .click();
+    await waitForRoute(budiPage, "/room_main_page");
+    await budiPage.getByTestId("room-bottom-message").waitFor({ state: "visible" });
+    expect(await budiPage.getByTestId("room-bottom-message-badge").count()).toBe(0);
+
+    expect(await sendText(lilyPage, lily, budi, "See you on stage")).not.toBe("");
+    await expect
+      .poll(() => budiPage.getByTestId("room-bottom-message-badge").textContent(), { timeout: 10_000 })
+      .toBe("1");
   });
 });

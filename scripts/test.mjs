@@ -49,6 +49,7 @@ function vitest(label, extra, out) {
 
 step("typecheck", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]);
 step("lint", "npx", ["biome", "check", "."]);
+step("import circles", "node", ["scripts/import_cycles.mjs"]);
 vitest("unit and component tests", [], "test-results/unit.json");
 vitest("browser tests", ["--config", "vitest.e2e.config.ts"], "test-results/e2e.json");
 

@@ -1,4 +1,5 @@
-// Browser tests drive the messaging managers from the page until the chat screens exist.
+// Browser-test seams of the messaging managers: the e2e build's composition root installs
+// them, and tests drive the managers through `__qxIM`.
 
 import { imChatHooks } from "./im_manager/im_chat_hooks";
 import { IMChatManager } from "./im_manager/im_chat_manager";
@@ -12,7 +13,7 @@ export interface IMTestHooks {
   imChatHooks: typeof imChatHooks;
 }
 
-/** Loaded only when the page's storage holds "qx_test_hooks" = "1". */
+/** Installed only when the page's storage holds "qx_test_hooks" = "1". */
 export function installIMTestHooks(): void {
   const hooks: IMTestHooks = { IMChatManager, IMChatMsgManager, ImChatDetailModel, imChatHooks };
   (globalThis as { __qxIM?: IMTestHooks }).__qxIM = hooks;

@@ -3,6 +3,7 @@
 const manager = () => import("./im_manager/im_chat_manager").then((m) => m.IMChatManager.instance);
 
 export { unreadTotalBadgeText } from "./im_manager/im_unread_badge";
+export { unreadTotalBadge } from "./im_manager/im_unread_source";
 
 /** Creates the messaging engine with the other vendor services. */
 export async function initIMSdk(): Promise<void> {

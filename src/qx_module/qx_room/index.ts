@@ -1,12 +1,13 @@
 // The room feature's face: what the rest of the app may use. Kept light: the room core
 // loads with the first room, so callers reach it through these functions.
+import { isJsonObject } from "#/qx_class/qx_common/qx_json";
 import { RoomEnterModel } from "./qx_room_model/room_enter_model";
 
+export { type RoomChatPort, setRoomChatPort } from "./qx_room_bottom_iew/room_chat_port";
 export { isServiceEffectUrl } from "./qx_room_manager/room_effect_hosts";
-export { RoomGiftListModel } from "./qx_room_model/room_gift_list_model";
+export { RoomInfoModel } from "./qx_room_model/room_info_model";
 export { roomRoutes } from "./room_routes";
 export { RoomEnterModel };
-export type { RoomInfoModel } from "./qx_room_model/room_info_model";
 
 const core = () => import("./qx_room_manager/room_manager");
 
@@ -18,6 +19,40 @@ export async function enterChatRoom(model: RoomEnterModel): Promise<void> {
 /** Enters the room with this id, not returning to a held room of the same id. */
 export async function enterRoomById(roomId: number): Promise<void> {
   await enterChatRoom(new RoomEnterModel({ roomId, sameRoom: false }));
+}
+
+/** Quits the held room, as its bubble's close mark does (sign-out); resolves once it is left. */
+export async function quitHeldRoom(): Promise<void> {
+  const m = await core();
+  await m.leaveAndWait(m.LeaveRoomType.leaveRoomTypeBubbleQuit);
+}
+
+/** Leaves the held room because the user is signed out (expired, or signed in elsewhere). */
+export async function leaveHeldRoomOnSignOut(): Promise<void> {
+  const m = await core();
+  await m.leaveAndWait(m.LeaveRoomType.leaveRoomTypeLoginOut);
+}
+
+/**
+ * The effect files of a gift list answer worth fetching ahead: readable gifts whose effect
+ * lies on the service's hosts. Loads the gift model on first use.
+ */
+export async function giftEffectUrls(list: readonly unknown[]): Promise<string[]> {
+  const [{ RoomGiftListModel }, { isServiceEffectUrl }] = await Promise.all([
+    import("./qx_room_model/room_gift_list_model"),
+    import("./qx_room_manager/room_effect_hosts"),
+  ]);
+  const urls: string[] = [];
+  for (const item of list) {
+    if (!isJsonObject(item)) continue;
+    try {
+      const gift = RoomGiftListModel.fromJson(item);
+      if (isServiceEffectUrl(gift.effectsUrl)) urls.push(gift.effectsUrl);
+    } catch {
+      // an unreadable gift has nothing to fetch
+    }
+  }
+  return urls;
 }
 
 /** Creates the realtime engine with the other vendor services. */

@@ -1,11 +1,11 @@
-// Browser tests drive the room core from the page until the room screens exist.
+// Browser-test seams of the room core: the e2e build's composition root installs them, and
+// tests read and drive the held room through `__qxRoom`.
 
 import { rtcHolder } from "#/platform/rtc";
 import { registry } from "#/platform/state";
 import { QXSecurityTool } from "#/qx_class/qx_tools/qx_security_tool";
 import { RoomMainPageController } from "./qx_room_main/room_main_controller";
 import { RoomsManager } from "./qx_room_manager/room_manager";
-import { RoomMsgManager } from "./qx_room_manager/room_msg_manager";
 import { RoomRequestManager } from "./qx_room_manager/room_request_manager";
 import { RoomEnterModel } from "./qx_room_model/room_enter_model";
 
@@ -41,14 +41,12 @@ function decode(text: string): { code: number; message: string } {
   }
 }
 
-/** Loaded only when the page's storage holds "qx_test_hooks" = "1". */
+/** Installed only when the page's storage holds "qx_test_hooks" = "1". */
 export function installRoomTestHooks(): void {
   const dispatched: DispatchRecord[] = [];
-  const original = RoomMsgManager.prototype.onReceivedRoomMessage;
-  RoomMsgManager.prototype.onReceivedRoomMessage = function (text: string, sender: string) {
+  RoomsManager.instance.roomMessageListeners.add((text, sender) => {
     dispatched.push({ sender, ...decode(text) });
-    return original.call(this, text, sender);
-  };
+  });
 
   const hooks = {
     dispatched,

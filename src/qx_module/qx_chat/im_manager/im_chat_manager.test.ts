@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   ZIMConnectionEvent as Event,
@@ -13,16 +14,15 @@ import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { imChatHooks } from "./im_chat_hooks";
 import { IM_SET_TOP_KEY } from "./im_chat_manager";
 import { IMChatMsgManager } from "./im_chat_msg_manager";
-import {
-  type IMTestContext,
-  LILY,
-  MING,
-  settle,
-  setUpIM,
-  signInApp,
-  signOutApp,
-} from "./im_chat_test_support";
+import { type IMTestContext, LILY, MING, settle, setUpIM, signInApp, signOutApp } from "./im_chat_testing";
+import { onReceiveServerMessage } from "./im_server_msg";
 import { unreadRowBadgeText, unreadTotalBadgeText } from "./im_unread_badge";
+import { unreadTotalBadge } from "./im_unread_source";
+
+vi.mock("./im_server_msg", async (original) => {
+  const m = await original<typeof import("./im_server_msg")>();
+  return { ...m, onReceiveServerMessage: vi.fn(m.onReceiveServerMessage) };
+});
 
 let t: IMTestContext;
 let tokenAnswers: (string | null)[];
@@ -200,11 +200,15 @@ describe("engine events", () => {
     expect(loginCalls()).toHaveLength(1);
   });
 
-  it("keeps the total unread count, shown as 99+ from 100", () => {
+  it("keeps the total unread count, shown as 99+ from 100, also to screens outside the messages", () => {
+    const outside: string[] = [];
+    const stop = autorun(() => outside.push(unreadTotalBadge()));
     t.engine.emitTotalUnread(7);
     expect(t.im.unreadTotal).toBe(7);
     t.engine.emitTotalUnread(100);
     expect(t.im.unreadTotalText).toBe("99+");
+    stop();
+    expect(outside).toEqual(["", "7", "99+"]);
   });
 
   it.each([
@@ -223,7 +227,9 @@ describe("engine events", () => {
     const peers = vi.fn();
     t.im.conversationChangedCallBack = changes;
     t.im.peerMessageCallBack = peers;
-    const server = vi.spyOn(IMChatMsgManager, "onReceiveServerMessage").mockResolvedValue();
+    const server = vi.mocked(onReceiveServerMessage);
+    server.mockClear();
+    server.mockResolvedValueOnce().mockResolvedValueOnce();
     const info = [{ event: 1 as const, conversation: memoryConversation({ conversationID: MING.imId }) }];
     t.engine.emitConversationChanged(info);
     const text = memoryMessage({ type: ZIMMessageType.Text, message: "hi" });

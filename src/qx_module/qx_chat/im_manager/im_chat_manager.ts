@@ -14,16 +14,16 @@ import {
   type ZIMEngine,
   type ZIMMessage,
 } from "#/platform/im";
-import { CacheUtils } from "#/qx_class/qx_cache/cache_utils";
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
 import { AppRequestManager } from "#/qx_class/qx_manager/qx_app_request_manager";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
-import { isJsonObject } from "../im_model/im_json_read";
-import { IMChatMsgManager } from "./im_chat_msg_manager";
+import { onBroadcastMessageReceived, onReceiveServerMessage } from "./im_server_msg";
+import { IM_SET_TOP_KEY, readSetTopStore } from "./im_set_top_store";
 import { unreadTotalBadgeText } from "./im_unread_badge";
+import { setUnreadSource } from "./im_unread_source";
 import { IMUserInfoCache } from "./im_user_info_cache";
 
-export const IM_SET_TOP_KEY = "IMSetTopKey";
+export { IM_SET_TOP_KEY, readSetTopStore };
 
 /** Login failures answered by a new token and a new login. */
 const TOKEN_CODES = new Set(["6000106", "6000103", "6000108", "6000107"]);
@@ -34,17 +34,6 @@ const MAX_AUTOMATIC_RETRIES = 3;
 
 function debug(line: string): void {
   console.debug(`IM: ${line}`);
-}
-
-/** The stored pins of every user on this phone, or null when none or unreadable. */
-export function readSetTopStore(): Record<string, unknown> | null {
-  try {
-    const stored = CacheUtils.instance.getJsonMap(IM_SET_TOP_KEY);
-    const value: unknown = typeof stored === "string" ? JSON.parse(stored) : stored;
-    return isJsonObject(value) ? { ...value } : null;
-  } catch {
-    return null;
-  }
 }
 
 export class IMChatManager {
@@ -85,6 +74,7 @@ export class IMChatManager {
       isLoginIM: observable,
       setTopIds: observable,
     });
+    setUnreadSource(this);
   }
 
   /** The messages tab badge. */
@@ -107,9 +97,7 @@ export class IMChatManager {
     engine.on("peerMessageReceived", (data) =>
       this.onPeerMessageReceived(data.fromConversationID, data.messageList),
     );
-    engine.on("broadcastMessageReceived", (data) =>
-      IMChatMsgManager.onBroadcastMessageReceived(data.message),
-    );
+    engine.on("broadcastMessageReceived", (data) => onBroadcastMessageReceived(data.message));
     this.engine = engine;
   }
 
@@ -264,7 +252,7 @@ export class IMChatManager {
 
   private onPeerMessageReceived(fromConversationID: string, messageList: ZIMMessage[]): void {
     if (fromConversationID.startsWith("SYS_")) {
-      void IMChatMsgManager.onReceiveServerMessage(fromConversationID, messageList);
+      void onReceiveServerMessage(fromConversationID, messageList);
       return;
     }
     this.peerMessageCallBack?.(fromConversationID, messageList);

@@ -8,12 +8,12 @@ import { QXSecurityTool } from "#/qx_class/qx_tools/qx_security_tool";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { imChatHooks } from "./im_chat_hooks";
 import { IMChatMsgManager } from "./im_chat_msg_manager";
-import { type IMTestContext, LILY, MING, openChat, settle, setUpIM } from "./im_chat_test_support";
+import { type IMTestContext, LILY, MING, openChat, settle, setUpIM } from "./im_chat_testing";
 
-const leaveChatRoom = vi.hoisted(() => vi.fn());
-vi.mock("#/qx_module/qx_room/qx_room_manager/room_manager", () => ({
-  LeaveRoomType: { leaveRoomTypeLoginOut: "leaveRoomTypeLoginOut" },
-  RoomsManager: { instance: { leaveChatRoom } },
+const leaveHeldRoomOnSignOut = vi.hoisted(() => vi.fn(async () => {}));
+vi.mock("#/qx_module/qx_room", async (original) => ({
+  ...(await original<typeof import("#/qx_module/qx_room")>()),
+  leaveHeldRoomOnSignOut,
 }));
 
 const EXT_KEYS = [
@@ -46,7 +46,7 @@ let t: IMTestContext;
 
 beforeEach(async () => {
   t = await setUpIM();
-  leaveChatRoom.mockReset();
+  leaveHeldRoomOnSignOut.mockReset();
   vi.spyOn(QXToast, "showToastTips").mockImplementation(() => {});
 });
 afterEach(() => {
@@ -431,7 +431,9 @@ describe("server commands", () => {
 
   it("4000 naming this device leaves the room, signs out to the login page and shows the reason", async () => {
     const order: string[] = [];
-    leaveChatRoom.mockImplementation((kind: string) => order.push(`room:${kind}`));
+    leaveHeldRoomOnSignOut.mockImplementation(async () => {
+      order.push("room left");
+    });
     vi.spyOn(QXUserManager.instance, "logout").mockImplementation(async function (this: QXUserManager) {
       order.push("logout");
       await QXUserManager.prototype.logout.call(this);
@@ -439,7 +441,7 @@ describe("server commands", () => {
     await IMChatMsgManager.onReceiveServerMessage("SYS_SIGNALLING", [
       signOut(THIS_DEVICE, "Signed in elsewhere"),
     ]);
-    expect(order).toEqual(["room:leaveRoomTypeLoginOut", "logout"]);
+    expect(order).toEqual(["room left", "logout"]);
     expect(signedOut()).toBe(true);
     expect(Nav.offAllNamed).toHaveBeenCalledWith("/phone_login");
     expect(t.engine.callsOf("logout")).toHaveLength(1);
@@ -459,7 +461,7 @@ describe("server commands", () => {
       signOut(THIS_DEVICE),
     ]);
     expect(signedOut()).toBe(false);
-    expect(leaveChatRoom).not.toHaveBeenCalled();
+    expect(leaveHeldRoomOnSignOut).not.toHaveBeenCalled();
     expect(t.im.isLoginIM).toBe(true);
   });
 

@@ -14,18 +14,18 @@ import {
   ZIMMessageType,
 } from "#/platform/im";
 import { CacheUtils } from "#/qx_class/qx_cache/cache_utils";
-import { QXAppGlobalManager } from "#/qx_class/qx_manager/qx_app_global_manager";
+import { parseJsonObject } from "#/qx_class/qx_common/qx_json";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXDateUtil } from "#/qx_class/qx_tools/qx_date_util";
 import { QXSecurityTool } from "#/qx_class/qx_tools/qx_security_tool";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
-import { RoomInfoModel } from "#/qx_module/qx_room/qx_room_model/room_info_model";
+import { RoomInfoModel } from "#/qx_module/qx_room";
 import { IMChatGiftModel, ImChatDetailMsgModel } from "../im_model/im_chat_detail_msg_model";
 import { IMChatListModel } from "../im_model/im_chat_list_model";
-import { IMGlobalMsgModel, ImServerModel } from "../im_model/im_global_msg_model";
-import { parseJsonObject } from "../im_model/im_json_read";
 import { imChatHooks } from "./im_chat_hooks";
-import { IM_SET_TOP_KEY, IMChatManager, readSetTopStore } from "./im_chat_manager";
+import { IMChatManager } from "./im_chat_manager";
+import { onBroadcastMessageReceived, onReceiveServerMessage, SYS_SIGNALLING } from "./im_server_msg";
+import { IM_SET_TOP_KEY, readSetTopStore } from "./im_set_top_store";
 import type { IMServiceUser } from "./im_user_info_cache";
 
 /** `msgType` of the extended data. */
@@ -41,11 +41,10 @@ export const IMMsgType = {
 
 export const SYS_NOTICE = "SYS_NOTICE";
 export const SYS_RECHARGE = "SYS_RECHARGE";
-export const SYS_SIGNALLING = "SYS_SIGNALLING";
+export { SYS_SIGNALLING };
 export const SERVICE_AVATAR_ASSET = "assets/im/im_system_service1.png";
 
 const SEND_ERROR_TEXT = "Message send error";
-const utf8 = new TextDecoder("utf-8", { fatal: true });
 
 function debug(line: string): void {
   console.debug(`IM: ${line}`);
@@ -376,66 +375,9 @@ export class IMChatMsgManager {
     }
   }
 
-  /**
-   * Messages from reserved senders. Only server commands count: a command that cannot be
-   * read is skipped and the ones after it are still handled.
-   */
-  static async onReceiveServerMessage(senderID: string, messageList: ZIMMessage[]): Promise<void> {
-    if (senderID !== SYS_SIGNALLING) return;
-    for (const message of messageList) {
-      if (message.type !== ZIMMessageType.Command) continue;
-      let command: IMGlobalMsgModel;
-      try {
-        command = IMChatMsgManager.readCommand(message);
-      } catch (error) {
-        debug(`unreadable server command skipped: ${String(error)}`);
-        continue;
-      }
-      if (command.code === 4000) {
-        let server: ImServerModel;
-        try {
-          server = ImServerModel.fromJson(parseJsonObject(command.message));
-        } catch (error) {
-          debug(`unreadable sign-out command skipped: ${String(error)}`);
-          continue;
-        }
-        // Meant for another device of this account: the rest of this delivery is not looked at.
-        if (server.deviceId !== QXAppGlobalManager.instance.deviceId) return;
-        await IMChatMsgManager.signOutForOtherDevice();
-        if (server.message !== "") QXToast.showToastTips(server.message);
-      }
-    }
-  }
+  /** Messages from reserved senders (server commands). */
+  static onReceiveServerMessage = onReceiveServerMessage;
 
-  private static readCommand(message: ZIMMessage): IMGlobalMsgModel {
-    const bytes = message.message;
-    // `instanceof` fails for arrays made in another realm (a worker, a frame).
-    if (typeof bytes === "string" || !ArrayBuffer.isView(bytes)) throw new TypeError("command without bytes");
-    return IMGlobalMsgModel.fromJson(parseJsonObject(QXSecurityTool.gzipDecode(utf8.decode(bytes))));
-  }
-
-  private static async signOutForOtherDevice(): Promise<void> {
-    try {
-      const { LeaveRoomType, RoomsManager } = await import(
-        "#/qx_module/qx_room/qx_room_manager/room_manager"
-      );
-      RoomsManager.instance.leaveChatRoom(LeaveRoomType.leaveRoomTypeLoginOut);
-    } catch (error) {
-      debug(`room not left before sign-out: ${String(error)}`);
-    }
-    await QXUserManager.instance.logout();
-  }
-
-  /** App-wide banners (code 100); anything else, or unreadable, is dropped. */
-  static onBroadcastMessageReceived(message: ZIMMessage): void {
-    if (message.type !== ZIMMessageType.Text) return;
-    let model: IMGlobalMsgModel;
-    try {
-      model = IMGlobalMsgModel.fromJson(parseJsonObject(QXSecurityTool.gzipDecode(textOf(message))));
-    } catch (error) {
-      debug(`unreadable broadcast dropped: ${String(error)}`);
-      return;
-    }
-    if (model.code === 100) imChatHooks.showBoardcast?.(model.message);
-  }
+  /** App-wide banners (code 100). */
+  static onBroadcastMessageReceived = onBroadcastMessageReceived;
 }

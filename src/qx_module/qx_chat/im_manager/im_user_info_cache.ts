@@ -2,7 +2,7 @@
 // Conversation rows take a partner's details from here rather than from what the
 // partner wrote into a message. Lookups made in one turn go out as one query.
 import type { ZIMEngine, ZIMUserFullInfo } from "#/platform/im";
-import { isJsonObject } from "../im_model/im_json_read";
+import { isJsonObject } from "#/qx_class/qx_common/qx_json";
 
 export interface IMServiceUser {
   imId: string;

@@ -1,6 +1,14 @@
 // The two users of a chat as the chat partner request answers them.
-import { RoomInfoModel } from "#/qx_module/qx_room/qx_room_model/room_info_model";
-import { isJsonObject, type Json, readBool, readInt, readList, readObject, readText } from "./im_json_read";
+import {
+  isJsonObject,
+  type JsonMap,
+  readArray,
+  readBool,
+  readInt,
+  readObject,
+  readText,
+} from "#/qx_class/qx_common/qx_json";
+import { RoomInfoModel } from "#/qx_module/qx_room";
 
 export class NobleInfoModel {
   level = 0;
@@ -71,7 +79,7 @@ export class ChatUserModel {
   dynamicFileList: unknown[] = [];
 
   static fromJson(map: unknown): ChatUserModel {
-    const json: Json = isJsonObject(map) ? map : {};
+    const json: JsonMap = isJsonObject(map) ? map : {};
     const m = new ChatUserModel();
     m.id = readInt(json, "id");
     m.imId = readText(json, "imId");
@@ -87,7 +95,7 @@ export class ChatUserModel {
     m.dressUp = DressUpModel.fromJson(readObject(json, "dressUp"));
     m.inRoomInfo = readChatRoomInfo(json.inRoomInfo);
     m.relationStatus = readInt(json, "relationStatus");
-    m.dynamicFileList = readList(json, "dynamicFileList");
+    m.dynamicFileList = readArray(json, "dynamicFileList");
     return m;
   }
 }
@@ -98,7 +106,7 @@ export class ImChatDetailModel {
   showTreasure = false;
 
   static fromJson(map: unknown): ImChatDetailModel {
-    const json: Json = isJsonObject(map) ? map : {};
+    const json: JsonMap = isJsonObject(map) ? map : {};
     const m = new ImChatDetailModel();
     m.fromUser = ChatUserModel.fromJson(readObject(json, "fromUser"));
     m.toUser = ChatUserModel.fromJson(readObject(json, "toUser"));

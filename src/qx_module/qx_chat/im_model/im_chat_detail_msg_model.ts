@@ -1,7 +1,7 @@
 // One row of the chat page and the gift a gift message carries.
 import type { ZIMMessage } from "#/platform/im";
-import { RoomInfoModel } from "#/qx_module/qx_room/qx_room_model/room_info_model";
-import { isJsonObject, type Json, readInt, readText } from "./im_json_read";
+import { isJsonObject, type JsonMap, readInt, readText } from "#/qx_class/qx_common/qx_json";
+import { RoomInfoModel } from "#/qx_module/qx_room";
 
 export class IMChatGiftModel {
   id = 0;
@@ -13,7 +13,7 @@ export class IMChatGiftModel {
   amount = 0;
 
   static fromJson(map: unknown): IMChatGiftModel {
-    const json: Json = isJsonObject(map) ? map : {};
+    const json: JsonMap = isJsonObject(map) ? map : {};
     const m = new IMChatGiftModel();
     m.id = readInt(json, "id");
     m.name = readText(json, "name");
@@ -26,7 +26,7 @@ export class IMChatGiftModel {
   }
 
   /** Keys in the order receivers of other versions expect. */
-  toJson(): Json {
+  toJson(): JsonMap {
     return {
       id: this.id,
       name: this.name,
@@ -72,7 +72,7 @@ export class ImChatDetailMsgModel {
   imMessage: ZIMMessage | null = null;
 
   static fromJson(map: unknown): ImChatDetailMsgModel {
-    const json: Json = isJsonObject(map) ? map : {};
+    const json: JsonMap = isJsonObject(map) ? map : {};
     const m = new ImChatDetailMsgModel();
     m.senderImid = readText(json, "senderImid");
     m.senderUserId = readInt(json, "senderUserId");

@@ -1,5 +1,5 @@
 // Payloads the service sends under reserved ids: server commands and broadcasts.
-import { isJsonObject, type Json, readInt, readText } from "./im_json_read";
+import { isJsonObject, type JsonMap, readInt, readText } from "#/qx_class/qx_common/qx_json";
 
 export class IMGlobalMsgModel {
   code = 0;
@@ -7,7 +7,7 @@ export class IMGlobalMsgModel {
   message = "";
 
   static fromJson(map: unknown): IMGlobalMsgModel {
-    const json: Json = isJsonObject(map) ? map : {};
+    const json: JsonMap = isJsonObject(map) ? map : {};
     const m = new IMGlobalMsgModel();
     m.code = readInt(json, "code");
     m.timestamp = readInt(json, "timestamp");
@@ -15,7 +15,7 @@ export class IMGlobalMsgModel {
     return m;
   }
 
-  toJson(): Json {
+  toJson(): JsonMap {
     return { code: this.code, timestamp: this.timestamp, message: this.message };
   }
 }
@@ -26,7 +26,7 @@ export class ImServerModel {
   message = "";
 
   static fromJson(map: unknown): ImServerModel {
-    const json: Json = isJsonObject(map) ? map : {};
+    const json: JsonMap = isJsonObject(map) ? map : {};
     const m = new ImServerModel();
     m.deviceId = readText(json, "deviceId");
     m.message = readText(json, "message");

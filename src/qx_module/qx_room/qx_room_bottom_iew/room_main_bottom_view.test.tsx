@@ -1,9 +1,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { runInAction } from "mobx";
+import { observable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "#/platform/state";
-import { IMChatManager } from "#/qx_module/qx_chat/im_manager/im_chat_manager";
-import { RoomUpdateId } from "../qx_room_manager/room_data_manager";
 import { idle } from "../qx_room_manager/room_testing";
 import {
   api,
@@ -14,17 +12,18 @@ import {
   roomScreen,
   setSeats,
 } from "../qx_room_subview/room_screen_testing";
+import { setRoomChatPort } from "./room_chat_port";
 import { RoomMainBottomController } from "./room_main_bottom_controller";
 import { RoomMainBottomView } from "./room_main_bottom_view";
 
 vi.mock("#/qx_class/qx_network/qx_http_manager", async () =>
-  (await import("../qx_room_manager/room_test_doubles")).httpManagerModule(),
+  (await import("../qx_room_manager/room_doubles_testing")).httpManagerModule(),
 );
 vi.mock("#/qx_class/qx_manager/qx_user_manager", async () =>
-  (await import("../qx_room_manager/room_test_doubles")).userManagerModule(),
+  (await import("../qx_room_manager/room_doubles_testing")).userManagerModule(),
 );
 vi.mock("#/qx_module/qx_room/qx_room_main/room_main_controller", async () =>
-  (await import("../qx_room_subview/room_screen_page_double")).fakeRoomPageModule(),
+  (await import("../qx_room_subview/room_page_double_testing")).fakeRoomPageModule(),
 );
 
 let room: RoomScreen;
@@ -38,10 +37,13 @@ async function bar(options: RoomScreenOptions & { applied?: boolean; applyCount?
   renderInRoom(<RoomMainBottomView />);
 }
 
+const unreadBadge = observable.box("");
+let chatListsShown = 0;
+
 beforeEach(() => {
-  runInAction(() => {
-    IMChatManager.instance.unreadTotal = 0;
-  });
+  runInAction(() => unreadBadge.set(""));
+  chatListsShown = 0;
+  setRoomChatPort({ unreadBadgeText: () => unreadBadge.get(), showChatListView: () => chatListsShown++ });
 });
 
 afterEach(cleanup);
@@ -99,14 +101,21 @@ describe("seat button", () => {
     expect(api.paths().filter((p) => p.includes("down-mic"))).toEqual(posted);
   });
 
-  it("follows the application state on its update id", async () => {
+  it("follows the application state and the role as they change", async () => {
     await bar({ role: 99 });
-    runInAction(() => {
-      room.data.isAppliedUpMic = true;
-    });
     expect(seatButton()).toHaveTextContent("On seat");
-    act(() => room.page.update([RoomUpdateId.bottomApplyMic]));
+    act(() => {
+      runInAction(() => {
+        room.data.isAppliedUpMic = true;
+      });
+    });
     expect(seatButton()).toHaveTextContent("Waiting");
+    act(() => {
+      runInAction(() => {
+        room.data.roomInfo.roomRole = 10;
+      });
+    });
+    expect(seatButton()).toHaveTextContent("Apply");
   });
 });
 
@@ -127,16 +136,13 @@ describe("microphone button", () => {
 
 describe("message badge", () => {
   it.each([
-    [0, null],
-    [7, "7"],
-    [99, "99"],
-    [100, "99+"],
-  ])("%i unread shows %s", async (count, text) => {
+    ["", null],
+    ["7", "7"],
+    ["99+", "99+"],
+  ])("the messages' badge text %j shows %s", async (badgeText, text) => {
     await bar();
     act(() => {
-      runInAction(() => {
-        IMChatManager.instance.unreadTotal = count;
-      });
+      runInAction(() => unreadBadge.set(badgeText));
     });
     const badge = screen.queryByTestId("room-bottom-message-badge");
     if (text === null) expect(badge).toBeNull();
@@ -148,11 +154,17 @@ describe("other buttons", () => {
   it.each([
     ["room-bottom-gift", ["buildShowSendGiftView", 0]],
     ["room-bottom-setting", ["buildRoomSettingBoxView"]],
-    ["room-bottom-message", ["showChatListView"]],
   ])("%s opens its panel", async (testId, panel) => {
     await bar();
     fireEvent.click(screen.getByTestId(testId));
     expect(room.panels).toEqual([panel]);
+  });
+
+  it("the message button opens the chat list", async () => {
+    await bar();
+    fireEvent.click(screen.getByTestId("room-bottom-message"));
+    expect(chatListsShown).toBe(1);
+    expect(room.panels).toEqual([]);
   });
 
   it("the chat pill's right two thirds open the text input", async () => {

@@ -1,19 +1,16 @@
 // The room page's last row: seat button, chat pill, microphone, messages, gift and settings.
 import { observer } from "mobx-react-lite";
 import { useS } from "#/generated/l10n_react";
-import { registry, useUpdateId } from "#/platform/state";
+import { registry } from "#/platform/state";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
+import { qxDebugPrint } from "#/qx_class/qx_base_view/qx_debug";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
 import { Session } from "#/qx_class/qx_cache/cache_session";
-import { IMChatManager } from "#/qx_module/qx_chat/im_manager/im_chat_manager";
-import { unreadTotalBadgeText } from "#/qx_module/qx_chat/im_manager/im_unread_badge";
-import { RoomMainPageController } from "../qx_room_main/room_main_controller";
-import { RoomUpdateId } from "../qx_room_manager/room_data_manager";
 import { RoomsManager } from "../qx_room_manager/room_manager";
-import { RoomSeatManager } from "../qx_room_manager/room_seat_manager";
 import { RoomMainMsgTableController } from "../qx_room_msg_table/room_main_msg_table_controller";
 import { openRoomPanel } from "../qx_room_subview/room_panels";
 import { RoomSendMsgBoxView } from "../qx_room_subview/room_send_msg_box_view";
+import { roomChatPort } from "./room_chat_port";
 import { RoomMainBottomController } from "./room_main_bottom_controller";
 import styles from "./room_main_bottom_view.module.css";
 
@@ -27,22 +24,15 @@ export const RoomBottomAssets = {
   menu: "assets/room/room_bottom_menu.png",
 } as const;
 
-function buildBottomSeatUpBtn(
-  page: RoomMainPageController | undefined,
-  controller: RoomMainBottomController,
-) {
-  return <SeatUpButton page={page} controller={controller} />;
+function buildBottomSeatUpBtn(controller: RoomMainBottomController) {
+  return <SeatUpButton controller={controller} />;
 }
 
-// An observer as well, for the entered room's state that may land before it subscribes.
 const SeatUpButton = observer(function SeatUpButton({
-  page,
   controller,
 }: {
-  page: RoomMainPageController | undefined;
   controller: RoomMainBottomController;
 }) {
-  useUpdateId(page, RoomUpdateId.bottomApplyMic);
   const data = RoomsManager.instance.roomDataManager;
   const mine = data.myMicModel;
   const onGuestSeat = mine.micUser.id !== 0 && mine.micIndex > 1;
@@ -55,7 +45,7 @@ const SeatUpButton = observer(function SeatUpButton({
       data-testid="room-bottom-seat"
     >
       <img className={styles.seatIcon} src={assetSrc(RoomBottomAssets.micUp)} alt="" draggable={false} />
-      <span className={styles.seatLabel}>{RoomSeatManager.getOnMicStatusStr()}</span>
+      <span className={styles.seatLabel}>{RoomsManager.instance.roomSeatManager.getOnMicStatusStr()}</span>
     </button>
   );
 });
@@ -91,19 +81,14 @@ function ChatPill() {
   );
 }
 
-function buildBottomMicPhoneBtn(page: RoomMainPageController | undefined) {
-  return <MicPhoneButton page={page} />;
+function buildBottomMicPhoneBtn() {
+  return <MicPhoneButton />;
 }
 
-const MicPhoneButton = observer(function MicPhoneButton({
-  page,
-}: {
-  page: RoomMainPageController | undefined;
-}) {
-  useUpdateId(page, RoomUpdateId.micphoneState);
+const MicPhoneButton = observer(function MicPhoneButton() {
   const rooms = RoomsManager.instance;
   if (rooms.roomDataManager.myMicModel.micUser.id === 0) return null;
-  const open = rooms.currentSignalManager?.micOpen ?? false;
+  const open = rooms.roomSignalManager.micOpen;
   return (
     <button
       type="button"
@@ -111,7 +96,7 @@ const MicPhoneButton = observer(function MicPhoneButton({
       data-testid="room-bottom-mic"
       data-open={open || undefined}
       aria-pressed={open}
-      onClick={() => RoomSeatManager.handleMicPhoneStatus()}
+      onClick={() => RoomsManager.instance.roomSeatManager.handleMicPhoneStatus()}
     >
       <img
         className={styles.icon}
@@ -128,13 +113,17 @@ function buildBottomMsgBtn() {
 }
 
 const MessageButton = observer(function MessageButton() {
-  const badge = unreadTotalBadgeText(IMChatManager.instance.unreadTotal);
+  const chat = roomChatPort();
+  const badge = chat.unreadBadgeText();
   return (
     <button
       type="button"
       className={styles.iconButton}
       data-testid="room-bottom-message"
-      onClick={() => openRoomPanel("showChatListView")}
+      onClick={() => {
+        if (chat.showChatListView) chat.showChatListView();
+        else qxDebugPrint("showChatListView: panel not available");
+      }}
     >
       <img className={styles.icon} src={assetSrc(RoomBottomAssets.message)} alt="" draggable={false} />
       {badge !== "" && (
@@ -174,14 +163,13 @@ function buildBottomSettingBtn() {
 
 export function RoomMainBottomView() {
   const controller = useLogic(RoomMainBottomController, undefined, () => new RoomMainBottomController());
-  const page = registry.tryFind(RoomMainPageController);
   // Without a bottom inset (home-button phones) the bar keeps off the screen's edge.
   const roomy = Session.instance.safeAreaInsets.bottom === 0;
   return (
     <div className={styles.bar} data-roomy={roomy || undefined} data-testid="room-bottom-bar">
-      {buildBottomSeatUpBtn(page, controller)}
+      {buildBottomSeatUpBtn(controller)}
       {buildBottomChatBtn()}
-      {buildBottomMicPhoneBtn(page)}
+      {buildBottomMicPhoneBtn()}
       {buildBottomMsgBtn()}
       {buildBottomGiftBtn()}
       {buildBottomSettingBtn()}

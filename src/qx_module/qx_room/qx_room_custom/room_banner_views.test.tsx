@@ -21,13 +21,13 @@ import {
 import { RoomUserJoinViewController } from "./room_user_join_view_controller";
 
 vi.mock("#/qx_class/qx_network/qx_http_manager", async () =>
-  (await import("../qx_room_manager/room_test_doubles")).httpManagerModule(),
+  (await import("../qx_room_manager/room_doubles_testing")).httpManagerModule(),
 );
 vi.mock("#/qx_class/qx_manager/qx_user_manager", async () =>
-  (await import("../qx_room_manager/room_test_doubles")).userManagerModule(),
+  (await import("../qx_room_manager/room_doubles_testing")).userManagerModule(),
 );
 vi.mock("#/qx_module/qx_room/qx_room_main/room_main_controller", async () =>
-  (await import("../qx_room_subview/room_screen_page_double")).fakeRoomPageModule(),
+  (await import("../qx_room_subview/room_page_double_testing")).fakeRoomPageModule(),
 );
 
 let room: RoomScreen;

@@ -13,13 +13,13 @@ import { ROOM_TOP_CLOSE_TAG } from "../qx_room_subview/room_top_close_view";
 import { RoomMainHeaderArea } from "./room_main_header_view";
 
 vi.mock("#/qx_class/qx_network/qx_http_manager", async () =>
-  (await import("../qx_room_manager/room_test_doubles")).httpManagerModule(),
+  (await import("../qx_room_manager/room_doubles_testing")).httpManagerModule(),
 );
 vi.mock("#/qx_class/qx_manager/qx_user_manager", async () =>
-  (await import("../qx_room_manager/room_test_doubles")).userManagerModule(),
+  (await import("../qx_room_manager/room_doubles_testing")).userManagerModule(),
 );
 vi.mock("#/qx_module/qx_room/qx_room_main/room_main_controller", async () =>
-  (await import("../qx_room_subview/room_screen_page_double")).fakeRoomPageModule(),
+  (await import("../qx_room_subview/room_page_double_testing")).fakeRoomPageModule(),
 );
 
 let room: RoomScreen;

@@ -2,14 +2,11 @@
 // it the menu row with the room ranks and the room's VIP guests.
 import { observer } from "mobx-react-lite";
 import { useS } from "#/generated/l10n_react";
-import { registry, useUpdateId } from "#/platform/state";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
 import { QXUserAvatarView } from "#/qx_class/qx_base_view/qx_user_avatar_view";
 import { ScrollText } from "#/qx_class/qx_base_view/scroll_text";
 import { QXStringUtil } from "#/qx_class/qx_tools/qx_string_util";
-import { RoomMainPageController } from "../qx_room_main/room_main_controller";
-import { RoomUpdateId } from "../qx_room_manager/room_data_manager";
 import { RoomsManager } from "../qx_room_manager/room_manager";
 import { ROOM_DEFAULT_AVATAR } from "../qx_room_msg_table/room_msg_base_item";
 import { roomMediaUrl } from "../qx_room_msg_table/room_msg_media";
@@ -33,10 +30,8 @@ function useHeaderLogic(): RoomMainHeaderViewController {
   return useLogic(RoomMainHeaderViewController, undefined, () => new RoomMainHeaderViewController());
 }
 
-// Observers as well: the entered room replaces the room record, which may land before the
-// regions subscribe to their update ids.
-const HeadLeftView = observer(function HeadLeftView({ page }: { page: RoomMainPageController | undefined }) {
-  useUpdateId(page, RoomUpdateId.headLeftInfo);
+// Observers of the held room's record, which the enter answer and room messages change.
+const HeadLeftView = observer(function HeadLeftView() {
   const room = RoomsManager.instance.roomDataManager.roomInfo;
   return (
     <button
@@ -59,8 +54,7 @@ const HeadLeftView = observer(function HeadLeftView({ page }: { page: RoomMainPa
   );
 });
 
-const HeadHotView = observer(function HeadHotView({ page }: { page: RoomMainPageController | undefined }) {
-  useUpdateId(page, RoomUpdateId.headHotValue);
+const HeadHotView = observer(function HeadHotView() {
   const hot = RoomsManager.instance.roomDataManager.roomInfo.hotValue;
   return (
     <button
@@ -91,14 +85,13 @@ function HeadCloseView() {
 
 export function RoomMainHeaderView() {
   useHeaderLogic();
-  const page = registry.tryFind(RoomMainPageController);
   return (
     <div className={styles.header} data-testid="room-head">
       <div className={styles.left}>
-        <HeadLeftView page={page} />
+        <HeadLeftView />
       </div>
       <div className={styles.right}>
-        <HeadHotView page={page} />
+        <HeadHotView />
         <HeadCloseView />
       </div>
     </div>

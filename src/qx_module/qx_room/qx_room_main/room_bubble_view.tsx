@@ -7,11 +7,7 @@ import { overlay } from "#/platform/overlay";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { PLACEHOLDER_IMAGE, QXUserAvatarView } from "#/qx_class/qx_base_view/qx_user_avatar_view";
 import { Session } from "#/qx_class/qx_cache/cache_session";
-import {
-  ROOM_BUBBLE_KEY,
-  RoomBubbleManager,
-  type RoomBubbleWindow,
-} from "../qx_room_manager/room_bubble_manager";
+import { ROOM_BUBBLE_KEY, type RoomBubbleWindow } from "../qx_room_manager/room_bubble_manager";
 import { RoomsManager } from "../qx_room_manager/room_manager";
 import styles from "./room_bubble_view.module.css";
 
@@ -114,8 +110,8 @@ export const RoomBubbleView = observer(() => {
     }
     setDrag(null);
     if (event.type === "pointercancel") return;
-    if (p.part === "close") RoomBubbleManager.onCloseTap();
-    else if (p.part === "bubble") RoomBubbleManager.onBubbleTap();
+    if (p.part === "close") RoomsManager.instance.roomBubbleManager.onCloseTap();
+    else if (p.part === "bubble") RoomsManager.instance.roomBubbleManager.onBubbleTap();
   };
 
   const style = drag
@@ -142,7 +138,7 @@ export const RoomBubbleView = observer(() => {
           role="button"
           tabIndex={0}
           onKeyDown={(e) => {
-            if (e.key === "Enter") RoomBubbleManager.onBubbleTap();
+            if (e.key === "Enter") RoomsManager.instance.roomBubbleManager.onBubbleTap();
           }}
         >
           <img
@@ -163,7 +159,7 @@ export const RoomBubbleView = observer(() => {
           role="button"
           tabIndex={0}
           onKeyDown={(e) => {
-            if (e.key === "Enter") RoomBubbleManager.onCloseTap();
+            if (e.key === "Enter") RoomsManager.instance.roomBubbleManager.onCloseTap();
           }}
         >
           <img src={assetSrc(BubblePictures.close)} alt="" draggable={false} />

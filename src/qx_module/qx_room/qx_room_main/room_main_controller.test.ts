@@ -7,10 +7,10 @@ import { MicListModel } from "../qx_room_model/room_info_model";
 import { GIFT_NOTICE_TICKS, ROOM_TICK_MS, RoomMainPageController } from "./room_main_controller";
 
 vi.mock("#/qx_class/qx_network/qx_http_manager", async () =>
-  (await import("../qx_room_manager/room_test_doubles")).httpManagerModule(),
+  (await import("../qx_room_manager/room_doubles_testing")).httpManagerModule(),
 );
 vi.mock("#/qx_class/qx_manager/qx_user_manager", async () =>
-  (await import("../qx_room_manager/room_test_doubles")).userManagerModule(),
+  (await import("../qx_room_manager/room_doubles_testing")).userManagerModule(),
 );
 
 const OTHER = 1002;
@@ -89,5 +89,28 @@ describe("the room ticker", () => {
     expect(newer.isClosed).toBe(true);
     vi.advanceTimersByTime(400);
     expect(held.rooms.roomPageState).toBe(2);
+  });
+});
+
+describe("the page as the managers' way to the screen", () => {
+  it("takes the managers' redraws while open and none once closed", () => {
+    held.data.refreshRoomMainPageWithID(["room_head_left_info"]);
+    expect(rebuilt).toEqual(["room_head_left_info"]);
+    registry.remove(RoomMainPageController);
+    expect(held.rooms.roomPage).toBeNull();
+    held.data.refreshRoomMainPageWithID(["room_head_left_info"]);
+    expect(rebuilt).toEqual(["room_head_left_info"]);
+  });
+
+  it("a newer page keeps the way when the page it replaced closes", () => {
+    const newer = registry.put(new RoomMainPageController(new RoomEnterModel({ roomId: ROOM_ID })));
+    const seen: string[] = [];
+    vi.spyOn(newer, "update").mockImplementation((ids) => {
+      seen.push(...ids);
+    });
+    expect(page.isClosed).toBe(true);
+    held.data.refreshRoomMainPageWithID(["room_head_hotvalue"]);
+    expect(seen).toEqual(["room_head_hotvalue"]);
+    expect(rebuilt).toEqual([]);
   });
 });

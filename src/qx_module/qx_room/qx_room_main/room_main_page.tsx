@@ -1,48 +1,47 @@
 // "/room_main_page": the held room, its background, the parts of the room screen around the
 // seat box, and the effect layer and banners over them.
-import "./room_page_parts";
+import { observer } from "mobx-react-lite";
 import { useCallback, useState } from "react";
 import type { RouteProps } from "#/platform/navigation";
 import { registry } from "#/platform/state";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { FrameGroups, QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
-import { QXUpdateBuilder } from "#/qx_class/qx_base_view/qx_update_builder";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
+import { RoomMainBottomView } from "../qx_room_bottom_iew/room_main_bottom_view";
+import { RoomBannersView } from "../qx_room_custom/room_banner_views";
+import { RoomMainHeaderArea } from "../qx_room_head_view/room_main_header_view";
 import { RoomBubbleManager } from "../qx_room_manager/room_bubble_manager";
-import { RoomUpdateId } from "../qx_room_manager/room_data_manager";
 import { RoomGiftPlayingConroller } from "../qx_room_manager/room_gift_playing_conroller";
-import type { RoomMainPageArgs } from "../qx_room_manager/room_manager";
 import { RoomsManager } from "../qx_room_manager/room_manager";
 import { RoomEnterModel } from "../qx_room_model/room_enter_model";
+import { RoomMsgTableArea } from "../qx_room_msg_table/room_msg_table_area";
 import { RoomMainSeatBoxView } from "../qx_room_seat_view/room_main_seat_box_view";
 import { roomBubbleWindow } from "./room_bubble_view";
 import { RoomGiftPlayerView } from "./room_gift_player_view";
 import { RoomMainPageController } from "./room_main_controller";
 import styles from "./room_main_page.module.css";
-import { roomPageSlots } from "./room_page_slots";
+import { installRoomPanels } from "./room_page_panels";
 
 export const RoomPictures = {
   wallpaper: "assets/room/chatroom_bg1.png",
   wave: "assets/room/chenjin_live_list_wave3.webp",
 } as const;
 
-RoomBubbleManager.window = roomBubbleWindow;
-
-/** The route's controllers; each page gets fresh ones. */
+/** The route's controllers, each page's own, and the room's screen-side ports. */
 export function binding(args: unknown): void {
-  const enterModel = (args as Partial<RoomMainPageArgs> | null)?.enterModel;
+  const enterModel =
+    typeof args === "object" && args !== null && "enterModel" in args ? args.enterModel : null;
   if (!(enterModel instanceof RoomEnterModel)) throw new TypeError("/room_main_page needs an enterModel");
-  registry.put(new RoomGiftPlayingConroller());
-  registry.put(new RoomMainPageController(enterModel));
+  RoomBubbleManager.window = roomBubbleWindow;
+  installRoomPanels();
+  const rooms = RoomsManager.instance;
+  registry.put(new RoomGiftPlayingConroller(rooms));
+  registry.put(new RoomMainPageController(enterModel, rooms));
 }
 
-function Wallpaper({ logic }: { logic: RoomMainPageController }) {
-  return (
-    <QXUpdateBuilder logic={logic} id={RoomUpdateId.wallpaper}>
-      {() => <WallpaperPicture url={RoomsManager.instance.roomDataManager.roomInfo.wallpaper} />}
-    </QXUpdateBuilder>
-  );
-}
+const Wallpaper = observer(function Wallpaper() {
+  return <WallpaperPicture url={RoomsManager.instance.roomDataManager.roomInfo.wallpaper} />;
+});
 
 function WallpaperPicture({ url }: { url: string }) {
   const [shown, setShown] = useState("");
@@ -70,13 +69,6 @@ export default function RoomMainPage(_: RouteProps) {
   const context = useCallback((el: HTMLDivElement | null) => {
     RoomsManager.instance.roomDataManager.roomContext = el;
   }, []);
-  const {
-    header: Header,
-    msgTable: MsgTable,
-    bottom: Bottom,
-    banners: Banners,
-    overlays = [],
-  } = roomPageSlots;
   return (
     <QXBaseStatefulWidget
       {...FrameGroups.A}
@@ -85,20 +77,18 @@ export default function RoomMainPage(_: RouteProps) {
       backgroundColor="#160B33"
       buildContent={() => (
         <div ref={context} className={styles.page} data-testid="room-main-page">
-          <Wallpaper logic={logic} />
+          <Wallpaper />
           <img className={styles.wave} src={assetSrc(RoomPictures.wave)} alt="" draggable={false} />
           <div className={styles.column}>
-            {Header && <Header />}
+            <RoomMainHeaderArea />
             <RoomMainSeatBoxView />
-            <div className={styles.msgArea}>{MsgTable && <MsgTable />}</div>
-            {Bottom && <Bottom />}
+            <div className={styles.msgArea}>
+              <RoomMsgTableArea />
+            </div>
+            <RoomMainBottomView />
           </div>
           <RoomGiftPlayerView />
-          {Banners && <Banners />}
-          {overlays.map((Overlay, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed once the parts load
-            <Overlay key={i} />
-          ))}
+          <RoomBannersView />
         </div>
       )}
     />

@@ -1,7 +1,8 @@
 // The minimised room's bubble: which room it shows and when it is on screen. The floating
 // window itself is drawn by the screen layer through `window`.
 import { RoomEnterModel } from "../qx_room_model/room_enter_model";
-import { LeaveRoomType, RoomsManager } from "./room_manager";
+import { LeaveRoomType } from "./room_leave_type";
+import type { RoomHost } from "./room_ports";
 
 /** The floating window of the bubble, supplied by the screen layer. */
 export interface RoomBubbleWindow {
@@ -13,13 +14,21 @@ export interface RoomBubbleWindow {
 export const ROOM_BUBBLE_KEY = "RoomKey";
 
 export class RoomBubbleManager {
+  /** Set by the room page's route before the first room page opens. */
   static window: RoomBubbleWindow | null = null;
 
   /** The room the open bubble shows; 0 while no bubble is on screen. */
   bubbleRoomId = 0;
 
+  constructor(
+    private readonly host: Pick<
+      RoomHost,
+      "roomPageState" | "quitting" | "getRoomID" | "enterChatRoom" | "leaveChatRoom"
+    >,
+  ) {}
+
   showRoomBubbleView(roomId: number): void {
-    const rooms = RoomsManager.instance;
+    const rooms = this.host;
     if (rooms.quitting) return;
     // While the room page is shown the bubble stays closed; the page's end minimises again.
     if (rooms.roomPageState === 1) return;
@@ -40,20 +49,20 @@ export class RoomBubbleManager {
   }
 
   /** The bubble itself: back to the held room, without a password and without notices. */
-  static onBubbleTap(): void {
-    const rooms = RoomsManager.instance;
+  onBubbleTap(): void {
+    const rooms = this.host;
     if (rooms.roomPageState === 1) {
-      rooms.roomBubbleManager.dismissRoomBubbleView();
+      this.dismissRoomBubbleView();
       return;
     }
     void rooms.enterChatRoom(new RoomEnterModel({ roomId: rooms.getRoomID(), sameRoom: true }));
   }
 
   /** The close mark: quits the held room. */
-  static onCloseTap(): void {
-    const rooms = RoomsManager.instance;
+  onCloseTap(): void {
+    const rooms = this.host;
     if (rooms.roomPageState === 1) {
-      rooms.roomBubbleManager.dismissRoomBubbleView();
+      this.dismissRoomBubbleView();
       return;
     }
     rooms.leaveChatRoom(LeaveRoomType.leaveRoomTypeBubbleQuit);

@@ -4,14 +4,13 @@ import { RoomMainPageController } from "../qx_room_main/room_main_controller";
 import { RoomEnterModel } from "../qx_room_model/room_enter_model";
 import { RoomMsgModel } from "../qx_room_model/room_msg_model";
 import { RoomsManager } from "./room_manager";
-import { type Held, holdRoom } from "./room_testing";
-import { roomViewHooks } from "./room_view_hooks";
+import { attachPage, type Held, holdRoom } from "./room_testing";
 
 vi.mock("#/qx_class/qx_network/qx_http_manager", async () =>
-  (await import("./room_test_doubles")).httpManagerModule(),
+  (await import("./room_doubles_testing")).httpManagerModule(),
 );
 vi.mock("#/qx_class/qx_manager/qx_user_manager", async () =>
-  (await import("./room_test_doubles")).userManagerModule(),
+  (await import("./room_doubles_testing")).userManagerModule(),
 );
 
 let held: Held;
@@ -26,7 +25,9 @@ beforeEach(async () => {
     rebuilt.push(...ids);
   });
   table = { atEnd: true, scrolled: 0, updates: [] };
-  roomViewHooks.msgTable = () => ({
+  const { port } = attachPage(held);
+  port.update = (ids) => page.update(ids);
+  port.msgTable = () => ({
     isAtEnd: () => table.atEnd,
     scrollToEnd: () => table.scrolled++,
     update: (ids) => table.updates.push(...ids),

@@ -1,13 +1,10 @@
 // The client-side state of the one active room, and the partial rebuilds of its page.
 import { makeObservable, observable, runInAction } from "mobx";
-import { registry } from "#/platform/state";
-import { RoomMainPageController } from "../qx_room_main/room_main_controller";
 import type { RoomEmojiModel } from "../qx_room_model/room_emoji_model";
 import type { RoomGiftListModel, RoomMsgGiftModel } from "../qx_room_model/room_gift_list_model";
 import { MicListModel, RoomInfoModel } from "../qx_room_model/room_info_model";
 import type { RoomMsgModel } from "../qx_room_model/room_msg_model";
-import { RoomsManager } from "./room_manager";
-import { roomViewHooks } from "./room_view_hooks";
+import type { RoomHost } from "./room_ports";
 
 export const MSG_LIST_LIMIT = 100;
 
@@ -62,7 +59,7 @@ export class RoomDataManager {
   sudGameListArr: unknown[] = [];
   partyGameListArr: unknown[] = [];
 
-  constructor() {
+  constructor(private readonly host: Pick<RoomHost, "roomPageState" | "roomPage">) {
     makeObservable(this, {
       hasNewMsg: observable,
       roomInfo: observable.ref,
@@ -121,14 +118,14 @@ export class RoomDataManager {
   refreshRoomMainPageWithID(ids: readonly string[]): void {
     if (ids.length === 0) return;
     try {
-      registry.tryFind(RoomMainPageController)?.update(ids);
+      this.host.roomPage?.update(ids);
     } catch (error) {
       debug(`rebuild of ${ids.join(", ")} failed: ${String(error)}`);
     }
   }
 
   private refreshWhenShown(id: string): void {
-    if (RoomsManager.instance.roomPageState !== 1) return;
+    if (this.host.roomPageState !== 1) return;
     this.refreshRoomMainPageWithID([id]);
   }
 
@@ -149,10 +146,10 @@ export class RoomDataManager {
       this.msgListArr.push(msg);
       if (this.msgListArr.length > MSG_LIST_LIMIT) this.msgListArr.shift();
     });
-    if (RoomsManager.instance.roomPageState !== 1) return;
+    if (this.host.roomPageState !== 1) return;
     try {
       this.refreshRoomMainPageWithID([RoomUpdateId.msgTableList]);
-      const table = roomViewHooks.msgTable?.();
+      const table = this.host.roomPage?.msgTable();
       if (!table) return;
       if (table.isAtEnd()) {
         table.scrollToEnd();

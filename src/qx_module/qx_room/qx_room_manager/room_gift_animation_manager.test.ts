@@ -4,15 +4,14 @@ import { registry } from "#/platform/state";
 import { CacheUtils } from "#/qx_class/qx_cache/cache_utils";
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
 import { type QXCacheFileSystem, QXDownloadUtil } from "#/qx_class/qx_tools/qx_download_util";
-import { RoomGiftAnimationManager } from "./room_gift_animation_manager";
 import { GiftPlayType, RoomGiftPlayingConroller } from "./room_gift_playing_conroller";
 import { type Held, holdRoom } from "./room_testing";
 
 vi.mock("#/qx_class/qx_network/qx_http_manager", async () =>
-  (await import("./room_test_doubles")).httpManagerModule(),
+  (await import("./room_doubles_testing")).httpManagerModule(),
 );
 vi.mock("#/qx_class/qx_manager/qx_user_manager", async () =>
-  (await import("./room_test_doubles")).userManagerModule(),
+  (await import("./room_doubles_testing")).userManagerModule(),
 );
 
 const HOST = "https://static.example";
@@ -78,7 +77,7 @@ async function cache(name: string): Promise<void> {
   fs.files.set(model.path as string, new TextEncoder().encode(name));
 }
 
-const manager = () => RoomGiftAnimationManager.instance;
+const manager = () => held.rooms.roomGiftAnimationManager;
 const queue = () => held.data.giftEffectQueueArr.map((u) => u.slice(u.lastIndexOf("/") + 1));
 
 /** Everything queued so far has settled into playing or waiting. */
@@ -86,7 +85,6 @@ const settle = () => new Promise((r) => setTimeout(r, 20));
 
 beforeEach(async () => {
   held = await holdRoom();
-  RoomGiftAnimationManager.resetForTests();
   QXSettings.override({ staticHosts: [HOST] });
   fs = new MemoryFs();
   QXDownloadUtil.resetForTests(fs);
@@ -101,7 +99,7 @@ beforeEach(async () => {
   });
   player = new FakePlayer();
   setEffectPlayerFactory(async () => player);
-  effects = registry.put(new RoomGiftPlayingConroller());
+  effects = registry.put(new RoomGiftPlayingConroller(held.rooms));
   effects.attachHost(document.createElement("div"));
 });
 
@@ -180,7 +178,7 @@ describe("the effect queue", () => {
     manager().handleGiftAnimation(url("a.svga"));
     await settle();
     expect(queue()).toEqual(["a.svga"]);
-    effects = registry.put(new RoomGiftPlayingConroller());
+    effects = registry.put(new RoomGiftPlayingConroller(held.rooms));
     effects.attachHost(document.createElement("div"));
     await manager().playNextAnimation();
     await settle();

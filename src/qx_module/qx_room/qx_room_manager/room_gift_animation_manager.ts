@@ -1,11 +1,10 @@
 // The queue of full-screen gift effects of the held room: one plays at a time, in arrival
-// order, each from the file cache (downloaded first when it is not there yet).
-import { registry } from "#/platform/state";
+// order, each from the file cache (downloaded first when it is not there yet). One for the
+// process, kept by the rooms manager; the queue itself lives in the held room's data.
 import { CacheUtils } from "#/qx_class/qx_cache/cache_utils";
 import { QXDownloadUtil } from "#/qx_class/qx_tools/qx_download_util";
 import { isServiceEffectUrl } from "./room_effect_hosts";
-import { RoomGiftPlayingConroller } from "./room_gift_playing_conroller";
-import { RoomsManager } from "./room_manager";
+import type { RoomGiftEffectPlayer, RoomHost } from "./room_ports";
 
 export const GIFT_SWITCH_KEY = "GiftSwitchKey";
 
@@ -25,24 +24,17 @@ export function giftEffectsOff(): boolean {
 }
 
 export class RoomGiftAnimationManager {
-  private static _instance: RoomGiftAnimationManager | undefined;
-
-  static get instance(): RoomGiftAnimationManager {
-    RoomGiftAnimationManager._instance ??= new RoomGiftAnimationManager();
-    return RoomGiftAnimationManager._instance;
-  }
-
-  static resetForTests(): void {
-    RoomGiftAnimationManager._instance = undefined;
-  }
-
+  /** The room page's effect player while it is open; it sets and clears itself. */
+  player: RoomGiftEffectPlayer | null = null;
   /** An effect was handed to the player and has not ended. */
   isAnimating = false;
   // The head is being looked up or downloaded: a second start must not fetch or play it again.
   private starting = false;
 
+  constructor(private readonly host: Pick<RoomHost, "roomDataManager">) {}
+
   private get queue(): string[] {
-    return RoomsManager.instance.roomDataManager.giftEffectQueueArr;
+    return this.host.roomDataManager.giftEffectQueueArr;
   }
 
   /** The effect of a received gift (room message 2000). */
@@ -60,7 +52,7 @@ export class RoomGiftAnimationManager {
   async playNextAnimation(): Promise<void> {
     const queue = this.queue;
     if (queue.length === 0 || this.isAnimating || this.starting) return;
-    if (!registry.tryFind(RoomGiftPlayingConroller)) return;
+    if (!this.player) return;
     const url = queue[0];
     this.starting = true;
     let ready: boolean;
@@ -78,7 +70,7 @@ export class RoomGiftAnimationManager {
       void this.playNextAnimation();
       return;
     }
-    const player = registry.tryFind(RoomGiftPlayingConroller);
+    const player = this.player;
     if (!player || this.isAnimating) return;
     this.isAnimating = true;
     void player.loadAnimation(url);

@@ -4,8 +4,7 @@ import { action, makeObservable, observable } from "mobx";
 import { createEffectPlayer, type EffectMovie, type EffectPlayer } from "#/platform/effects/effect_player";
 import { QXBaseLogic } from "#/qx_class/qx_base_view/qx_base_logic";
 import { QXDownloadUtil } from "#/qx_class/qx_tools/qx_download_util";
-import { RoomGiftAnimationManager } from "./room_gift_animation_manager";
-import { RoomsManager } from "./room_manager";
+import type { RoomGiftEffectPlayer, RoomHost } from "./room_ports";
 
 export const GiftPlayType = { none: 0, svga: 1, video: 2 } as const;
 
@@ -27,7 +26,7 @@ async function cachedBytes(url: string): Promise<Uint8Array | null> {
   return QXDownloadUtil.fileSystem.read(model.path);
 }
 
-export class RoomGiftPlayingConroller extends QXBaseLogic {
+export class RoomGiftPlayingConroller extends QXBaseLogic implements RoomGiftEffectPlayer {
   svgaController: EffectPlayer | null = null;
   /** An effect is on screen. */
   isPlaying = false;
@@ -42,7 +41,7 @@ export class RoomGiftPlayingConroller extends QXBaseLogic {
   private run = 0;
   private active = false;
 
-  constructor() {
+  constructor(private readonly rooms: Pick<RoomHost, "roomPageState" | "roomGiftAnimationManager">) {
     super();
     makeObservable<RoomGiftPlayingConroller, "setPlaying" | "setType" | "setVideo">(this, {
       isPlaying: observable,
@@ -54,6 +53,11 @@ export class RoomGiftPlayingConroller extends QXBaseLogic {
       setVideo: action,
       onVideoReady: action,
     });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.rooms.roomGiftAnimationManager.player = this;
   }
 
   override initData(): void {
@@ -168,7 +172,7 @@ export class RoomGiftPlayingConroller extends QXBaseLogic {
 
   // A movie that starts while the page is not on screen is ended at once.
   private onStatus(): void {
-    if (RoomsManager.instance.roomPageState !== 1) {
+    if (this.rooms.roomPageState !== 1) {
       this.stopAnimation();
       return;
     }
@@ -185,7 +189,7 @@ export class RoomGiftPlayingConroller extends QXBaseLogic {
     if (!this.active) return;
     this.active = false;
     try {
-      RoomGiftAnimationManager.instance.destory();
+      this.rooms.roomGiftAnimationManager.destory();
     } catch (error) {
       debug(`queue: ${String(error)}`);
     }
@@ -193,10 +197,12 @@ export class RoomGiftPlayingConroller extends QXBaseLogic {
 
   override onClose(): void {
     this.run++;
+    const queue = this.rooms.roomGiftAnimationManager;
+    if (queue.player === this) queue.player = null;
     // The queue must not stay busy for a page that is gone.
     if (this.active) {
       this.active = false;
-      RoomGiftAnimationManager.instance.isAnimating = false;
+      queue.isAnimating = false;
     }
     this.svgaController?.stop();
     this.setVideo(null, false);

@@ -4,17 +4,16 @@ import { Nav } from "#/platform/navigation";
 import { overlay } from "#/platform/overlay";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { RoomEnterModel } from "../qx_room_model/room_enter_model";
+import { RoomGamePlayManager } from "../qx_room_play/room_game_play_manager";
 import { RoomBubbleManager } from "./room_bubble_manager";
-import { LeaveRoomType, MINIMISE_DELAY_MS, RoomsManager } from "./room_manager";
+import { LeaveRoomType, leaveAndWait, MINIMISE_DELAY_MS, RoomsManager } from "./room_manager";
 import { api, type Held, holdRoom, ROOM_ID, session } from "./room_testing";
-import type { RoomGamePlay } from "./room_view_hooks";
-import { roomViewHooks } from "./room_view_hooks";
 
 vi.mock("#/qx_class/qx_network/qx_http_manager", async () =>
-  (await import("./room_test_doubles")).httpManagerModule(),
+  (await import("./room_doubles_testing")).httpManagerModule(),
 );
 vi.mock("#/qx_class/qx_manager/qx_user_manager", async () =>
-  (await import("./room_test_doubles")).userManagerModule(),
+  (await import("./room_doubles_testing")).userManagerModule(),
 );
 
 const OTHER_ROOM = 3003;
@@ -51,12 +50,8 @@ beforeEach(async () => {
       bubble.closed++;
     },
   };
-  roomViewHooks.createGamePlay = (): RoomGamePlay => ({
-    destory: () => {
-      games.destroyed++;
-    },
-    handleGameMsg: () => {},
-    handleRoomGameList: () => {},
+  vi.spyOn(RoomGamePlayManager.prototype, "destory").mockImplementation(() => {
+    games.destroyed++;
   });
   vi.spyOn(QXToast, "showToastTips").mockImplementation((t) => {
     if (t) toasts.push(t);
@@ -385,26 +380,42 @@ describe("leaving", () => {
   });
 });
 
+describe("leaving on sign-out", () => {
+  it("waits for the held room to be quit", async () => {
+    await leaveAndWait(LeaveRoomType.leaveRoomTypeBubbleQuit);
+    expect(api.paths()).toContain(QUIT);
+    expect(held.rooms.getRoomID()).toBe(0);
+  });
+
+  it("with no room ever held makes no rooms manager and posts nothing", async () => {
+    RoomsManager.resetForTests();
+    api.reset();
+    await leaveAndWait(LeaveRoomType.leaveRoomTypeLoginOut);
+    expect(RoomsManager.created).toBe(false);
+    expect(api.posted).toEqual([]);
+  });
+});
+
 describe("the bubble", () => {
   it("its tap goes back into the held room; its close mark quits it", async () => {
     const rooms = held.rooms;
     rooms.roomPageState = 2;
     api.answer(ENTER, roomAnswer({ id: ROOM_ID }));
-    RoomBubbleManager.onBubbleTap();
+    RoomsManager.instance.roomBubbleManager.onBubbleTap();
     await vi.waitFor(() => expect(pushed).toHaveLength(1));
     const model = (pushed[0].args as { enterModel: RoomEnterModel }).enterModel;
     expect(model.sameRoom).toBe(true);
     expect(model.roomId).toBe(ROOM_ID);
 
-    RoomBubbleManager.onCloseTap();
+    RoomsManager.instance.roomBubbleManager.onCloseTap();
     expect(api.paths().at(-1)).toBe(QUIT);
     expect(RoomsManager.instance.getRoomID()).toBe(0);
   });
 
   it("while the room page is shown, both only remove the bubble", () => {
     held.rooms.roomBubbleManager.bubbleRoomId = ROOM_ID;
-    RoomBubbleManager.onBubbleTap();
-    RoomBubbleManager.onCloseTap();
+    RoomsManager.instance.roomBubbleManager.onBubbleTap();
+    RoomsManager.instance.roomBubbleManager.onCloseTap();
     expect(api.paths()).toEqual([]);
     expect(bubble.closed).toBe(2);
     expect(held.rooms.getRoomID()).toBe(ROOM_ID);

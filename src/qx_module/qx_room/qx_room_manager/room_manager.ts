@@ -1,40 +1,31 @@
 // The process-wide owner of the one room the user holds: its managers, made on first use
-// and dropped together, the one way into a room and the ways of leaving it.
+// and dropped together, the one way into a room and the ways of leaving it. Each manager is
+// handed this owner (as `RoomHost`), and reaches the room page through the port the page
+// sets while it is open.
 import { S } from "#/generated/l10n";
 import { Nav } from "#/platform/navigation";
 import { overlay } from "#/platform/overlay";
-import { sessionHooks } from "#/qx_class/qx_manager/qx_session_hooks";
+import { rtcHolder } from "#/platform/rtc";
+import { isJsonObject } from "#/qx_class/qx_common/qx_json";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
-import { QXHttpExecutor, QXHttpManager } from "#/qx_class/qx_network/qx_http_manager";
+import { QXHttpManager } from "#/qx_class/qx_network/qx_http_manager";
+import { offRoute, toRoute } from "#/qx_class/qx_router/qx_route_args";
 import { QXRouteNames } from "#/qx_class/qx_router/qx_route_table";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import type { RoomEnterModel } from "../qx_room_model/room_enter_model";
 import { RoomInfoModel, RoomRole } from "../qx_room_model/room_info_model";
-import { isJsonObject } from "../qx_room_model/room_json";
+import { RoomGamePlayManager } from "../qx_room_play/room_game_play_manager";
 import { RoomBubbleManager } from "./room_bubble_manager";
 import { RoomDataManager } from "./room_data_manager";
-import { RoomMsgManager } from "./room_msg_manager";
+import { RoomGiftAnimationManager } from "./room_gift_animation_manager";
+import { LeaveRoomType } from "./room_leave_type";
+import { type RoomMessageListener, RoomMsgManager } from "./room_msg_manager";
+import type { RoomAppPort, RoomGamePlay, RoomHost, RoomPagePort } from "./room_ports";
 import { RoomRequestManager } from "./room_request_manager";
+import { RoomSeatManager } from "./room_seat_manager";
 import { RoomSignalManager } from "./room_signal_manager";
-import { NoRoomGamePlay, type RoomGamePlay, roomViewHooks } from "./room_view_hooks";
 
-export const LeaveRoomType = {
-  leaveRoomTypeSwipeMin: "leaveRoomTypeSwipeMin",
-  leaveRoomTypeMin: "leaveRoomTypeMin",
-  leaveRoomTypeNewPageMin: "leaveRoomTypeNewPageMin",
-  leaveRoomTypeBubbleQuit: "leaveRoomTypeBubbleQuit",
-  leaveRoomTypeQuit: "leaveRoomTypeQuit",
-  leaveRoomTypeClose: "leaveRoomTypeClose",
-  leaveRoomTypeBan: "leaveRoomTypeBan",
-  leaveRoomTypeForced: "leaveRoomTypeForced",
-  leaveRoomTypeLoginOut: "leaveRoomTypeLoginOut",
-} as const;
-
-export type LeaveRoomType = (typeof LeaveRoomType)[keyof typeof LeaveRoomType];
-
-export function leaveRoomTypeText(type: LeaveRoomType): string {
-  return `LeaveRoomType.${type}`;
-}
+export { LeaveRoomType, leaveRoomTypeText } from "./room_leave_type";
 
 /** How long the minimising kinds wait for the room page's exit. */
 export const MINIMISE_DELAY_MS = 360;
@@ -60,12 +51,17 @@ function debug(line: string): void {
   console.debug(`[rooms] ${line}`);
 }
 
-export class RoomsManager {
+export class RoomsManager implements RoomHost {
   private static _instance: RoomsManager | undefined;
 
   static get instance(): RoomsManager {
     RoomsManager._instance ??= new RoomsManager();
     return RoomsManager._instance;
+  }
+
+  /** A rooms manager was made, so a room may be held. */
+  static get created(): boolean {
+    return RoomsManager._instance !== undefined;
   }
 
   /** Tests only: the next `instance` is a fresh manager. */
@@ -81,31 +77,67 @@ export class RoomsManager {
   /** 0 no room page and no bubble, 1 the room page is shown, 2 minimised to the bubble. */
   roomPageState = 0;
 
+  /** What the app around the room shows for it. */
+  readonly app: RoomAppPort = {};
+  /** Told of every room message the held room receives, before it is applied. */
+  readonly roomMessageListeners = new Set<RoomMessageListener>();
+
+  private _roomPage: RoomPagePort | null = null;
   private _roomSignalManager: RoomSignalManager | undefined;
   private _roomDataManager: RoomDataManager | undefined;
   private _roomBubbleManager: RoomBubbleManager | undefined;
   private _roomMsgManager: RoomMsgManager | undefined;
+  private _roomSeatManager: RoomSeatManager | undefined;
   private _roomGamePlayManager: RoomGamePlay | undefined;
+  private _roomGiftAnimationManager: RoomGiftAnimationManager | undefined;
+
+  constructor() {
+    RoomRequestManager.heldRoomId = () => this.getRoomID();
+  }
+
+  /** The open room page; null while none is open. */
+  get roomPage(): RoomPagePort | null {
+    return this._roomPage;
+  }
+
+  /** The room page opened: the managers reach it through `port` until it closes. */
+  attachRoomPage(port: RoomPagePort): void {
+    this._roomPage = port;
+  }
+
+  /** The room page closed; a newer page's port stays. */
+  detachRoomPage(port: RoomPagePort): void {
+    if (this._roomPage === port) this._roomPage = null;
+  }
 
   get roomSignalManager(): RoomSignalManager {
-    this._roomSignalManager ??= new RoomSignalManager();
+    this._roomSignalManager ??= new RoomSignalManager(this, rtcHolder);
     return this._roomSignalManager;
   }
   get roomDataManager(): RoomDataManager {
-    this._roomDataManager ??= new RoomDataManager();
+    this._roomDataManager ??= new RoomDataManager(this);
     return this._roomDataManager;
   }
   get roomBubbleManager(): RoomBubbleManager {
-    this._roomBubbleManager ??= new RoomBubbleManager();
+    this._roomBubbleManager ??= new RoomBubbleManager(this);
     return this._roomBubbleManager;
   }
   get roomMsgManager(): RoomMsgManager {
-    this._roomMsgManager ??= new RoomMsgManager();
+    this._roomMsgManager ??= new RoomMsgManager(this, this.roomMessageListeners);
     return this._roomMsgManager;
   }
+  get roomSeatManager(): RoomSeatManager {
+    this._roomSeatManager ??= new RoomSeatManager(this);
+    return this._roomSeatManager;
+  }
   get roomGamePlayManager(): RoomGamePlay {
-    this._roomGamePlayManager ??= roomViewHooks.createGamePlay?.() ?? new NoRoomGamePlay();
+    this._roomGamePlayManager ??= new RoomGamePlayManager(this);
     return this._roomGamePlayManager;
+  }
+  /** One for the process; its queue is the held room's. */
+  get roomGiftAnimationManager(): RoomGiftAnimationManager {
+    this._roomGiftAnimationManager ??= new RoomGiftAnimationManager(this);
+    return this._roomGiftAnimationManager;
   }
 
   /** The signal manager of the held room, without making one. */
@@ -193,8 +225,8 @@ export class RoomsManager {
       }
       model.roomInfo = room;
       const args: RoomMainPageArgs = { enterModel: model };
-      if (model.created === true) void Nav.offNamed(QXRouteNames.roomMainPage, args);
-      else void Nav.toNamed(QXRouteNames.roomMainPage, args);
+      if (model.created === true) void offRoute(QXRouteNames.roomMainPage, args);
+      else void toRoute(QXRouteNames.roomMainPage, args);
     } finally {
       this.entering = false;
     }
@@ -282,15 +314,13 @@ export class RoomsManager {
     this._roomDataManager = undefined;
     this._roomBubbleManager = undefined;
     this._roomMsgManager = undefined;
+    this._roomSeatManager = undefined;
     this._roomGamePlayManager = undefined;
   }
 }
 
-function leaveAndWait(type: LeaveRoomType): Promise<void> {
+/** Leaves the held room the given way; resolves once it has been left. */
+export function leaveAndWait(type: LeaveRoomType): Promise<void> {
+  if (!RoomsManager.created) return Promise.resolve();
   return new Promise((resolve) => RoomsManager.instance.leaveChatRoom(type, { complateCallBack: resolve }));
 }
-
-// A room can only be held once this module has loaded, so sign-out and an expired sign-in
-// need to leave one only from then on.
-sessionHooks.quitRoomFromBubble = () => leaveAndWait(LeaveRoomType.leaveRoomTypeBubbleQuit);
-QXHttpExecutor.leaveRoomOnExpiry = () => leaveAndWait(LeaveRoomType.leaveRoomTypeLoginOut);

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { JsonMap } from "#/qx_class/qx_common/qx_json";
 import { QXSecurityTool } from "#/qx_class/qx_tools/qx_security_tool";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import type { RoomMsgGiftModel } from "../qx_room_model/room_gift_list_model";
-import type { JsonMap } from "../qx_room_model/room_json";
 import { RoomMemberInfoModel } from "../qx_room_model/room_member_info_model";
 import type { RoomMsgModel } from "../qx_room_model/room_msg_model";
 import type { GameInfoModel } from "../qx_room_model/room_pk_msg_model";
 import {
+  attachPage,
   type Held,
   holdRoom,
   idle,
@@ -18,13 +19,12 @@ import {
   SERVICE,
   seatList,
 } from "./room_testing";
-import { roomViewHooks } from "./room_view_hooks";
 
 vi.mock("#/qx_class/qx_network/qx_http_manager", async () =>
-  (await import("./room_test_doubles")).httpManagerModule(),
+  (await import("./room_doubles_testing")).httpManagerModule(),
 );
 vi.mock("#/qx_class/qx_manager/qx_user_manager", async () =>
-  (await import("./room_test_doubles")).userManagerModule(),
+  (await import("./room_doubles_testing")).userManagerModule(),
 );
 
 const OTHER = 1002;
@@ -54,16 +54,18 @@ beforeEach(async () => {
     game: [],
     applyListReloads: 0,
   };
-  roomViewHooks.playJoinBanner = (m) => seen.joinBanner.push(m);
-  roomViewHooks.playEntryEffect = (url) => seen.entryEffect.push(url);
-  roomViewHooks.playGiftBanner = (g) => seen.giftBanner.push(g);
-  roomViewHooks.handleGiftAnimation = (url) => seen.giftEffect.push(url);
-  roomViewHooks.showBoardcast = (json) => seen.boardcast.push(json);
-  roomViewHooks.reloadApplyList = () => seen.applyListReloads++;
-  roomViewHooks.createGamePlay = () => ({
-    destory() {},
-    handleGameMsg: (m) => seen.game.push(m),
-    handleRoomGameList() {},
+  attachPage(held, {
+    playJoinBanner: (m) => seen.joinBanner.push(m),
+    playEntryEffect: (url) => seen.entryEffect.push(url),
+    playGiftBanner: (g) => seen.giftBanner.push(g),
+    reloadApplyList: () => seen.applyListReloads++,
+  });
+  vi.spyOn(held.rooms.roomGiftAnimationManager, "handleGiftAnimation").mockImplementation((url) => {
+    seen.giftEffect.push(url);
+  });
+  held.rooms.app.showBoardcast = (json) => seen.boardcast.push(json);
+  vi.spyOn(held.rooms.roomGamePlayManager, "handleGameMsg").mockImplementation((m) => {
+    seen.game.push(m);
   });
   toasts = [];
   vi.spyOn(QXToast, "showToastTips").mockImplementation((text) => {
@@ -443,6 +445,24 @@ describe("forged messages", () => {
     expect(seen.giftBanner).toEqual([]);
     expect(seen.boardcast).toEqual([]);
     expect(toasts).toEqual([]);
+  });
+});
+
+describe("listeners", () => {
+  it("hear every message the room receives with its sender, forged ones too, before it is applied", () => {
+    const heard: [string, string, number][] = [];
+    held.rooms.roomMessageListeners.add((text, sender) =>
+      heard.push([text, sender, held.data.msgListArr.length]),
+    );
+    const text = pack(roomMsg(3, { sendUserId: OTHER, message: "hi" }));
+    const forged = pack(roomMsg(1003));
+    receive(OTHER, text);
+    receive(OTHER, forged);
+    expect(heard).toEqual([
+      [text, String(OTHER), 0],
+      [forged, String(OTHER), 1],
+    ]);
+    expect(lines()).toEqual(["3:hi"]);
   });
 });
 

@@ -2,20 +2,20 @@
 // that applies every received message (and the sender's own, once accepted) by its code.
 import { runInAction } from "mobx";
 import { S } from "#/generated/l10n";
+import { isJsonObject, readObject } from "#/qx_class/qx_common/qx_json";
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXSecurityTool } from "#/qx_class/qx_tools/qx_security_tool";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { RoomGiftListModel, RoomMsgGiftModel } from "../qx_room_model/room_gift_list_model";
 import { MicListModel, RoomInfoModel } from "../qx_room_model/room_info_model";
-import { isJsonObject, parseRoomJson, readObject } from "../qx_room_model/room_json";
+import { parseRoomJson } from "../qx_room_model/room_json";
 import { RoomMemberInfoModel } from "../qx_room_model/room_member_info_model";
 import { RoomMsgCode, RoomMsgModel } from "../qx_room_model/room_msg_model";
 import { GameInfoModel } from "../qx_room_model/room_pk_msg_model";
 import { RoomUpdateId } from "./room_data_manager";
-import { LeaveRoomType, RoomsManager } from "./room_manager";
-import { RoomSeatManager } from "./room_seat_manager";
-import { roomViewHooks } from "./room_view_hooks";
+import { LeaveRoomType } from "./room_leave_type";
+import type { RoomHost } from "./room_ports";
 
 export const EMOJI_TIME_MS = 6000;
 
@@ -62,10 +62,6 @@ function myUserId(): number {
   return QXUserManager.instance.userInfoModel.id;
 }
 
-function isPageShown(): boolean {
-  return RoomsManager.instance.roomPageState === 1;
-}
-
 /** A decimal text as a number; anything else counts as 0. */
 function decimal(text: string): number {
   if (!/^-?\d+$/.test(text.trim())) return 0;
@@ -81,7 +77,19 @@ function attempt(what: string, fn: () => void): void {
   }
 }
 
+/** Told of every packed message before it is dispatched, with the sender the engine reported. */
+export type RoomMessageListener = (text: string, sender: string) => void;
+
 export class RoomMsgManager {
+  constructor(
+    private readonly host: RoomHost,
+    private readonly listeners: ReadonlySet<RoomMessageListener> = new Set(),
+  ) {}
+
+  private isPageShown(): boolean {
+    return this.host.roomPageState === 1;
+  }
+
   /**
    * Dispatches one packed message. `sender` is the user id the audio service reported for it
    * (the own id for the sender's own copy): the service's codes are taken only from the
@@ -89,6 +97,7 @@ export class RoomMsgManager {
    */
   onReceivedRoomMessage(text: string, sender: string): void {
     if (!text) return;
+    for (const listener of this.listeners) listener(text, sender);
     let msg: RoomMsgModel;
     try {
       const json = parseRoomJson(QXSecurityTool.gzipDecode(text));
@@ -113,7 +122,7 @@ export class RoomMsgManager {
     if (CLIENT_CODES.has(msg.code)) {
       if (sender !== String(msg.sendUserId)) return "sender does not match";
       if (msg.code === RoomMsgCode.clearScreen) {
-        const host = RoomsManager.instance.roomDataManager.micModel1.micUser.id;
+        const host = this.host.roomDataManager.micModel1.micUser.id;
         if (host === 0 || host !== msg.sendUserId) return "only the host seat may clear the screen";
       }
       return null;
@@ -125,16 +134,15 @@ export class RoomMsgManager {
   }
 
   private handle(msg: RoomMsgModel): void {
-    const rooms = RoomsManager.instance;
+    const rooms = this.host;
     const data = rooms.roomDataManager;
+    const page = rooms.roomPage;
     switch (msg.code) {
       case RoomMsgCode.join:
         data.addNewMsg(msg);
-        if (isPageShown()) {
-          attempt("entry banner", () => roomViewHooks.playJoinBanner?.(msg));
-          attempt("entry effect", () =>
-            roomViewHooks.playEntryEffect?.(msg.joinBarrageBgUrl, data.roomContext),
-          );
+        if (this.isPageShown()) {
+          attempt("entry banner", () => page?.playJoinBanner(msg));
+          attempt("entry effect", () => page?.playEntryEffect?.(msg.joinBarrageBgUrl, data.roomContext));
         }
         return;
       case RoomMsgCode.text:
@@ -159,18 +167,18 @@ export class RoomMsgManager {
       }
       case RoomMsgCode.appBanner:
       case RoomMsgCode.appBanner2:
-        roomViewHooks.showBoardcast?.(msg.message);
+        rooms.app.showBoardcast?.(msg.message);
         return;
       case RoomMsgCode.seatList:
         this.handleSeatList(msg.message);
         return;
       case RoomMsgCode.applyCount:
-        if (!isPageShown() || data.micModel1.micUser.id !== myUserId() || myUserId() === 0) return;
+        if (!this.isPageShown() || data.micModel1.micUser.id !== myUserId() || myUserId() === 0) return;
         runInAction(() => {
           data.applyMicCount = decimal(msg.message);
         });
         data.refreshRoomApplyMicStatus();
-        attempt("application list", () => roomViewHooks.reloadApplyList?.());
+        attempt("application list", () => page?.reloadApplyList?.());
         return;
       case RoomMsgCode.kicked:
         rooms.leaveChatRoom(LeaveRoomType.leaveRoomTypeBan, {
@@ -183,39 +191,43 @@ export class RoomMsgManager {
         });
         return;
       case RoomMsgCode.gameState: {
-        if (!isPageShown()) return;
+        if (!this.isPageShown()) return;
         const json = parseRoomJson(msg.message);
         if (!isJsonObject(json)) throw new TypeError("game state is not an object");
         rooms.roomGamePlayManager.handleGameMsg(GameInfoModel.fromJson(json));
         return;
       }
       case RoomMsgCode.roleChanged: {
-        if (!isPageShown()) return;
+        if (!this.isPageShown()) return;
         const role = decimal(msg.message);
         if (role === 0) return;
-        data.myMicModel.micUser.roomRole = role;
-        data.roomInfo.roomRole = role;
+        runInAction(() => {
+          data.myMicModel.micUser.roomRole = role;
+          data.roomInfo.roomRole = role;
+        });
         data.refreshRoomMainPageWithID([RoomUpdateId.bottomApplyMic]);
         return;
       }
       case RoomMsgCode.roomInfoChanged: {
-        if (!isPageShown()) return;
+        if (!this.isPageShown()) return;
         const json = parseRoomJson(msg.message);
         if (!isJsonObject(json)) throw new TypeError("room info is not an object");
         const next = RoomInfoModel.fromJson(json);
         const room = data.roomInfo;
-        room.id = next.id;
-        room.locked = next.locked;
-        room.hotValue = next.hotValue;
-        room.maxMicCount = next.maxMicCount;
-        room.roomCategory = next.roomCategory;
-        room.roomCategoryName = next.roomCategoryName;
-        room.roomIcon = next.roomIcon;
-        room.roomName = next.roomName;
-        room.roomNo = next.roomNo;
-        room.upMicMode = next.upMicMode;
-        room.wallpaper = next.wallpaper;
-        room.roomNotice = next.roomNotice;
+        runInAction(() => {
+          room.id = next.id;
+          room.locked = next.locked;
+          room.hotValue = next.hotValue;
+          room.maxMicCount = next.maxMicCount;
+          room.roomCategory = next.roomCategory;
+          room.roomCategoryName = next.roomCategoryName;
+          room.roomIcon = next.roomIcon;
+          room.roomName = next.roomName;
+          room.roomNo = next.roomNo;
+          room.upMicMode = next.upMicMode;
+          room.wallpaper = next.wallpaper;
+          room.roomNotice = next.roomNotice;
+        });
         data.refreshRoomApplyMicStatus();
         data.refreshRoomMainPageWithID([
           RoomUpdateId.wallpaper,
@@ -242,7 +254,7 @@ export class RoomMsgManager {
     });
     // Stable, so seats sharing an index keep the order sent.
     seats.sort((a, b) => a.micIndex - b.micIndex);
-    RoomSeatManager.handleRoomSeatData(seats);
+    this.host.roomSeatManager.handleRoomSeatData(seats);
   }
 
   private handleGift(msg: RoomMsgModel): void {
@@ -253,12 +265,12 @@ export class RoomMsgManager {
     if (!isJsonObject(giftJson)) return;
     if (msg.code === RoomMsgCode.gift) {
       const listed = RoomGiftListModel.fromJson(giftJson);
-      attempt("gift effect", () => roomViewHooks.handleGiftAnimation?.(listed.effectsUrl, listed));
+      attempt("gift effect", () => this.host.roomGiftAnimationManager.handleGiftAnimation(listed.effectsUrl));
     }
     const gift = RoomMsgGiftModel.fromJson(giftJson);
     if (gift.id === 0) return;
     gift.sendUser = RoomMemberInfoModel.fromJson(readObject(json, "fromUser"));
-    attempt("gift banner", () => roomViewHooks.playGiftBanner?.(gift));
+    attempt("gift banner", () => this.host.roomPage?.playGiftBanner(gift));
   }
 
   /** A new message with the signed-in user as sender, code 0. */
@@ -277,7 +289,7 @@ export class RoomMsgManager {
   }
 
   private send(msg: RoomMsgModel): Promise<void> {
-    return RoomsManager.instance.roomSignalManager.sendRoomInMessage(msg);
+    return this.host.roomSignalManager.sendRoomInMessage(msg);
   }
 
   private build(code: number, message = ""): RoomMsgModel {
@@ -316,7 +328,7 @@ export class RoomMsgManager {
 
   /** The entry message, unless the user enters unseen. */
   sendRoomFristJoinMsg(): Promise<void> | undefined {
-    const room = RoomsManager.instance.roomDataManager.roomInfo;
+    const room = this.host.roomDataManager.roomInfo;
     if (room.stealthEnterRoom) return undefined;
     const msg = this.build(RoomMsgCode.join);
     msg.joinBarrageBgUrl = room.userInfo.mount;
@@ -325,7 +337,7 @@ export class RoomMsgManager {
 
   /** Sent only by the audience while someone else holds seat 1. */
   sendRoomGiftNoticeMsg(): Promise<void> | undefined {
-    const data = RoomsManager.instance.roomDataManager;
+    const data = this.host.roomDataManager;
     const host = data.micModel1.micUser.id;
     if (data.roomInfo.roomRole <= 20 || host <= 0 || host === myUserId()) return undefined;
     return this.send(this.build(RoomMsgCode.giftNotice));
@@ -333,7 +345,7 @@ export class RoomMsgManager {
 
   /** The platform's and the room's notices, listed locally on entering. */
   sendRoomNoticeMsg(): void {
-    const data = RoomsManager.instance.roomDataManager;
+    const data = this.host.roomDataManager;
     const room = data.roomInfo;
     if (room.platformNotice !== "") {
       data.addNewMsg(this.build(RoomMsgCode.platformNotice, room.platformNotice));
@@ -347,7 +359,7 @@ export class RoomMsgManager {
 
   /** Puts an emoji on the sender's seat. */
   handleMsgEmoji(msg: RoomMsgModel): void {
-    const rooms = RoomsManager.instance;
+    const rooms = this.host;
     if (rooms.isBubbleShowing) return;
     const data = rooms.roomDataManager;
     const seat = data.seatOfUser(msg.sendUserId);

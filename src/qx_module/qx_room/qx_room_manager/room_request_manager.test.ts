@@ -6,10 +6,10 @@ import { RoomRequestManager as R } from "./room_request_manager";
 import { api, holdRoom, ROOM_ID } from "./room_testing";
 
 vi.mock("#/qx_class/qx_network/qx_http_manager", async () =>
-  (await import("./room_test_doubles")).httpManagerModule(),
+  (await import("./room_doubles_testing")).httpManagerModule(),
 );
 vi.mock("#/qx_class/qx_manager/qx_user_manager", async () =>
-  (await import("./room_test_doubles")).userManagerModule(),
+  (await import("./room_doubles_testing")).userManagerModule(),
 );
 
 let toasts: string[];

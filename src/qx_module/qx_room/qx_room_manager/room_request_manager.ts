@@ -3,6 +3,7 @@
 // which words both outcomes.
 import { S } from "#/generated/l10n";
 import { overlay } from "#/platform/overlay";
+import { asObject, isJsonObject, type JsonMap } from "#/qx_class/qx_common/qx_json";
 import type { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
 import { QXHttpManager } from "#/qx_class/qx_network/qx_http_manager";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
@@ -11,8 +12,6 @@ import { RoomEmojiModel } from "../qx_room_model/room_emoji_model";
 import type { RoomEnterModel } from "../qx_room_model/room_enter_model";
 import { RoomGiftListModel } from "../qx_room_model/room_gift_list_model";
 import { type MicListModel, RoomInfoModel } from "../qx_room_model/room_info_model";
-import { asObject, isJsonObject, type JsonMap } from "../qx_room_model/room_json";
-import { RoomsManager } from "./room_manager";
 
 function debug(line: string): void {
   console.debug(`[room request] ${line}`);
@@ -27,7 +26,7 @@ function toastMessage(entity: QXHttpEntity): void {
 }
 
 function roomId(): number {
-  return RoomsManager.instance.getRoomID();
+  return RoomRequestManager.heldRoomId();
 }
 
 /** A list answer element by element; a missing or non-list answer is empty, a bad element dropped. */
@@ -56,6 +55,9 @@ async function postToasting(path: string, body: JsonMap): Promise<boolean> {
 }
 
 export class RoomRequestManager {
+  /** The held room's id, 0 when none; the rooms manager hands it in when it is made. */
+  static heldRoomId: () => number = () => 0;
+
   /** Answers `data`, an empty text on failure; with no room held nothing is posted. */
   static async requestRoomQuit(): Promise<unknown> {
     const id = roomId();

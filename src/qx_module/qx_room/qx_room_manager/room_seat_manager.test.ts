@@ -5,10 +5,10 @@ import { RoomSeatManager as Seats } from "./room_seat_manager";
 import { type Held, holdRoom, ME, seatList } from "./room_testing";
 
 vi.mock("#/qx_class/qx_network/qx_http_manager", async () =>
-  (await import("./room_test_doubles")).httpManagerModule(),
+  (await import("./room_doubles_testing")).httpManagerModule(),
 );
 vi.mock("#/qx_class/qx_manager/qx_user_manager", async () =>
-  (await import("./room_test_doubles")).userManagerModule(),
+  (await import("./room_doubles_testing")).userManagerModule(),
 );
 
 let held: Held;
@@ -18,7 +18,7 @@ beforeEach(async () => {
 });
 
 function sit(users: Record<number, number>): void {
-  Seats.handleRoomSeatData(seatList(users).map((s) => MicListModel.fromJson(s)));
+  held.rooms.roomSeatManager.handleRoomSeatData(seatList(users).map((s) => MicListModel.fromJson(s)));
 }
 
 describe("seat texts", () => {
@@ -58,13 +58,13 @@ describe("seat texts", () => {
       held.data.applyMicCount = applications;
       held.data.isAppliedUpMic = applied;
     });
-    expect(Seats.getOnMicStatusStr()).toBe(label);
+    expect(held.rooms.roomSeatManager.getOnMicStatusStr()).toBe(label);
   });
 
   it("finds a user's seat in the list, or an empty seat of index 0", () => {
     sit({ 5: 1002 });
-    expect(Seats.getMicUserByUserId(1002).micIndex).toBe(5);
-    expect(Seats.getMicUserByUserId(1003).micIndex).toBe(0);
-    expect(Seats.getUserMicOnStatus(0)).toBe(false);
+    expect(held.rooms.roomSeatManager.getMicUserByUserId(1002).micIndex).toBe(5);
+    expect(held.rooms.roomSeatManager.getMicUserByUserId(1003).micIndex).toBe(0);
+    expect(held.rooms.roomSeatManager.getUserMicOnStatus(0)).toBe(false);
   });
 });

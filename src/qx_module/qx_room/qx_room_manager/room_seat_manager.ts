@@ -1,20 +1,23 @@
 // The client's picture of the ten seats, kept in step with the seat lists the service sends.
+// One per held room, made by its owner; the naming helpers need no room and stay static.
 import { runInAction } from "mobx";
 import { S } from "#/generated/l10n";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { MicListModel, MicStatus, RoomRole } from "../qx_room_model/room_info_model";
-import { RoomsManager } from "./room_manager";
+import type { RoomHost } from "./room_ports";
 
 function myUserId(): number {
   return QXUserManager.instance.userInfoModel.id;
 }
 
 export class RoomSeatManager {
+  constructor(private readonly host: Pick<RoomHost, "roomDataManager" | "roomSignalManager">) {}
+
   /** Applies a full seat list; an empty list changes nothing. */
-  static handleRoomSeatData(list: readonly MicListModel[]): void {
+  handleRoomSeatData(list: readonly MicListModel[]): void {
     if (list.length === 0) return;
-    const rooms = RoomsManager.instance;
+    const rooms = this.host;
     const data = rooms.roomDataManager;
     const me = myUserId();
     const all: MicListModel[] = [];
@@ -47,15 +50,15 @@ export class RoomSeatManager {
     });
     const signal = rooms.roomSignalManager;
     if (mine.micUser.id === 0) void signal.hanldeRoomMicPhone(false);
-    if (mine.micStatus === MicStatus.banned && signal.micOpen) RoomSeatManager.handleMicPhoneStatus();
+    if (mine.micStatus === MicStatus.banned && signal.micOpen) this.handleMicPhoneStatus();
     data.refreshRoomTemplate();
     data.refreshRoomMicphoneStatus();
     data.refreshRoomApplyMicStatus();
   }
 
   /** The bottom bar's microphone button; a banned seat switches the microphone off. */
-  static handleMicPhoneStatus(): void {
-    const rooms = RoomsManager.instance;
+  handleMicPhoneStatus(): void {
+    const rooms = this.host;
     const data = rooms.roomDataManager;
     const signal = rooms.roomSignalManager;
     if (data.myMicModel.micStatus === MicStatus.banned) {
@@ -70,8 +73,8 @@ export class RoomSeatManager {
   }
 
   /** The bottom bar's seat button. */
-  static getOnMicStatusStr(): string {
-    const data = RoomsManager.instance.roomDataManager;
+  getOnMicStatusStr(): string {
+    const data = this.host.roomDataManager;
     const s = S.current;
     const role = data.roomInfo.roomRole;
     const me = myUserId();
@@ -109,8 +112,8 @@ export class RoomSeatManager {
     return s.room_gift_desc98(micIndex - 2);
   }
 
-  static getRoomRoleStr(): string {
-    return RoomSeatManager.getUserRoomRoleStr(RoomsManager.instance.roomDataManager.roomInfo.roomRole);
+  getRoomRoleStr(): string {
+    return RoomSeatManager.getUserRoomRoleStr(this.host.roomDataManager.roomInfo.roomRole);
   }
 
   static getUserRoomRoleStr(role: number): string {
@@ -122,14 +125,14 @@ export class RoomSeatManager {
   }
 
   /** The first seat of the list holding the user; an empty seat with index 0 when none does. */
-  static getMicUserByUserId(userId: number): MicListModel {
-    const found = RoomsManager.instance.roomDataManager.micListArr.find((seat) => seat.micUser.id === userId);
+  getMicUserByUserId(userId: number): MicListModel {
+    const found = this.host.roomDataManager.micListArr.find((seat) => seat.micUser.id === userId);
     return found ?? new MicListModel();
   }
 
   /** True when one of the ten seats holds the user; never for user 0. */
-  static getUserMicOnStatus(userId: number): boolean {
+  getUserMicOnStatus(userId: number): boolean {
     if (userId === 0) return false;
-    return RoomsManager.instance.roomDataManager.seats.some((seat) => seat.micUser.id === userId);
+    return this.host.roomDataManager.seats.some((seat) => seat.micUser.id === userId);
   }
 }

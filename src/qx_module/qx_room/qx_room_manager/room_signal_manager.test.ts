@@ -3,15 +3,14 @@ import { registry } from "#/platform/state";
 import { RoomMainPageController } from "../qx_room_main/room_main_controller";
 import { RoomEnterModel } from "../qx_room_model/room_enter_model";
 import { MicListModel } from "../qx_room_model/room_info_model";
-import { RoomSeatManager } from "./room_seat_manager";
 import { userIdOfStream } from "./room_signal_manager";
 import { api, type Held, holdRoom, idle, logIn, ME, pack, ROOM_ID, roomMsg, seatList } from "./room_testing";
 
 vi.mock("#/qx_class/qx_network/qx_http_manager", async () =>
-  (await import("./room_test_doubles")).httpManagerModule(),
+  (await import("./room_doubles_testing")).httpManagerModule(),
 );
 vi.mock("#/qx_class/qx_manager/qx_user_manager", async () =>
-  (await import("./room_test_doubles")).userManagerModule(),
+  (await import("./room_doubles_testing")).userManagerModule(),
 );
 
 let held: Held;
@@ -328,7 +327,7 @@ describe("sending room messages", () => {
 describe("engine events", () => {
   beforeEach(async () => {
     await logIn(held);
-    RoomSeatManager.handleRoomSeatData(seat({ 1: ME, 3: 1002, 4: 1003 }, { 4: 10 }));
+    held.rooms.roomSeatManager.handleRoomSeatData(seat({ 1: ME, 3: 1002, 4: 1003 }, { 4: 10 }));
   });
 
   it.each([

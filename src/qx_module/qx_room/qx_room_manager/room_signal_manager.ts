@@ -11,15 +11,13 @@ import {
   type ZegoRoomConfig,
   type ZegoUser,
 } from "#/platform/rtc";
-import { registry } from "#/platform/state";
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXSecurityTool } from "#/qx_class/qx_tools/qx_security_tool";
-import { RoomMainPageController } from "../qx_room_main/room_main_controller";
 import { MicStatus } from "../qx_room_model/room_info_model";
 import type { RoomMsgModel } from "../qx_room_model/room_msg_model";
 import { RoomUpdateId } from "./room_data_manager";
-import { RoomsManager } from "./room_manager";
+import type { RoomHost } from "./room_ports";
 import { RoomRequestManager } from "./room_request_manager";
 
 export const WAVE_TIME_MS = 1100;
@@ -44,6 +42,9 @@ export function userIdOfStream(streamID: string): number {
   return Number.isSafeInteger(id) ? id : 0;
 }
 
+/** Where the process's one engine is kept. */
+export type RoomEngineHolder = Pick<typeof rtcHolder, "engine" | "createEngineWithProfile">;
+
 export class RoomSignalManager {
   /** The platform's microphone permission; tests replace it. */
   static permission: MicrophonePermission = browserMicrophonePermission;
@@ -61,7 +62,18 @@ export class RoomSignalManager {
   // Publishing rules run one after another, so the engine ends in the state of the last one.
   private publishQueue: Promise<void> = Promise.resolve();
 
-  constructor() {
+  constructor(
+    private readonly rooms: Pick<
+      RoomHost,
+      | "roomPageState"
+      | "roomPage"
+      | "currentSignalManager"
+      | "roomDataManager"
+      | "roomMsgManager"
+      | "getRoomID"
+    >,
+    private readonly rtc: RoomEngineHolder = rtcHolder,
+  ) {
     makeObservable(this, { micOpen: observable, roomSoundOff: observable });
   }
 
@@ -84,17 +96,13 @@ export class RoomSignalManager {
   }
 
   private async engine(): Promise<ZegoExpressEngine | null> {
-    if (rtcHolder.engine) return rtcHolder.engine;
+    if (this.rtc.engine) return this.rtc.engine;
     try {
-      return await rtcHolder.createEngineWithProfile(RoomSignalManager.profile());
+      return await this.rtc.createEngineWithProfile(RoomSignalManager.profile());
     } catch (error) {
       debug(`no engine: ${String(error)}`);
       return null;
     }
-  }
-
-  private get rooms(): RoomsManager {
-    return RoomsManager.instance;
   }
 
   private get heldRoomId(): number {
@@ -168,7 +176,7 @@ export class RoomSignalManager {
     // The next login is told every user present again; counting on would count them twice.
     this.onlineCount = 1;
     const roomID = String(this.heldRoomId);
-    const engine = rtcHolder.engine;
+    const engine = this.rtc.engine;
     if (!engine) return;
     await this.enqueue(async () => {
       await engine.stopSoundLevelMonitor();
@@ -216,7 +224,7 @@ export class RoomSignalManager {
   /** Published only while the microphone is wanted open and at least two users are in the room. */
   handlePublishing(on: boolean): Promise<void> {
     return this.enqueue(async () => {
-      const engine = rtcHolder.engine;
+      const engine = this.rtc.engine;
       if (!engine) return;
       if (!on || this.onlineCount < 2) {
         await engine.setCaptureVolume(0);
@@ -242,7 +250,7 @@ export class RoomSignalManager {
       this.roomSoundOff = !this.roomSoundOff;
     });
     const mute = this.roomSoundOff;
-    void rtcHolder.engine?.muteSpeaker(mute).catch((error: unknown) => debug(`speaker: ${String(error)}`));
+    void this.rtc.engine?.muteSpeaker(mute).catch((error: unknown) => debug(`speaker: ${String(error)}`));
   }
 
   /** Marks a seated user as speaking. */
@@ -266,7 +274,7 @@ export class RoomSignalManager {
     try {
       msg.timestamp = Date.now();
       const packed = QXSecurityTool.gzipEncode(JSON.stringify(msg.toJson()));
-      const engine = rtcHolder.engine;
+      const engine = this.rtc.engine;
       if (!engine) return;
       const { errorCode } = await engine.sendCustomCommand(String(roomId), packed, []);
       if (errorCode === ZegoErrorCode.success) {
@@ -303,7 +311,7 @@ export class RoomSignalManager {
         case "Reconnected":
           this.loggedIn = true;
           this.reLoggingIn = false;
-          registry.tryFind(RoomMainPageController)?.requestRoomEnter();
+          this.rooms.roomPage?.requestRoomEnter();
           break;
         case "Reconnecting":
           break;

@@ -1,22 +1,22 @@
 // Shared set-up of the room core's unit tests: a signed-in user, a scripted API, an engine in
 // memory and a held room. The test files mock the HTTP and session modules with
-// `room_test_doubles`.
+// `room_doubles_testing`.
 import { S } from "#/generated/l10n";
 import { MemoryRtcEngine } from "#/platform/rtc/memory_rtc_engine";
 import { rtcHolder } from "#/platform/rtc/rtc_holder";
 import { registry } from "#/platform/state";
+import type { JsonMap } from "#/qx_class/qx_common/qx_json";
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
 import { QXSecurityTool } from "#/qx_class/qx_tools/qx_security_tool";
 import { RoomInfoModel } from "../qx_room_model/room_info_model";
-import type { JsonMap } from "../qx_room_model/room_json";
 import type { RoomDataManager } from "./room_data_manager";
+import { api, signInAs } from "./room_doubles_testing";
 import { RoomsManager } from "./room_manager";
 import type { RoomMsgManager } from "./room_msg_manager";
+import type { RoomPagePort } from "./room_ports";
 import { RoomSignalManager } from "./room_signal_manager";
-import { api, signInAs } from "./room_test_doubles";
-import { roomViewHooks } from "./room_view_hooks";
 
-export { api, type Posted, session, signInAs } from "./room_test_doubles";
+export { api, type Posted, session, signInAs } from "./room_doubles_testing";
 
 export interface Held {
   engine: MemoryRtcEngine;
@@ -38,7 +38,6 @@ export async function holdRoom(
   RoomsManager.resetForTests();
   registry.resetForTests();
   rtcHolder.resetForTests();
-  for (const key of Object.keys(roomViewHooks)) delete (roomViewHooks as Record<string, unknown>)[key];
   api.reset();
   QXSettings.override({ serviceSenderId: SERVICE });
   S.load("en");
@@ -60,6 +59,26 @@ export async function holdRoom(
   data.roomInfo = info;
   rooms.roomPageState = options.pageState ?? 1;
   return { engine, rooms, data, signal: rooms.roomSignalManager, msgs: rooms.roomMsgManager };
+}
+
+/** Opens a stand-in room page that records its update ids; `parts` replace the page's parts. */
+export function attachPage(
+  held: Held,
+  parts: Partial<RoomPagePort> = {},
+): { rebuilt: string[]; port: RoomPagePort } {
+  const rebuilt: string[] = [];
+  const port: RoomPagePort = {
+    update: (ids) => {
+      rebuilt.push(...ids);
+    },
+    requestRoomEnter: () => {},
+    msgTable: () => undefined,
+    playJoinBanner: () => {},
+    playGiftBanner: () => {},
+    ...parts,
+  };
+  held.rooms.attachRoomPage(port);
+  return { rebuilt, port };
 }
 
 /** Logs the held room's audio in and lets the engine report success. */

@@ -1,5 +1,5 @@
 // One user waiting for a seat.
-import { type JsonMap, readInt, readObject, readText } from "./room_json";
+import { type JsonMap, readInt, readObject, readText } from "#/qx_class/qx_common/qx_json";
 import { NobleInfoModel, PopularInfoModel } from "./room_member_info_model";
 
 export class RoomApplyMicModel {

@@ -1,5 +1,6 @@
 // One app-wide banner, carried by room messages 100 and 3000 and by the messaging service.
-import { asObject, type JsonMap, readInt, readList, readText } from "./room_json";
+import { asObject, type JsonMap, readInt, readText } from "#/qx_class/qx_common/qx_json";
+import { readList } from "./room_json";
 
 export class ContentModel {
   /** 1 text, 2 a user's avatar, 3 a picture; any other value a narrow gap. */

@@ -1,4 +1,4 @@
-import { type JsonMap, readInt, readText } from "./room_json";
+import { type JsonMap, readInt, readText } from "#/qx_class/qx_common/qx_json";
 
 export class RoomEmojiModel {
   id = 0;

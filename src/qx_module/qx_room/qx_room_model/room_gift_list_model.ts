@@ -1,6 +1,7 @@
 // Items given in a room (gifts, backpack gifts, treasure boxes, dress-ups) and the gift
 // carried by the received-gift messages.
-import { asObject, type JsonMap, readInt, readList, readText } from "./room_json";
+import { asObject, type JsonMap, readInt, readText } from "#/qx_class/qx_common/qx_json";
+import { readList } from "./room_json";
 import { RoomMemberInfoModel } from "./room_member_info_model";
 
 export class CommodityListModel {

@@ -1,5 +1,14 @@
 // The entered room, its seats and the seated users, read with typed defaults.
-import { asObject, type JsonMap, readBool, readInt, readList, readObject, readText } from "./room_json";
+import { makeObservable, observable } from "mobx";
+import {
+  asObject,
+  type JsonMap,
+  readBool,
+  readInt,
+  readObject,
+  readText,
+} from "#/qx_class/qx_common/qx_json";
+import { readList } from "./room_json";
 import { RoomMemberInfoModel } from "./room_member_info_model";
 
 /** Room roles: a smaller number ranks higher. */
@@ -95,6 +104,25 @@ export class RoomInfoModel {
   locked = false;
   micList: MicListModel[] = [];
   partyGameList: unknown[] = [];
+
+  constructor() {
+    // What the room screen shows and a room message changes in place.
+    makeObservable(this, {
+      id: observable,
+      roomNo: observable,
+      roomName: observable,
+      roomIcon: observable,
+      roomCategory: observable,
+      roomCategoryName: observable,
+      wallpaper: observable,
+      hotValue: observable,
+      maxMicCount: observable,
+      upMicMode: observable,
+      roomRole: observable,
+      roomNotice: observable,
+      locked: observable,
+    });
+  }
 
   /** Throws when "micList" or "partyGameList" is there but not a list. */
   static fromJson(map: JsonMap): RoomInfoModel {

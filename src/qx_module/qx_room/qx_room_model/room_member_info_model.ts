@@ -1,5 +1,5 @@
 // One member of a room: online lists, user cards, welcomes, gift senders and receivers.
-import { type JsonMap, readInt, readObject, readText } from "./room_json";
+import { type JsonMap, readInt, readObject, readText } from "#/qx_class/qx_common/qx_json";
 
 function readBadge(target: { level: number; icon: string; status: number }, map: JsonMap): void {
   target.level = readInt(map, "level");

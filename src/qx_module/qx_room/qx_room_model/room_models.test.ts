@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
+import type { JsonMap } from "#/qx_class/qx_common/qx_json";
 import { RoomBoardcastModel } from "./room_boardcast_model";
 import { RoomGiftListModel, RoomMsgGiftModel } from "./room_gift_list_model";
 import { MicListModel, RoomInfoModel } from "./room_info_model";
-import { type JsonMap, JsonNumberText, parseRoomJson } from "./room_json";
+import { JsonNumberText, parseRoomJson } from "./room_json";
 import { RoomMemberInfoModel } from "./room_member_info_model";
 import { RoomMsgModel } from "./room_msg_model";
 import { GameInfoModel } from "./room_pk_msg_model";

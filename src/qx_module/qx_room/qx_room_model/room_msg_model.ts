@@ -1,5 +1,5 @@
 // One room message, as every member of the room receives it.
-import { isJsonObject, type JsonMap, readInt, readText } from "./room_json";
+import { isJsonObject, type JsonMap, readInt, readText } from "#/qx_class/qx_common/qx_json";
 import { RoomMemberInfoModel } from "./room_member_info_model";
 
 /** Message codes of the room protocol. */

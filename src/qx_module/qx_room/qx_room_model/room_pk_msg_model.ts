@@ -1,7 +1,7 @@
 // The state of a room game or PK contest: room message 1010 and the room's game list.
-
+import { asObject, type JsonMap, readInt, readObject, readText } from "#/qx_class/qx_common/qx_json";
 import { MicListModel } from "./room_info_model";
-import { asObject, type JsonMap, readInt, readList, readObject, readText } from "./room_json";
+import { readList } from "./room_json";
 
 export class InfoModel {
   appGroupId = 0;

@@ -1,5 +1,6 @@
 // One ranked room and the users on its seats.
-import { asObject, type JsonMap, readBool, readInt, readList, readText } from "./room_json";
+import { asObject, type JsonMap, readBool, readInt, readText } from "#/qx_class/qx_common/qx_json";
+import { readList } from "./room_json";
 
 export class MicUserListModel {
   id = 0;

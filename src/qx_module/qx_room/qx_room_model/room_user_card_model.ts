@@ -1,6 +1,6 @@
 // A user as seen from the room. Every field is optional, but a value of another kind
 // makes the whole card unreadable, and the role and chat-ban flag must be there.
-import { isJsonObject, type JsonMap } from "./room_json";
+import { isJsonObject, type JsonMap } from "#/qx_class/qx_common/qx_json";
 
 function fail(key: string, kind: string): never {
   throw new TypeError(`"${key}" is not ${kind}`);

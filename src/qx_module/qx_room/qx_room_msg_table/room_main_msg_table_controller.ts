@@ -6,8 +6,8 @@ import { QXBaseLogic } from "#/qx_class/qx_base_view/qx_base_logic";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { RoomUpdateId } from "../qx_room_manager/room_data_manager";
 import { RoomsManager } from "../qx_room_manager/room_manager";
+import type { RoomMsgTableLike } from "../qx_room_manager/room_ports";
 import { RoomRequestManager } from "../qx_room_manager/room_request_manager";
-import type { RoomMsgTableLike } from "../qx_room_manager/room_view_hooks";
 import { openRoomPanel } from "../qx_room_subview/room_panels";
 import { MsgScrollController, type MsgScrollPosition } from "./msg_scroll_controller";
 

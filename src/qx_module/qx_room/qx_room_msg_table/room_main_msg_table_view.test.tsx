@@ -15,13 +15,13 @@ import { RoomMainMsgTableController, SCROLL_DELAY_MS } from "./room_main_msg_tab
 import { RoomMainMsgTableView } from "./room_main_msg_table_view";
 
 vi.mock("#/qx_class/qx_network/qx_http_manager", async () =>
-  (await import("../qx_room_manager/room_test_doubles")).httpManagerModule(),
+  (await import("../qx_room_manager/room_doubles_testing")).httpManagerModule(),
 );
 vi.mock("#/qx_class/qx_manager/qx_user_manager", async () =>
-  (await import("../qx_room_manager/room_test_doubles")).userManagerModule(),
+  (await import("../qx_room_manager/room_doubles_testing")).userManagerModule(),
 );
 vi.mock("#/qx_module/qx_room/qx_room_main/room_main_controller", async () =>
-  (await import("../qx_room_subview/room_screen_page_double")).fakeRoomPageModule(),
+  (await import("../qx_room_subview/room_page_double_testing")).fakeRoomPageModule(),
 );
 
 const OTHER = 1002;
@@ -53,18 +53,17 @@ afterEach(() => {
 });
 
 const rows = () => screen.getByTestId("room-msg-list").firstElementChild?.children ?? [];
-/** The list draws once a frame. */
+/** Lets timers and scrolling settle. */
 const frame = () => act(() => new Promise<void>((done) => setTimeout(done, 40)));
 const say = (text: string) => act(() => receiveFromUser(room, OTHER, 3, { message: text }));
 const scrolledUp = () => table.scrollController.notify({ pixels: 120, maxScrollExtent: 900, byUser: true });
 const atEnd = () => table.scrollController.notify({ pixels: 900, maxScrollExtent: 900, byUser: true });
 
 describe("the message list", () => {
-  it("shows each arriving message, oldest first, drawing a burst in one frame", async () => {
+  it("shows each arriving message as it lands, oldest first", () => {
     say("one");
+    expect(rows()).toHaveLength(1);
     say("two");
-    expect(rows()).toHaveLength(0);
-    await frame();
     expect([...rows()].map((r) => r.textContent)).toEqual([
       expect.stringContaining("one"),
       expect.stringContaining("two"),

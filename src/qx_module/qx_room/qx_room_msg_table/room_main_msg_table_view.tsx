@@ -1,21 +1,7 @@
-// The room's public screen: one item per message of the room's list, oldest first. The list
-// holds at most its cap of messages, so the rows are bounded; rows off screen skip rendering.
-import { untracked } from "mobx";
 import { observer } from "mobx-react-lite";
-import {
-  type ComponentType,
-  memo,
-  type ReactNode,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-} from "react";
+import { type ComponentType, memo, type ReactNode, useLayoutEffect, useRef } from "react";
 import { useCatalogueLocaleVersion } from "#/generated/l10n_react";
-import { type Controller, registry } from "#/platform/state";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
-import { RoomMainPageController } from "../qx_room_main/room_main_controller";
-import { RoomUpdateId } from "../qx_room_manager/room_data_manager";
 import { RoomsManager } from "../qx_room_manager/room_manager";
 import { RoomMsgCode, type RoomMsgModel } from "../qx_room_model/room_msg_model";
 import { DomMsgScroller } from "./dom_msg_scroller";
@@ -88,43 +74,7 @@ const MsgRow = memo(function MsgRow({ msg, locale: _, ...viewer }: RowProps) {
   return buildTableListContent(msg, viewer);
 });
 
-/** Next frame, or soon where there are no frames. */
-function nextFrame(fn: () => void): () => void {
-  if (typeof requestAnimationFrame === "function") {
-    const id = requestAnimationFrame(fn);
-    return () => cancelAnimationFrame(id);
-  }
-  const id = setTimeout(fn, 16);
-  return () => clearTimeout(id);
-}
-
-/**
- * Redraws on the list's update id at most once a frame: a burst of messages is drawn
- * together, not one commit each. One redraw follows the subscription, for lines that landed
- * before it.
- */
-function useListUpdates(page: Controller | undefined): void {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    let cancel: (() => void) | null = null;
-    const request = () => {
-      cancel ??= nextFrame(() => {
-        cancel = null;
-        bump();
-      });
-    };
-    const unsubscribe = page?.updates.subscribe(RoomUpdateId.msgTableList, request);
-    request();
-    return () => {
-      unsubscribe?.();
-      cancel?.();
-    };
-  }, [page]);
-}
-
 export const RoomMainMsgTableView = observer(function RoomMainMsgTableView() {
-  const page = registry.tryFind(RoomMainPageController);
-  useListUpdates(page);
   const controller = useLogic(RoomMainMsgTableController, undefined, () => new RoomMainMsgTableController());
   const scrollEl = useRef<HTMLDivElement>(null);
 
@@ -140,8 +90,7 @@ export const RoomMainMsgTableView = observer(function RoomMainMsgTableView() {
   const data = RoomsManager.instance.roomDataManager;
   // Where the viewer sits decides the items' pills (observed).
   const viewer = currentViewer();
-  // Not observed: the list draws on its update id.
-  const list = untracked(() => data.msgListArr.slice());
+  const list = data.msgListArr.slice();
   return (
     <div ref={scrollEl} className={styles.list} data-testid="room-msg-list">
       <div className={styles.listInner}>

@@ -1,7 +1,9 @@
 // The gift lines (2000 gift, 2001 dress-up): the message text is the service's JSON of the gift,
 // its giver and its receivers. Read once per message; the giver becomes the line's sender.
+
+import { asObject, isJsonObject } from "#/qx_class/qx_common/qx_json";
 import { RoomMsgGiftModel } from "../qx_room_model/room_gift_list_model";
-import { asObject, isJsonObject, parseRoomJson } from "../qx_room_model/room_json";
+import { parseRoomJson } from "../qx_room_model/room_json";
 import { RoomMemberInfoModel } from "../qx_room_model/room_member_info_model";
 import { RoomMsgCode, type RoomMsgModel } from "../qx_room_model/room_msg_model";
 

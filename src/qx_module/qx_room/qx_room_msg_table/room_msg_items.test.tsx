@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { JsonMap } from "#/qx_class/qx_common/qx_json";
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
 import { idle } from "../qx_room_manager/room_testing";
-import type { JsonMap } from "../qx_room_model/room_json";
 import {
   api,
   ME,
@@ -17,13 +17,13 @@ import { genderColor } from "./room_msg_base_item";
 import { currentViewer, type RoomMsgViewer } from "./room_msg_item_actions";
 
 vi.mock("#/qx_class/qx_network/qx_http_manager", async () =>
-  (await import("../qx_room_manager/room_test_doubles")).httpManagerModule(),
+  (await import("../qx_room_manager/room_doubles_testing")).httpManagerModule(),
 );
 vi.mock("#/qx_class/qx_manager/qx_user_manager", async () =>
-  (await import("../qx_room_manager/room_test_doubles")).userManagerModule(),
+  (await import("../qx_room_manager/room_doubles_testing")).userManagerModule(),
 );
 vi.mock("#/qx_module/qx_room/qx_room_main/room_main_controller", async () =>
-  (await import("../qx_room_subview/room_screen_page_double")).fakeRoomPageModule(),
+  (await import("../qx_room_subview/room_page_double_testing")).fakeRoomPageModule(),
 );
 
 const OTHER = 1002;

@@ -1,5 +1,6 @@
 // The seat templates chosen by room category. Each reads the ten seats when it is built;
 // the seat box builds a new one on every "room_seat_box" rebuild.
+import { Observer } from "mobx-react-lite";
 import type { ComponentType, ReactNode } from "react";
 import { S } from "#/generated/l10n";
 import { useS } from "#/generated/l10n_react";
@@ -28,13 +29,14 @@ function seat(index: number): MicListModel {
   return RoomsManager.instance.roomDataManager.seats[index - 1];
 }
 
-/** Registers the template's content under its id on the room page's logic. */
+/** Registers the template's content under its id on the room page's logic; it observes the seats. */
 function Registered({ id, children }: { id: string; children: () => ReactNode }) {
   const logic = registry.tryFind(RoomMainPageController);
-  if (!logic) return <>{children()}</>;
+  const content = () => <>{children()}</>;
+  if (!logic) return <Observer>{content}</Observer>;
   return (
     <QXUpdateBuilder logic={logic} id={id}>
-      {children}
+      {() => <Observer>{content}</Observer>}
     </QXUpdateBuilder>
   );
 }

@@ -15,10 +15,10 @@ import {
 } from "./room_game_play_manager";
 
 vi.mock("#/qx_class/qx_network/qx_http_manager", async () =>
-  (await import("../qx_room_manager/room_test_doubles")).httpManagerModule(),
+  (await import("../qx_room_manager/room_doubles_testing")).httpManagerModule(),
 );
 vi.mock("#/qx_class/qx_manager/qx_user_manager", async () =>
-  (await import("../qx_room_manager/room_test_doubles")).userManagerModule(),
+  (await import("../qx_room_manager/room_doubles_testing")).userManagerModule(),
 );
 
 const NOW_S = 1_700_000_000;
@@ -50,7 +50,7 @@ beforeEach(async () => {
   roomGamePlayHooks.showRoomPKInvateView = () => dialogs.push("invite");
   roomGamePlayHooks.showRoomPKReceiveView = () => dialogs.push("receive");
   roomGamePlayHooks.showRoomCrossPKResult = (r) => dialogs.push(`result:${r.info.stage}`);
-  pk = new RoomGamePlayManager();
+  pk = new RoomGamePlayManager(held.rooms);
   onHostSeat();
 });
 

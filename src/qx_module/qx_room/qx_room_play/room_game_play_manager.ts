@@ -3,10 +3,9 @@
 // a one-second stage countdown and rebuilds of the room page's PK parts.
 import { action, makeObservable, observable } from "mobx";
 import { overlay } from "#/platform/overlay";
+import { isJsonObject } from "#/qx_class/qx_common/qx_json";
 import type { RoomDataManager } from "../qx_room_manager/room_data_manager";
-import { RoomsManager } from "../qx_room_manager/room_manager";
-import type { RoomGamePlay } from "../qx_room_manager/room_view_hooks";
-import { isJsonObject } from "../qx_room_model/room_json";
+import type { RoomGamePlay, RoomHost } from "../qx_room_manager/room_ports";
 import { GameInfoModel } from "../qx_room_model/room_pk_msg_model";
 
 /** Kinds of round. */
@@ -26,7 +25,7 @@ export const PK_RECEIVE_TAG = "RoomPKReceiveView";
 export const INVITE_COUNTDOWN_S = 15;
 const TICK_MS = 1000;
 
-/** The PK dialogs, filled in by the PK screens when they load; each opens only for its own host. */
+/** The PK dialogs, filled in by the PK screens; each opens only for its own host. */
 export interface RoomGamePlayHooks {
   showRoomPKInvateView?: (round: GameInfoModel) => void;
   showRoomPKReceiveView?: (round: GameInfoModel) => void;
@@ -60,7 +59,7 @@ export class RoomGamePlayManager implements RoomGamePlay {
   countdown = INVITE_COUNTDOWN_S;
   pkTimer: ReturnType<typeof setInterval> | null = null;
 
-  constructor() {
+  constructor(private readonly host: Pick<RoomHost, "roomDataManager">) {
     makeObservable(this, {
       currentGameCode: observable,
       currentGame: observable.ref,
@@ -74,7 +73,7 @@ export class RoomGamePlayManager implements RoomGamePlay {
   }
 
   private get data(): RoomDataManager {
-    return RoomsManager.instance.roomDataManager;
+    return this.host.roomDataManager;
   }
 
   private get storedStage(): number {

@@ -4,22 +4,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "#/platform/state";
 import { RoomMainPageController } from "../qx_room_main/room_main_controller";
 import { type Held, holdRoom, ME, ROOM_ID } from "../qx_room_manager/room_testing";
-import { roomViewHooks } from "../qx_room_manager/room_view_hooks";
 import { RoomEnterModel } from "../qx_room_model/room_enter_model";
 import { MicListModel } from "../qx_room_model/room_info_model";
+import { roomPanels } from "../qx_room_subview/room_panels";
 import { RoomSeatNormalItem, SeatPictures } from "./room_seat_base_item";
 
+vi.mock("../qx_room_subview/room_seat_handle_view", () => ({
+  onEmptySeatTap: (i: number, asManager: boolean) => taps.push(`empty ${i} ${asManager ? "sheet" : "alert"}`),
+}));
 vi.mock("#/qx_class/qx_network/qx_http_manager", async () =>
-  (await import("../qx_room_manager/room_test_doubles")).httpManagerModule(),
+  (await import("../qx_room_manager/room_doubles_testing")).httpManagerModule(),
 );
 vi.mock("#/qx_class/qx_manager/qx_user_manager", async () =>
-  (await import("../qx_room_manager/room_test_doubles")).userManagerModule(),
+  (await import("../qx_room_manager/room_doubles_testing")).userManagerModule(),
 );
 
 const OTHER = 1002;
 let held: Held;
 let page: RoomMainPageController;
-let taps: string[];
+let taps: string[] = [];
 
 function seat(micIndex: number, micStatus = 0, user: Record<string, unknown> = { id: 0 }): MicListModel {
   return MicListModel.fromJson({ micIndex, micStatus, micUser: user });
@@ -34,8 +37,7 @@ beforeEach(async () => {
   held = await holdRoom({ role: 99 });
   page = registry.put(new RoomMainPageController(new RoomEnterModel({ roomId: ROOM_ID })));
   taps = [];
-  roomViewHooks.onEmptySeatTap = (i, asManager) => taps.push(`empty ${i} ${asManager ? "sheet" : "alert"}`);
-  roomViewHooks.onSeatUserTap = (i, uid) => taps.push(`card ${i} ${uid}`);
+  roomPanels.showRoomUserCardView = (uid) => taps.push(`card ${uid}`);
 });
 
 afterEach(cleanup);
@@ -70,7 +72,7 @@ describe("a seat cell", () => {
     expect(screen.getByTestId("seat-hot").textContent).toBe("15.4K");
     expect(screen.getByTestId("seat-name").textContent).toBe("Budi");
     fireEvent.click(item);
-    expect(taps).toEqual([`card 3 ${OTHER}`]);
+    expect(taps).toEqual([`card ${OTHER}`]);
   });
 
   it.each([

@@ -13,8 +13,9 @@ import { RoomMainPageController } from "../qx_room_main/room_main_controller";
 import { RoomUpdateId } from "../qx_room_manager/room_data_manager";
 import { RoomsManager } from "../qx_room_manager/room_manager";
 import { RoomSeatManager } from "../qx_room_manager/room_seat_manager";
-import { roomViewHooks } from "../qx_room_manager/room_view_hooks";
 import { type MicListModel, MicStatus } from "../qx_room_model/room_info_model";
+import { openRoomPanel } from "../qx_room_subview/room_panels";
+import { onEmptySeatTap } from "../qx_room_subview/room_seat_handle_view";
 import styles from "./room_seat_base_item.module.css";
 import { RoomSvgaLoopView } from "./room_svga_loop_view";
 
@@ -60,10 +61,10 @@ export function isShowWave(seat: MicListModel): boolean {
 export function handleClickSeat(seat: MicListModel): void {
   const uid = seat.micUser.id;
   if (uid !== 0) {
-    roomViewHooks.onSeatUserTap?.(seat.micIndex, uid);
+    openRoomPanel("showRoomUserCardView", uid);
     return;
   }
-  roomViewHooks.onEmptySeatTap?.(seat.micIndex, RoomsManager.instance.isRoomManager());
+  onEmptySeatTap(seat.micIndex, RoomsManager.instance.isRoomManager());
 }
 
 function pageLogic(): RoomMainPageController | undefined {

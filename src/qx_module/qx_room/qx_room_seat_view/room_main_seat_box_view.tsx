@@ -1,10 +1,7 @@
 // The band of seats between the room header and the message list: the template chosen by
 // the running game or PK, else by the room's category, built anew on every "room_seat_box".
+import { observer } from "mobx-react-lite";
 import type { ComponentType } from "react";
-import { registry } from "#/platform/state";
-import { QXUpdateBuilder } from "#/qx_class/qx_base_view/qx_update_builder";
-import { RoomMainPageController } from "../qx_room_main/room_main_controller";
-import { RoomUpdateId } from "../qx_room_manager/room_data_manager";
 import { RoomsManager } from "../qx_room_manager/room_manager";
 import {
   RoomAudioLiveNormalView,
@@ -17,7 +14,7 @@ import {
 import styles from "./room_main_seat_box_view.module.css";
 import { type RoomSeatTemplateName, roomSeatTemplateName } from "./room_seat_template";
 
-/** The PK templates, filled in by the PK screens when they load. */
+/** The PK templates, filled in by the PK screens. */
 export const roomPkSeatTemplates: Partial<Record<RoomSeatTemplateName, ComponentType>> = {};
 
 const CATEGORY_TEMPLATES: Partial<Record<RoomSeatTemplateName, ComponentType>> = {
@@ -33,7 +30,7 @@ function currentGameCode(): number {
   return RoomsManager.instance.roomGamePlayManager.currentGameCode ?? 0;
 }
 
-/** The template for the room as it is now; a PK template not in this build falls back to the category's. */
+/** The template for the room as it is now; a PK template that is not there falls back to the category's. */
 export function buildRoomTemplate(): { name: RoomSeatTemplateName; Template: ComponentType } {
   const category = RoomsManager.instance.roomDataManager.roomInfo.roomCategory;
   const name = roomSeatTemplateName(currentGameCode(), category);
@@ -43,21 +40,12 @@ export function buildRoomTemplate(): { name: RoomSeatTemplateName; Template: Com
   return { name: fallback, Template: CATEGORY_TEMPLATES[fallback] ?? RoomPlayNormalTemplate };
 }
 
-function SeatBoxContent() {
+/** The template follows the room's category and its PK or game round. */
+export const RoomMainSeatBoxView = observer(function RoomMainSeatBoxView() {
   const { name, Template } = buildRoomTemplate();
   return (
     <div className={styles.box} data-testid="room-seat-box" data-template={name}>
       <Template />
     </div>
   );
-}
-
-export function RoomMainSeatBoxView() {
-  const logic = registry.tryFind(RoomMainPageController);
-  if (!logic) return <SeatBoxContent />;
-  return (
-    <QXUpdateBuilder logic={logic} id={RoomUpdateId.seatBox}>
-      {() => <SeatBoxContent />}
-    </QXUpdateBuilder>
-  );
-}
+});

@@ -8,10 +8,10 @@ import { ROOM_INPUT_PWD_TAG, RoomInputPwdView } from "./room_input_pwd_view";
 import { RoomInputPwdViewController } from "./room_input_pwd_view_controller";
 
 vi.mock("#/qx_class/qx_network/qx_http_manager", async () =>
-  (await import("../qx_room_manager/room_test_doubles")).httpManagerModule(),
+  (await import("../qx_room_manager/room_doubles_testing")).httpManagerModule(),
 );
 vi.mock("#/qx_class/qx_manager/qx_user_manager", async () =>
-  (await import("../qx_room_manager/room_test_doubles")).userManagerModule(),
+  (await import("../qx_room_manager/room_doubles_testing")).userManagerModule(),
 );
 
 const box = (i: number) => screen.getByTestId(`room-pwd-box-${i}`) as HTMLInputElement;

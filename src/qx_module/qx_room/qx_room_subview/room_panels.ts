@@ -1,6 +1,6 @@
 // The room panels that the header, the message list and the bottom bar open but that are
-// drawn elsewhere (user card, gift box, ranks, settings, …). Each panel's module fills its
-// entry when it loads; until then a tap only leaves a debug line.
+// drawn elsewhere (user card, gift box, ranks, settings, …). The room page fills them in one
+// place (`installRoomPanels`); a panel that is not there leaves a debug line.
 import type { ComponentType } from "react";
 import { qxDebugPrint } from "#/qx_class/qx_base_view/qx_debug";
 
@@ -13,7 +13,6 @@ export interface RoomPanels {
   /** The gift box with a chosen receiver, 0 for none. */
   buildShowSendGiftView?: (userId: number) => void;
   buildRoomSettingBoxView?: () => void;
-  showChatListView?: () => void;
   showRoomGameSelectView?: () => void;
   buildShowApplyList?: () => void;
   showAppliedMicUpView?: () => void;

@@ -3,20 +3,23 @@
 // part under test. The test files mock the HTTP layer, the session and the room page logic:
 //
 //   vi.mock("#/qx_class/qx_network/qx_http_manager", async () =>
-//     (await import("../qx_room_manager/room_test_doubles")).httpManagerModule());
+//     (await import("../qx_room_manager/room_doubles_testing")).httpManagerModule());
 //   vi.mock("#/qx_class/qx_manager/qx_user_manager", async () =>
-//     (await import("../qx_room_manager/room_test_doubles")).userManagerModule());
+//     (await import("../qx_room_manager/room_doubles_testing")).userManagerModule());
 //   vi.mock("#/qx_module/qx_room/qx_room_main/room_main_controller", async () =>
-//     (await import("../qx_room_subview/room_screen_page_double")).fakeRoomPageModule());
+//     (await import("../qx_room_subview/room_page_double_testing")).fakeRoomPageModule());
 import { render } from "@testing-library/react";
 import { runInAction } from "mobx";
 import type { ReactElement } from "react";
 import { OverlayHost, overlay } from "#/platform/overlay";
 import { type Controller, registry } from "#/platform/state";
+import type { JsonMap } from "#/qx_class/qx_common/qx_json";
 import { QXSecurityTool } from "#/qx_class/qx_tools/qx_security_tool";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { RoomMainPageController } from "../qx_room_main/room_main_controller";
-import { RoomSeatManager } from "../qx_room_manager/room_seat_manager";
+import { installRoomPanels } from "../qx_room_main/room_page_panels";
+import { roomPagePort } from "../qx_room_main/room_page_port";
+import { RoomsManager } from "../qx_room_manager/room_manager";
 import {
   type Held,
   holdRoom,
@@ -27,10 +30,8 @@ import {
   seatList,
 } from "../qx_room_manager/room_testing";
 import { MicListModel } from "../qx_room_model/room_info_model";
-import type { JsonMap } from "../qx_room_model/room_json";
 import { RoomMsgModel } from "../qx_room_model/room_msg_model";
 import { roomPanels } from "./room_panels";
-import { installRoomScreenHooks } from "./room_screen_hooks";
 
 export { api, ME, ROOM_ID, roomMsg, SERVICE } from "../qx_room_manager/room_testing";
 
@@ -58,7 +59,6 @@ const PANEL_NAMES = [
   "showRoomUserCardView",
   "buildShowSendGiftView",
   "buildRoomSettingBoxView",
-  "showChatListView",
   "showRoomGameSelectView",
   "buildShowApplyList",
   "showAppliedMicUpView",
@@ -71,8 +71,9 @@ export async function roomScreen(options: RoomScreenOptions = {}): Promise<RoomS
   QXToast.resetForTests();
   const held = await holdRoom({ me: options.me, role: options.role });
   await logIn(held);
-  installRoomScreenHooks();
+  installRoomPanels();
   const page = registry.put(new (RoomMainPageController as unknown as new () => Controller)());
+  held.rooms.attachRoomPage(roomPagePort({ update: (ids) => page.update(ids), requestRoomEnter: () => {} }));
   if (options.upMicMode !== undefined) held.data.roomInfo.upMicMode = options.upMicMode;
   setSeats(options.seats ?? {}, options.seatStatus ?? {});
   const toasts: string[] = [];
@@ -90,7 +91,9 @@ export async function roomScreen(options: RoomScreenOptions = {}): Promise<RoomS
 
 /** Applies a full seat list, as message 1000 would. */
 export function setSeats(users: Record<number, number>, status: Record<number, number> = {}): void {
-  RoomSeatManager.handleRoomSeatData(seatList(users, status).map((s) => MicListModel.fromJson(s)));
+  RoomsManager.instance.roomSeatManager.handleRoomSeatData(
+    seatList(users, status).map((s) => MicListModel.fromJson(s)),
+  );
 }
 
 /** The part under test (if any) with the overlay host beside it. */

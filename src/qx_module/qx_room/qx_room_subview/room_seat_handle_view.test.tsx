@@ -4,20 +4,19 @@ import { S } from "#/generated/l10n";
 import { overlay } from "#/platform/overlay";
 import { RoomsManager } from "../qx_room_manager/room_manager";
 import { idle } from "../qx_room_manager/room_testing";
-import { roomViewHooks } from "../qx_room_manager/room_view_hooks";
 import { MicListModel } from "../qx_room_model/room_info_model";
 import { api, ME, type RoomScreen, renderInRoom, roomScreen } from "./room_screen_testing";
 import { seatHandleItems } from "./room_seat_handle_items";
-import { ROOM_SEAT_HANDLE_TAG, ROOM_SEAT_UP_ALERT_TAG } from "./room_seat_handle_view";
+import { onEmptySeatTap, ROOM_SEAT_HANDLE_TAG, ROOM_SEAT_UP_ALERT_TAG } from "./room_seat_handle_view";
 
 vi.mock("#/qx_class/qx_network/qx_http_manager", async () =>
-  (await import("../qx_room_manager/room_test_doubles")).httpManagerModule(),
+  (await import("../qx_room_manager/room_doubles_testing")).httpManagerModule(),
 );
 vi.mock("#/qx_class/qx_manager/qx_user_manager", async () =>
-  (await import("../qx_room_manager/room_test_doubles")).userManagerModule(),
+  (await import("../qx_room_manager/room_doubles_testing")).userManagerModule(),
 );
 vi.mock("#/qx_module/qx_room/qx_room_main/room_main_controller", async () =>
-  (await import("./room_screen_page_double")).fakeRoomPageModule(),
+  (await import("./room_page_double_testing")).fakeRoomPageModule(),
 );
 
 beforeAll(() => S.load("en"));
@@ -104,7 +103,7 @@ describe("a tap on an empty seat", () => {
   let room: RoomScreen;
   // As the seat cell taps it.
   const tap = (micIndex: number) =>
-    act(() => roomViewHooks.onEmptySeatTap?.(micIndex, RoomsManager.instance.isRoomManager()));
+    act(() => onEmptySeatTap(micIndex, RoomsManager.instance.isRoomManager()));
 
   it.each([
     [1, "sheet"],

@@ -10,13 +10,13 @@ import { ROOM_SEND_MSG_BOX_TAG, RoomSendMsgBoxView } from "./room_send_msg_box_v
 import { FOCUS_DELAY_MS, RoomSendMsgBoxViewController } from "./room_send_msg_box_view_controller";
 
 vi.mock("#/qx_class/qx_network/qx_http_manager", async () =>
-  (await import("../qx_room_manager/room_test_doubles")).httpManagerModule(),
+  (await import("../qx_room_manager/room_doubles_testing")).httpManagerModule(),
 );
 vi.mock("#/qx_class/qx_manager/qx_user_manager", async () =>
-  (await import("../qx_room_manager/room_test_doubles")).userManagerModule(),
+  (await import("../qx_room_manager/room_doubles_testing")).userManagerModule(),
 );
 vi.mock("#/qx_module/qx_room/qx_room_main/room_main_controller", async () =>
-  (await import("./room_screen_page_double")).fakeRoomPageModule(),
+  (await import("./room_page_double_testing")).fakeRoomPageModule(),
 );
 
 let room: RoomScreen;

@@ -7,13 +7,13 @@ import { api, ME, type RoomScreenOptions, renderInRoom, roomScreen, setSeats } f
 import { ROOM_TOP_CLOSE_TAG, RoomTopCloseView } from "./room_top_close_view";
 
 vi.mock("#/qx_class/qx_network/qx_http_manager", async () =>
-  (await import("../qx_room_manager/room_test_doubles")).httpManagerModule(),
+  (await import("../qx_room_manager/room_doubles_testing")).httpManagerModule(),
 );
 vi.mock("#/qx_class/qx_manager/qx_user_manager", async () =>
-  (await import("../qx_room_manager/room_test_doubles")).userManagerModule(),
+  (await import("../qx_room_manager/room_doubles_testing")).userManagerModule(),
 );
 vi.mock("#/qx_module/qx_room/qx_room_main/room_main_controller", async () =>
-  (await import("./room_screen_page_double")).fakeRoomPageModule(),
+  (await import("./room_page_double_testing")).fakeRoomPageModule(),
 );
 
 afterEach(cleanup);

@@ -7,11 +7,11 @@ import { MemoryIMEngine } from "#/platform/im/memory_im_engine";
 import { registry } from "#/platform/state";
 import { CacheUtils, MemoryCacheBackend } from "#/qx_class/qx_cache/cache_utils";
 import { UserInfoModel } from "#/qx_class/qx_common/model/user_info_model";
+import { sessionHooks } from "#/qx_class/qx_manager/qx_session_hooks";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { ImChatDetailModel } from "../im_model/im_chat_detail_model";
 import { imChatHooks } from "./im_chat_hooks";
 import { IMChatManager } from "./im_chat_manager";
-import "./im_chat_setup";
 
 export const LILY = {
   id: 1001,
@@ -41,6 +41,7 @@ export async function setUpIM(options: { signedIn?: boolean } = {}): Promise<IMT
   await CacheUtils.init(backend);
   QXUserManager.resetForTests();
   IMChatManager.resetForTests();
+  sessionHooks.imLogout = () => IMChatManager.instance.logoutWithIM();
   for (const key of Object.keys(imChatHooks) as (keyof typeof imChatHooks)[]) delete imChatHooks[key];
   const engine = new MemoryIMEngine();
   setIMEngineFactory(() => engine);
