@@ -1,9 +1,11 @@
-import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
-import type { ApiResult, Router } from "../router";
+import { createHmac, randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import type { ApiContext, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
+import { type LoginLang, type LoginTextKey, loginLang, loginText } from "./login_text";
+import { cancellationRefused } from "./setting";
 
-// Sign-in by phone and code, password or e-mail code; the code requests; and the profile a new
-// account completes before it enters the app.
+// Sign-in by phone and code, password, e-mail code or WeChat; the code requests; and the profile
+// a new account completes before it enters the app. Binding and WeChat codes: login_third.ts.
 
 /** How long an issued code is accepted. */
 export const CODE_TTL_MS = 5 * 60 * 1000;
@@ -11,14 +13,17 @@ export const CODE_TTL_MS = 5 * 60 * 1000;
 export const CODE_RESEND_MS = 60 * 1000;
 /** Wrong tries that use a code up. */
 export const CODE_MAX_TRIES = 5;
+/** Wrong passwords for one number before it waits `PASSWORD_LOCK_MS` from the first of them. */
+export const PASSWORD_MAX_TRIES = 5;
+export const PASSWORD_LOCK_MS = 15 * 60 * 1000;
 /** The account is in its cancellation waiting period. */
 export const CANCELLING_ERROR_CODE = 100000126;
 
-const PHONE = /^1[3-9]\d{9}$/;
-const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)\S{6,16}$/;
+export const PHONE = /^1[3-9]\d{9}$/;
+export const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)\S{8,16}$/;
 const BIRTHDAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const NICKNAME_MAX = 10;
+export const NICKNAME_MAX = 10;
 
 interface IssuedCode {
   code: string;
@@ -27,32 +32,44 @@ interface IssuedCode {
 }
 
 interface LoginTables {
-  /** By "<kind>:<contact>". */
+  /** By "<purpose>:<contact>". */
   codes: Record<string, IssuedCode>;
   /** Salted scrypt hashes by user id. */
   passwords: Record<string, string>;
+  /** Wrong passwords by phone number, counted from the first. */
+  passwordFailures?: Record<string, { count: number; since: number }>;
   /** Accounts waiting for their cancellation; hidden until reactivated. */
   cancelling: UserRecord[];
+  /** Nonces of the WeChat codes already signed in with. */
+  wechatUsed?: Record<string, true>;
 }
 
-function tables(state: ServiceState): LoginTables {
+export function loginTables(state: ServiceState): LoginTables {
   return state.db.login_accounts as LoginTables;
 }
 
-type Failure = Extract<ApiResult, { code: number }>;
+export type Failure = Extract<ApiResult, { code: number }>;
 interface Account {
   user: UserRecord;
   register: boolean;
 }
 
-const fail = (message: string, errorCode?: number): Failure => ({ code: 400, message, errorCode });
+export const fail = (lang: LoginLang, key: LoginTextKey, errorCode?: number): Failure => ({
+  code: 400,
+  message: loginText(lang, key),
+  errorCode,
+});
 
-function text(value: unknown): string | null {
+export function text(value: unknown): string | null {
   return typeof value === "string" ? value : null;
 }
 
-function contactKey(kind: 3 | 4, contact: string): string {
-  return `${kind}:${kind === 4 ? contact.toLowerCase() : contact}`;
+/** What a code proves: a sign-in ("3", "4") or a binding ("bind3", "bind4"). */
+export type CodePurpose = "3" | "4" | "bind3" | "bind4";
+
+function codeKey(purpose: CodePurpose, contact: string): string {
+  const email = purpose === "4" || purpose === "bind4";
+  return `${purpose}:${email ? contact.toLowerCase() : contact}`;
 }
 
 function hashPassword(password: string): string {
@@ -60,7 +77,12 @@ function hashPassword(password: string): string {
   return `${salt.toString("hex")}:${scryptSync(password, salt, 32).toString("hex")}`;
 }
 
-function passwordMatches(stored: string | undefined, password: string): boolean {
+/** Sets the login password of a signed-in user (the settings' password page). */
+export function setLoginPassword(state: ServiceState, userId: number, password: string): void {
+  loginTables(state).passwords[String(userId)] = hashPassword(password);
+}
+
+export function passwordMatches(stored: string | undefined, password: string): boolean {
   if (!stored) return false;
   const [salt, hash] = stored.split(":");
   const expected = Buffer.from(hash, "hex");
@@ -68,49 +90,66 @@ function passwordMatches(stored: string | undefined, password: string): boolean 
   return timingSafeEqual(actual, expected);
 }
 
-function sendCode(state: ServiceState, kind: 3 | 4, contact: string): ApiResult {
-  const key = contactKey(kind, contact);
-  const last = tables(state).codes[key];
-  if (last && Date.now() - last.issuedAt < CODE_RESEND_MS) return fail("验证码发送过于频繁，请稍后再试");
-  tables(state).codes[key] = { code: state.smsCode, issuedAt: Date.now(), tries: 0 };
+export function sendCode(
+  state: ServiceState,
+  lang: LoginLang,
+  purpose: CodePurpose,
+  contact: string,
+): ApiResult {
+  const key = codeKey(purpose, contact);
+  const last = loginTables(state).codes[key];
+  if (last && Date.now() - last.issuedAt < CODE_RESEND_MS) return fail(lang, "codeTooOften");
+  loginTables(state).codes[key] = { code: state.smsCode, issuedAt: Date.now(), tries: 0 };
   return { data: null };
 }
 
-/** Null when the code is good; it stays issued until the sign-in succeeds. */
-function checkCode(state: ServiceState, kind: 3 | 4, contact: string, code: string): Failure | null {
-  const codes = tables(state).codes;
-  const key = contactKey(kind, contact);
+/** Null when the code is good; it stays issued until it is used up with `consumeCode`. */
+export function checkCode(
+  state: ServiceState,
+  lang: LoginLang,
+  purpose: CodePurpose,
+  contact: string,
+  code: string,
+): Failure | null {
+  if (code === "") return fail(lang, "codeEmpty");
+  const codes = loginTables(state).codes;
+  const key = codeKey(purpose, contact);
   const issued = codes[key];
-  if (!issued) return fail("请先获取验证码");
+  if (!issued) return fail(lang, "codeFirst");
   if (Date.now() - issued.issuedAt > CODE_TTL_MS) {
     delete codes[key];
-    return fail("验证码已过期，请重新获取");
+    return fail(lang, "codeExpired");
   }
   if (code !== issued.code) {
     issued.tries += 1;
     if (issued.tries >= CODE_MAX_TRIES) {
       delete codes[key];
-      return fail("验证码错误次数过多，请重新获取");
+      return fail(lang, "codeTooManyTries");
     }
-    return fail("验证码错误");
+    return fail(lang, "codeWrong");
   }
   return null;
 }
 
-function consumeCode(state: ServiceState, kind: 3 | 4, contact: string): void {
-  delete tables(state).codes[contactKey(kind, contact)];
+export function consumeCode(state: ServiceState, purpose: CodePurpose, contact: string): void {
+  delete loginTables(state).codes[codeKey(purpose, contact)];
 }
 
-function newUser(state: ServiceState, contact: { phone?: string; email?: string }): UserRecord {
+const emptyWallet = () => ({ diamond: "0.00", coin: "0.00", goodCoin: "0.00", bean: "0.00", swd: false });
+
+export function newUser(
+  state: ServiceState,
+  contact: { phone?: string; email?: string; wechatOpenId?: string; nickname?: string },
+): UserRecord {
   const id =
-    Math.max(1000, ...state.users.map((u) => u.id), ...tables(state).cancelling.map((u) => u.id)) + 1;
+    Math.max(1000, ...state.users.map((u) => u.id), ...loginTables(state).cancelling.map((u) => u.id)) + 1;
   const tail = (contact.phone ?? contact.email ?? "").replace(/@.*/, "").slice(-4);
   const user: UserRecord = {
     id,
     userCode: String(100000 + id - 1000),
     imId: `im_${id}`,
     imToken: `local-im-token-${id}-${randomBytes(6).toString("hex")}`,
-    nickname: `用户${tail}`,
+    nickname: contact.nickname ?? `用户${tail}`,
     headUrl: "",
     gender: 0,
     guildId: 0,
@@ -122,8 +161,9 @@ function newUser(state: ServiceState, contact: { phone?: string; email?: string 
     createTimestamp: Date.now(),
     realAuth: false,
   };
+  if (contact.wechatOpenId) user.wechatOpenId = contact.wechatOpenId;
   state.users.push(user);
-  state.wallets[String(id)] = { diamond: "0.00", coin: "0.00", goodCoin: "0.00", bean: "0.00", swd: false };
+  state.wallets[String(id)] = emptyWallet();
   return user;
 }
 
@@ -132,95 +172,171 @@ type Finder = (user: UserRecord) => boolean;
 /** The account for a contact: a waiting cancellation stops the sign-in unless it is reactivated. */
 function accountFor(
   state: ServiceState,
+  lang: LoginLang,
   find: Finder,
   reactivate: boolean,
   create: (() => UserRecord) | null,
 ): Account | Failure {
-  const cancelling = tables(state).cancelling;
+  const cancelling = loginTables(state).cancelling;
   const waiting = cancelling.findIndex(find);
   if (waiting >= 0) {
-    if (!reactivate) return fail("该账号处于注销等待期", CANCELLING_ERROR_CODE);
+    if (!reactivate) return fail(lang, "cancelling", CANCELLING_ERROR_CODE);
     const [user] = cancelling.splice(waiting, 1);
     state.users.push(user);
-    state.wallets[String(user.id)] ??= {
-      diamond: "0.00",
-      coin: "0.00",
-      goodCoin: "0.00",
-      bean: "0.00",
-      swd: false,
-    };
+    state.wallets[String(user.id)] ??= emptyWallet();
     return { user, register: false };
   }
   const existing = state.users.find(find);
+  if (existing && cancellationRefused(state, existing.id, reactivate))
+    return fail(lang, "cancelling", CANCELLING_ERROR_CODE);
   if (existing) return { user: existing, register: false };
-  if (!create) return fail("账号或密码错误");
+  if (!create) return fail(lang, "badCredentials");
   return { user: create(), register: true };
 }
 
-function signedIn(state: ServiceState, account: Account): ApiResult {
+function signedIn(state: ServiceState, account: Account, extra: Record<string, unknown> = {}): ApiResult {
   const token = state.signIn(account.user.id);
-  return { data: { ...account.user, token, register: account.register } };
+  return { data: { ...account.user, token, register: account.register, ...extra } };
 }
 
-function phoneLogin(state: ServiceState, body: Record<string, unknown>, reactivate: boolean): ApiResult {
+interface LoginRequest {
+  state: ServiceState;
+  lang: LoginLang;
+  body: Record<string, unknown>;
+  reactivate: boolean;
+}
+
+function phoneLogin({ state, lang, body, reactivate }: LoginRequest): ApiResult {
   const phone = text(body.contactNumber) ?? "";
   const code = text(body.verifyCode) ?? "";
-  if (!PHONE.test(phone)) return fail("手机号格式不正确");
-  if (code === "") return fail("请输入验证码");
-  const bad = checkCode(state, 3, phone, code);
+  if (!PHONE.test(phone)) return fail(lang, "phoneInvalid");
+  const bad = checkCode(state, lang, "3", phone, code);
   if (bad) return bad;
   const account = accountFor(
     state,
+    lang,
     (u) => u.phone === phone,
     reactivate,
     () => newUser(state, { phone }),
   );
   if ("code" in account) return account;
-  consumeCode(state, 3, phone);
+  consumeCode(state, "3", phone);
   return signedIn(state, account);
 }
 
-function passwordLogin(state: ServiceState, body: Record<string, unknown>, reactivate: boolean): ApiResult {
+function passwordLogin({ state, lang, body, reactivate }: LoginRequest): ApiResult {
   const phone = text(body.contactNumber) ?? "";
   const password = text(body.password) ?? "";
-  if (!PHONE.test(phone)) return fail("手机号格式不正确");
-  if (body.verifyCode === undefined) {
-    const user =
-      state.users.find((u) => u.phone === phone) ?? tables(state).cancelling.find((u) => u.phone === phone);
-    if (!user || !passwordMatches(tables(state).passwords[String(user.id)], password)) {
-      return fail("账号或密码错误");
-    }
-    const account = accountFor(state, (u) => u.id === user.id, reactivate, null);
-    return "code" in account ? account : signedIn(state, account);
+  if (!PHONE.test(phone)) return fail(lang, "phoneInvalid");
+  const user =
+    state.users.find((u) => u.phone === phone) ??
+    loginTables(state).cancelling.find((u) => u.phone === phone);
+  const tables = loginTables(state);
+  tables.passwordFailures ??= {};
+  const failures = tables.passwordFailures;
+  const last = failures[phone];
+  if (last && Date.now() - last.since > PASSWORD_LOCK_MS) delete failures[phone];
+  if ((failures[phone]?.count ?? 0) >= PASSWORD_MAX_TRIES) return fail(lang, "passwordLocked");
+  // One message for an unknown number and a wrong password, so numbers cannot be probed.
+  if (!user || !passwordMatches(tables.passwords[String(user.id)], password)) {
+    failures[phone] ??= { count: 0, since: Date.now() };
+    failures[phone].count += 1;
+    return fail(lang, "badCredentials");
   }
-  // Registration and password reset: the code proves the phone, then the password is set.
+  delete failures[phone];
+  const account = accountFor(state, lang, (u) => u.id === user.id, reactivate, null);
+  return "code" in account ? account : signedIn(state, account);
+}
+
+/** Registration and password reset: the code proves the phone, then the password is set. */
+function newPasswordLogin({ state, lang, body, reactivate }: LoginRequest): ApiResult {
+  const phone = text(body.contactNumber) ?? "";
+  const password = text(body.password) ?? "";
   const code = text(body.verifyCode) ?? "";
-  if (!PASSWORD.test(password)) return fail("密码需包含字母和数字");
-  const bad = checkCode(state, 3, phone, code);
+  if (!PHONE.test(phone)) return fail(lang, "phoneInvalid");
+  if (!PASSWORD.test(password)) return fail(lang, "passwordRule");
+  const bad = checkCode(state, lang, "3", phone, code);
   if (bad) return bad;
   const account = accountFor(
     state,
+    lang,
     (u) => u.phone === phone,
     reactivate,
     () => newUser(state, { phone }),
   );
   if ("code" in account) return account;
-  consumeCode(state, 3, phone);
-  tables(state).passwords[String(account.user.id)] = hashPassword(password);
+  consumeCode(state, "3", phone);
+  loginTables(state).passwords[String(account.user.id)] = hashPassword(password);
   return signedIn(state, account);
 }
 
-function emailLogin(state: ServiceState, body: Record<string, unknown>, reactivate: boolean): ApiResult {
+function emailLogin({ state, lang, body, reactivate }: LoginRequest): ApiResult {
   const email = (text(body.contactNumber) ?? "").trim();
   const code = text(body.verifyCode) ?? "";
-  if (!EMAIL.test(email)) return fail("邮箱格式不正确");
-  const bad = checkCode(state, 4, email, code);
+  if (!EMAIL.test(email)) return fail(lang, "emailInvalid");
+  const bad = checkCode(state, lang, "4", email, code);
   if (bad) return bad;
   const same = (u: UserRecord) => (u.email ?? "").toLowerCase() === email.toLowerCase();
-  const account = accountFor(state, same, reactivate, () => newUser(state, { email }));
+  const account = accountFor(state, lang, same, reactivate, () => newUser(state, { email }));
   if ("code" in account) return account;
-  consumeCode(state, 4, email);
+  consumeCode(state, "4", email);
   return signedIn(state, account);
+}
+
+/** How long a WeChat authorization code is good. */
+export const WECHAT_GRANT_TTL_MS = 5 * 60 * 1000;
+const WECHAT_KEY = randomBytes(32);
+
+interface WeChatGrant {
+  openId: string;
+  nickname: string;
+  issuedAt: number;
+  nonce: string;
+}
+
+const signGrant = (payload: string) => createHmac("sha256", WECHAT_KEY).update(payload).digest("base64url");
+
+/** A code standing for a WeChat user's consent, as WeChat would give the app. */
+export function issueWeChatCode(openId: string, nickname: string): string {
+  const grant: WeChatGrant = {
+    openId,
+    nickname,
+    issuedAt: Date.now(),
+    nonce: randomBytes(9).toString("hex"),
+  };
+  const payload = Buffer.from(JSON.stringify(grant)).toString("base64url");
+  return `${payload}.${signGrant(payload)}`;
+}
+
+function readWeChatCode(code: string): WeChatGrant | null {
+  const [payload, mac] = code.split(".");
+  if (!payload || !mac) return null;
+  const expected = Buffer.from(signGrant(payload));
+  const given = Buffer.from(mac);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  try {
+    const grant = JSON.parse(Buffer.from(payload, "base64url").toString("utf8")) as WeChatGrant;
+    return Date.now() - grant.issuedAt > WECHAT_GRANT_TTL_MS ? null : grant;
+  } catch {
+    return null;
+  }
+}
+
+/** WeChat: the code stands for an account; one without a phone must bind one before it enters. */
+function weChatLogin({ state, lang, body, reactivate }: LoginRequest): ApiResult {
+  const grant = readWeChatCode(text(body.idToken) ?? "");
+  const tables = loginTables(state);
+  tables.wechatUsed ??= {};
+  const used = tables.wechatUsed;
+  if (!grant || used[grant.nonce]) return fail(lang, "wechatExpired");
+  const same = (u: UserRecord) => u.wechatOpenId === grant.openId;
+  const account = accountFor(state, lang, same, reactivate, () =>
+    newUser(state, { wechatOpenId: grant.openId, nickname: grant.nickname || undefined }),
+  );
+  // A refused code stays good for the repeat from the cancel-account dialog.
+  if ("code" in account) return account;
+  used[grant.nonce] = true;
+  return signedIn(state, account, { bindPhone: account.user.phone !== null && account.user.phone !== "" });
 }
 
 /** "2000-01-01" between 1950-01-01 and today, as a real calendar date. */
@@ -233,56 +349,60 @@ export function isBirthday(value: string, now = new Date()): boolean {
   return y >= 1950 && date.getTime() <= now.getTime();
 }
 
+function sendLoginCode({ body, state, headers }: ApiContext): ApiResult {
+  const lang = loginLang(headers);
+  const contact = text(body.contactNumber) ?? "";
+  if (body.thirdAccountType === 3) {
+    return PHONE.test(contact) ? sendCode(state, lang, "3", contact) : fail(lang, "phoneInvalid");
+  }
+  if (body.thirdAccountType === 4) {
+    const email = contact.trim();
+    return EMAIL.test(email) ? sendCode(state, lang, "4", email) : fail(lang, "emailInvalid");
+  }
+  return fail(lang, "unsupportedCode");
+}
+
+function login({ body, state, headers }: ApiContext): ApiResult {
+  const request: LoginRequest = {
+    state,
+    lang: loginLang(headers),
+    body,
+    reactivate: body.reactiveAccount === true,
+  };
+  switch (body.thirdAccountType) {
+    case 3:
+      return phoneLogin(request);
+    case 99:
+      return body.verifyCode === undefined ? passwordLogin(request) : newPasswordLogin(request);
+    case 4:
+      return emailLogin(request);
+    case "10":
+      return weChatLogin(request);
+    default:
+      return fail(request.lang, "unsupportedLogin");
+  }
+}
+
+function updateForLogin({ body, user, headers }: ApiContext): ApiResult {
+  const lang = loginLang(headers);
+  if (!user) return { code: 401, message: loginText(lang, "signInAgain") };
+  const headUrl = text(body.headUrl);
+  const nickname = text(body.nickname) ?? "";
+  const birthday = text(body.birthday) ?? "";
+  if (headUrl === null) return fail(lang, "headUrlInvalid");
+  if (nickname.trim() === "") return fail(lang, "nicknameEmpty");
+  if (Array.from(nickname).length > NICKNAME_MAX) return fail(lang, "nicknameLong");
+  if (!isBirthday(birthday)) return fail(lang, "birthdayInvalid");
+  if (body.gender !== 1 && body.gender !== 2) return fail(lang, "genderInvalid");
+  user.headUrl = headUrl;
+  user.nickname = nickname;
+  user.birthday = birthday;
+  user.gender = body.gender;
+  return { data: null };
+}
+
 export function register(router: Router): void {
-  router.post(
-    "/api/v1/login/send-verify-code",
-    ({ body, state }) => {
-      const contact = text(body.contactNumber) ?? "";
-      if (body.thirdAccountType === 3) {
-        return PHONE.test(contact) ? sendCode(state, 3, contact) : fail("手机号格式不正确");
-      }
-      if (body.thirdAccountType === 4) {
-        return EMAIL.test(contact.trim()) ? sendCode(state, 4, contact.trim()) : fail("邮箱格式不正确");
-      }
-      return fail("不支持的验证方式");
-    },
-    { public: true },
-  );
-
-  router.post(
-    "/api/v1/login",
-    ({ body, state }) => {
-      const reactivate = body.reactiveAccount === true;
-      switch (body.thirdAccountType) {
-        case 3:
-          return phoneLogin(state, body, reactivate);
-        case 99:
-          return passwordLogin(state, body, reactivate);
-        case 4:
-          return emailLogin(state, body, reactivate);
-        case "10":
-          return fail("本地服务不提供微信登录");
-        default:
-          return fail("不支持的登录方式");
-      }
-    },
-    { public: true },
-  );
-
-  router.post("/api/v1/user/update-for-login", ({ body, user }) => {
-    if (!user) return { code: 401, message: "Please sign in again" };
-    const headUrl = text(body.headUrl);
-    const nickname = text(body.nickname) ?? "";
-    const birthday = text(body.birthday) ?? "";
-    if (headUrl === null) return fail("头像地址不正确");
-    if (nickname.trim() === "") return fail("昵称不能为空");
-    if (Array.from(nickname).length > NICKNAME_MAX) return fail("昵称不能超过10个字");
-    if (!isBirthday(birthday)) return fail("生日格式不正确");
-    if (body.gender !== 1 && body.gender !== 2) return fail("性别不正确");
-    user.headUrl = headUrl;
-    user.nickname = nickname;
-    user.birthday = birthday;
-    user.gender = body.gender;
-    return { data: null };
-  });
+  router.post("/api/v1/login/send-verify-code", sendLoginCode, { public: true });
+  router.post("/api/v1/login", login, { public: true });
+  router.post("/api/v1/user/update-for-login", updateForLogin);
 }

@@ -1,9 +1,9 @@
 // The prompt to bind an e-mail address, shown when the launch configuration asks for it.
 import { useS } from "#/generated/l10n_react";
-import { Nav } from "#/platform/navigation";
 import { overlay } from "#/platform/overlay";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { QXAppGlobalManager } from "#/qx_class/qx_manager/qx_app_global_manager";
+import { toRoute } from "#/qx_class/qx_router/qx_route_args";
 import styles from "./fast_login_bind_email_view.module.css";
 
 export const FAST_LOGIN_BIND_EMAIL_TAG = "FastLoginBindEmailView";
@@ -28,7 +28,7 @@ export function FastLoginBindEmailView() {
         className={styles.bind}
         onClick={() => {
           close();
-          void Nav.toNamed("/login_email", { isBindEmail: "true" });
+          void toRoute("/login_email", { isBindEmail: "true" });
         }}
       >
         {s.bind_email_tips}

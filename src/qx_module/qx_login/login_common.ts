@@ -4,9 +4,10 @@ import { action, makeObservable, observable } from "mobx";
 import { Nav } from "#/platform/navigation";
 import { UserInfoModel } from "#/qx_class/qx_common/model/user_info_model";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
+import type { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { requestLogin, requestLoginSmsCode } from "./login_api";
-import { LOGIN_EDIT_INFO_ROUTE, ROOT_ROUTE } from "./login_route_names";
+import { BIND_PHONE_ROUTE, LOGIN_EDIT_INFO_ROUTE, ROOT_ROUTE } from "./login_route_names";
 
 /** The server's reason for an account in its cancellation waiting period. */
 export const CANCELLING_ERROR_CODE = 100000126;
@@ -15,6 +16,10 @@ export const LOADING_SIGN_IN = "登录中";
 export const LOADING_DEFAULT = "加载中";
 export const AGREEMENT_NEEDED = "需同意下方相关协议";
 export const CODE_SENT = "验证码发送成功";
+export const PASSWORD_RULE_FAILED = "密码需包含字母和数字";
+/** New passwords: 8 to 16 characters. */
+export const NEW_PASSWORD_MIN = 8;
+export const PASSWORD_MAX = 16;
 
 export type LoginCredentials =
   | { kind: "sms"; contactNumber: string; verifyCode: string }
@@ -81,13 +86,40 @@ export async function postLogin(body: Record<string, unknown>, loadingText: stri
   return { kind: "ended" };
 }
 
+/**
+ * The WeChat sign-in with an authorization code: an account without a phone goes to the binding
+ * page with the answer held there, and nothing is saved yet. Answers whether the account waits
+ * for its cancellation, so the page can offer to repeat it.
+ */
+export async function signInWithWeChat(
+  code: string,
+  reactiveAccount: boolean,
+): Promise<"cancelling" | "done"> {
+  if (!code) return "done";
+  const outcome = await postLogin(
+    loginBody({ kind: "wechat", idToken: code }, reactiveAccount),
+    LOADING_DEFAULT,
+  );
+  if (outcome.kind === "cancelling") return "cancelling";
+  if (outcome.kind !== "signedIn") return "done";
+  const bindPhone = outcome.data.bindPhone;
+  if (typeof bindPhone !== "boolean") return "done";
+  if (bindPhone) await saveUserInfo(outcome.data);
+  else void Nav.toNamed(BIND_PHONE_ROUTE, { type: "10", code, data: outcome.data });
+  return "done";
+}
+
 export type HandOver = "ignored" | "profile" | "root";
 
 /**
  * Gives the answer's token and user to the session, then opens the profile page for a new
  * account or the root page with nothing below it. Without a usable token nothing happens.
  */
-export async function saveUserInfo(data: Record<string, unknown>): Promise<HandOver> {
+export async function saveUserInfo(
+  data: Record<string, unknown>,
+  /** Takes a new account on instead of the profile page. */
+  onNewAccount?: () => void,
+): Promise<HandOver> {
   const token = Object.hasOwn(data, "token") ? data.token : "";
   if (typeof token !== "string" || token === "") return "ignored";
   let user: UserInfoModel;
@@ -99,7 +131,8 @@ export async function saveUserInfo(data: Record<string, unknown>): Promise<HandO
   // Saved before leaving, so the session is on disk once the next page shows.
   await QXUserManager.instance.cacheSaveUserInfo({ token, userInfoModel: user });
   if (data.register === true) {
-    void Nav.toNamed(LOGIN_EDIT_INFO_ROUTE);
+    if (onNewAccount) onNewAccount();
+    else void Nav.toNamed(LOGIN_EDIT_INFO_ROUTE);
     return "profile";
   }
   void Nav.offAllNamed(ROOT_ROUTE);
@@ -107,14 +140,24 @@ export async function saveUserInfo(data: Record<string, unknown>): Promise<HandO
 }
 
 /** The phone code request; true when the server sent a code, else its message is shown. */
-export async function sendLoginSmsCode(phone: string): Promise<boolean> {
-  const entity = await requestLoginSmsCode(phone);
+export function sendLoginSmsCode(phone: string): Promise<boolean> {
+  return sendCode(() => requestLoginSmsCode(phone));
+}
+
+/** Any code request; true when the server sent a code, else its message is shown. */
+export async function sendCode(request: () => Promise<QXHttpEntity>): Promise<boolean> {
+  const entity = await request();
   if (entity.code === 200) return true;
   QXToast.showToastTips(entity.message);
   return false;
 }
 
 /** Seconds until a new code may be asked for, ticking once a second down to 0. */
+/** A toast of the envelope's message after a failed request; an empty one shows nothing. */
+export function showFailure(entity: QXHttpEntity): void {
+  QXToast.showToastTips(entity.message);
+}
+
 export class ResendCountdown {
   countdown = RESEND_SECONDS;
   private timer: ReturnType<typeof setInterval> | null = null;

@@ -5,3 +5,6 @@ export const LOGIN_EDIT_INFO_ROUTE = "/loginEditInfo";
 export const ACCOUNT_LOGIN_ROUTE = "/account_login";
 export const BIND_PHONE_ROUTE = "/openBindPhonePage";
 export const ROOT_ROUTE = "/root";
+export const REGISTER_LOGIN_ROUTE = "/rigister_login";
+export const FORGOT_PWD_ROUTE = "/forgot_pwd_login";
+export const LOGIN_EMAIL_ROUTE = "/login_email";

@@ -16,9 +16,19 @@ export async function registerWeChat(): Promise<boolean> {
   return ok;
 }
 
+/** The SDK the sign-in pages use; the browser-test build may put a scripted WeChat in its place. */
+async function loginWeChatSdk(): Promise<WeChatSdk> {
+  if (import.meta.env.MODE === "e2e") {
+    const { weChatTestSdk } = await import("./login_test_hooks");
+    const scripted = weChatTestSdk();
+    if (scripted) return scripted;
+  }
+  return WeChatSdk.instance;
+}
+
 /** A client for one page, whose one subscriber signs in with the code of its own request. */
-export function createLoginWeChatClient(onCode: (code: string) => void): WeChatClient {
-  const sdk = WeChatSdk.instance;
+export async function createLoginWeChatClient(onCode: (code: string) => void): Promise<WeChatClient> {
+  const sdk = await loginWeChatSdk();
   sdk.onUnclaimed = (response) => {
     if (response.kind === "auth") flog("WeChat authorization result without a matching request dropped");
   };
@@ -30,7 +40,31 @@ export function createLoginWeChatClient(onCode: (code: string) => void): WeChatC
   return client;
 }
 
+/** A page's client, made on first need and dropped with the page, even while still being made. */
+export class LoginWeChatHandle {
+  private client: Promise<WeChatClient> | null = null;
+  private closed = false;
+
+  constructor(private readonly onCode: (code: string) => void) {}
+
+  get(): Promise<WeChatClient> {
+    this.client ??= createLoginWeChatClient((code) => {
+      if (!this.closed) this.onCode(code);
+    }).then((client) => {
+      if (this.closed) client.clearSubscribers();
+      return client;
+    });
+    return this.client;
+  }
+
+  close(): void {
+    this.closed = true;
+    void this.client?.then((client) => client.clearSubscribers());
+  }
+}
+
 export async function isWeChatInstalled(): Promise<boolean> {
-  if (!WeChatSdk.instance.isRegistered) await registerWeChat();
-  return WeChatSdk.instance.isInstalled();
+  const sdk = await loginWeChatSdk();
+  if (sdk === WeChatSdk.instance && !sdk.isRegistered) await registerWeChat();
+  return sdk.isInstalled();
 }

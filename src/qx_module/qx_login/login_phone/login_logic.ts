@@ -10,18 +10,11 @@ import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { flog } from "#/qx_class/qx_network/qx_http_interceptor";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { showCancelAccountDialog } from "../cancel_account_dialog";
+import { AGREEMENT_NEEDED, saveUserInfo, sendLoginSmsCode, signInWithWeChat } from "../login_common";
+import { ACCOUNT_LOGIN_ROUTE, LOGIN_SMS_ROUTE } from "../login_route_names";
 import {
-  AGREEMENT_NEEDED,
-  LOADING_DEFAULT,
-  loginBody,
-  postLogin,
-  saveUserInfo,
-  sendLoginSmsCode,
-} from "../login_common";
-import { ACCOUNT_LOGIN_ROUTE, BIND_PHONE_ROUTE, LOGIN_SMS_ROUTE } from "../login_route_names";
-import {
-  createLoginWeChatClient,
   isWeChatInstalled,
+  LoginWeChatHandle,
   WECHAT_AUTH_FAILED,
   WECHAT_AUTH_SCOPE,
   WECHAT_NOT_INSTALLED,
@@ -32,7 +25,7 @@ import { charCount, PHONE_MAX_LENGTH } from "../widgets/phone_field";
 export class LoginLogic extends QXBaseLogic {
   isAgree = false;
   phoneText = "";
-  private weChatClient: WeChatClient | null = null;
+  private readonly weChat = new LoginWeChatHandle((code) => void this.requestThird(code));
   private sendingCode = false;
 
   constructor() {
@@ -48,7 +41,7 @@ export class LoginLogic extends QXBaseLogic {
 
   override initData(): void {
     void QXUserManager.instance.clearSaveUserInfo();
-    if (CacheUtils.instance.getBool(AGREEMENT_FLAG)) this.setUpWeChat();
+    if (CacheUtils.instance.getBool(AGREEMENT_FLAG)) void this.setUpWeChat();
     else this.showAgreeMentDialog();
   }
 
@@ -68,11 +61,11 @@ export class LoginLogic extends QXBaseLogic {
   onAgreed(): void {
     this.isAgree = true;
     QXAppGlobalManager.instance.initApp().catch((error: unknown) => flog(`initApp failed: ${String(error)}`));
-    this.setUpWeChat();
+    void this.setUpWeChat();
   }
 
-  setUpWeChat(): void {
-    this.weChatClient ??= createLoginWeChatClient((code) => void this.requestThird(code));
+  setUpWeChat(): Promise<WeChatClient> {
+    return this.weChat.get();
   }
 
   async loginGetSMSCode(): Promise<void> {
@@ -104,30 +97,14 @@ export class LoginLogic extends QXBaseLogic {
       QXToast.showToastTips(WECHAT_NOT_INSTALLED);
       return;
     }
-    this.setUpWeChat();
-    const sent = await this.weChatClient?.sendAuth(WECHAT_AUTH_SCOPE);
+    const client = await this.setUpWeChat();
+    if (this.isClosed) return;
+    const sent = await client.sendAuth(WECHAT_AUTH_SCOPE);
     if (!sent) QXToast.showToastTips(WECHAT_AUTH_FAILED);
   }
 
   async requestThird(code: string, reactiveAccount = false): Promise<void> {
-    if (!code) return;
-    const outcome = await postLogin(
-      loginBody({ kind: "wechat", idToken: code }, reactiveAccount),
-      LOADING_DEFAULT,
-    );
-    if (outcome.kind === "cancelling") {
-      this.showCancelAccountDialog(code);
-      return;
-    }
-    if (outcome.kind !== "signedIn") return;
-    const bindPhone = outcome.data.bindPhone;
-    if (typeof bindPhone !== "boolean") return;
-    if (bindPhone) {
-      await this.saveUserInfo(outcome.data);
-      return;
-    }
-    // Nothing is saved until the phone is bound.
-    void Nav.toNamed(BIND_PHONE_ROUTE, { type: "10", code, data: outcome.data });
+    if ((await signInWithWeChat(code, reactiveAccount)) === "cancelling") this.showCancelAccountDialog(code);
   }
 
   saveUserInfo(data: Record<string, unknown>): Promise<unknown> {
@@ -140,7 +117,6 @@ export class LoginLogic extends QXBaseLogic {
 
   override onClose(): void {
     super.onClose();
-    this.weChatClient?.clearSubscribers();
-    this.weChatClient = null;
+    this.weChat.close();
   }
 }

@@ -1,5 +1,6 @@
 // The agreement pages on the service's web host.
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
+import { toRoute } from "#/qx_class/qx_router/qx_route_args";
 
 export const USER_AGREEMENT_PATH = "/protocol/user.html";
 export const PRIVACY_AGREEMENT_PATH = "/protocol/private.html";
@@ -16,10 +17,7 @@ export function launchUrl(url: string): void {
   window.open(url, "_blank", "noopener,noreferrer");
 }
 
-/**
- * Shows an agreement page. Until the app has its in-app web page this is the platform's
- * browser; the title is the page's own.
- */
-export function showAgreementPage(_title: string, path: string): void {
-  launchUrl(webPageUrl(path));
+/** Shows an agreement page in the in-app web page. */
+export function showAgreementPage(title: string, path: string): void {
+  void toRoute("/openWebViewPage", { url: webPageUrl(path), title });
 }

@@ -22,6 +22,8 @@ export interface PhoneFieldProps {
   onChange: (value: string) => void;
   dialCode?: string;
   placeholder?: string;
+  /** Selection and paste; off unless a page allows them. */
+  allowPaste?: boolean;
 }
 
 const block = (e: ClipboardEvent | MouseEvent) => e.preventDefault();
@@ -31,6 +33,7 @@ export function PhoneField({
   onChange,
   dialCode = "+86",
   placeholder = "请输入手机号",
+  allowPaste = false,
 }: PhoneFieldProps) {
   return (
     <div className={styles.field}>
@@ -46,8 +49,8 @@ export function PhoneField({
         aria-label={placeholder}
         value={value}
         onChange={(e) => onChange(limitChars(e.target.value, PHONE_MAX_LENGTH))}
-        onPaste={block}
-        onContextMenu={block}
+        onPaste={allowPaste ? undefined : block}
+        onContextMenu={allowPaste ? undefined : block}
       />
       {value !== "" && (
         <button type="button" className={styles.clear} aria-label="clear" onClick={() => onChange("")}>

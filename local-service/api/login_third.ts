@@ -1,0 +1,117 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { readBody, sendJson } from "../http_util";
+import type { ApiContext, ApiResult, Router } from "../router";
+import type { ServiceState, UserRecord } from "../state";
+import {
+  type CodePurpose,
+  checkCode,
+  consumeCode,
+  EMAIL,
+  fail,
+  issueWeChatCode,
+  loginTables,
+  PHONE,
+  sendCode,
+  text,
+} from "./login";
+import { type LoginLang, loginLang, loginText } from "./login_text";
+
+// Linking a phone or an e-mail address to the signed-in account, proven by a code sent to it;
+// and the admin endpoint that stands in for WeChat's authorization.
+
+type Kind = "phone" | "email";
+
+const PURPOSE: Record<Kind, CodePurpose> = { phone: "bind3", email: "bind4" };
+
+function normalized(kind: Kind, contact: string): string {
+  return kind === "email" ? contact.trim() : contact;
+}
+
+/** Null when the contact is well formed and no other account has it. */
+function checkContact(
+  state: ServiceState,
+  lang: LoginLang,
+  kind: Kind,
+  contact: string,
+  user: UserRecord,
+): ApiResult | null {
+  if (kind === "phone" ? !PHONE.test(contact) : !EMAIL.test(contact))
+    return fail(lang, kind === "phone" ? "phoneInvalid" : "emailInvalid");
+  const owner = [...state.users, ...loginTables(state).cancelling].find((u) =>
+    kind === "phone" ? u.phone === contact : (u.email ?? "").toLowerCase() === contact.toLowerCase(),
+  );
+  if (owner && owner.id !== user.id) return fail(lang, kind === "phone" ? "phoneTaken" : "emailTaken");
+  return null;
+}
+
+function sendBindCode({ body, state, user, headers }: ApiContext): ApiResult {
+  const lang = loginLang(headers);
+  if (!user) return { code: 401, message: loginText(lang, "signInAgain") };
+  // The phone binding sends the number alone; the e-mail binding names its kind 4.
+  const kind: Kind | null =
+    body.thirdAccountType === 4
+      ? "email"
+      : body.thirdAccountType === undefined || body.thirdAccountType === 3
+        ? "phone"
+        : null;
+  if (!kind) return fail(lang, "unsupportedCode");
+  const contact = normalized(kind, text(body.contactNumber) ?? "");
+  return checkContact(state, lang, kind, contact, user) ?? sendCode(state, lang, PURPOSE[kind], contact);
+}
+
+function bind({ body, state, user, headers }: ApiContext): ApiResult {
+  const lang = loginLang(headers);
+  if (!user) return { code: 401, message: loginText(lang, "signInAgain") };
+  // The phone kind is the number 3, the e-mail kind the text "4".
+  const kind: Kind | null = body.type === 3 ? "phone" : body.type === "4" ? "email" : null;
+  if (!kind) return fail(lang, "unsupportedCode");
+  const contact = normalized(kind, text(body.thirdAccount) ?? "");
+  const refused =
+    checkContact(state, lang, kind, contact, user) ??
+    checkCode(state, lang, PURPOSE[kind], contact, text(body.verifyCode) ?? "");
+  if (refused) return refused;
+  consumeCode(state, PURPOSE[kind], contact);
+  if (kind === "phone") user.phone = contact;
+  else user.email = contact;
+  return { data: null };
+}
+
+function isLoopback(req: IncomingMessage): boolean {
+  const address = req.socket.remoteAddress;
+  return address === "127.0.0.1" || address === "::1" || address === "::ffff:127.0.0.1";
+}
+
+/**
+ * POST /__admin/login/wechat-grant {openId, nickname?} answers {code}: what WeChat would hand the
+ * app after the user allowed the sign-in. The code carries its grant, signed with this process's
+ * key; the sign-in takes it once.
+ */
+async function weChatGrantAdmin(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  if (!isLoopback(req) || req.headers.origin) {
+    sendJson(res, 403, JSON.stringify({ error: "Admin endpoints are for loopback test drivers only" }));
+    return;
+  }
+  if (req.method !== "POST" || url.pathname !== "/__admin/login/wechat-grant") {
+    sendJson(res, 404, JSON.stringify({ error: `Unknown admin endpoint ${req.method} ${url.pathname}` }));
+    return;
+  }
+  let input: Record<string, unknown>;
+  try {
+    input = JSON.parse((await readBody(req)) || "{}") as Record<string, unknown>;
+  } catch {
+    sendJson(res, 400, JSON.stringify({ error: "The body is not JSON" }));
+    return;
+  }
+  const openId = text(input.openId) ?? "";
+  if (openId === "") {
+    sendJson(res, 400, JSON.stringify({ error: "wechat-grant needs an openId" }));
+    return;
+  }
+  sendJson(res, 200, JSON.stringify({ code: issueWeChatCode(openId, text(input.nickname) ?? "") }));
+}
+
+export function register(router: Router): void {
+  router.post("/api/v1/user-third-account/send-verify-code", sendBindCode);
+  router.post("/api/v1/user-third-account/bind", bind);
+  router.http("/__admin/login/", weChatGrantAdmin);
+}

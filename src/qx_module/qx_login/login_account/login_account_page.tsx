@@ -1,0 +1,74 @@
+// "/account_login": phone and password, the links to the reset and registration pages, WeChat
+// and the agreement row.
+import { observer } from "mobx-react-lite";
+import { registry } from "#/platform/state";
+import { DoubleBackView } from "#/qx_class/qx_base_view/double_back_view";
+import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
+import { FrameGroups, QXPageFrame } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
+import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
+import { AgreementRow } from "../widgets/agreement_row";
+import { LOGIN_TITLE_IMAGE, LOGIN_WECHAT_IMAGE } from "../widgets/login_assets";
+import { LoginBackButton } from "../widgets/login_back_button";
+import { LoginBackdrop } from "../widgets/login_backdrop";
+import { LoginGradientButton } from "../widgets/login_gradient_button";
+import widgets from "../widgets/login_widgets.module.css";
+import { PasswordField } from "../widgets/password_field";
+import { PhoneField } from "../widgets/phone_field";
+import { LoginAccountLogic } from "./login_account_logic";
+
+export const LoginAccountPage = observer(() => {
+  const logic = useLogic(LoginAccountLogic);
+  return (
+    <DoubleBackView>
+      <QXPageFrame {...FrameGroups.A} systemUI="light" backgroundWidget={<LoginBackdrop />}>
+        <div className={widgets.formPage}>
+          <LoginBackButton />
+          <img className={widgets.formTitle} src={assetSrc(LOGIN_TITLE_IMAGE)} alt="" draggable={false} />
+          <div className={widgets.formFields}>
+            <PhoneField value={logic.phoneText} onChange={(text) => logic.setPhoneText(text)} />
+            <PasswordField
+              value={logic.pwdText}
+              onChange={(text) => logic.setPwdText(text)}
+              placeholder="请输入密码"
+              autoComplete="current-password"
+            />
+            <div className={widgets.forgotRow}>
+              <button type="button" className={widgets.link} onClick={() => logic.goForgotPwd()}>
+                忘记密码
+              </button>
+            </div>
+          </div>
+          <div className={widgets.formActions}>
+            <LoginGradientButton
+              dim={logic.phoneText === "" || logic.pwdText === ""}
+              onTap={() => void logic.requestLogin()}
+            >
+              立即登录
+            </LoginGradientButton>
+            <button type="button" className={widgets.link} onClick={() => logic.goRegister()}>
+              立即注册
+            </button>
+          </div>
+          <div className={widgets.spacer} />
+          <button
+            type="button"
+            className={widgets.wechat}
+            aria-label="WeChat"
+            onClick={() => void logic.loginWechat()}
+          >
+            <img src={assetSrc(LOGIN_WECHAT_IMAGE)} alt="" draggable={false} />
+          </button>
+          <AgreementRow isAgree={logic.isAgree} onToggle={() => logic.toggleAgree()} />
+        </div>
+      </QXPageFrame>
+    </DoubleBackView>
+  );
+});
+
+/** Creates the page's logic as soon as the route opens. */
+export function LoginAccountBinding(): void {
+  registry.put(new LoginAccountLogic());
+}
+
+export const binding = LoginAccountBinding;
+export default LoginAccountPage;

@@ -1,0 +1,147 @@
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { S } from "#/generated/l10n";
+import { OverlayHost, overlay } from "#/platform/overlay";
+import { CacheUtils, MemoryCacheBackend } from "#/qx_class/qx_cache/cache_utils";
+import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
+import { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
+import { QXToast } from "#/qx_class/qx_tools/qx_toast";
+import { LoginForgotPwdLogic } from "../login_forgot_pwd/login_forgot_pwd_logic";
+import { codeButtonDim, codeButtonLabel } from "../widgets/code_field";
+import { LoginRegisterLogic } from "./login_register_logic";
+import type { NewPasswordLogic } from "./new_password_logic";
+
+const { requestPost, toNamed, offAllNamed } = vi.hoisted(() => ({
+  requestPost: vi.fn(),
+  toNamed: vi.fn(() => Promise.resolve(undefined)),
+  offAllNamed: vi.fn(() => Promise.resolve(undefined)),
+}));
+vi.mock("#/qx_class/qx_network/qx_http_manager", () => ({ QXHttpManager: { instance: { requestPost } } }));
+vi.mock("#/platform/navigation", () => ({
+  Nav: { toNamed, offAllNamed, addBackInterceptor: () => () => {} },
+}));
+
+const ok = (data: unknown = null) => new QXHttpEntity({ code: 200, data });
+const codeRequests = () => requestPost.mock.calls.filter((c) => c[0] === "/api/v1/login/send-verify-code");
+const loginBodies = () => requestPost.mock.calls.filter((c) => c[0] === "/api/v1/login").map((c) => c[1]);
+const logics: NewPasswordLogic[] = [];
+
+function page<T extends NewPasswordLogic>(
+  logic: T,
+  phone = "13912345678",
+  code = "1234",
+  pwd = "abc12345",
+): T {
+  logics.push(logic);
+  logic.setPhoneText(phone);
+  logic.setSmsText(code);
+  logic.setPwdText(pwd);
+  return logic;
+}
+
+beforeEach(async () => {
+  S.load("en");
+  await CacheUtils.init(new MemoryCacheBackend());
+  QXUserManager.resetForTests();
+  render(<OverlayHost />);
+});
+afterEach(() => {
+  cleanup();
+  for (const l of logics.splice(0)) l.onClose();
+  requestPost.mockReset();
+  toNamed.mockClear();
+  offAllNamed.mockClear();
+  overlay.resetForTests();
+  QXToast.resetForTests();
+  vi.useRealTimers();
+});
+
+describe("checks before the sign-in", () => {
+  it.each([
+    [
+      "register, box unticked",
+      () => new LoginRegisterLogic(),
+      "13912345678",
+      "1234",
+      "abc12345",
+      "需同意下方相关协议",
+    ],
+    ["reset, ten digits", () => new LoginForgotPwdLogic(), "1391234567", "1234", "abc12345", null],
+    ["reset, no code", () => new LoginForgotPwdLogic(), "13912345678", "", "abc12345", null],
+    ["reset, seven characters", () => new LoginForgotPwdLogic(), "13912345678", "1234", "abc1234", null],
+    [
+      "reset, eight letters",
+      () => new LoginForgotPwdLogic(),
+      "13912345678",
+      "1234",
+      "abcdefgh",
+      "密码需包含字母和数字",
+    ],
+  ])("%s sends nothing", async (_label, make, phone, code, pwd, toast) => {
+    const logic = page(make(), phone, code, pwd);
+    await logic.requestLogin();
+    expect(requestPost).not.toHaveBeenCalled();
+    expect(overlay.toast?.text ?? null).toBe(toast);
+  });
+
+  it("registration sends the new-password kind in its key order and opens the profile page for a new account", async () => {
+    const logic = page(new LoginRegisterLogic());
+    logic.toggleAgree();
+    requestPost.mockResolvedValue(ok({ id: 5, token: "tok", register: true }));
+    await logic.requestLogin();
+    const [body] = loginBodies();
+    expect(Object.keys(body)).toEqual([
+      "contactNumber",
+      "thirdAccountType",
+      "verifyCode",
+      "reactiveAccount",
+      "password",
+    ]);
+    expect(body).toMatchObject({ contactNumber: "13912345678", thirdAccountType: 99, password: "abc12345" });
+    expect(toNamed).toHaveBeenCalledWith("/loginEditInfo");
+  });
+
+  it("a reset needs no agreement and lands an existing account on /root", async () => {
+    const logic = page(new LoginForgotPwdLogic());
+    requestPost.mockResolvedValue(ok({ id: 5, token: "tok", register: false }));
+    await logic.requestLogin();
+    expect(offAllNamed).toHaveBeenCalledWith("/root");
+  });
+});
+
+describe("the code button", () => {
+  it("counts 60 down to 0, sends nothing in between, then sends again", async () => {
+    vi.useFakeTimers();
+    const logic = page(new LoginRegisterLogic(), "13912345678", "", "");
+    requestPost.mockResolvedValue(ok());
+    await logic.loginGetSMSCode();
+    expect(codeRequests()).toEqual([
+      ["/api/v1/login/send-verify-code", { thirdAccountType: 3, contactNumber: "13912345678" }],
+    ]);
+    expect(overlay.toast?.text).toBe("验证码发送成功");
+    expect(codeButtonLabel(logic.isSendCode, logic.countdown)).toBe("重获(60s)");
+    act(() => vi.advanceTimersByTime(1000));
+    expect(codeButtonLabel(logic.isSendCode, logic.countdown)).toBe("重获(59s)");
+    await logic.loginGetSMSCode();
+    expect(codeRequests()).toHaveLength(1);
+
+    // Ready again at 0, even with the number emptied meanwhile.
+    act(() => vi.advanceTimersByTime(59_000));
+    logic.setPhoneText("");
+    expect(codeButtonLabel(logic.isSendCode, logic.countdown)).toBe("获取验证码");
+    expect(codeButtonDim(logic.isSendCode, logic.countdown, 0)).toBe(false);
+    logic.setPhoneText("13912345678");
+    await logic.loginGetSMSCode();
+    expect(codeRequests()).toHaveLength(2);
+    expect(logic.countdown).toBe(60);
+  });
+
+  it("a refused code request shows the message and leaves the button as it was", async () => {
+    const logic = page(new LoginForgotPwdLogic(), "13912345678");
+    requestPost.mockResolvedValue(new QXHttpEntity({ code: 400, message: "too often" }));
+    await logic.loginGetSMSCode();
+    expect(overlay.toast?.text).toBe("too often");
+    expect(logic.isSendCode).toBe(false);
+    expect(codeButtonDim(false, 60, 10)).toBe(true);
+  });
+});
