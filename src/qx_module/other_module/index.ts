@@ -3,6 +3,8 @@ export { requestLaunchConfig } from "./app_config_api";
 export { AppUpdateView } from "./app_update_view";
 export { CHILDREN_MODEL_TAG, showChildrenModelDialog } from "./children_model/children_model_dialog";
 export { setYouthPin } from "./children_model/children_model_pin";
+export { checkUserIdentity } from "./children_model/children_model_request";
+export { childrenModelRoutes } from "./children_model/children_model_routes";
 export {
   CLOSE_CHILDREN_MODEL_TAG,
   showCloseChildrenModelDialog,

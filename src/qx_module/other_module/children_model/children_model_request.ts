@@ -1,8 +1,11 @@
 // The real-name check before youth mode can be set up.
 import { Nav } from "#/platform/navigation";
 import { QXHttpManager } from "#/qx_class/qx_network/qx_http_manager";
+import { toRoute } from "#/qx_class/qx_router/qx_route_args";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
+import "./children_model_routes";
 
+/** Verified users go to the set-up page, others to the real-name page. */
 export async function checkUserIdentity(): Promise<void> {
   QXToast.showToastLoading("加载中");
   const entity = await QXHttpManager.instance.requestPost("/api/v1/user-real-auth/my", {});
@@ -13,5 +16,6 @@ export async function checkUserIdentity(): Promise<void> {
   }
   const realAuth = (entity.data as { realAuth?: unknown } | null)?.realAuth;
   if (typeof realAuth !== "boolean") return;
-  void Nav.toNamed(realAuth ? "/childrenmodel" : "/realNameAuthoPage");
+  if (realAuth) void toRoute("/childrenmodel");
+  else void Nav.toNamed("/realNameAuthoPage");
 }

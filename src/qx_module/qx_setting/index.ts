@@ -1,0 +1,2 @@
+// The settings feature's face.
+export { settingRoutes } from "./setting_routes";
