@@ -1,2 +1,19 @@
-// The wallet feature's face.
-export { requestWalletInfo } from "./qx_billing/api/billing_api";
+// The wallet feature's face. Kept light: request code loads on first use.
+import type { WalletModel } from "#/qx_class/qx_common/model/wallet_info_model";
+
+/** The balances, or null after showing the server's message; throws on an unreadable answer. */
+export async function requestWalletInfo(): Promise<WalletModel | null> {
+  return (await import("./qx_billing/api/billing_api")).requestWalletInfo();
+}
+// The six-digit PIN entry, shared with youth mode.
+export { PwdInput } from "./qx_billing/widgets/pwd_input/pwd_input";
+export { PwdInputController } from "./qx_billing/widgets/pwd_input/pwd_input_controller";
+export { PwdKey, PwdKeyboard } from "./qx_billing/widgets/pwd_keyboard/pwd_keyboard";
+export { walletRoutes } from "./wallet_routes";
+
+/** Start-up after sign-in: store purchases left unfinished are confirmed with the service and finished. */
+export async function restoreStorePurchases(): Promise<void> {
+  const { PaymentManager } = await import("./wallet_center/payment_manager");
+  const manager = await PaymentManager.shared();
+  await manager.restorePurchases();
+}

@@ -1,0 +1,85 @@
+// "/withdrawalRecord": the two tabs of withdrawal applications.
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { useS } from "#/generated/l10n_react";
+import { registry } from "#/platform/state";
+import { FrameGroups, QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
+import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
+import { StringExtension } from "#/qx_class/qx_base_view/value_extensions";
+import { QXCustomRefresh } from "#/qx_class/qx_refresh/qx_custom_refresh";
+import { QXDateUtil } from "#/qx_class/qx_tools/qx_date_util";
+import styles from "../water/water_page.module.css";
+import { WALLET_PAGE_COLOR } from "../widgets/wallet_assets";
+import { WalletTabPages } from "../widgets/wallet_widgets";
+import {
+  itemTitle,
+  onItemTapped,
+  WithdrawRecordListState,
+  WithdrawRecordLogic,
+} from "./withdraw_record_logic";
+
+export function binding(): void {
+  registry.put(new WithdrawRecordLogic());
+}
+
+const WithdrawRecordList = observer(({ applyType }: { applyType: number }) => {
+  const [state] = useState(() => new WithdrawRecordListState(applyType));
+  useEffect(() => {
+    void state.onRefresh();
+  }, [state]);
+  return (
+    <QXCustomRefresh
+      className={styles.list}
+      controller={state.refreshController}
+      enableRefresh
+      enableLoadMore
+      onRefresh={() => state.onRefresh()}
+      onLoading={() => state.onLoading()}
+    >
+      {state.data.map((item, i) => (
+        <button
+          key={item.id ?? i}
+          type="button"
+          className={styles.row}
+          data-testid="withdraw-record"
+          onClick={() => onItemTapped(item)}
+        >
+          <div className={styles.line}>
+            <span className={styles.title}>{itemTitle(item)}</span>
+            <span
+              className={styles.change}
+            >{`$ ${StringExtension.decimalFormat(item.receivedAmount ?? "")}`}</span>
+          </div>
+          <div className={styles.line}>
+            <span className={styles.sub}>{QXDateUtil.getTimestampToFormattedStr(item.createTime ?? 0)}</span>
+          </div>
+        </button>
+      ))}
+    </QXCustomRefresh>
+  );
+});
+
+export const WithdrawRecordPage = observer(() => {
+  const logic = useLogic(WithdrawRecordLogic, undefined, () => new WithdrawRecordLogic());
+  const s = useS();
+  return (
+    <QXBaseStatefulWidget
+      {...FrameGroups.B}
+      systemUI="light"
+      appBarTitle={s.billing_withdraw_record}
+      backgroundColor={WALLET_PAGE_COLOR}
+      appBarBackGroundColor={WALLET_PAGE_COLOR}
+      appBarTintColor="#FFFFFF"
+    >
+      <WalletTabPages
+        tabs={logic.tabs.map((t) => ({
+          key: String(t.type),
+          name: t.name,
+          page: () => <WithdrawRecordList applyType={t.type} />,
+        }))}
+      />
+    </QXBaseStatefulWidget>
+  );
+});
+
+export default WithdrawRecordPage;
