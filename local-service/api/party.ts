@@ -3,7 +3,7 @@ import type { ApiResult, Router } from "../router";
 import type { BadgeRecord, ServiceState, UserRecord } from "../state";
 
 // The party tab: the server's tabs, each tab's rooms in pages, the home banners and
-// recommendations, the follow tab, quick enter, following users and the home search.
+// recommendations, the follow tab, quick enter and the home search.
 // Rooms are the "rooms" table (`rooms.json` and `rooms.party.json`); the rest is the
 // "party" table (`party.json`). Texts the server localizes follow the "lang" header.
 
@@ -139,7 +139,8 @@ export function pickQuickEnterRoom(state: ServiceState, type: string): number {
   return candidates[0]?.id ?? 0;
 }
 
-function follows(state: ServiceState, userId: number): number[] {
+/** Whom `userId` follows, oldest first; the one record of follows (written by the user area). */
+export function follows(state: ServiceState, userId: number): number[] {
   const table = partyTable(state).follows;
   table[String(userId)] ??= [];
   return table[String(userId)];
@@ -265,20 +266,6 @@ export function register(router: Router): void {
         recommendRoomList: recommended.map((r) => roomCard(state, headers, r)),
       },
     };
-  });
-
-  router.post("/api/v1/user-relation/update-follow", ({ state, body, user }) => {
-    const me = (user as UserRecord).id;
-    const { userId, follow } = body;
-    if (typeof userId !== "number" || !Number.isSafeInteger(userId) || typeof follow !== "boolean")
-      return fail("Invalid follow request");
-    if (userId === me) return fail("You cannot follow yourself");
-    if (!state.userById(userId)) return fail("The user does not exist", 404);
-    const list = follows(state, me);
-    const at = list.indexOf(userId);
-    if (follow && at < 0) list.push(userId);
-    if (!follow && at >= 0) list.splice(at, 1);
-    return { data: relationStatus(state, me, userId), message: follow ? "Followed" : "Unfollowed" };
   });
 
   router.post("/api/v1/home-search", ({ state, headers, body, user }) => {

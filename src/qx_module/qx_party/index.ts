@@ -1,4 +1,4 @@
-// The party feature's face: the first tab of the root page.
+// The party feature's face: the first tab of the root page and the party's own routes.
 import type { RootTabSource } from "#/qx_module/qx_tabvc";
 
 export const partyTab: RootTabSource = async () => {
@@ -8,3 +8,5 @@ export const partyTab: RootTabSource = async () => {
   ]);
   return { page: PartyPage, bind: PartyBinding };
 };
+
+export { partyRoutes } from "./party_routes";

@@ -11,14 +11,13 @@ import { QXUserAvatarView } from "#/qx_class/qx_base_view/qx_user_avatar_view";
 import { UserGenderView } from "#/qx_class/qx_base_view/user_gender_view";
 import { UserLevelFilterView } from "#/qx_class/qx_base_view/user_level_filter_view";
 import { QXCustomRefresh } from "#/qx_class/qx_refresh/qx_custom_refresh";
+import { showFriendsPage, showUserProfilePage, type UserProfileModel } from "#/qx_module/qx_user";
 import type { RoomListModel } from "./model/qx_party_list_model";
-import type { UserProfileModel } from "./model/qx_party_user_profile_model";
 import { PartyAssets } from "./qx_party_assets";
 import styles from "./qx_party_follow_list.module.css";
 import { FOLLOW_LIST_UPDATE_ID, PartyFollowListController } from "./qx_party_follow_list_controller";
 import { uniqueKeys } from "./qx_party_keys";
 import { PartyRoomCard } from "./qx_party_room_card";
-import { showFriendsPage, showUserProfilePage } from "./qx_party_user_profile";
 
 function TitleRow({ text, arrow = false }: { text: string; arrow?: boolean }) {
   return (
@@ -27,9 +26,9 @@ function TitleRow({ text, arrow = false }: { text: string; arrow?: boolean }) {
       role="button"
       tabIndex={0}
       data-testid="party-follow-title"
-      onClick={showFriendsPage}
+      onClick={() => void showFriendsPage(0)}
       onKeyDown={(e) => {
-        if (e.key === "Enter") showFriendsPage();
+        if (e.key === "Enter") void showFriendsPage(0);
       }}
     >
       <span className={styles.titleText}>{text}</span>

@@ -4,9 +4,9 @@ import { action, makeObservable, observable } from "mobx";
 import { qxDebugPrint } from "#/qx_class/qx_base_view/qx_debug";
 import { QXBaseRefreshLogic } from "#/qx_class/qx_refresh/qx_base_refresh_logic";
 import { QXCustomRefreshMixin } from "#/qx_class/qx_refresh/qx_custom_refresh_mixin";
+import { UserProfileModel } from "#/qx_module/qx_user";
 import { isJsonMap, listOf } from "./model/qx_party_json";
 import { RoomListModel } from "./model/qx_party_list_model";
-import { UserProfileModel } from "./model/qx_party_user_profile_model";
 import { requestFollowedTab } from "./party_request/qx_party_api";
 import { enterPartyRoom, partyEnterModel } from "./qx_party_room_enter";
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { UserProfileModel } from "#/qx_module/qx_user";
 import { PartyBannerModel } from "./qx_party_banner_model";
 import { PartyListModel, RoomListModel } from "./qx_party_list_model";
 import { PartyRecommendModel } from "./qx_party_recommend_model";
 import { PartyTabModel } from "./qx_party_tab_model";
-import { UserProfileModel } from "./qx_party_user_profile_model";
 
 describe("RoomListModel typed defaults", () => {
   it.each([
