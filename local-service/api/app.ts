@@ -7,7 +7,7 @@ import type { ServiceState, UserRecord } from "../state";
 
 // What the root page asks for at start-up (launch configuration, version, all gifts
 // and their effect files) and what server links lead to (an open room, the guild
-// role, the bound account), with the mine tab's detail and the real-name status.
+// role, the bound account), with the real-name status.
 
 export interface AppConfigTable {
   launch: Record<string, unknown>;
@@ -73,8 +73,6 @@ export function register(router: Router): void {
   router.post("/api/v1/user-third-account/validate-bind-account/3", ({ user }) => ({
     data: (user as UserRecord).email ?? "",
   }));
-
-  router.post("/api/v1/user/personal-center", ({ user }) => ({ data: user }));
 
   router.post("/api/v1/user-real-auth/my", ({ user }) => {
     const me = user as UserRecord;

@@ -1,0 +1,20 @@
+// Pictures of the mine tab and its pages.
+export const MineAssets = {
+  func: (name: string) => `assets/mine/${name}.png`,
+  authCentre: "assets/mine/mine_shiming.webp",
+  customerService: "assets/mine/mine_customer_service.png",
+  feedback: "assets/mine/mine_feedback.webp",
+  appUpdate: "assets/mine/mine_app_update.png",
+  aboutUs: "assets/mine/mine_about_us.png",
+  idIcon: "assets/mine/mine_id.png",
+  copyIcon: "assets/mine/mine_copy.png",
+  diamond: "assets/mine/mine_diamond.png",
+  bean: "assets/mine/mine_bean.png",
+  setting: "assets/mine/mine_setting.png",
+  lock: "assets/mine/privilege_lock.png",
+  arrowRight: "assets/arrow/arrow_right_0.png",
+  nobleBg: "assets/app/noble-bg.png",
+  popularBg: "assets/app/popular-bg.png",
+  appLogo: "assets/app/app_logo.png",
+  customerBg: "assets/zobo/customer_bg1.png",
+} as const;
