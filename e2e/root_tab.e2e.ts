@@ -107,8 +107,10 @@ describe("root tab page", () => {
     await waitForRoute(page, "/openAppImagePage");
     expect(await routeOnTop(page)).toEqual({
       name: "/openAppImagePage",
-      args: { url: "https://cdn.example.test/a.png", n: "12" },
+      args: { url: "https://cdn.example.test/a.png" },
     });
+    // The page shows the picture the link names; an argument the route does not take is dropped.
+    await page.locator("[data-route='/openAppImagePage'] img").waitFor({ state: "attached" });
     await page.context().close();
   });
 

@@ -7,14 +7,14 @@ export const APP_IMAGE_PAGE_ROUTE = "/openAppImagePage" as const;
 
 declare module "#/qx_class/qx_router/qx_route_args" {
   interface QXRouteArgs {
-    /** The picture's address. */
-    "/openAppImagePage": string;
+    /** The picture's address; a server link names it the same way. */
+    "/openAppImagePage": { url: string };
   }
 }
 
 /** Registers the page's logic when the route opens; it is made on first use. */
-export const AppImagePageBinding = routeBinding(APP_IMAGE_PAGE_ROUTE, (url) => {
-  registry.lazyPut(AppImagePageLogic, () => new AppImagePageLogic(url));
+export const AppImagePageBinding = routeBinding(APP_IMAGE_PAGE_ROUTE, (args) => {
+  registry.lazyPut(AppImagePageLogic, () => new AppImagePageLogic(args?.url ?? ""));
 });
 
 /** The route, for the app's route table; the page's code loads on first open. */

@@ -255,7 +255,7 @@ describe("AppImagePage", () => {
   it("shows the route's picture under the About Us title", async () => {
     vi.useFakeTimers();
     Nav.register([{ ...appImagePageRoute, page: AppImagePage, lazy: false, transition: "none" }]);
-    void Nav.toNamed(APP_IMAGE_PAGE_ROUTE, "https://static.example.com/about.png");
+    void Nav.toNamed(APP_IMAGE_PAGE_ROUTE, { url: "https://static.example.com/about.png" });
     render(<NavigatorView />);
     expect(screen.getByText("About Us")).toBeInTheDocument();
     await act(async () => {

@@ -34,6 +34,23 @@ describe("QXSettings", () => {
     expect(QXSettings.staticHost).toBe("https://a.example.com");
   });
 
+  it.each([
+    ["", "local"],
+    ["local", "local"],
+    [" Vendor ", "vendor"],
+    ["zego", "local"],
+  ])("ENGINES %j chooses the %s engines", (raw, choice) => {
+    vi.stubEnv("VITE_ENGINES", raw);
+    expect(QXSettings.engines).toBe(choice);
+  });
+
+  it("reads the vendor's server list and never an app signature from the build", () => {
+    vi.stubEnv("VITE_ZEGO_SERVER", "wss://a.example.com/ws, wss://b.example.com/ws");
+    vi.stubEnv("VITE_ZEGO_APP_SIGN", "0123456789abcdef");
+    expect(QXSettings.zegoServers).toEqual(["wss://a.example.com/ws", "wss://b.example.com/ws"]);
+    expect(QXSettings.zegoAppSign).toBe("");
+  });
+
   it("lets an override win until it is reset", () => {
     vi.stubEnv("VITE_REQUEST_KEY", "from-the-env-16c");
     QXSettings.override({ requestKey: "from-the-test-16" });

@@ -4,13 +4,18 @@
 export interface QXSettingsValues {
   /** API base address; empty means the origin the page was loaded from. */
   apiBaseUrl: string;
-  /** Host of the service's web pages (agreements, rules, verification). */
+  /** Host of the service's web pages (agreements, rules, verification); empty means the page's origin. */
   webHost: string;
-  /** Static file hosts, the first one being where new addresses are built. */
+  /** Static file hosts, the first one being where new addresses are built; empty means the page's origin. */
   staticHosts: string[];
   /** Realtime audio and messaging engines (same vendor account). */
   zegoAppId: number;
+  /** Always empty in this client: the web engines log in with tokens the service issues. */
   zegoAppSign: string;
+  /** Addresses the vendor's realtime web engine connects to (from the vendor's console). */
+  zegoServers: string[];
+  /** "local": the local service's relay engines; "vendor": the vendor's web SDKs. */
+  engines: QXEngineChoice;
   /** Messaging platform used for sign-in and sharing. */
   wechatAppId: string;
   wechatUniversalLink: string;
@@ -24,6 +29,8 @@ export interface QXSettingsValues {
   /** Request log on in builds that are not dev builds. */
   debugLog: boolean;
 }
+
+export type QXEngineChoice = "local" | "vendor";
 
 type Env = Record<string, string | boolean | undefined>;
 
@@ -44,21 +51,37 @@ function integer(env: Env, name: string, fallback: number): number {
   return /^-?\d+$/.test(raw) ? Number.parseInt(raw, 10) : fallback;
 }
 
+function list(env: Env, name: string): string[] {
+  return text(env, name)
+    .split(",")
+    .map((item) => item.trim())
+    .filter((item) => item.length > 0);
+}
+
 function flag(env: Env, name: string): boolean {
   return ["1", "true", "yes", "on"].includes(text(env, name).toLowerCase());
+}
+
+/** The origin the app was loaded from over http(s), as the local service serves it; else "". */
+function pageOrigin(): string {
+  const here = globalThis.location;
+  return here && (here.protocol === "http:" || here.protocol === "https:") ? here.origin : "";
 }
 
 // Read per key on each access, so `vi.stubEnv` in tests is seen at once.
 const readers: { [K in keyof QXSettingsValues]: (env: Env) => QXSettingsValues[K] } = {
   apiBaseUrl: (env) => text(env, "VITE_API_BASE_URL").replace(/\/+$/, ""),
-  webHost: (env) => text(env, "VITE_WEB_HOST"),
-  staticHosts: (env) =>
-    text(env, "VITE_STATIC_HOSTS")
-      .split(",")
-      .map((host) => host.trim())
-      .filter((host) => host.length > 0),
+  webHost: (env) => text(env, "VITE_WEB_HOST") || pageOrigin(),
+  staticHosts: (env) => {
+    const hosts = list(env, "VITE_STATIC_HOSTS");
+    const own = pageOrigin();
+    return hosts.length > 0 || own === "" ? hosts : [own];
+  },
   zegoAppId: (env) => integer(env, "VITE_ZEGO_APP_ID", 0),
-  zegoAppSign: (env) => text(env, "VITE_ZEGO_APP_SIGN"),
+  // Every VITE_ value ends up in the web bundle, so the signature is never read from one.
+  zegoAppSign: () => "",
+  zegoServers: (env) => list(env, "VITE_ZEGO_SERVER"),
+  engines: (env) => (text(env, "VITE_ENGINES").toLowerCase() === "vendor" ? "vendor" : "local"),
   wechatAppId: (env) => text(env, "VITE_WECHAT_APP_ID"),
   wechatUniversalLink: (env) => text(env, "VITE_WECHAT_UNIVERSAL_LINK"),
   ossBucket: (env) => text(env, "VITE_OSS_BUCKET"),
@@ -94,6 +117,12 @@ export class QXSettings {
   }
   static get zegoAppSign(): string {
     return value("zegoAppSign");
+  }
+  static get zegoServers(): string[] {
+    return value("zegoServers");
+  }
+  static get engines(): QXEngineChoice {
+    return value("engines");
   }
   static get wechatAppId(): string {
     return value("wechatAppId");

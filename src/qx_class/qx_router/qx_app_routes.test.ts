@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import type { RouteDef } from "#/platform/navigation";
 import { wireAppFeatures } from "#/app_features";
+import type { RouteDef } from "#/platform/navigation";
 import { mergeRoutes, QXAppRoutes } from "./qx_app_routes";
 import { QXRouteNames, ROUTE_TABLE } from "./qx_route_table";
 

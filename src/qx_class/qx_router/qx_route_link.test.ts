@@ -3,12 +3,20 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { S } from "#/generated/l10n";
 import { Nav } from "#/platform/navigation";
 import { overlay } from "#/platform/overlay";
+import { appPorts } from "#/qx_class/qx_manager/qx_app_ports";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
 import { QXHttpManager } from "#/qx_class/qx_network/qx_http_manager";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
-import { appPorts } from "#/qx_class/qx_manager/qx_app_ports";
-import { decideLink, parseRouteLink, randomEnterRoom, startRoutePage } from "./qx_route_link";
+import {
+  decideLink,
+  LINK_ROUTES,
+  type LinkDecision,
+  type LinkSource,
+  parseRouteLink,
+  randomEnterRoom,
+  startRoutePage,
+} from "./qx_route_link";
 import { QXRouteNames } from "./qx_route_table";
 
 describe("parseRouteLink", () => {
@@ -35,48 +43,109 @@ describe("decideLink", () => {
     "/setWithdrawalPwd",
     "/openBindPhonePage",
     "/diamondRecharge",
+    "/withdrawal",
+    "/openRechargeIOSPage",
+    "/system_notice_detail",
     "/root",
+    "/phone_login",
   ]);
-  const decide = (link: string | null) => decideLink(link, (n) => registered.has(n));
+  const WEB = "https://web.example.com";
+  const context = {
+    isRegistered: (n: string) => registered.has(n),
+    isServicePage: (url: string) => url.startsWith(`${WEB}/`),
+  };
+  const decide = (link: string | null, source: LinkSource = "service") => decideLink(link, source, context);
 
-  it.each([
-    ["/wallet", { kind: "open", path: "/wallet", args: undefined }],
-    ["/wallet?", { kind: "open", path: "/wallet", args: undefined }],
-    ["/userProfile?userId=12", { kind: "open", path: "/userProfile", args: { userId: "12" } }],
+  it.each<[string, LinkSource, LinkDecision]>([
+    ["/wallet", "service", { kind: "open", path: "/wallet", args: undefined }],
+    ["/wallet?", "systemConversation", { kind: "open", path: "/wallet", args: undefined }],
+    ["/userProfile?userId=12", "service", { kind: "open", path: "/userProfile", args: { userId: "12" } }],
+    // Arguments the screen does not take are dropped.
     [
-      "/openWebViewPage?url=https://web.example.com/rules",
-      { kind: "open", path: "/openWebViewPage", args: { url: "https://web.example.com/rules" } },
+      "/userProfile?userId=12&token=x",
+      "service",
+      { kind: "open", path: "/userProfile", args: { userId: "12" } },
     ],
-    ["/room_main_page?roomId=9", { kind: "room" }],
-    ["/room_main_page", { kind: "room" }],
-    ["/myguild", { kind: "guild" }],
-    ["/myguild?x=1", { kind: "guild" }],
-  ])("%s opens", (link, decision) => {
-    expect(decide(link)).toEqual(decision);
+    ["/wallet?debug=1", "service", { kind: "open", path: "/wallet", args: undefined }],
+    ["/withdrawal", "service", { kind: "open", path: "/withdrawal", args: undefined }],
+    [
+      "/withdrawal?withdrawType=2",
+      "service",
+      { kind: "open", path: "/withdrawal", args: { withdrawType: "2" } },
+    ],
+    [
+      "/openRechargeIOSPage",
+      "systemConversation",
+      { kind: "open", path: "/openRechargeIOSPage", args: undefined },
+    ],
+    ["/diamondRecharge", "service", { kind: "open", path: "/diamondRecharge", args: undefined }],
+    [
+      "/system_notice_detail?id=31",
+      "systemConversation",
+      { kind: "open", path: "/system_notice_detail", args: { id: "31" } },
+    ],
+    [
+      `/openWebViewPage?url=${WEB}/rules`,
+      "service",
+      { kind: "open", path: "/openWebViewPage", args: { url: `${WEB}/rules` } },
+    ],
+    ["/room_main_page?roomId=9", "service", { kind: "room" }],
+    ["/room_main_page", "systemConversation", { kind: "room" }],
+    ["/myguild", "service", { kind: "guild" }],
+    ["/myguild?x=1", "service", { kind: "guild" }],
+  ])("%s from %s opens", (link, source, decision) => {
+    expect(decide(link, source)).toEqual(decision);
   });
 
-  it.each([
-    [null],
-    [""],
-    ["null"],
-    ["NULL"],
-    ["/nope"],
-    ["/x?from=/myguild"],
-    ["/x?next=/room_main_page"],
-    ["/myguildx"],
-    ["/Wallet"],
-    ["wallet"],
-    ["/signout"],
-    ["/setWithdrawalPwd?resetToken=abc"],
-    ["/openBindPhonePage?token=stolen"],
-    ["/diamondRecharge"],
-    ["/root"],
-    ["/openWebViewPage"],
-    ["/openWebViewPage?url=javascript:alert(1)"],
-    ["/openWebViewPage?url=file:///etc/passwd"],
-    ["/openWebViewPage?url=web.example.com"],
-  ])("%j opens nothing", (link) => {
-    expect(decide(link).kind).toBe("refuse");
+  it.each<[string | null, LinkSource]>([
+    [null, "service"],
+    ["", "service"],
+    ["null", "service"],
+    ["NULL", "service"],
+    // Text a member wrote never navigates, whatever it names.
+    ["/wallet", "member"],
+    ["/room_main_page", "member"],
+    ["/myguild", "member"],
+    ["/nope", "service"],
+    ["/x?from=/myguild", "service"],
+    ["/x?next=/room_main_page", "service"],
+    ["/myguildx", "service"],
+    ["/Wallet", "service"],
+    ["wallet", "service"],
+    // Allowed, but no page in this build.
+    ["/vip", "service"],
+    // Never by link.
+    ["/signout", "service"],
+    ["/setWithdrawalPwd", "service"],
+    ["/setWithdrawalPwd?resetToken=abc", "systemConversation"],
+    ["/openBindPhonePage?token=stolen", "service"],
+    ["/root", "service"],
+    ["/phone_login", "service"],
+    // Arguments of the wrong kind.
+    ["/userProfile", "service"],
+    ["/userProfile?userId=", "service"],
+    ["/userProfile?userId=12abc", "service"],
+    ["/withdrawal?withdrawType=-1", "service"],
+    ["/system_notice_detail?id=../1", "service"],
+    ["/openWebViewPage", "service"],
+    ["/openWebViewPage?url=javascript:alert(1)", "service"],
+    ["/openWebViewPage?url=file:///etc/passwd", "service"],
+    ["/openWebViewPage?url=web.example.com", "service"],
+    ["/openWebViewPage?url=https://evil.example.net/rules", "service"],
+    ["/openWebViewPage?url=http://web.example.com/rules", "service"],
+  ])("%j from %s opens nothing", (link, source) => {
+    expect(decide(link, source).kind).toBe("refuse");
+  });
+
+  it("lets no link reach the screens that act on the session or take a token", () => {
+    for (const name of ["/signout", "/setWithdrawalPwd", "/openBindPhonePage", "/root", "/phone_login"]) {
+      expect(LINK_ROUTES.has(name)).toBe(false);
+    }
+  });
+
+  it("every screen it allows is a declared route", () => {
+    const names = new Set<string>(Object.values(QXRouteNames));
+    for (const name of LINK_ROUTES.keys()) expect(names.has(name)).toBe(true);
   });
 });
 
@@ -123,6 +192,11 @@ describe("startRoutePage", () => {
   it("pushes the route with its text arguments", () => {
     startRoutePage("/userProfile?userId=12");
     expect(top()).toEqual({ name: "/userProfile", args: { userId: "12" } });
+  });
+
+  it("follows no link a member wrote", () => {
+    startRoutePage("/userProfile?userId=12", "member");
+    expect(Nav.currentName).toBe("/home");
   });
 
   it.each([

@@ -1,8 +1,9 @@
 // Server links ("/userProfile?userId=12" in a system notice or a task) turned into
-// navigation. Links are outside text, so a link opens only a registered screen that
-// is safe to reach that way, and the two special targets are matched by path.
+// navigation. Links are outside text, so a link opens only a screen of the allow-list,
+// with arguments of the kinds that screen takes; the two special targets match by path.
 import { S } from "#/generated/l10n";
 import { Nav } from "#/platform/navigation";
+import { isInAppWebPage } from "#/qx_class/qx_base_view/web_view_address";
 import { appPorts } from "#/qx_class/qx_manager/qx_app_ports";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXHttpManager } from "#/qx_class/qx_network/qx_http_manager";
@@ -39,35 +40,84 @@ export function parseRouteLink(link: string): ParsedLink {
   return { path, args };
 }
 
+/** How a link argument's text is checked; values stay texts, as links carry them. */
+export type LinkArgKind = "id" | "flag" | "webAddress" | "servicePage";
+
+interface LinkArgRule {
+  kind: LinkArgKind;
+  required?: boolean;
+}
+
+type LinkRule = Readonly<Record<string, LinkArgRule>>;
+
+const NO_ARGS: LinkRule = {};
+
 /**
- * Screens a link must never open: they act on the account, money or the session
- * (sign-out and cancellation, withdrawal password, payment and withdrawal, the
- * phone binding that takes a sign-in token as its argument).
+ * The screens a server link may open, each with the arguments it may carry. Anything
+ * else (sign-out and cancellation, password resets and phone binding with their
+ * tokens, the sign-in pages and the root) is never reached by a link; arguments a rule
+ * does not name are dropped.
  */
-export const LINK_BLOCKED_ROUTES: ReadonlySet<string> = new Set([
-  QXRouteNames.signout,
-  QXRouteNames.openSettingWithDrawPwdPageLogic,
-  QXRouteNames.withdrawalPwdValidate,
-  QXRouteNames.withdrawalPwdThirdAccountValidate,
-  QXRouteNames.setWithdrawalPwd,
-  QXRouteNames.openRechargeAndroidPage,
-  QXRouteNames.openRechargeIOSPage,
-  QXRouteNames.diamondRecharge,
-  QXRouteNames.withdrawal,
-  QXRouteNames.withdrawalResult,
-  QXRouteNames.withdrawalMethodBind,
-  QXRouteNames.openMainlandWithdrawPage,
-  QXRouteNames.openMainlandWithdrawInfoPage,
-  QXRouteNames.openBindPhonePage,
-  QXRouteNames.root,
-  QXRouteNames.phoneLogin,
+export const LINK_ROUTES: ReadonlyMap<string, LinkRule> = new Map<string, LinkRule>([
+  [
+    QXRouteNames.openWebViewPage,
+    { url: { kind: "servicePage", required: true }, isFullScreen: { kind: "flag" } },
+  ],
+  [QXRouteNames.openRealAuthoWebPage, { url: { kind: "servicePage", required: true } }],
+  // A picture by its address; the page shows it and loads nothing else.
+  [QXRouteNames.openAppImagePage, { url: { kind: "webAddress" } }],
+  [QXRouteNames.userProfile, { userId: { kind: "id", required: true } }],
+  [QXRouteNames.systemNoticeDetail, { id: { kind: "id", required: true } }],
+  [QXRouteNames.withdrawal, { withdrawType: { kind: "id" } }],
+  [QXRouteNames.loginEmail, { isBindEmail: { kind: "flag" } }],
+  ...(
+    [
+      QXRouteNames.openRechargeIOSPage,
+      QXRouteNames.openRechargeAndroidPage,
+      QXRouteNames.openSettingWithDrawPwdPageLogic,
+      QXRouteNames.accountDetail,
+      QXRouteNames.creatGuild,
+      QXRouteNames.userPhone,
+      QXRouteNames.withdrawalMethod,
+      QXRouteNames.withdrawalRecord,
+      QXRouteNames.withdrawalSetting,
+      QXRouteNames.vip,
+      QXRouteNames.wallet,
+      QXRouteNames.water,
+      QXRouteNames.diamondRecharge,
+      QXRouteNames.redeem,
+      QXRouteNames.diamondredeem,
+      QXRouteNames.dressUpMall,
+      QXRouteNames.mineDressUp,
+      QXRouteNames.rank,
+      QXRouteNames.taskpage,
+      QXRouteNames.systemNoticePage,
+      QXRouteNames.friends,
+      QXRouteNames.feedback,
+      QXRouteNames.customerCenterPage,
+      QXRouteNames.aboutUs,
+      QXRouteNames.setting,
+      QXRouteNames.userEdit,
+      QXRouteNames.userPrivilege,
+      QXRouteNames.myRoomListView,
+      QXRouteNames.createRoom,
+      QXRouteNames.partySearch,
+      QXRouteNames.guildCenter,
+      QXRouteNames.realNameAuthoPage,
+      QXRouteNames.openQXAuthoCenterPage,
+      QXRouteNames.privacySetting,
+      QXRouteNames.messageSetting,
+      QXRouteNames.commonSetting,
+    ] as const
+  ).map((name): [string, LinkRule] => [name, NO_ARGS]),
 ]);
 
-/** Web pages load only what their "url" names, so it must be a web address. */
-const WEB_VIEW_ROUTES: ReadonlySet<string> = new Set([
-  QXRouteNames.openWebViewPage,
-  QXRouteNames.openRealAuthoWebPage,
-]);
+/**
+ * Where a link came from. Only the service hands out links: its HTTP answers and the
+ * system conversations the messaging service marks as its own. Text a member wrote
+ * never navigates.
+ */
+export type LinkSource = "service" | "systemConversation" | "member";
 
 export function isWebAddress(text: string | undefined): boolean {
   if (!text) return false;
@@ -79,35 +129,83 @@ export function isWebAddress(text: string | undefined): boolean {
   }
 }
 
+function argFits(kind: LinkArgKind, value: string, isServicePage: (url: string) => boolean): boolean {
+  switch (kind) {
+    case "id":
+      return /^\d{1,19}$/.test(value);
+    case "flag":
+      return value === "true" || value === "false";
+    case "webAddress":
+      return isWebAddress(value);
+    case "servicePage":
+      return isWebAddress(value) && isServicePage(value);
+  }
+}
+
+/** The arguments a rule lets through, or the reason the link is refused. */
+function checkArgs(
+  path: string,
+  rule: LinkRule,
+  args: LinkArgs | null,
+  isServicePage: (url: string) => boolean,
+): { args: LinkArgs | undefined } | { refuse: string } {
+  const out: LinkArgs = {};
+  for (const [key, arg] of Object.entries(rule)) {
+    const value = args?.[key];
+    if (value === undefined) {
+      if (arg.required) return { refuse: `${path} needs ${key}` };
+      continue;
+    }
+    if (!argFits(arg.kind, value, isServicePage)) return { refuse: `${path}: ${key} is not a ${arg.kind}` };
+    out[key] = value;
+  }
+  return { args: Object.keys(out).length > 0 ? out : undefined };
+}
+
 export type LinkDecision =
   | { kind: "room" }
   | { kind: "guild" }
   | { kind: "open"; path: string; args: LinkArgs | undefined }
   | { kind: "refuse"; reason: string };
 
-/** What a link leads to; `isRegistered` tells which screens exist in this build. */
+export interface LinkContext {
+  /** Which screens exist in this build. */
+  isRegistered: (name: string) => boolean;
+  /** Whether an address is one of the service's own web pages. */
+  isServicePage: (url: string) => boolean;
+}
+
+/** What a link leads to. */
 export function decideLink(
   link: string | null | undefined,
-  isRegistered: (name: string) => boolean,
+  source: LinkSource,
+  context: LinkContext,
 ): LinkDecision {
+  if (source !== "service" && source !== "systemConversation") {
+    return { kind: "refuse", reason: `links from ${source} are not followed` };
+  }
   if (QXStringUtil.isNullOrEmpty(link)) return { kind: "refuse", reason: "empty link" };
   const { path, args } = parseRouteLink(link as string);
   if (path === QXRouteNames.roomMainPage) return { kind: "room" };
   if (path === QXRouteNames.myguild) return { kind: "guild" };
-  if (!isRegistered(path)) return { kind: "refuse", reason: `no screen ${path}` };
-  if (LINK_BLOCKED_ROUTES.has(path)) return { kind: "refuse", reason: `${path} is not opened by links` };
-  if (WEB_VIEW_ROUTES.has(path) && !isWebAddress(args?.url)) {
-    return { kind: "refuse", reason: `${path} needs an http(s) url` };
-  }
-  return { kind: "open", path, args: args ?? undefined };
+  const rule = LINK_ROUTES.get(path);
+  if (!rule) return { kind: "refuse", reason: `${path} is not opened by links` };
+  if (!context.isRegistered(path)) return { kind: "refuse", reason: `no screen ${path}` };
+  const checked = checkArgs(path, rule, args, context.isServicePage);
+  if ("refuse" in checked) return { kind: "refuse", reason: checked.refuse };
+  return { kind: "open", path, args: checked.args };
 }
 
 function debug(line: string): void {
   console.debug(`link: ${line}`);
 }
 
-export function startRoutePage(link: string | null | undefined): void {
-  const decision = decideLink(link, (name) => Nav.hasRoute(name));
+/** Opens what a link names; `source` says who handed it out (see `LinkSource`). */
+export function startRoutePage(link: string | null | undefined, source: LinkSource = "service"): void {
+  const decision = decideLink(link, source, {
+    isRegistered: (name) => Nav.hasRoute(name),
+    isServicePage: isInAppWebPage,
+  });
   switch (decision.kind) {
     case "room":
       void randomEnterRoom();
@@ -124,10 +222,9 @@ export function startRoutePage(link: string | null | undefined): void {
 }
 
 /** A path without arguments. */
-export function toPageNoParams(path: string): void {
-  startRoutePage(path.split("?")[0]);
+export function toPageNoParams(path: string, source: LinkSource = "service"): void {
+  startRoutePage(path.split("?")[0], source);
 }
-
 
 /** Enters whatever open room the server names. */
 export async function randomEnterRoom(): Promise<void> {
