@@ -1,0 +1,5 @@
+package com.voiceparty.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
