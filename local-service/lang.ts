@@ -122,6 +122,47 @@ const MESSAGES: Record<string, readonly [id: string, zhCN: string, zhTW: string]
   ],
   "You have not applied": ["Anda belum mengajukan permohonan", "你还没有申请", "你還沒有申請"],
   "You left the seat": ["Anda telah turun dari kursi", "你已下麦", "你已下麥"],
+  // Guilds.
+  "You have not joined a guild": ["Anda belum bergabung dengan guild", "你还没有加入公会", "你還沒有加入公會"],
+  "The guild does not exist": ["Guild tidak ada", "公会不存在", "公會不存在"],
+  "You are already in a guild": ["Anda sudah berada di sebuah guild", "你已经加入了公会", "你已經加入了公會"],
+  "You have already applied to this guild": [
+    "Anda sudah mengajukan permohonan ke guild ini",
+    "你已经申请过该公会",
+    "你已經申請過該公會",
+  ],
+  "Please fill in the guild's name and introduction": [
+    "Silakan isi nama dan perkenalan guild",
+    "请填写公会名称和简介",
+    "請填寫公會名稱和簡介",
+  ],
+  "The phone number is invalid": ["Nomor telepon tidak valid", "手机号码不正确", "手機號碼不正確"],
+  "The picture is invalid": ["Gambar tidak valid", "图片无效", "圖片無效"],
+  "Your application is being reviewed": ["Permohonan Anda sedang ditinjau", "你的申请正在审核中", "你的申請正在審核中"],
+  "Your application has been submitted": ["Permohonan Anda telah dikirim", "你的申请已提交", "你的申請已提交"],
+  "The introduction must be 10 to 300 characters": [
+    "Perkenalan harus 10 sampai 300 karakter",
+    "简介须为 10 到 300 个字",
+    "簡介須為 10 到 300 個字",
+  ],
+  "The application does not exist": ["Permohonan tidak ada", "申请不存在", "申請不存在"],
+  "The application has already been handled": ["Permohonan sudah diproses", "该申请已处理", "該申請已處理"],
+  "The user has already joined a guild": [
+    "Pengguna sudah bergabung dengan guild",
+    "该用户已加入公会",
+    "該用戶已加入公會",
+  ],
+  "The owner cannot leave the guild": ["Pemilik tidak dapat keluar dari guild", "会长不能退出公会", "會長不能退出公會"],
+  "You have already applied to leave the guild": [
+    "Anda sudah mengajukan keluar dari guild",
+    "你已经申请退出公会",
+    "你已經申請退出公會",
+  ],
+  "The user is not a member of the guild": [
+    "Pengguna bukan anggota guild",
+    "该用户不是公会成员",
+    "該用戶不是公會成員",
+  ],
 };
 
 const COLUMN: Record<Exclude<Lang, "en">, 0 | 1 | 2> = { id: 0, zh_CN: 1, zh_TW: 2 };

@@ -45,9 +45,11 @@ const FIXTURES_DIR = join(dirname(fileURLToPath(import.meta.url)), "fixtures");
 // feature can seed more rows of another feature's table without editing its file.
 function loadFixtures(dir: string): Record<string, unknown> {
   const out: Record<string, unknown> = {};
+  // A table's own file comes first; the files that add rows to it follow in name order.
+  const rank = (f: string): string => `${f.split(".")[0]}\u0000${f.split(".").length > 2 ? 1 : 0}${f}`;
   for (const file of readdirSync(dir)
     .filter((f) => f.endsWith(".json"))
-    .sort()) {
+    .sort((a, b) => (rank(a) < rank(b) ? -1 : rank(a) > rank(b) ? 1 : 0))) {
     const table = basename(file, ".json").split(".")[0];
     const rows: unknown = JSON.parse(readFileSync(join(dir, file), "utf8"));
     const existing = out[table];

@@ -1,33 +1,90 @@
 // The composition root: every feature of the app and how it is wired, in one place.
 // Features hand in their routes, tab pages and the ports the core calls; nothing is
 // registered as a side effect of an import. Faces are light: heavy code loads with import().
+import { reaction } from "mobx";
 import { appImagePageRoute } from "#/qx_class/qx_base_view/app_image_page_binding";
+import { webViewRoutes } from "#/qx_class/qx_base_view/web_view_routes";
+import { QXSettings } from "#/qx_class/qx_config/qx_settings";
 import { appPorts } from "#/qx_class/qx_manager/qx_app_ports";
 import { sdkHooks } from "#/qx_class/qx_manager/qx_sdk_hooks";
 import { sessionHooks } from "#/qx_class/qx_manager/qx_session_hooks";
+import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
+import { QXHttpExecutor } from "#/qx_class/qx_network/qx_http_manager";
 import { QXAppRoutes } from "#/qx_class/qx_router/qx_app_routes";
-import { initIMSdk, logoutIM } from "#/qx_module/qx_chat";
+import { childrenModelRoutes } from "#/qx_module/other_module";
+import { initIMSdk, logoutIM, unreadTotalBadge } from "#/qx_module/qx_chat";
 import { loginRoutes, registerWeChat } from "#/qx_module/qx_login";
-import { partyTab } from "#/qx_module/qx_party";
-import { enterRoomById, initRoomSdk, roomRoutes } from "#/qx_module/qx_room";
+import { mineRoutes, mineTab, refreshMineDetail } from "#/qx_module/qx_mine";
+import { partyRoutes, partyTab } from "#/qx_module/qx_party";
+import {
+  enterRoomById,
+  initRoomSdk,
+  leaveHeldRoomOnSignOut,
+  quitHeldRoom,
+  roomRoutes,
+  setRoomChatPort,
+} from "#/qx_module/qx_room";
+import { settingRoutes } from "#/qx_module/qx_setting";
 import { setRootTabs, tabvcRoutes } from "#/qx_module/qx_tabvc";
-import { requestWalletInfo } from "#/qx_module/qx_wallte";
+import { userRoutes } from "#/qx_module/qx_user";
+import { requestWalletInfo, restoreStorePurchases, walletRoutes } from "#/qx_module/qx_wallte";
 
 /** Wires every feature; runs once at start-up, before the first route opens. */
 export function wireAppFeatures(): void {
-  QXAppRoutes.install([[appImagePageRoute], loginRoutes, tabvcRoutes, roomRoutes]);
+  QXAppRoutes.install([
+    [appImagePageRoute],
+    webViewRoutes,
+    loginRoutes,
+    tabvcRoutes,
+    roomRoutes,
+    mineRoutes,
+    settingRoutes,
+    childrenModelRoutes,
+    walletRoutes,
+    userRoutes,
+    partyRoutes,
+  ]);
 
-  setRootTabs({ party: partyTab });
+  setRootTabs({ party: partyTab, mine: mineTab });
 
-  sdkHooks.im = initIMSdk;
-  sdkHooks.rtc = initRoomSdk;
+  // The local relay's engines or the vendor's, by the build's setting, installed before either
+  // is created. The engines' code stays out of the first screen: the choice loads with them.
+  const engines = { kind: QXSettings.engines, server: QXSettings.zegoServers };
+  sdkHooks.rtc = async () => {
+    const [{ rtcHolder }, { rtcEngineFactoryFor }] = await Promise.all([
+      import("#/platform/rtc"),
+      import("#/platform/rtc/rtc_engine_choice"),
+    ]);
+    rtcHolder.setEngineFactory(rtcEngineFactoryFor(engines));
+    await initRoomSdk();
+  };
+  sdkHooks.im = async () => {
+    const [{ setIMEngineFactory }, { imEngineFactoryFor }] = await Promise.all([
+      import("#/platform/im"),
+      import("#/platform/im/im_engine_choice"),
+    ]);
+    setIMEngineFactory(imEngineFactoryFor(engines));
+    await initIMSdk();
+  };
   sdkHooks.wechat = async () => {
     await registerWeChat();
   };
   sessionHooks.imLogout = logoutIM;
+  sessionHooks.quitRoomFromBubble = quitHeldRoom;
+  QXHttpExecutor.leaveRoomOnExpiry = leaveHeldRoomOnSignOut;
+  setRoomChatPort({ unreadBadgeText: unreadTotalBadge });
 
   appPorts.requestWallet = requestWalletInfo;
+  // Each sign-in (a restored session included): store purchases left unfinished are credited and finished.
+  reaction(
+    () => QXUserManager.instance.isLogin,
+    (signedIn) => {
+      if (signedIn) void restoreStorePurchases().catch(() => {});
+    },
+    { fireImmediately: true },
+  );
   appPorts.enterRoom = (roomId) => void enterRoomById(roomId);
+  appPorts.refreshMineDetail = refreshMineDetail;
 
   if (import.meta.env.MODE === "e2e") void import("./app_test_hooks").then((m) => m.installAppTestHooks());
 }

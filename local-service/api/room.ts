@@ -427,7 +427,8 @@ type PasswordTries = Record<string, { wrong: number; lockedUntil: number }>;
 
 function passwordTries(state: ServiceState, roomId: number, userId: number) {
   // A table of its own, so a reset of the service clears it with the rest.
-  const table = (state.db.roomPasswordTries ??= {}) as PasswordTries;
+  state.db.roomPasswordTries ??= {};
+  const table = state.db.roomPasswordTries as PasswordTries;
   const key = `${roomId}:${userId}`;
   table[key] ??= { wrong: 0, lockedUntil: 0 };
   return table[key];

@@ -4,16 +4,18 @@ import { overlay } from "#/platform/overlay";
 import { registry } from "#/platform/state";
 import { CacheUtils, MemoryCacheBackend } from "#/qx_class/qx_cache/cache_utils";
 import { QXAppGlobalManager } from "#/qx_class/qx_manager/qx_app_global_manager";
+import { appPorts } from "#/qx_class/qx_manager/qx_app_ports";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
 import { QXHttpManager } from "#/qx_class/qx_network/qx_http_manager";
-import { CHILDREN_MODEL_TAG } from "#/qx_module/other_module";
-import { setYouthPin } from "#/qx_module/other_module";
-import { CLOSE_CHILDREN_MODEL_TAG } from "#/qx_module/other_module";
-import { FAST_LOGIN_BIND_EMAIL_TAG } from "#/qx_module/other_module";
+import {
+  CHILDREN_MODEL_TAG,
+  CLOSE_CHILDREN_MODEL_TAG,
+  FAST_LOGIN_BIND_EMAIL_TAG,
+  setYouthPin,
+} from "#/qx_module/other_module";
 import { HEARTBEAT_MS, QXRootTabbarLogic } from "./qx_root_tabbar_logic";
 import { loginWithIM } from "./root_im_bridge";
-import { appPorts } from "#/qx_class/qx_manager/qx_app_ports";
 
 vi.mock("./root_im_bridge", () => ({ loginWithIM: vi.fn(), unreadTotal: () => 0 }));
 vi.mock("./root_gift_prefetch", () => ({ requestAnimationSource: vi.fn(async () => {}) }));

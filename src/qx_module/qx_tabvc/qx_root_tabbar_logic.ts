@@ -1,18 +1,21 @@
 // The root tab page's logic: the three tabs and the background work of a signed-in
 // user (launch configuration, messaging login, heartbeat, gift effects, user
 // refreshes, version check and the youth-mode reminder).
-import { appPorts } from "#/qx_class/qx_manager/qx_app_ports";
+
 import { action, makeObservable, observable, reaction } from "mobx";
 import { QXBaseLogic } from "#/qx_class/qx_base_view/qx_base_logic";
 import { QXAppGlobalManager } from "#/qx_class/qx_manager/qx_app_global_manager";
+import { appPorts } from "#/qx_class/qx_manager/qx_app_ports";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXHttpManager } from "#/qx_class/qx_network/qx_http_manager";
-import { requestLaunchConfig } from "#/qx_module/other_module";
-import { AppUpdateView } from "#/qx_module/other_module";
-import { showChildrenModelDialog } from "#/qx_module/other_module";
-import { showCloseChildrenModelDialog } from "#/qx_module/other_module";
-import { runYouthModeReminder } from "#/qx_module/other_module";
-import { FastLoginBindEmailView } from "#/qx_module/other_module";
+import {
+  AppUpdateView,
+  FastLoginBindEmailView,
+  requestLaunchConfig,
+  runYouthModeReminder,
+  showChildrenModelDialog,
+  showCloseChildrenModelDialog,
+} from "#/qx_module/other_module";
 import { type AppTabModel, rootTabs } from "./app_tab_model";
 import { requestAnimationSource } from "./root_gift_prefetch";
 import { loginWithIM } from "./root_im_bridge";

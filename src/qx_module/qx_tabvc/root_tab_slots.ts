@@ -18,7 +18,11 @@ let sources: Three<RootTabSource> = [{}, {}, {}];
 /** By tab index: party, messages, mine; filled by `loadRootTabs`. */
 export const rootTabSlots: Three<RootTabSlot> = [{}, {}, {}];
 
-export function setRootTabs(tabs: { party?: RootTabSource; messages?: RootTabSource; mine?: RootTabSource }): void {
+export function setRootTabs(tabs: {
+  party?: RootTabSource;
+  messages?: RootTabSource;
+  mine?: RootTabSource;
+}): void {
   sources = [tabs.party ?? {}, tabs.messages ?? {}, tabs.mine ?? {}];
 }
 
