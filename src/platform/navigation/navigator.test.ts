@@ -111,6 +111,27 @@ describe("navigator stack", () => {
     expect(nav.current?.transitionMs).toBe(200);
   });
 
+  it("a page opened again while its last one still slides out gets a logic of its own", () => {
+    vi.useFakeTimers();
+    nav.register([
+      {
+        name: "/again",
+        page: () => null,
+        transition: "side",
+        binding: (args) => registry.lazyPut(PageLogic, () => new PageLogic(`again:${String(args)}`)),
+      },
+    ]);
+    nav.offAllNamed("/a");
+    nav.toNamed("/again", 1);
+    expect(registry.find(PageLogic).route).toBe("again:1");
+    nav.back();
+    nav.toNamed("/again", 2);
+    expect(registry.find(PageLogic).route).toBe("again:2");
+    vi.advanceTimersByTime(300);
+    expect(registry.find(PageLogic).route).toBe("again:2");
+    expect(PageLogic.closed).toEqual(["again:1"]);
+  });
+
   it("lets an interceptor take the system back first", () => {
     nav.offAllNamed("/a");
     nav.toNamed("/b");

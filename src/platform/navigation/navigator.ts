@@ -259,6 +259,7 @@ export class Navigator {
     const p = this.pending.get(entry.key);
     this.pending.delete(entry.key);
     if (ms > 0) {
+      registry.markLeaving(entry.key);
       this.exiting.push(entry);
       setTimeout(() => this.finishExit(entry), ms);
     } else {

@@ -22,6 +22,8 @@ interface Entry {
   factory?: () => unknown;
   owner: string | null;
   closed: boolean;
+  /** Its route is leaving (still on screen while it animates out): a new registration replaces it. */
+  leaving?: boolean;
 }
 
 const DEFAULT_TAG = "";
@@ -72,7 +74,8 @@ export class Registry {
   lazyPut<T>(type: Type<T>, factory: () => T, opts?: PutOptions): void {
     const tag = opts?.tag ?? DEFAULT_TAG;
     const existing = this.entries.get(type)?.get(tag);
-    if (existing) return;
+    if (existing && !existing.leaving) return;
+    if (existing) this.remove(type, tag);
     this.slot(type).set(tag, { factory, owner: this.currentOwner(opts), closed: false });
   }
 
@@ -109,6 +112,16 @@ export class Registry {
     if (byTag.size === 0) this.entries.delete(type);
     this.close(entry);
     return true;
+  }
+
+  /**
+   * The route `owner` has left the stack but still shows while it animates out: its entries
+   * stay until `closeOwnedBy`, and a route opened meanwhile registers its own in their place.
+   */
+  markLeaving(owner: string): void {
+    for (const byTag of this.entries.values()) {
+      for (const entry of byTag.values()) if (entry.owner === owner) entry.leaving = true;
+    }
   }
 
   /** Closes and removes everything the route `owner` registered, newest first. */

@@ -98,7 +98,8 @@ describe("initSession", () => {
     expect(m.token).toBe("tok");
     expect(m.userInfoModel.nickname).toBe("Old");
     expect(m.walletModel.bean).toBe("50");
-    expect(posted()).toEqual(["/api/v1/user/info", "/api/v1/user-purse/my"]);
+    // The wallet's request code loads on first use, so its request may leave a moment later.
+    await vi.waitFor(() => expect(posted()).toEqual(["/api/v1/user/info", "/api/v1/user-purse/my"]));
 
     release();
     await flush();
@@ -119,7 +120,8 @@ describe("initSession", () => {
     expect(m.token).toBeNull();
     expect(m.userInfoModel.id).toBe(0);
     expect(m.walletModel.bean).toBe("50");
-    expect(posted()).toEqual(["/api/v1/user-purse/my"]);
+    await vi.waitFor(() => expect(posted()).toEqual(["/api/v1/user-purse/my"]));
+    await flush();
   });
 
   it.each([
@@ -139,8 +141,7 @@ describe("initSession", () => {
     const m = await start({ prefs: { WalletInfoKey: jsonValue(JSON.stringify({ diamond: 5 })) } });
     await m.initSession();
     expect(m.walletModel.diamond).toBeNull();
-    await flush();
-    expect(m.walletModel.diamond).toBe("6.5");
+    await vi.waitFor(() => expect(m.walletModel.diamond).toBe("6.5"));
   });
 
   it("moves a token and user left in the preferences into the secure store", async () => {
