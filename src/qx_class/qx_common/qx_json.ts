@@ -140,3 +140,11 @@ export function reqInt(map: JsonMap, key: string): number {
   if (typeof v !== "number" || !Number.isSafeInteger(v)) throw new JsonReadError(key, "an integer");
   return v;
 }
+
+/** A list field: missing or null is empty; any other kind than a list throws. */
+export function optArray(map: JsonMap, key: string): unknown[] {
+  const v = map[key];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new JsonReadError(key, "a list");
+  return v;
+}

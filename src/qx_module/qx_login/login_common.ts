@@ -1,8 +1,10 @@
 // The steps every sign-in page shares: the request body of each kind, the request under the
 // loading overlay, the hand-over of the session, and the code request with its countdown.
+
 import { action, makeObservable, observable } from "mobx";
 import { Nav } from "#/platform/navigation";
 import { UserInfoModel } from "#/qx_class/qx_common/model/user_info_model";
+import { isJsonObject } from "#/qx_class/qx_common/qx_json";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import type { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
@@ -70,17 +72,13 @@ export type LoginOutcome =
   /** Told to the user already, or an answer that cannot be read: nothing more to do. */
   | { kind: "ended" };
 
-export function isJsonMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** Posts a sign-in under the loading overlay; a failure's own message is shown here. */
 export async function postLogin(body: Record<string, unknown>, loadingText: string): Promise<LoginOutcome> {
   QXToast.showToastLoading(loadingText);
   const entity = await requestLogin(body);
   QXToast.dismissToast();
   if (entity.code === 200)
-    return isJsonMap(entity.data) ? { kind: "signedIn", data: entity.data } : { kind: "ended" };
+    return isJsonObject(entity.data) ? { kind: "signedIn", data: entity.data } : { kind: "ended" };
   if (entity.errorCode === CANCELLING_ERROR_CODE) return { kind: "cancelling" };
   QXToast.showToastTips(entity.message);
   return { kind: "ended" };

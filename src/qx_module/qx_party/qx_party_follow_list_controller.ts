@@ -2,10 +2,10 @@
 // the server recommends, all from one request that a pull-down repeats.
 import { action, makeObservable, observable } from "mobx";
 import { qxDebugPrint } from "#/qx_class/qx_base_view/qx_debug";
+import { isJsonObject, optArray } from "#/qx_class/qx_common/qx_json";
 import { QXBaseRefreshLogic } from "#/qx_class/qx_refresh/qx_base_refresh_logic";
 import { QXCustomRefreshMixin } from "#/qx_class/qx_refresh/qx_custom_refresh_mixin";
 import { UserProfileModel } from "#/qx_module/qx_user";
-import { isJsonMap, listOf } from "./model/qx_party_json";
 import { RoomListModel } from "./model/qx_party_list_model";
 import { requestFollowedTab } from "./party_request/qx_party_api";
 import { enterPartyRoom, partyEnterModel } from "./qx_party_room_enter";
@@ -20,14 +20,14 @@ interface FollowLists {
 
 /** Throws for an answer that is not an object or holds an entry of the wrong shape. */
 export function readFollowLists(data: unknown): FollowLists {
-  if (!isJsonMap(data)) throw new TypeError("the follow answer is not an object");
+  if (!isJsonObject(data)) throw new TypeError("the follow answer is not an object");
   const rooms = (key: string) =>
-    listOf(data, key).map((e) => {
-      if (!isJsonMap(e)) throw new TypeError(`${key}: an entry is not an object`);
+    optArray(data, key).map((e) => {
+      if (!isJsonObject(e)) throw new TypeError(`${key}: an entry is not an object`);
       return RoomListModel.fromJson(e);
     });
   return {
-    users: listOf(data, "followedUserList").map((e) => UserProfileModel.fromJson(e)),
+    users: optArray(data, "followedUserList").map((e) => UserProfileModel.fromJson(e)),
     followed: rooms("followedRoomList"),
     recommended: rooms("recommendRoomList"),
   };

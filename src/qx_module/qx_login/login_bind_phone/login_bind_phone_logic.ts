@@ -1,9 +1,11 @@
 // "/openBindPhonePage": a WeChat account without a phone binds one before its session starts.
 // The page's requests carry the WeChat answer's token as the temporary token; the held answer
 // becomes the session once the phone is bound.
+
 import { action, computed, makeObservable, observable } from "mobx";
 import { Nav } from "#/platform/navigation";
 import { QXBaseLogic } from "#/qx_class/qx_base_view/qx_base_logic";
+import { isJsonObject } from "#/qx_class/qx_common/qx_json";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { showCancelAccountDialog } from "../cancel_account_dialog";
@@ -11,7 +13,6 @@ import { requestBindPhone, requestBindPhoneCode } from "../login_api";
 import {
   CANCELLING_ERROR_CODE,
   CODE_SENT,
-  isJsonMap,
   LOADING_DEFAULT,
   ResendCountdown,
   saveUserInfo,
@@ -28,11 +29,11 @@ export interface BindPhoneArgs {
 
 /** The route's arguments as its openers give them; anything else holds nothing. */
 export function readBindPhoneArgs(args: unknown): BindPhoneArgs {
-  if (!isJsonMap(args)) return { type: "", code: "", data: {} };
+  if (!isJsonObject(args)) return { type: "", code: "", data: {} };
   return {
     type: typeof args.type === "string" ? args.type : "",
     code: typeof args.code === "string" ? args.code : "",
-    data: isJsonMap(args.data) ? args.data : {},
+    data: isJsonObject(args.data) ? args.data : {},
   };
 }
 

@@ -1,9 +1,11 @@
 // "/login_email": binds an e-mail address to the signed-in account ("isBindEmail" "true"), or
 // signs in with one; a new account then walks the profile steps on the same page.
+
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { S } from "#/generated/l10n";
 import { Nav } from "#/platform/navigation";
 import { QXBaseLogic } from "#/qx_class/qx_base_view/qx_base_logic";
+import { isJsonObject } from "#/qx_class/qx_common/qx_json";
 import type { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
 import { QXDateUtil } from "#/qx_class/qx_tools/qx_date_util";
 import { QXStringUtil } from "#/qx_class/qx_tools/qx_string_util";
@@ -17,7 +19,7 @@ import {
   requestLoginEmailCode,
   requestUserUpdate,
 } from "../login_api";
-import { CANCELLING_ERROR_CODE, isJsonMap, loginBody, saveUserInfo, showFailure } from "../login_common";
+import { CANCELLING_ERROR_CODE, loginBody, saveUserInfo, showFailure } from "../login_common";
 import { ROOT_ROUTE } from "../login_route_names";
 import { type InterestCategory, readInterestCategories } from "./interest_model";
 
@@ -44,7 +46,7 @@ export interface LoginEmailArgs {
 
 /** The route's map of texts; anything else counts as an empty map. */
 export function readLoginEmailArgs(args: unknown): LoginEmailArgs {
-  if (!isJsonMap(args)) return {};
+  if (!isJsonObject(args)) return {};
   const out: LoginEmailArgs = {};
   if (typeof args.isBindEmail === "string") out.isBindEmail = args.isBindEmail;
   if (typeof args.currentStep === "string") out.currentStep = args.currentStep;
@@ -243,7 +245,7 @@ export class LoginEmailLogic extends QXBaseLogic {
     const entity = await requestLogin(body);
     this.setLoading(false);
     if (entity.code === 200) {
-      if (isJsonMap(entity.data)) await this.saveUserInfo(entity.data);
+      if (isJsonObject(entity.data)) await this.saveUserInfo(entity.data);
     } else if (entity.errorCode === CANCELLING_ERROR_CODE) this.showCancelAccountDialog();
     else showFailure(entity);
   }
@@ -281,7 +283,7 @@ export class LoginEmailLogic extends QXBaseLogic {
     this.setLoading(true);
     const entity = await requestUserUpdate(attrType, value);
     this.setLoading(false);
-    if (entity.code === 200 && isJsonMap(entity.data)) return true;
+    if (entity.code === 200 && isJsonObject(entity.data)) return true;
     showFailure(entity);
     return false;
   }

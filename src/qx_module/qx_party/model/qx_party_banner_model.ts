@@ -1,5 +1,5 @@
 // One banner of the home carousel; every key must be there with its kind.
-import { requireInt, requireMap, requireText } from "./qx_party_json";
+import { reqInt, reqObject, reqText } from "#/qx_class/qx_common/qx_json";
 
 export interface PartyBannerJson {
   icon: string;
@@ -20,12 +20,12 @@ export class PartyBannerModel {
 
   /** Throws a `JsonReadError` for an entry that lacks a key or has one of another kind. */
   static fromJson(value: unknown): PartyBannerModel {
-    const map = requireMap(value, "a banner");
+    const map = reqObject(value, "a banner");
     return new PartyBannerModel(
-      requireText(map, "icon"),
-      requireInt(map, "redirectType"),
-      requireText(map, "androidUrl"),
-      requireText(map, "iosUrl"),
+      reqText(map, "icon"),
+      reqInt(map, "redirectType"),
+      reqText(map, "androidUrl"),
+      reqText(map, "iosUrl"),
     );
   }
 

@@ -1,6 +1,13 @@
 // The room card of the home lists (also read by the follow tab, the searches and the
 // user's room lists) and the answer of one room list request.
-import { boolOr, intOr, isJsonMap, JsonReadError, mapOrEmpty, textOr } from "./qx_party_json";
+import {
+  asObject,
+  isJsonObject,
+  JsonReadError,
+  readBool,
+  readInt,
+  readText,
+} from "#/qx_class/qx_common/qx_json";
 
 export class RoomListModel {
   id = 0;
@@ -16,17 +23,17 @@ export class RoomListModel {
   locked = false;
 
   static fromJson(value: unknown): RoomListModel {
-    const map = mapOrEmpty(value);
+    const map = asObject(value);
     const m = new RoomListModel();
-    m.id = intOr(map, "id");
-    m.roomNo = textOr(map, "roomNo");
-    m.roomIcon = textOr(map, "roomIcon");
-    m.roomName = textOr(map, "roomName");
-    m.roomCategory = textOr(map, "roomCategory");
-    m.roomCategoryName = textOr(map, "roomCategoryName");
-    m.hotValue = intOr(map, "hotValue");
-    m.opened = boolOr(map, "opened");
-    m.locked = boolOr(map, "locked");
+    m.id = readInt(map, "id");
+    m.roomNo = readText(map, "roomNo");
+    m.roomIcon = readText(map, "roomIcon");
+    m.roomName = readText(map, "roomName");
+    m.roomCategory = readText(map, "roomCategory");
+    m.roomCategoryName = readText(map, "roomCategoryName");
+    m.hotValue = readInt(map, "hotValue");
+    m.opened = readBool(map, "opened");
+    m.locked = readBool(map, "locked");
     return m;
   }
 
@@ -43,10 +50,10 @@ export class PartyListModel {
 
   /** Throws when the answer is not an object. */
   static fromJson(value: unknown): PartyListModel {
-    if (!isJsonMap(value)) throw new JsonReadError("the room list answer is not an object");
+    if (!isJsonObject(value)) throw new JsonReadError("the room list answer", "an object");
     const m = new PartyListModel();
     m.roomList = RoomListModel.listFromJson(value.roomList);
-    m.excludeIdSign = textOr(value, "excludeIdSign");
+    m.excludeIdSign = readText(value, "excludeIdSign");
     return m;
   }
 }

@@ -1,5 +1,5 @@
 // One tile of the home recommendation strip; every key must be there with its kind.
-import { requireInt, requireMap, requireText } from "./qx_party_json";
+import { reqInt, reqObject, reqText } from "#/qx_class/qx_common/qx_json";
 
 export interface PartyRecommendJson {
   id: number;
@@ -24,14 +24,14 @@ export class PartyRecommendModel {
 
   /** Throws a `JsonReadError` for an entry that lacks a key or has one of another kind. */
   static fromJson(value: unknown): PartyRecommendModel {
-    const map = requireMap(value, "a recommendation");
+    const map = reqObject(value, "a recommendation");
     return new PartyRecommendModel(
-      requireInt(map, "id"),
-      requireText(map, "bannerIcon"),
-      requireText(map, "roomNo"),
-      requireText(map, "roomName"),
-      requireText(map, "background"),
-      requireText(map, "roomIcon"),
+      reqInt(map, "id"),
+      reqText(map, "bannerIcon"),
+      reqText(map, "roomNo"),
+      reqText(map, "roomName"),
+      reqText(map, "background"),
+      reqText(map, "roomIcon"),
     );
   }
 

@@ -1,5 +1,5 @@
 // One tab of the party tab's row, as the server defines it.
-import { boolOr, mapOrEmpty, textOr } from "./qx_party_json";
+import { asObject, readBool, readText } from "#/qx_class/qx_common/qx_json";
 
 /** The follow page's tab. */
 export const PARTY_TAB_FOLLOW = "1";
@@ -14,11 +14,11 @@ export class PartyTabModel {
   selected = false;
 
   static fromJson(value: unknown): PartyTabModel {
-    const map = mapOrEmpty(value);
+    const map = asObject(value);
     const m = new PartyTabModel();
-    m.code = textOr(map, "code");
-    m.name = textOr(map, "name");
-    m.selected = boolOr(map, "selected");
+    m.code = readText(map, "code");
+    m.name = readText(map, "name");
+    m.selected = readBool(map, "selected");
     return m;
   }
 }

@@ -1,6 +1,14 @@
 // The answer of the home search: the users and rooms found for a keyword.
 
-import { boolOr, intOr, type JsonMap, listOf, mapOrEmpty, requireMap, textOr } from "../model/qx_party_json";
+import {
+  asObject,
+  type JsonMap,
+  optArray,
+  readBool,
+  readInt,
+  readText,
+  reqObject,
+} from "#/qx_class/qx_common/qx_json";
 import { RoomListModel } from "../model/qx_party_list_model";
 
 export class DressUpModel {
@@ -8,7 +16,7 @@ export class DressUpModel {
 
   static fromJson(map: JsonMap): DressUpModel {
     const m = new DressUpModel();
-    m.seatFrame = textOr(map, "seatFrame");
+    m.seatFrame = readText(map, "seatFrame");
     return m;
   }
 }
@@ -21,10 +29,10 @@ export class PopularInfoModel {
 
   static fromJson(map: JsonMap): PopularInfoModel {
     const m = new PopularInfoModel();
-    m.userId = intOr(map, "userId");
-    m.level = intOr(map, "level");
-    m.icon = textOr(map, "icon");
-    m.status = intOr(map, "status");
+    m.userId = readInt(map, "userId");
+    m.level = readInt(map, "level");
+    m.icon = readText(map, "icon");
+    m.status = readInt(map, "status");
     return m;
   }
 }
@@ -46,21 +54,21 @@ export class UserListModel {
   popularInfo = new PopularInfoModel();
 
   static fromJson(value: unknown): UserListModel {
-    const map = mapOrEmpty(value);
+    const map = asObject(value);
     const m = new UserListModel();
-    m.id = intOr(map, "id");
-    m.myself = boolOr(map, "myself");
-    m.imId = textOr(map, "imId");
-    m.userCode = textOr(map, "userCode");
-    m.nickname = textOr(map, "nickname");
-    m.headUrl = textOr(map, "headUrl");
-    m.gender = intOr(map, "gender");
-    m.age = intOr(map, "age");
-    m.online = boolOr(map, "online");
-    m.onlineTimeStr = textOr(map, "onlineTimeStr");
-    m.relationStatus = intOr(map, "relationStatus");
-    m.dressUp = DressUpModel.fromJson(mapOrEmpty(map.dressUp));
-    m.popularInfo = PopularInfoModel.fromJson(mapOrEmpty(map.popularInfo));
+    m.id = readInt(map, "id");
+    m.myself = readBool(map, "myself");
+    m.imId = readText(map, "imId");
+    m.userCode = readText(map, "userCode");
+    m.nickname = readText(map, "nickname");
+    m.headUrl = readText(map, "headUrl");
+    m.gender = readInt(map, "gender");
+    m.age = readInt(map, "age");
+    m.online = readBool(map, "online");
+    m.onlineTimeStr = readText(map, "onlineTimeStr");
+    m.relationStatus = readInt(map, "relationStatus");
+    m.dressUp = DressUpModel.fromJson(asObject(map.dressUp));
+    m.popularInfo = PopularInfoModel.fromJson(asObject(map.popularInfo));
     return m;
   }
 }
@@ -71,10 +79,10 @@ export class PartySearchModel {
 
   /** Throws a `JsonReadError` when the answer is not an object or a list key is not a list. */
   static fromJson(value: unknown): PartySearchModel {
-    const map = requireMap(value, "the search answer");
+    const map = reqObject(value, "the search answer");
     const m = new PartySearchModel();
-    m.userList = listOf(map, "userList").map((e) => UserListModel.fromJson(e));
-    m.roomList = listOf(map, "roomList").map((e) => RoomListModel.fromJson(e));
+    m.userList = optArray(map, "userList").map((e) => UserListModel.fromJson(e));
+    m.roomList = optArray(map, "roomList").map((e) => RoomListModel.fromJson(e));
     return m;
   }
 }

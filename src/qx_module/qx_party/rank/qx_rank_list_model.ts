@@ -1,6 +1,14 @@
 // One ranking answer: the ranked users best first, and the signed-in user's own entry.
-import { type JsonMap, optInt, optList, optObject, optText } from "#/qx_class/qx_common/qx_json";
-import { isJsonMap, JsonReadError, requireMap } from "../model/qx_party_json";
+import {
+  isJsonObject,
+  type JsonMap,
+  JsonReadError,
+  optInt,
+  optList,
+  optObject,
+  optText,
+  reqObject,
+} from "#/qx_class/qx_common/qx_json";
 
 /** A level badge as the rankings carry it. */
 export class InfoModel {
@@ -34,7 +42,7 @@ export class RankModel {
   rankingValue: number | null = null;
 
   static fromJson(value: unknown): RankModel {
-    const map = requireMap(value, "a ranked user");
+    const map = reqObject(value, "a ranked user");
     const m = new RankModel();
     m.id = optInt(map, "id");
     m.userCode = optText(map, "userCode");
@@ -69,7 +77,7 @@ export class RankListModel {
 
   /** Throws a `TypeError` for an answer of the wrong shape. */
   static fromJson(value: unknown): RankListModel {
-    if (!isJsonMap(value)) throw new JsonReadError("the ranking is not an object");
+    if (!isJsonObject(value)) throw new JsonReadError("the ranking", "an object");
     const m = new RankListModel();
     m.rankingList = optList(value, "rankingList", RankModel.fromJson) ?? [];
     const own = optObject(value, "ownInfo");
