@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from "node:http";
+import { langOf } from "../lang";
 import type { Router } from "../router";
 
 // The sign-in area's messages in the four languages of the "lang" header. A request without the
@@ -139,15 +140,9 @@ const TEXTS = {
 
 export type LoginTextKey = keyof typeof TEXTS;
 
-const ORDER: LoginLang[] = ["en", "id", "zh_CN", "zh_TW"];
+export const loginLang = langOf;
 
-export function loginLang(headers: IncomingHttpHeaders): LoginLang {
-  const lang = typeof headers.lang === "string" ? headers.lang : "";
-  if (/^zh[_-](TW|HK|MO|Hant)/i.test(lang)) return "zh_TW";
-  if (/^zh/i.test(lang)) return "zh_CN";
-  if (/^(id|in)([_-]|$)/i.test(lang)) return "id";
-  return "en";
-}
+const ORDER: LoginLang[] = ["en", "id", "zh_CN", "zh_TW"];
 
 export function loginText(lang: LoginLang, key: LoginTextKey): string {
   return TEXTS[key][ORDER.indexOf(lang)];

@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from "node:http";
+import { langOf } from "../lang";
 import type { ApiResult, Router } from "../router";
 import type { BadgeRecord, ServiceState, UserRecord } from "../state";
 
@@ -64,14 +65,6 @@ function rooms(state: ServiceState): PartyRoom[] {
   return (state.db.rooms as PartyRoom[] | undefined) ?? [];
 }
 
-function language(headers: IncomingHttpHeaders): keyof Localized {
-  const lang = typeof headers.lang === "string" ? headers.lang : "";
-  if (/^zh[_-](TW|HK|MO|Hant)/i.test(lang)) return "zh_TW";
-  if (/^zh/i.test(lang)) return "zh_CN";
-  if (/^(id|in)\b/i.test(lang) || /^(id|in)_/i.test(lang)) return "id";
-  return "en";
-}
-
 /** Pictures of the fixtures are the service's own paths; the app gets full addresses. */
 function absolute(headers: IncomingHttpHeaders, path: string): string {
   if (path === "" || /^https?:\/\//.test(path)) return path;
@@ -97,7 +90,7 @@ function roomCard(state: ServiceState, headers: IncomingHttpHeaders, room: Party
     roomIcon: absolute(headers, coverOf(room)),
     roomName: room.roomName,
     roomCategory: room.roomCategory,
-    roomCategoryName: category ? category[language(headers)] : room.roomCategoryName,
+    roomCategoryName: category ? category[langOf(headers)] : room.roomCategoryName,
     hotValue: room.hotValue,
     opened: room.opened,
     locked: room.password !== "",
@@ -180,7 +173,7 @@ function profileOf(state: ServiceState, headers: IncomingHttpHeaders, me: number
 
 export function register(router: Router): void {
   router.post("/api/v1/room/home-top-tab", ({ state, headers }) => {
-    const lang = language(headers);
+    const lang = langOf(headers);
     return {
       data: partyTable(state).tabs.map((t) => ({ code: t.code, name: t.name[lang], selected: t.selected })),
     };

@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from "node:http";
+import { type Lang, langOf } from "../lang";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
 // The sign-in area keeps the login passwords and asks `cancellationRefused` before it signs in.
@@ -15,7 +16,6 @@ export const PASSWORD_CODE_MAX_TRIES = 5;
 
 const LOGIN_PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)\S{8,16}$/;
 
-type Lang = "en" | "id" | "zh_CN" | "zh_TW";
 const ORDER: Lang[] = ["en", "id", "zh_CN", "zh_TW"];
 
 const TEXTS = {
@@ -116,16 +116,8 @@ const TEXTS = {
 
 type TextKey = keyof typeof TEXTS;
 
-function lang(headers: IncomingHttpHeaders): Lang {
-  const value = typeof headers.lang === "string" ? headers.lang : "";
-  if (/^zh[_-](TW|HK|MO|Hant)/i.test(value)) return "zh_TW";
-  if (/^zh/i.test(value)) return "zh_CN";
-  if (/^(id|in)([_-]|$)/i.test(value)) return "id";
-  return "en";
-}
-
 function t(headers: IncomingHttpHeaders, key: TextKey, arg = ""): string {
-  return TEXTS[key][ORDER.indexOf(lang(headers))].replace("%s", arg);
+  return TEXTS[key][ORDER.indexOf(langOf(headers))].replace("%s", arg);
 }
 
 const fail = (headers: IncomingHttpHeaders, key: TextKey): ApiResult => ({
@@ -279,7 +271,7 @@ function cancelPre(context: ApiContext): ApiResult {
       cancelProtocol: {
         code: "cancellationagreement",
         name: t(headers, "agreement"),
-        url: `http://${host}${AGREEMENT_PATH}${CANCEL_AGREEMENT}-${lang(headers).toLowerCase()}`,
+        url: `http://${host}${AGREEMENT_PATH}${CANCEL_AGREEMENT}-${langOf(headers).toLowerCase()}`,
       },
       ...met,
       diamondBeenSpentContent: t(headers, "diamonds"),
@@ -374,7 +366,7 @@ function serveAgreement(req: IncomingMessage, res: ServerResponse, url: URL): vo
     res.end("Not found");
     return;
   }
-  const pageLang = lang({ lang: name.slice(dash + 1) });
+  const pageLang = langOf({ lang: name.slice(dash + 1) });
   const title = TEXTS.agreement[ORDER.indexOf(pageLang)];
   res.writeHead(200, {
     "Content-Type": "text/html; charset=utf-8",

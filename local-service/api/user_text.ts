@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from "node:http";
+import { langOf } from "../lang";
 
 // The user area's messages, in the request's language.
 
@@ -42,15 +43,9 @@ const TEXTS = {
 
 export type UserTextKey = keyof typeof TEXTS;
 
-const ORDER: UserLang[] = ["en", "id", "zh_CN", "zh_TW"];
+export const userLang = langOf;
 
-export function userLang(headers: IncomingHttpHeaders): UserLang {
-  const lang = typeof headers.lang === "string" ? headers.lang : "";
-  if (/^zh[_-](TW|HK|MO|Hant)/i.test(lang)) return "zh_TW";
-  if (/^zh/i.test(lang)) return "zh_CN";
-  if (/^(id|in)([_-]|$)/i.test(lang)) return "id";
-  return "en";
-}
+const ORDER: UserLang[] = ["en", "id", "zh_CN", "zh_TW"];
 
 export function userText(lang: UserLang, key: UserTextKey): string {
   return TEXTS[key][ORDER.indexOf(lang)];

@@ -4,6 +4,7 @@ import Decimal from "decimal.js";
 import { encryptRequestText } from "../crypto";
 import { setting } from "../env";
 import { readBody, sendJson } from "../http_util";
+import { type Lang, langOf } from "../lang";
 import { isLoopbackRequest } from "../loopback";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { LocalService } from "../server";
@@ -24,16 +25,6 @@ import {
 // address) or through the phone store (which the app confirms), and withdrawal records.
 // Data: "wallet_config" (packages, methods), "charge_orders", "store_purchases" (what the
 // store's own server would say about a purchase token), "withdraw_records".
-
-type Lang = "en" | "id" | "zh_CN" | "zh_TW";
-
-function language(headers: IncomingHttpHeaders): Lang {
-  const lang = typeof headers.lang === "string" ? headers.lang : "";
-  if (/^zh[_-](TW|HK|MO|Hant)/i.test(lang)) return "zh_TW";
-  if (/^zh/i.test(lang)) return "zh_CN";
-  if (/^(id|in)([_-]|$)/i.test(lang)) return "id";
-  return "en";
-}
 
 const MESSAGES = {
   ok: { en: "Operation succeeded", id: "Operasi berhasil", zh_CN: "操作成功", zh_TW: "操作成功" },
@@ -97,7 +88,7 @@ const MESSAGES = {
 
 type MessageKey = keyof typeof MESSAGES;
 
-const say = (headers: IncomingHttpHeaders, key: MessageKey): string => MESSAGES[key][language(headers)];
+const say = (headers: IncomingHttpHeaders, key: MessageKey): string => MESSAGES[key][langOf(headers)];
 const fail = (headers: IncomingHttpHeaders, key: MessageKey, code = 400): ApiResult => ({
   code,
   message: say(headers, key),
