@@ -12,7 +12,8 @@ import { attachRtcRelay } from "../local-service/relay/rtc_relay";
 import { startLocalService } from "../local-service/server";
 import { webStorageSeed } from "../src/qx_class/qx_cache/cache_utils";
 
-const DIST = join(PROJECT_ROOT, "dist");
+// The test build: the same app, with the seams the bench drives the room through.
+const DIST = join(PROJECT_ROOT, "dist-e2e");
 const USER = 1001;
 const WARM_RUNS = 8;
 const HOME = "2";
@@ -76,7 +77,7 @@ async function leave(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(DIST, "index.html"))) throw new Error("dist/ is missing: run `npx vite build` first");
+  if (!existsSync(join(DIST, "index.html"))) throw new Error("dist-e2e/ is missing: run `npx vite build --mode e2e --outDir dist-e2e` first");
   console.log(
     `room_enter_bench: dist built ${new Date(statSync(join(DIST, "index.html")).mtimeMs).toISOString()}`,
   );

@@ -9,6 +9,13 @@ const files = readdirSync(join(root, "bench"))
   .filter((file) => file.endsWith("_bench.ts"))
   .sort();
 
+// The shipped build for the first-screen figures, and the test build whose seams some benches use.
+const vite = join(root, "node_modules", "vite", "bin", "vite.js");
+for (const args of [["build"], ["build", "--mode", "e2e", "--outDir", "dist-e2e"]]) {
+  const built = spawnSync(process.execPath, [vite, ...args, "--logLevel", "error"], { cwd: root, stdio: "inherit" });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+}
+
 let failed = 0;
 for (const file of files) {
   console.log(`\n▶ bench/${file}`);

@@ -60,13 +60,18 @@ const scrolledUp = () => table.scrollController.notify({ pixels: 120, maxScrollE
 const atEnd = () => table.scrollController.notify({ pixels: 900, maxScrollExtent: 900, byUser: true });
 
 describe("the message list", () => {
-  it("shows each arriving message as it lands, oldest first", () => {
+  it("draws arriving messages in the next frame, oldest first, a burst together", async () => {
     say("one");
+    await frame();
     expect(rows()).toHaveLength(1);
     say("two");
+    say("three");
+    expect(rows()).toHaveLength(1);
+    await frame();
     expect([...rows()].map((r) => r.textContent)).toEqual([
       expect.stringContaining("one"),
       expect.stringContaining("two"),
+      expect.stringContaining("three"),
     ]);
   });
 

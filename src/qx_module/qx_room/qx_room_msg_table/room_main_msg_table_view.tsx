@@ -1,5 +1,14 @@
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ComponentType, memo, type ReactNode, useLayoutEffect, useRef } from "react";
+import {
+  type ComponentType,
+  memo,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { useCatalogueLocaleVersion } from "#/generated/l10n_react";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
 import { RoomsManager } from "../qx_room_manager/room_manager";
@@ -74,6 +83,42 @@ const MsgRow = memo(function MsgRow({ msg, locale: _, ...viewer }: RowProps) {
   return buildTableListContent(msg, viewer);
 });
 
+/** Next frame, or soon where there are no frames. */
+function nextFrame(fn: () => void): () => void {
+  if (typeof requestAnimationFrame === "function") {
+    const id = requestAnimationFrame(fn);
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(fn, 16);
+  return () => clearTimeout(id);
+}
+
+/**
+ * The room's message list as its data holds it, drawn at most once a frame: a burst of
+ * messages (each its own network event) is drawn together, not one commit each.
+ */
+function useFrameList(messages: readonly RoomMsgModel[]): RoomMsgModel[] {
+  const [list, setList] = useState(() => messages.slice());
+  useEffect(() => {
+    let cancel: (() => void) | null = null;
+    const dispose = reaction(
+      () => messages.slice(),
+      () => {
+        cancel ??= nextFrame(() => {
+          cancel = null;
+          setList(messages.slice());
+        });
+      },
+    );
+    setList(messages.slice());
+    return () => {
+      dispose();
+      cancel?.();
+    };
+  }, [messages]);
+  return list;
+}
+
 export const RoomMainMsgTableView = observer(function RoomMainMsgTableView() {
   const controller = useLogic(RoomMainMsgTableController, undefined, () => new RoomMainMsgTableController());
   const scrollEl = useRef<HTMLDivElement>(null);
@@ -90,7 +135,7 @@ export const RoomMainMsgTableView = observer(function RoomMainMsgTableView() {
   const data = RoomsManager.instance.roomDataManager;
   // Where the viewer sits decides the items' pills (observed).
   const viewer = currentViewer();
-  const list = data.msgListArr.slice();
+  const list = useFrameList(data.msgListArr);
   return (
     <div ref={scrollEl} className={styles.list} data-testid="room-msg-list">
       <div className={styles.listInner}>
