@@ -77,7 +77,8 @@ async function leave(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(DIST, "index.html"))) throw new Error("dist-e2e/ is missing: run `npx vite build --mode e2e --outDir dist-e2e` first");
+  if (!existsSync(join(DIST, "index.html")))
+    throw new Error("dist-e2e/ is missing: run `npx vite build --mode e2e --outDir dist-e2e` first");
   console.log(
     `room_enter_bench: dist built ${new Date(statSync(join(DIST, "index.html")).mtimeMs).toISOString()}`,
   );

@@ -12,7 +12,10 @@ const files = readdirSync(join(root, "bench"))
 // The shipped build for the first-screen figures, and the test build whose seams some benches use.
 const vite = join(root, "node_modules", "vite", "bin", "vite.js");
 for (const args of [["build"], ["build", "--mode", "e2e", "--outDir", "dist-e2e"]]) {
-  const built = spawnSync(process.execPath, [vite, ...args, "--logLevel", "error"], { cwd: root, stdio: "inherit" });
+  const built = spawnSync(process.execPath, [vite, ...args, "--logLevel", "error"], {
+    cwd: root,
+    stdio: "inherit",
+  });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 

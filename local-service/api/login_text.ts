@@ -1,4 +1,3 @@
-import type { IncomingHttpHeaders } from "node:http";
 import { langOf } from "../lang";
 import type { Router } from "../router";
 

@@ -1,4 +1,3 @@
-import type { IncomingHttpHeaders } from "node:http";
 import { langOf } from "../lang";
 
 // The user area's messages, in the request's language.
