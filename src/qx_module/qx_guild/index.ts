@@ -1,0 +1,2 @@
+// The guild feature's face.
+export { guildRoutes } from "./guild_routes";
