@@ -7,6 +7,8 @@ import { endRoomSessions, pushRoomMessage } from "../relay/rtc_relay";
 import type { ApiContext, ApiHandler, ApiResult, Router } from "../router";
 import type { LocalService } from "../server";
 import type { ServiceState, UserRecord } from "../state";
+import { dressUpMallPurchase } from "./dress_up";
+import { partyTable, relationStatus } from "./party";
 import { Business, type ChargeReason, Currency, chargePurse } from "./wallet_store";
 
 // The voice room endpoints. Rooms live in `fixtures/rooms.json`, gifts in `room_gifts.json`;
@@ -20,7 +22,7 @@ interface SeatRecord {
   userId: number;
 }
 
-interface RoomRecord {
+export interface RoomRecord {
   id: number;
   roomNo: string;
   roomName: string;
@@ -87,7 +89,7 @@ const CODE = {
 const fail = (message: string, code = 400): ApiResult => ({ code, message });
 const done = (data: unknown = null, message = "Operation succeeded"): ApiResult => ({ data, message });
 
-function rooms(state: ServiceState): RoomRecord[] {
+export function rooms(state: ServiceState): RoomRecord[] {
   return (state.db.rooms as RoomRecord[] | undefined) ?? [];
 }
 
@@ -102,13 +104,13 @@ function giftTables(state: ServiceState): GiftTables {
   );
 }
 
-function intOf(value: unknown): number | null {
+export function intOf(value: unknown): number | null {
   if (typeof value === "number" && Number.isSafeInteger(value)) return value;
   if (typeof value === "string" && /^\d+$/.test(value)) return Number(value);
   return null;
 }
 
-function roleOf(room: RoomRecord, userId: number): number {
+export function roleOf(room: RoomRecord, userId: number): number {
   if (room.ownerId === userId) return ROLE.owner;
   if (room.managerIds.includes(userId)) return ROLE.manager;
   if (room.hostIds.includes(userId)) return ROLE.host;
@@ -120,7 +122,7 @@ function seatOf(room: RoomRecord, userId: number): SeatRecord | undefined {
   return userId === 0 ? undefined : room.seats.find((s) => s.userId === userId);
 }
 
-function holdsSeatOne(room: RoomRecord, userId: number): boolean {
+export function holdsSeatOne(room: RoomRecord, userId: number): boolean {
   return room.seats.find((s) => s.micIndex === 1)?.userId === userId;
 }
 
@@ -134,7 +136,7 @@ function badge(value: unknown): { level: number; icon: string; status: number } 
   return { level: b.level ?? 0, icon: b.icon ?? "", status: b.status ?? 0 };
 }
 
-function member(state: ServiceState, room: RoomRecord, userId: number): Record<string, unknown> {
+export function member(state: ServiceState, room: RoomRecord, userId: number): Record<string, unknown> {
   const user = state.userById(userId);
   return {
     id: userId,
@@ -173,7 +175,7 @@ function micList(state: ServiceState, room: RoomRecord): Record<string, unknown>
   });
 }
 
-function roomInfo(
+export function roomInfo(
   state: ServiceState,
   room: RoomRecord,
   userId: number,
@@ -238,7 +240,7 @@ function pushApplyCount(state: ServiceState, room: RoomRecord): void {
   });
 }
 
-function pushRoomInfo(state: ServiceState, room: RoomRecord): void {
+export function pushRoomInfo(state: ServiceState, room: RoomRecord): void {
   const info = roomInfo(state, room, 0, "");
   delete info.token;
   delete info.userInfo;
@@ -276,7 +278,7 @@ type RoomAction = (
 ) => ApiResult | Promise<ApiResult>;
 
 /** Runs an action on the room named by "roomId" (or a ":roomId" path segment) for a member. */
-function inRoom(action: RoomAction, options: { memberOnly?: boolean } = {}) {
+export function inRoom(action: RoomAction, options: { memberOnly?: boolean } = {}) {
   return (context: ApiContext): ApiResult | Promise<ApiResult> => {
     const id = intOf(context.params.roomId ?? context.body.roomId);
     const room = id === null ? undefined : rooms(context.state).find((r) => r.id === id);
@@ -570,6 +572,7 @@ const roomMicInviteUpMic: ApiHandler = inRoom((context) => {
   if (target === null || !room.members.includes(target)) return fail("The user is not in this room");
   if (!holdsSeatOne(room, me.id)) return fail("Only the host can operate", 403);
   if (!room.invited.includes(target)) room.invited.push(target);
+  pushApplyCount(context.state, room);
   return done(null, "");
 });
 
@@ -577,9 +580,11 @@ const roomMicAcceptInviteUpMic: ApiHandler = inRoom(({ state, room, me }) => {
   if (!room.invited.includes(me.id)) return fail("There is no invitation");
   const index = firstFreeGuestSeat(room);
   if (index === null) return fail("No seat is free");
+  const applied = room.applications.includes(me.id);
   const refused = sit(room, me.id, index);
   if (refused) return fail(refused);
   pushSeats(state, room);
+  if (applied) pushApplyCount(state, room);
   return done(null, "");
 });
 
@@ -615,6 +620,7 @@ const roomUserSetManager: ApiHandler = inRoom((context) => {
   const mine = roleOf(room, me.id);
   if (roomRole === ROLE.manager ? mine !== ROLE.owner : mine > ROLE.manager)
     return fail("No permission", 403);
+  if (mine >= roleOf(room, target)) return fail("No permission", 403);
   const list = roomRole === ROLE.manager ? room.managerIds : room.hostIds;
   const at = list.indexOf(target);
   if (grant && at < 0) list.push(target);
@@ -633,7 +639,7 @@ const roomUserKickedOut: ApiHandler = inRoom((context) => {
   const target = targetOf(context);
   if (target === null || !room.members.includes(target)) return fail("The user is not in this room");
   const mine = roleOf(room, me.id);
-  if (!(mine < roleOf(room, target) && (mine <= ROLE.host || holdsSeatOne(room, me.id)))) {
+  if (!(mine < roleOf(room, target) && (mine <= ROLE.manager || holdsSeatOne(room, me.id)))) {
     return fail("No permission", 403);
   }
   pushRoomMessage(state, room.id, serviceMessage(CODE.kicked), { toUserIds: [target] });
@@ -660,7 +666,10 @@ const roomUserSetPunish: ApiHandler = inRoom((context) => {
 });
 
 const roomUpdatePassword: ApiHandler = inRoom(({ state, room, me, body }) => {
-  if (roleOf(room, me.id) > ROLE.manager) return fail("Only room-owner and manager can operate", 403);
+  // The platform's patrolling managers may lock a room as its owner and managers may.
+  const role = roleOf(room, me.id);
+  if (role > ROLE.manager && role !== ROLE.patrol)
+    return fail("Only room-owner and manager can operate", 403);
   const password = typeof body.password === "string" ? body.password : null;
   if (password === null || (password !== "" && !/^\d{4}$/.test(password)))
     return fail("The password has four digits");
@@ -726,7 +735,7 @@ const userRoomUserCard: ApiHandler = inRoom((context) => {
       gender: user.gender,
       online: room.members.includes(user.id),
       activeTime: Date.now(),
-      relationStatus: 1,
+      relationStatus: user.id === me.id ? 0 : relationStatus(state, me.id, user.id),
       age: typeof user.age === "number" ? user.age : 0,
       bean: user.id === me.id ? (wallet?.bean ?? "0") : "0",
       diamond: user.id === me.id ? (wallet?.diamond ?? "0") : "0",
@@ -734,7 +743,7 @@ const userRoomUserCard: ApiHandler = inRoom((context) => {
       newVisitorCount: 0,
       visitorCount: 0,
       newFansCount: 0,
-      fansCount: 0,
+      fansCount: Object.values(partyTable(state).follows).filter((list) => list.includes(user.id)).length,
       followedCount: 0,
       friendCount: 0,
       dressUp: { seatFrame: user.seatFrame ?? "" },
@@ -830,7 +839,10 @@ export function register(router: Router): void {
   router.post("/api/v1/dress-up/list-for-room", dressUpListForRoom);
   router.post("/api/v1/gift-order/give-room-gift/1", giveGift(false));
   router.post("/api/v1/gift-order/give-room-gift/2", giveGift(true));
-  router.post("/api/v1/dress-up/purchase", dressUpPurchase);
+  // Sending a dress-up to members names the room; a purchase in the mall does not.
+  router.post("/api/v1/dress-up/purchase", (c) =>
+    c.body.roomId === undefined ? dressUpMallPurchase(c) : dressUpPurchase(c),
+  );
 }
 
 // Test drivers stand in for what other members or the service do: a host's hug-up of a user

@@ -55,6 +55,14 @@ export async function giftEffectUrls(list: readonly unknown[]): Promise<string[]
   return urls;
 }
 
+/** Announces the user's new noble (1) or popularity (2) level in the held room; none held, nothing. */
+export async function announceLevelInRoom(subType: 1 | 2): Promise<void> {
+  const { RoomsManager } = await core();
+  const rooms = RoomsManager.instance;
+  if (rooms.getRoomID() === 0) return;
+  await rooms.roomMsgManager.sendRoomLevelUpMsg(subType);
+}
+
 /** Creates the realtime engine with the other vendor services. */
 export async function initRoomSdk(): Promise<void> {
   await (await import("./qx_room_manager/room_signal_manager")).RoomSignalManager.initZegoSDK();
@@ -62,3 +70,21 @@ export async function initRoomSdk(): Promise<void> {
 
 /** Browser-test seams; loaded only by the e2e build. */
 export const loadRoomTestHooks = () => import("./room_test_hooks");
+
+/** Shows the gifts won from opened treasure boxes (the answer's list of gifts). */
+export async function showOpenedBoxGifts(list: readonly unknown[]): Promise<void> {
+  const [{ RoomGiftListModel }, { RoomOpenBoxView }] = await Promise.all([
+    import("./qx_room_model/room_gift_list_model"),
+    import("./qx_room_subview/room_open_box_view"),
+  ]);
+  const gifts = [];
+  for (const item of list) {
+    if (!isJsonObject(item)) continue;
+    try {
+      gifts.push(RoomGiftListModel.fromJson(item));
+    } catch {
+      // an unreadable gift is not shown
+    }
+  }
+  RoomOpenBoxView.showRoomGiftBoxView(gifts);
+}

@@ -6,4 +6,33 @@ import { roomPanels } from "../qx_room_subview/room_panels";
 
 export function installRoomPanels(): void {
   roomPanels.buildSendEmojiView = () => RoomEmojiBoxView.buildSendEmojiView();
+  // Gift box, user card, seat panels and member list load with their first opening.
+  const giftBox = () => import("../qx_room_subview/room_gift_box_view");
+  const userCard = () => import("../qx_room_subview/room_user_card_view");
+  const micUp = () => import("../qx_room_subview/room_mic_up_views");
+  const online = () => import("../qx_room_subview/room_online_list_view");
+  roomPanels.buildShowSendGiftView = (userId) =>
+    void giftBox().then((m) => m.RoomGiftBoxView.buildShowSendGiftView(userId));
+  roomPanels.showRoomUserCardView = (userId) =>
+    void userCard().then((m) => m.RoomUserCardView.showRoomUserCardView(userId));
+  roomPanels.buildShowApplyList = () => void micUp().then((m) => m.RoomApplyListView.buildShowApplyList());
+  roomPanels.showAppliedMicUpView = () =>
+    void micUp().then((m) => m.RoomAppliedMicUpView.showAppliedMicUpView());
+  roomPanels.showApplySelectMicUp = () =>
+    void micUp().then((m) => m.RoomApplyMicupView.showApplySelectMicUp());
+  roomPanels.buildRoomOnlineListView = () =>
+    void online().then((m) => m.RoomOnlineListView.buildRoomOnlineListView());
+  // Ranks, VIP guests, settings and the room's detail load with their first opening.
+  const ranks = () => import("../qx_room_subview/room_rank_list_view");
+  const vip = () => import("../qx_room_subview/room_vip_guest_list_view");
+  const settings = () => import("../qx_room_subview/room_setting_box_view");
+  const detail = () => import("../qx_room_subview/room_detail_info_view");
+  roomPanels.buildRoomRankListBoxView = () =>
+    void ranks().then((m) => m.RoomRankListView.buildRoomRankListBoxView());
+  roomPanels.buildRoomVipGuestBoxView = () =>
+    void vip().then((m) => m.RoomVipGuestListView.buildRoomVipGuestBoxView());
+  roomPanels.buildRoomSettingBoxView = () =>
+    void settings().then((m) => m.RoomSettingBoxView.buildRoomSettingBoxView());
+  roomPanels.showRoomDetailInfoView = () =>
+    void detail().then((m) => m.RoomDetailInfoView.showRoomDetailInfoView());
 }

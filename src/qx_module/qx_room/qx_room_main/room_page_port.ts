@@ -5,6 +5,7 @@ import { RoomGiftQueueViewController } from "../qx_room_custom/room_gift_queue_v
 import { RoomUserJoinViewController } from "../qx_room_custom/room_user_join_view_controller";
 import type { RoomPagePort } from "../qx_room_manager/room_ports";
 import { RoomMainMsgTableController } from "../qx_room_msg_table/room_main_msg_table_controller";
+import { RoomApplyListViewController } from "../qx_room_subview/room_mic_up_controllers";
 
 export interface RoomPageLogic {
   update(ids: readonly string[]): void;
@@ -19,5 +20,6 @@ export function roomPagePort(page: RoomPageLogic): RoomPagePort {
     // Without its banner layer a message stays in the list only.
     playJoinBanner: (msg) => registry.tryFind(RoomUserJoinViewController)?.startPlay(msg),
     playGiftBanner: (gift) => registry.tryFind(RoomGiftQueueViewController)?.startPlay(gift),
+    reloadApplyList: () => void registry.tryFind(RoomApplyListViewController)?.onRefresh(),
   };
 }

@@ -514,6 +514,7 @@ describe("messages sent", () => {
     await held.msgs.sendRoomWelcomeMsg(RoomMemberInfoModel.fromJson({ id: THIRD, mount: "m.svga", rank: 3 }));
     await held.msgs.sendRoomInvateMicUpMsg(THIRD, "Budi");
     await held.msgs.sendRoomFristJoinMsg();
+    await held.msgs.sendRoomLevelUpMsg(2);
     const common = [
       "code",
       "timestamp",
@@ -527,7 +528,7 @@ describe("messages sent", () => {
       "popularUrlStatus",
       "message",
     ];
-    const [text, welcome, invite, join] = sent();
+    const [text, welcome, invite, join, levelUp] = sent();
     expect(Object.keys(text)).toEqual(common);
     expect(Object.keys(welcome)).toEqual([...common, "memberInfoModel"]);
     expect(Object.keys(welcome.memberInfoModel as JsonMap)).toEqual([
@@ -543,6 +544,8 @@ describe("messages sent", () => {
     ]);
     expect(Object.keys(invite)).toEqual([...common, "targetUid", "targetName"]);
     expect(Object.keys(join)).toEqual([...common, "followName", "followUid", "joinBarrageBgUrl"]);
+    expect(levelUp).toMatchObject({ code: 10, subType: 2 });
+    expect(Object.keys(levelUp)).toEqual([...common, "subType"]);
     expect(text).toMatchObject({
       sendUserId: ME,
       sendNickName: `user${ME}`,
@@ -550,7 +553,7 @@ describe("messages sent", () => {
       nobleUrlStatus: 1,
     });
     // The sender sees each of its own messages once the engine took it.
-    expect(lines()).toEqual(["3:t", "6:", "2:"]);
+    expect(lines()).toEqual(["3:t", "6:", "2:", "10:"]);
   });
 
   it.each<[string, () => void | Promise<void> | undefined, number]>([

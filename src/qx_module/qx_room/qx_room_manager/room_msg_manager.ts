@@ -304,6 +304,13 @@ export class RoomMsgManager {
     return this.send(this.build(RoomMsgCode.text, text));
   }
 
+  /** The user's new noble (1) or popularity (2) level, announced in the room (code 10). */
+  sendRoomLevelUpMsg(subType: 1 | 2): Promise<void> {
+    const msg = this.build(RoomMsgCode.levelUp);
+    msg.subType = subType;
+    return this.send(msg);
+  }
+
   sendRoomEmojiMsg(url: string): Promise<void> | undefined {
     if (!url) return undefined;
     return this.send(this.build(RoomMsgCode.emoji, url));
