@@ -1,7 +1,16 @@
 // The messaging feature's face. The manager and its engine load on first use, outside the
 // first screen's code.
+import type { ComponentType } from "react";
+import { imChatHooks } from "./im_manager/im_chat_hooks";
+
 const manager = () => import("./im_manager/im_chat_manager").then((m) => m.IMChatManager.instance);
 
+export {
+  type ChatInviteRoom,
+  type ChatSettingUser,
+  chatDetailRoutes,
+} from "./im_chat_detail/chat_detail_routes";
+export { chatListRoutes } from "./im_chat_list/chat_list_routes";
 export { unreadTotalBadgeText } from "./im_manager/im_unread_badge";
 export { unreadTotalBadge } from "./im_manager/im_unread_source";
 
@@ -18,6 +27,26 @@ export async function logoutIM(): Promise<void> {
 /** The manager itself, for the screens that show its state. */
 export function loadIMChatManager() {
   return manager();
+}
+
+/** The messages tab of the root page: its page and the binding of its logics. */
+export const messagesTab = async (): Promise<{ page: ComponentType; bind: () => void }> => {
+  const [{ ChatParentPage }, { ChatParentBinding }] = await Promise.all([
+    import("./im_chat_list/chat_parent_page"),
+    import("./im_chat_list/chat_parent_binding"),
+  ]);
+  return { page: ChatParentPage, bind: ChatParentBinding };
+};
+
+/** How a profile push announces the user's new level in the held room (1 noble, 2 popularity). */
+export function setLevelAnnouncer(announce: ((subType: 1 | 2) => void) | null): void {
+  if (announce) imChatHooks.announceLevelInRoom = announce;
+  else delete imChatHooks.announceLevelInRoom;
+}
+
+/** Opens the conversation list over the room ("ChatListView"). */
+export function showChatListView(): void {
+  void import("./im_chat_list/chat_list_view").then((m) => m.showChatListView());
 }
 
 /** Browser-test seams; loaded only by the e2e build. */

@@ -7,6 +7,8 @@ export interface IMChatHooks {
   chatDetailModel?: () => ImChatDetailModel | null;
   /** Moves conversation rows between the pinned and the normal list after a pin change. */
   refreshSetTop?: () => void;
+  /** Announces the signed-in user's new level in the held room (1 noble, 2 popularity). */
+  announceLevelInRoom?: (subType: 1 | 2) => void;
   /** Queues an app-wide banner (its JSON text). */
   showBoardcast?: (bannerJson: string) => void;
 }

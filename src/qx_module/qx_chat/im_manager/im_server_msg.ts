@@ -1,7 +1,10 @@
-// What the service sends under reserved ids: server commands (a sign-out on another device)
-// and app-wide broadcasts. Needs nothing of the messaging manager, which hands these over.
+// What the service sends under reserved ids: server commands (a sign-out on another device,
+// a change of the user's profile) and app-wide broadcasts. Needs nothing of the messaging
+// manager, which hands these over.
+import { runInAction } from "mobx";
 import { type ZIMMessage, ZIMMessageType } from "#/platform/im";
-import { parseJsonObject } from "#/qx_class/qx_common/qx_json";
+import { UserInfoModel } from "#/qx_class/qx_common/model/user_info_model";
+import { isJsonObject, parseJsonObject } from "#/qx_class/qx_common/qx_json";
 import { QXAppGlobalManager } from "#/qx_class/qx_manager/qx_app_global_manager";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXSecurityTool } from "#/qx_class/qx_tools/qx_security_tool";
@@ -34,6 +37,58 @@ async function signOutForOtherDevice(): Promise<void> {
   await QXUserManager.instance.logout();
 }
 
+/** Profile fields a 4001 command replaces, by push reason, and the room level it announces. */
+const PUSH_REASONS: Record<
+  number,
+  { field: "headUrl" | "nickname" | "nobleInfo" | "popularInfo"; subType?: 1 | 2 }
+> = {
+  1: { field: "headUrl" },
+  2: { field: "nickname" },
+  10: { field: "nobleInfo", subType: 1 },
+  11: { field: "popularInfo", subType: 2 },
+};
+
+/** False when the command has no push reason, which ends its delivery. */
+function onUserInfoChanged(command: IMGlobalMsgModel): boolean {
+  const body = parseJsonObject(command.message);
+  const reason = body.pushReason;
+  if (reason === undefined || reason === null) return false;
+  const info = isJsonObject(body.info) ? UserInfoModel.fromJson(body.info) : null;
+  const rule = typeof reason === "number" ? PUSH_REASONS[reason] : undefined;
+  const session = QXUserManager.instance;
+  if (rule && info) {
+    // A new model, as the session's user is observed by reference.
+    const user = Object.assign(new UserInfoModel(), session.userInfoModel);
+    switch (rule.field) {
+      case "headUrl":
+        user.headUrl = info.headUrl;
+        break;
+      case "nickname":
+        user.nickname = info.nickname;
+        break;
+      case "nobleInfo":
+        user.nobleInfo = info.nobleInfo;
+        break;
+      case "popularInfo":
+        user.popularInfo = info.popularInfo;
+        break;
+    }
+    runInAction(() => {
+      session.userInfoModel = user;
+    });
+  }
+  // Announced after the copy, so the room message carries the new level.
+  if (rule?.subType !== undefined) {
+    try {
+      imChatHooks.announceLevelInRoom?.(rule.subType);
+    } catch (error) {
+      debug(`level not announced: ${String(error)}`);
+    }
+  }
+  void session.requestRefreshUserInfo();
+  return true;
+}
+
 /**
  * Messages from reserved senders. Only server commands count: a command that cannot be
  * read is skipped and the ones after it are still handled.
@@ -61,6 +116,15 @@ export async function onReceiveServerMessage(senderID: string, messageList: ZIMM
       if (server.deviceId !== QXAppGlobalManager.instance.deviceId) return;
       await signOutForOtherDevice();
       if (server.message !== "") QXToast.showToastTips(server.message);
+    } else if (command.code === 4001) {
+      let handled: boolean;
+      try {
+        handled = onUserInfoChanged(command);
+      } catch (error) {
+        debug(`unreadable profile command skipped: ${String(error)}`);
+        continue;
+      }
+      if (!handled) return;
     }
   }
 }

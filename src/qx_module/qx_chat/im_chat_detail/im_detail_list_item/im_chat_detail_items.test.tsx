@@ -1,0 +1,109 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { S } from "#/generated/l10n";
+import { QXAppSvgaPlayerManager } from "#/qx_class/qx_manager/qx_app_svga_player/qx_app_svga_player_manager";
+import { ImChatDetailModel } from "../../im_model/im_chat_detail_model";
+import { IMChatGiftModel, ImChatDetailMsgModel } from "../../im_model/im_chat_detail_msg_model";
+import { IMChatDeatilPageController } from "../im_chat_deatil_page_controller";
+import { IMDeatilMsgHandleView } from "../im_detail_subview/im_deatil_msg_handle_view";
+import { audioContentWidth, buildTableItems } from "./im_chat_detail_items";
+
+let c: IMChatDeatilPageController;
+
+beforeEach(() => {
+  S.load("en");
+  c = new IMChatDeatilPageController({ userId: "1002" });
+  c.chatDetailModel = ImChatDetailModel.fromJson({
+    fromUser: { id: 1001, headUrl: "https://h/me.png", dressUp: { seatFrame: "https://h/frame.svga" } },
+    toUser: { id: 1002, headUrl: "https://h/peer.png", dressUp: { seatFrame: "" } },
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function row(fields: Record<string, unknown>, gift?: Record<string, unknown>): ImChatDetailMsgModel {
+  const m = ImChatDetailMsgModel.fromJson(fields);
+  if (gift) m.giftModel = IMChatGiftModel.fromJson(gift);
+  return m;
+}
+
+describe("message rows", () => {
+  it("puts own rows on the right with the sender's frame, the peer's on the left without", () => {
+    render(
+      <>
+        {buildTableItems(row({ msgType: 1, msgDeration: 1, content: "mine", messageID: "1" }), c)}
+        {buildTableItems(row({ msgType: 1, msgDeration: 2, content: "theirs", messageID: "2" }), c)}
+      </>,
+    );
+    const [own, peer] = screen.getAllByTestId("chat-row");
+    expect([own.dataset.own, peer.dataset.own]).toEqual(["true", "false"]);
+    expect(own.querySelector('[data-testid="chat-row-svga"]')?.getAttribute("data-svga")).toBe(
+      "https://h/frame.svga",
+    );
+    expect(peer.querySelector('[data-testid="chat-row-svga"], [data-testid="chat-row-frame"]')).toBeNull();
+    expect(peer.querySelector("img")?.getAttribute("src")).toBe("https://h/peer.png");
+  });
+
+  it("draws emoji tokens of emoji rows as pictures and leaves text rows as typed", () => {
+    render(
+      <>
+        {buildTableItems(row({ msgType: 2, msgDeration: 2, content: "hi[微笑]" }), c)}
+        {buildTableItems(row({ msgType: 1, msgDeration: 2, content: "hi[微笑]" }), c)}
+      </>,
+    );
+    const [emoji, text] = screen.getAllByTestId("chat-row");
+    expect(emoji.querySelectorAll("img[data-emoji]")).toHaveLength(1);
+    expect(text.textContent).toBe("hi[微笑]");
+  });
+
+  it("shows a gift's value line and plays only the effect the service lists for that gift", async () => {
+    const play = vi.spyOn(QXAppSvgaPlayerManager.instance, "playSvgaAnimation").mockResolvedValue();
+    c.giftList = [IMChatGiftModel.fromJson({ id: 12, effectsUrl: "https://svc/rocket.svga" })];
+    render(
+      buildTableItems(
+        row(
+          { msgType: 5, msgDeration: 2 },
+          { id: 12, name: "Rocket", price: "10", count: 2, effectsUrl: "https://evil/x.svga" },
+        ),
+        c,
+      ),
+    );
+    const card = screen.getByTestId("chat-row-gift");
+    expect(card.textContent).toContain("Gift received Rocket");
+    expect(card.textContent).toContain("Value 10*2");
+    fireEvent.click(card);
+    await vi.waitFor(() => expect(play).toHaveBeenCalledWith(c.pageContext, "https://svc/rocket.svga"));
+  });
+
+  it("plays nothing for a gift the service does not list", async () => {
+    const play = vi.spyOn(QXAppSvgaPlayerManager.instance, "playSvgaAnimation").mockResolvedValue();
+    c.giftList = [IMChatGiftModel.fromJson({ id: 12, effectsUrl: "https://svc/rocket.svga" })];
+    render(
+      buildTableItems(row({ msgType: 5, msgDeration: 2 }, { id: 99, effectsUrl: "https://evil/x.svga" }), c),
+    );
+    fireEvent.click(screen.getByTestId("chat-row-gift"));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(play).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [3, 50],
+    [45, 250],
+    [60, 333.3],
+  ])("a voice row of %i s is %d units wide", (seconds, width) => {
+    expect(audioContentWidth(seconds, 250)).toBeCloseTo(width, 0);
+  });
+});
+
+describe("message action sheet", () => {
+  it.each([
+    [1, ["Delete", "Copy"]],
+    [3, ["Delete"]],
+  ])("a row of type %i offers %j", (msgType, items) => {
+    render(<IMDeatilMsgHandleView msgModel={row({ msgType, content: "x" })} />);
+    const buttons = screen.getAllByRole("button").map((b) => b.textContent);
+    expect(buttons).toEqual([...items, "Cancel"]);
+  });
+});

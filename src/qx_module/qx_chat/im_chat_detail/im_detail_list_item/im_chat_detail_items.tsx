@@ -1,0 +1,301 @@
+// The rows of the chat: the time line, the sender's avatar with its frame, and a bubble whose
+// content depends on the message kind.
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { useS } from "#/generated/l10n_react";
+import { createEffectPlayer, movieDurationMs } from "#/platform/effects/effect_player";
+import { overlay } from "#/platform/overlay";
+import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
+import { isInAppWebPage } from "#/qx_class/qx_base_view/web_view_address";
+import { InteractiveviewerGallery } from "#/qx_class/qx_custom/interactiveviewer_gallery";
+import { QXAppAudioManager } from "#/qx_class/qx_manager/qx_app_audio_manager";
+import { QXAppSvgaPlayerManager } from "#/qx_class/qx_manager/qx_app_svga_player/qx_app_svga_player_manager";
+import { QXLanguageTool } from "#/qx_class/qx_tools/qx_language_tool";
+import { enterRoomById } from "#/qx_module/qx_room";
+import { showUserProfilePage } from "#/qx_module/qx_user";
+import { IMMsgType } from "../../im_manager/im_chat_msg_manager";
+import type { ImChatDetailMsgModel } from "../../im_model/im_chat_detail_msg_model";
+import { storeReceivedVoice } from "../chat_media_files";
+import type { IMChatDeatilPageController } from "../im_chat_deatil_page_controller";
+import { ExpressionText } from "../im_detail_subview/expression_text";
+import { showMicSeatBottomSheet } from "../im_detail_subview/im_deatil_msg_handle_view";
+import styles from "./im_chat_detail_items.module.css";
+
+export const PICTURE_PAGE_TAG = "IMDetailPicturePage";
+const BUBBLE_COLOR = "#1B203D";
+const LONG_PRESS_MS = 500;
+
+interface RowProps {
+  msgModel: ImChatDetailMsgModel;
+  controller: IMChatDeatilPageController;
+}
+
+interface Kind {
+  content: ReactNode;
+  onClick?: () => void;
+  color?: string;
+}
+
+function useLongPress(onLongPress: () => void) {
+  const [timer, setTimer] = useState<ReturnType<typeof setTimeout> | null>(null);
+  const cancel = () => {
+    if (timer !== null) clearTimeout(timer);
+    setTimer(null);
+  };
+  return {
+    onPointerDown: () => setTimer(setTimeout(onLongPress, LONG_PRESS_MS)),
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (e: React.MouseEvent) => {
+      e.preventDefault();
+      cancel();
+      onLongPress();
+    },
+  };
+}
+
+/** An animated frame, looped; only files of the service's own hosts are played. */
+function SvgaFrame({ url }: { url: string }) {
+  const host = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const box = host.current;
+    if (!box || !isInAppWebPage(url)) return;
+    let alive = true;
+    let stop = () => {};
+    void (async () => {
+      try {
+        const answer = await fetch(url);
+        if (!answer.ok) return;
+        const player = await createEffectPlayer();
+        const movie = await player.decode(new Uint8Array(await answer.arrayBuffer()));
+        stop = () => player.stop();
+        if (movieDurationMs(movie) <= 0) return;
+        while (alive) {
+          const started = Date.now();
+          await player.playOnce(box, movie);
+          // A run that ended at once (stopped, or drawn nowhere) must not spin.
+          if (Date.now() - started < 100) return;
+        }
+      } catch {
+        // a frame that cannot be shown is left out
+      }
+    })();
+    return () => {
+      alive = false;
+      stop();
+    };
+  }, [url]);
+  return <span ref={host} className={styles.frame} data-svga={url} data-testid="chat-row-svga" />;
+}
+
+const Avatar = observer(({ msgModel, controller }: RowProps) => {
+  const own = msgModel.msgDeration === 1;
+  const user = own ? controller.chatDetailModel.fromUser : controller.chatDetailModel.toUser;
+  const frame = user.dressUp.seatFrame;
+  const [failed, setFailed] = useState(false);
+  return (
+    <div className={styles.avatar} data-framed={frame !== "" || undefined}>
+      <button type="button" className={styles.avatarButton} onClick={() => showUserProfilePage(user.id)}>
+        {user.headUrl && !failed ? (
+          <img className={styles.avatarImage} src={user.headUrl} alt="" onError={() => setFailed(true)} />
+        ) : null}
+      </button>
+      {frame !== "" && !frame.includes(".svga") && (
+        <img className={styles.frame} src={frame} alt="" data-testid="chat-row-frame" />
+      )}
+      {frame.includes(".svga") && <SvgaFrame url={frame} />}
+    </div>
+  );
+});
+
+function BaseItem({ msgModel, controller, kind }: RowProps & { kind: Kind }) {
+  const own = msgModel.msgDeration === 1;
+  const press = useLongPress(() => showMicSeatBottomSheet(msgModel));
+  const bubble: CSSProperties = { background: kind.color ?? BUBBLE_COLOR };
+  return (
+    <div className={styles.row} data-testid="chat-row" data-kind={msgModel.msgType} data-own={own}>
+      {msgModel.msgTimeStr !== "" && <div className={styles.time}>{msgModel.msgTimeStr}</div>}
+      <div className={`${styles.line} ${own ? styles.lineOwn : ""}`}>
+        <Avatar msgModel={msgModel} controller={controller} />
+        <div
+          role="button"
+          tabIndex={0}
+          className={`${styles.bubble} ${own ? styles.bubbleOwn : styles.bubblePeer}`}
+          style={bubble}
+          onClick={kind.onClick}
+          onKeyDown={(e) => e.key === "Enter" && kind.onClick?.()}
+          {...press}
+        >
+          {kind.content}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function IMDetailListText(props: RowProps) {
+  const { msgModel } = props;
+  const content =
+    msgModel.msgType === IMMsgType.emoji ? (
+      <ExpressionText className={styles.text} text={msgModel.content} />
+    ) : (
+      <span className={styles.text}>{msgModel.content}</span>
+    );
+  return <BaseItem {...props} kind={{ content }} />;
+}
+
+function showPicturePage(src: string): void {
+  const close = () => overlay.close(PICTURE_PAGE_TAG);
+  overlay.open(
+    PICTURE_PAGE_TAG,
+    () => (
+      <div className={styles.picturePage} data-testid="chat-picture-page">
+        <InteractiveviewerGallery
+          sources={[src]}
+          initIndex={0}
+          itemBuilder={(_, __, url) => (
+            <img className={styles.picturePageImage} src={url} alt="" draggable={false} />
+          )}
+          onClose={close}
+        />
+      </div>
+    ),
+    { kind: "custom", maskColor: "transparent", backDismissible: true },
+  );
+}
+
+function PictureContent({ msgModel }: { msgModel: ImChatDetailMsgModel }) {
+  const [localFailed, setLocalFailed] = useState(false);
+  const src =
+    msgModel.fileLocalPath !== "" && !localFailed ? msgModel.fileLocalPath : msgModel.fileDownloadUrl;
+  return (
+    <button type="button" className={styles.pictureButton} onClick={() => showPicturePage(src)}>
+      <img
+        className={styles.picture}
+        src={src}
+        alt=""
+        data-testid="chat-row-picture"
+        onError={() => msgModel.fileLocalPath !== "" && setLocalFailed(true)}
+      />
+    </button>
+  );
+}
+
+export function IMDetailListImage(props: RowProps) {
+  return <BaseItem {...props} kind={{ content: <PictureContent msgModel={props.msgModel} /> }} />;
+}
+
+/** The width of a voice row's content: from 50 up to the bubble's width at 45 s. */
+export function audioContentWidth(seconds: number, maxWidth: number): number {
+  return Math.max(50, (seconds / 45) * maxWidth);
+}
+
+export function IMDetailListAudio(props: RowProps) {
+  const { msgModel } = props;
+  const [remainSeconds, setRemainSeconds] = useState(msgModel.audioDuration);
+  const duration = msgModel.audioDuration;
+  const click = async () => {
+    const audio = QXAppAudioManager.instance;
+    if (audio.isPlayingAudio) {
+      audio.stopPlayLocalFile(() => {});
+      setRemainSeconds(duration);
+      return;
+    }
+    let path = msgModel.fileLocalPath;
+    // A received message has only its address; it is stored once before it plays.
+    if (path === "" && /^https?:\/\//.test(msgModel.fileDownloadUrl)) {
+      path = (await storeReceivedVoice(msgModel.fileDownloadUrl)) ?? "";
+      msgModel.fileLocalPath = path;
+    }
+    await audio.startPlayLocalFile(path, (finished, played) =>
+      setRemainSeconds(finished ? duration : Math.max(0, duration - played)),
+    );
+  };
+  const content = (
+    <span
+      className={styles.audio}
+      style={{ width: `calc(${audioContentWidth(duration, 375 / 1.5)} * var(--dp))` }}
+      data-testid="chat-row-voice"
+    >
+      <span>{`${remainSeconds}"  `}</span>
+      <img className={styles.audioWave} src={assetSrc("assets/im/im_detail_audio.png")} alt="" />
+    </span>
+  );
+  return <BaseItem {...props} kind={{ content, onClick: () => void click() }} />;
+}
+
+export function IMDetailListGift(props: RowProps) {
+  const s = useS();
+  const { msgModel, controller } = props;
+  const own = msgModel.msgDeration === 1;
+  const gift = msgModel.giftModel;
+  const click = async () => {
+    controller.unfocusInput();
+    await controller.requestGiftData();
+    // Effects play only for gifts the service lists, from the service's own address.
+    const listed = controller.listedGift(gift.id);
+    if (listed)
+      void QXAppSvgaPlayerManager.instance.playSvgaAnimation(controller.pageContext, listed.effectsUrl);
+  };
+  const content = (
+    <div
+      className={`${styles.card} ${styles.giftCard} ${own ? styles.cardOwn : ""}`}
+      data-testid="chat-row-gift"
+    >
+      <img className={styles.cardIcon} src={gift.icon} alt="" />
+      <div className={styles.cardLines}>
+        <span>{`${own ? s.im_detail_gift_send_desc : s.im_detail_gift_received_desc} ${QXLanguageTool.formatterMatchLocalLanguageStr(gift.name)}`}</span>
+        <span>{`${s.im_detail_gift_total_count_desc} ${gift.price}*${gift.count}`}</span>
+        <span>{s.im_detail_gift_play_desc}</span>
+      </div>
+    </div>
+  );
+  return <BaseItem {...props} kind={{ content, onClick: () => void click() }} />;
+}
+
+export function IMDetailListInvateRoom(props: RowProps) {
+  const s = useS();
+  const { msgModel } = props;
+  const own = msgModel.msgDeration === 1;
+  const room = msgModel.roomModel;
+  const content = (
+    <div
+      className={`${styles.card} ${styles.roomCard} ${own ? styles.cardOwn : ""}`}
+      data-testid="chat-row-invite"
+    >
+      <span className={styles.roomIconBox}>
+        <img className={styles.roomIcon} src={room.roomIcon} alt="" />
+        <img className={styles.roomIconMark} src={assetSrc("assets/im/room_diange_bg.webp")} alt="" />
+      </span>
+      <div className={styles.cardLines}>
+        <span className={styles.oneLine}>{room.roomName}</span>
+        <span>{`ID: ${room.roomNo}`}</span>
+        <span>{s.im_detail_room_share_desc}</span>
+      </div>
+    </div>
+  );
+  return (
+    <BaseItem
+      {...props}
+      kind={{ content, color: "transparent", onClick: () => room.id !== 0 && void enterRoomById(room.id) }}
+    />
+  );
+}
+
+/** The row of a message by its kind. */
+export function buildTableItems(msgModel: ImChatDetailMsgModel, controller: IMChatDeatilPageController) {
+  const props = { msgModel, controller };
+  switch (msgModel.msgType) {
+    case IMMsgType.voice:
+      return <IMDetailListAudio {...props} />;
+    case IMMsgType.picture:
+      return <IMDetailListImage {...props} />;
+    case IMMsgType.gift:
+      return <IMDetailListGift {...props} />;
+    case IMMsgType.roomInvitation:
+      return <IMDetailListInvateRoom {...props} />;
+    default:
+      return <IMDetailListText {...props} />;
+  }
+}
