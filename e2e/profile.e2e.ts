@@ -101,7 +101,8 @@ describe("profiles, relations and the party search", () => {
     await screenshot(first, "feedback_report");
     await first.getByRole("button", { name: "Submit" }).click();
     await waitForRoute(first, "/userProfile");
-    const reports = userReports(service.state);
+    // The fixtures hold earlier feedback of other kinds; the report is the one about the second user.
+    const reports = userReports(service.state).filter((r) => r.reportType === 1);
     expect(reports).toHaveLength(1);
     expect(reports[0]).toMatchObject({
       reporterId: FIRST,

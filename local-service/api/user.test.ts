@@ -133,8 +133,9 @@ describe("reports", () => {
       content: "spam in the room1003",
       picList: ["/uploads/abc.png"],
     };
+    const before = userReports(service.state).length;
     expect(await post(1001, "/api/v1/user-report/add", body)).toMatchObject({ code: 200 });
-    expect(userReports(service.state)).toMatchObject([{ reporterId: 1001, ...body }]);
+    expect(userReports(service.state).slice(before)).toMatchObject([{ reporterId: 1001, ...body }]);
   });
 
   it.each([
@@ -156,8 +157,9 @@ describe("reports", () => {
     ["four pictures", { reportType: 0, content: "0123456789", picList: ["/a", "/b", "/c", "/d"] }, 400],
     ["a picture that is no path", { reportType: 0, content: "0123456789", picList: ["<x>"] }, 400],
   ])("refuses %s", async (_, body, code) => {
+    const before = userReports(service.state).length;
     expect((await post(1001, "/api/v1/user-report/add", body, "id_ID")).code).toBe(code);
-    expect(userReports(service.state)).toEqual([]);
+    expect(userReports(service.state)).toHaveLength(before);
   });
 
   it("own feedback needs no target", async () => {

@@ -1,7 +1,6 @@
 // The ways other screens open the profile feature's pages, and the chat page it opens.
 
 import { S } from "#/generated/l10n";
-import { Nav } from "#/platform/navigation";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { offRoute, toRoute } from "#/qx_class/qx_router/qx_route_args";
 import { QXRouteNames } from "#/qx_class/qx_router/qx_route_table";
@@ -42,5 +41,5 @@ export function openPeerChat(userId: string, nickName: string | null): void {
     QXToast.showToastTips(S.current.im_setting_page_chat_self_desc);
     return;
   }
-  void Nav.toNamed(QXRouteNames.imChatDeatilPage, { userId, nickName: nickName ?? "" });
+  void toRoute(QXRouteNames.imChatDeatilPage, { userId, nickName: nickName ?? "" });
 }

@@ -4,7 +4,8 @@ import { QXRouteNames } from "#/qx_class/qx_router/qx_route_table";
 
 declare module "#/qx_class/qx_router/qx_route_args" {
   interface QXRouteArgs {
-    "/userProfile": { userId: number };
+    /** A server link gives the id as text. */
+    "/userProfile": { userId: number | string };
     /** The first tab: 0 follows, 1 fans, 2 friends. */
     "/friends": number | undefined;
     /** The first tab: 0 visitors, 1 footprint. */

@@ -9,15 +9,15 @@ import { type FakeHttp, fakeHttp } from "../user_testing";
 import UserProfilePage, { binding } from "./user_profile_page";
 
 let http: FakeHttp;
-const entry = (userId: number) =>
+const entry = (userId: number | string) =>
   ({ key: "r1", name: "/userProfile", args: { userId } }) as unknown as RouteEntry;
 
-async function open(profile: Record<string, unknown>) {
+async function open(profile: Record<string, unknown>, userId: number | string = 7) {
   http.answers[`${UserApi.homePage}7`] = { code: 200, data: { id: 7, nickname: "Budi", ...profile } };
-  binding({ userId: 7 });
+  binding({ userId });
   render(
     <>
-      <UserProfilePage route={entry(7)} />
+      <UserProfilePage route={entry(userId)} />
       <OverlayHost />
     </>,
   );
@@ -37,6 +37,11 @@ afterEach(() => {
 });
 
 describe("profile page", () => {
+  it("opens from a server link, which names the user as text", async () => {
+    await open({ myself: false, relationStatus: 1 }, "7");
+    expect(screen.getByTestId("profile-nickname").textContent).toContain("Budi");
+  });
+
   it("the own profile offers only Edit, no follow pill, and Share alone in the sheet", async () => {
     await open({ myself: true, relationStatus: 1, userCode: "" });
     expect(screen.getByTestId("profile-edit").textContent).toContain("Edit profile");

@@ -1,7 +1,7 @@
 // The profile page: album header with name and ID, badges and online line with the follow
 // pill, About and Moments tabs, and the bottom bar (chat and room, or edit for one's own).
 import { observer } from "mobx-react-lite";
-import { type ReactNode, type UIEvent, useEffect, useMemo, useRef } from "react";
+import { type ReactNode, Suspense, type UIEvent, useEffect, useMemo, useRef } from "react";
 import { useS } from "#/generated/l10n_react";
 import { Nav, type RouteProps } from "#/platform/navigation";
 import { registry, useUpdateId } from "#/platform/state";
@@ -11,7 +11,7 @@ import {
   NAV_LEFT_BACK_IMAGE,
   QXBaseStatefulWidget,
 } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
-import { createEmptyWidget } from "#/qx_class/qx_base_view/qx_placeholder";
+import { createLoadingWidget } from "#/qx_class/qx_base_view/qx_placeholder";
 import { QXRippleAnim } from "#/qx_class/qx_base_view/qx_ripple_anim";
 import { applySystemUI } from "#/qx_class/qx_base_view/qx_system_ui";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
@@ -21,8 +21,9 @@ import { UserLevelFilterView } from "#/qx_class/qx_base_view/user_level_filter_v
 import { CustomTabBar } from "#/qx_class/qx_custom/custom_tab_bar";
 import { TabController } from "#/qx_class/qx_custom/tab_controller";
 import { UnderlineTabIndicatorFinal } from "#/qx_class/qx_custom/underline_tab_indicator_final";
-import { routeArgs } from "#/qx_class/qx_router/qx_route_args";
+import { type QXRouteArgs, routeArgs, routeBinding } from "#/qx_class/qx_router/qx_route_args";
 import { QXDateUtil } from "#/qx_class/qx_tools/qx_date_util";
+import { DynamicMomentsList } from "#/qx_module/qx_explore";
 import type { Label } from "../user_api/user_profile_model";
 import { UserIcon } from "../user_icons";
 import { UserTabPager } from "../user_tab_pager";
@@ -39,16 +40,17 @@ import styles from "./user_profile_page.module.css";
 /** The logic of one profile page; two pages of different users do not share one. */
 export const profileTag = (userId: number) => String(userId);
 
-function userIdOf(args: unknown): number {
-  if (typeof args !== "object" || args === null || !("userId" in args)) return -1;
-  const id = args.userId;
+/** The profile's user id, -1 when there is none; a server link gives it as text. */
+function userIdOf(args: QXRouteArgs["/userProfile"] | undefined): number {
+  const raw = args?.userId;
+  const id = typeof raw === "string" && /^\d{1,15}$/.test(raw) ? Number(raw) : raw;
   return typeof id === "number" && Number.isSafeInteger(id) ? id : -1;
 }
 
-export function binding(args: unknown): void {
+export const binding = routeBinding("/userProfile", (args) => {
   const userId = userIdOf(args);
   registry.lazyPut(UserProfileLogic, () => new UserProfileLogic(userId), { tag: profileTag(userId) });
-}
+});
 
 const TopBar = observer(({ logic }: { logic: UserProfileLogic }) => {
   useUpdateId(logic, PROFILE_APPBAR_ID);
@@ -238,8 +240,14 @@ const PersonalCard = observer(({ logic }: { logic: UserProfileLogic }) => {
   );
 });
 
-function MomentsTab() {
-  return <div className={styles.moments}>{createEmptyWidget({ descStr: "" })}</div>;
+function MomentsTab({ userId }: { userId: number }) {
+  return (
+    <div className={styles.moments}>
+      <Suspense fallback={createLoadingWidget()}>
+        <DynamicMomentsList userId={userId} />
+      </Suspense>
+    </div>
+  );
 }
 
 const BottomBar = observer(({ logic }: { logic: UserProfileLogic }) => {
@@ -346,7 +354,7 @@ const Content = observer(({ logic }: { logic: UserProfileLogic }) => {
           controller={tabs}
           pages={[
             { key: "about", node: <PersonalCard logic={logic} /> },
-            { key: "moments", node: <MomentsTab /> },
+            { key: "moments", node: <MomentsTab userId={logic.userId} /> },
           ]}
         />
         <div className={styles.bottomSpace} />
@@ -357,7 +365,7 @@ const Content = observer(({ logic }: { logic: UserProfileLogic }) => {
 });
 
 export default observer(function UserProfilePage({ route }: RouteProps) {
-  const { userId } = routeArgs(route, "/userProfile");
+  const userId = userIdOf(routeArgs(route, "/userProfile"));
   const logic = useLogic(UserProfileLogic, profileTag(userId));
   return (
     <div
