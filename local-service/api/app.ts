@@ -4,6 +4,7 @@ import { dirname, extname, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
+import { realAuthMy } from "./auth";
 
 // What the root page asks for at start-up (launch configuration, version, all gifts
 // and their effect files) and what server links lead to (an open room, the guild
@@ -74,10 +75,7 @@ export function register(router: Router): void {
     data: (user as UserRecord).email ?? "",
   }));
 
-  router.post("/api/v1/user-real-auth/my", ({ user }) => {
-    const me = user as UserRecord;
-    return { data: { realAuth: me.realAuth === true, name: me.realAuth ? me.nickname : "", certNo: "" } };
-  });
+  router.post("/api/v1/user-real-auth/my", realAuthMy);
 
   // The effect files the gift list points at.
   router.http("/static/", (req, res, url) => {

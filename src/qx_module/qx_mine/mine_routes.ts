@@ -10,6 +10,13 @@ declare module "#/qx_class/qx_router/qx_route_args" {
     "/aboutUs": undefined;
     "/customerCenterPage": undefined;
     "/vip": undefined;
+    "/taskpage": undefined;
+    "/dress_up_mall": undefined;
+    "/mine_dress_up": undefined;
+    "/openQXAuthoCenterPage": undefined;
+    "/realNameAuthoPage": undefined;
+    "/openRealAuthoWebPage": { url: string; isFullScreen?: boolean };
+    "/openRealAuthoSuccPage": { name: string; certNo: string };
   }
 }
 
@@ -33,4 +40,41 @@ export const mineRoutes: RouteDef[] = [
     transition: "side",
   },
   { name: QXRouteNames.vip, page: () => import("./vip/qx_vip_page"), lazy: true, transition: "side" },
+  { name: QXRouteNames.taskpage, page: () => import("./task/task_page"), lazy: true, transition: "bottomUp" },
+  {
+    name: QXRouteNames.dressUpMall,
+    page: () => import("./dress_mall/dress_up_mall_page"),
+    lazy: true,
+    transition: "side",
+  },
+  {
+    name: QXRouteNames.mineDressUp,
+    page: () => import("./mine_dress_up/mine_dress_up_page"),
+    lazy: true,
+    transition: "side",
+  },
+  {
+    name: QXRouteNames.openQXAuthoCenterPage,
+    page: () => import("./autho/qx_autho_center_page"),
+    lazy: true,
+    transition: "side",
+  },
+  {
+    name: QXRouteNames.realNameAuthoPage,
+    page: () => import("./real_autho/real_name_autho_page"),
+    lazy: true,
+    transition: "side",
+  },
+  {
+    name: QXRouteNames.openRealAuthoWebPage,
+    page: () => import("./real_autho/real_web_view_page"),
+    lazy: true,
+    transition: "side",
+  },
+  {
+    name: QXRouteNames.openRealAuthoSuccPage,
+    page: () => import("./real_autho/real_autho_succ_page"),
+    lazy: true,
+    transition: "side",
+  },
 ];

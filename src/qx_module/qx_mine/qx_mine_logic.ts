@@ -9,12 +9,13 @@ import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { toRoute } from "#/qx_class/qx_router/qx_route_args";
 import { QXRouteNames } from "#/qx_class/qx_router/qx_route_table";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
-import { requestCheckInPop, requestUserDetail } from "./mine_api";
+import { requestUserDetail } from "./mine_api";
 import { copyText } from "./mine_clipboard";
 import { checkUpdate } from "./mine_update_check";
 import { UserDetailModel } from "./model/user_detail_model";
 import { PrivilegeType } from "./privilege/privilege_type";
 import { MineAssets } from "./qx_mine_assets";
+import { showSignInDialog } from "./signin/sign_in_open";
 
 export const MINE_AVATAR_ID = "mine-avatar";
 export const MINE_NICKNAME_ID = "mine-nickname";
@@ -180,11 +181,8 @@ export class MineLogic extends QXBaseLogic {
     return checkUpdate();
   }
 
-  async showSignInDialog(): Promise<void> {
-    QXToast.showToastLoading(S.current.app_common_loading, { backDismiss: true });
-    const answer = await requestCheckInPop();
-    QXToast.dismissToast();
-    if (!answer.ok) QXToast.showToastTips(answer.message);
+  showSignInDialog(): Promise<void> {
+    return showSignInDialog();
   }
 
   /** A detail without a guild id (none read yet) counts as in a guild. */
