@@ -473,9 +473,12 @@ function withdrawDetail(context: ApiContext): ApiResult {
       handlingFee: record.handlingFee,
       receivedAmount: record.receivedAmount,
       status: record.status,
-      transferred: record.transferred,
+      // Not yet decided while under review.
+      transferred: record.status === 1 ? null : record.transferred,
       createTime: record.createTime,
       auditTime: record.auditTime ?? null,
+      applyTime: record.createTime,
+      approvalTime: record.auditTime ?? null,
       receivedTime: record.receivedTime ?? null,
     },
   };
