@@ -12,11 +12,23 @@ import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXHttpExecutor } from "#/qx_class/qx_network/qx_http_manager";
 import { QXAppRoutes } from "#/qx_class/qx_router/qx_app_routes";
 import { childrenModelRoutes } from "#/qx_module/other_module";
-import { initIMSdk, logoutIM, unreadTotalBadge } from "#/qx_module/qx_chat";
+import {
+  chatDetailRoutes,
+  chatListRoutes,
+  initIMSdk,
+  logoutIM,
+  messagesTab,
+  setLevelAnnouncer,
+  showChatListView,
+  unreadTotalBadge,
+} from "#/qx_module/qx_chat";
+import { exploreRoutes } from "#/qx_module/qx_explore";
+import { guildRoutes } from "#/qx_module/qx_guild";
 import { loginRoutes, registerWeChat } from "#/qx_module/qx_login";
 import { mineRoutes, mineTab, refreshMineDetail } from "#/qx_module/qx_mine";
 import { partyRoutes, partyTab } from "#/qx_module/qx_party";
 import {
+  announceLevelInRoom,
   enterRoomById,
   initRoomSdk,
   leaveHeldRoomOnSignOut,
@@ -43,9 +55,13 @@ export function wireAppFeatures(): void {
     walletRoutes,
     userRoutes,
     partyRoutes,
+    guildRoutes,
+    exploreRoutes,
+    chatDetailRoutes,
+    chatListRoutes,
   ]);
 
-  setRootTabs({ party: partyTab, mine: mineTab });
+  setRootTabs({ party: partyTab, messages: messagesTab, mine: mineTab });
 
   // The local relay's engines or the vendor's, by the build's setting, installed before either
   // is created. The engines' code stays out of the first screen: the choice loads with them.
@@ -72,7 +88,8 @@ export function wireAppFeatures(): void {
   sessionHooks.imLogout = logoutIM;
   sessionHooks.quitRoomFromBubble = quitHeldRoom;
   QXHttpExecutor.leaveRoomOnExpiry = leaveHeldRoomOnSignOut;
-  setRoomChatPort({ unreadBadgeText: unreadTotalBadge });
+  setRoomChatPort({ unreadBadgeText: unreadTotalBadge, showChatListView });
+  setLevelAnnouncer((subType) => void announceLevelInRoom(subType).catch(() => {}));
 
   appPorts.requestWallet = requestWalletInfo;
   // Each sign-in (a restored session included): store purchases left unfinished are credited and finished.
