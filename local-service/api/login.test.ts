@@ -244,6 +244,24 @@ describe("WeChat and binding", () => {
     expect(service.state.userById(1002)?.email).toBe("ming@example.test");
   });
 
+  it("binds a phone sent with its dial code and its kind as a text, as the guild's identification does", async () => {
+    const token = service.state.signIn(1002);
+    const phone = "+8613912345670";
+    const sent = await post(
+      "/api/v1/user-third-account/send-verify-code",
+      { thirdAccountType: "3", contactNumber: phone },
+      token,
+    );
+    expect(sent.code).toBe(200);
+    const bound = await post(
+      "/api/v1/user-third-account/bind",
+      { type: "3", thirdAccount: phone, verifyCode: CODE },
+      token,
+    );
+    expect(bound.code).toBe(200);
+    expect(service.state.userById(1002)?.phone).toBe("13912345670");
+  });
+
   it("needs a signed-in user to bind and refuses the admin endpoint to other origins", async () => {
     expect(
       (await post("/api/v1/user-third-account/send-verify-code", { contactNumber: "13912345678" })).code,

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { readBody, sendJson } from "../http_util";
+import { isLoopbackRequest } from "../loopback";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
 import {
@@ -23,8 +24,9 @@ type Kind = "phone" | "email";
 
 const PURPOSE: Record<Kind, CodePurpose> = { phone: "bind3", email: "bind4" };
 
+// A phone may come with the mainland dial code (the guild's phone identification sends it).
 function normalized(kind: Kind, contact: string): string {
-  return kind === "email" ? contact.trim() : contact;
+  return kind === "email" ? contact.trim() : contact.replace(/\s+/g, "").replace(/^\+?86(?=1\d{10}$)/, "");
 }
 
 /** Null when the contact is well formed and no other account has it. */
@@ -51,7 +53,7 @@ function sendBindCode({ body, state, user, headers }: ApiContext): ApiResult {
   const kind: Kind | null =
     body.thirdAccountType === 4
       ? "email"
-      : body.thirdAccountType === undefined || body.thirdAccountType === 3
+      : body.thirdAccountType === undefined || body.thirdAccountType === 3 || body.thirdAccountType === "3"
         ? "phone"
         : null;
   if (!kind) return fail(lang, "unsupportedCode");
@@ -62,8 +64,9 @@ function sendBindCode({ body, state, user, headers }: ApiContext): ApiResult {
 function bind({ body, state, user, headers }: ApiContext): ApiResult {
   const lang = loginLang(headers);
   if (!user) return { code: 401, message: loginText(lang, "signInAgain") };
-  // The phone kind is the number 3, the e-mail kind the text "4".
-  const kind: Kind | null = body.type === 3 ? "phone" : body.type === "4" ? "email" : null;
+  // The phone kind is 3 (a number, or its text), the e-mail kind the text "4".
+  const kind: Kind | null =
+    body.type === 3 || body.type === "3" ? "phone" : body.type === "4" ? "email" : null;
   if (!kind) return fail(lang, "unsupportedCode");
   const contact = normalized(kind, text(body.thirdAccount) ?? "");
   const refused =
@@ -76,18 +79,14 @@ function bind({ body, state, user, headers }: ApiContext): ApiResult {
   return { data: null };
 }
 
-function isLoopback(req: IncomingMessage): boolean {
-  const address = req.socket.remoteAddress;
-  return address === "127.0.0.1" || address === "::1" || address === "::ffff:127.0.0.1";
-}
-
 /**
  * POST /__admin/login/wechat-grant {openId, nickname?} answers {code}: what WeChat would hand the
  * app after the user allowed the sign-in. The code carries its grant, signed with this process's
  * key; the sign-in takes it once.
  */
 async function weChatGrantAdmin(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-  if (!isLoopback(req) || req.headers.origin) {
+  // Never from a web page: the grant stands in for the user's consent.
+  if (!isLoopbackRequest(req) || req.headers.origin) {
     sendJson(res, 403, JSON.stringify({ error: "Admin endpoints are for loopback test drivers only" }));
     return;
   }
