@@ -3,6 +3,7 @@ import type { ServiceState } from "../state";
 import { fail, isBirthday, NICKNAME_MAX, text } from "./login";
 import { loginLang, loginText } from "./login_text";
 import { profileOf } from "./user";
+import { updateEditedAttr } from "./user_edit";
 
 // One profile field at a time, as the sign-up steps save them (on the user's record), answered
 // with the whole profile as the profile page reads it; and the interest catalogue they choose
@@ -26,7 +27,8 @@ function catalogue(state: ServiceState): InterestCategory[] {
   return (state.db.interest_config as InterestCategory[] | undefined) ?? [];
 }
 
-function updateProfile({ body, state, user, headers }: ApiContext): ApiResult {
+function updateProfile(context: ApiContext): ApiResult {
+  const { body, state, user, headers } = context;
   const lang = loginLang(headers);
   if (!user) return { code: 401, message: loginText(lang, "signInAgain") };
   const value = text(body.value);
@@ -67,8 +69,11 @@ function updateProfile({ body, state, user, headers }: ApiContext): ApiResult {
       user.interestIds = ids;
       break;
     }
-    default:
-      return fail(lang, "attrInvalid");
+    default: {
+      const edited = updateEditedAttr(context, user, body.attrType, value);
+      if (edited === undefined) return fail(lang, "attrInvalid");
+      if (edited !== null) return edited;
+    }
   }
   return { data: profileOf(state, headers, user.id, user) };
 }
