@@ -222,24 +222,24 @@ describe("a voice room between two users", () => {
     expect(await page.getByTestId("room-pwd-box-0").getAttribute("type")).toBe("password");
     await screenshot(page, "room_enter_06_password");
     await page.getByTestId("room-pwd-sure").click();
-    await poll(() => page.getByTestId("toast").textContent()).toBe("Wrong room password");
-    expect(await dialog.count()).toBe(0);
+    // The dialog stays with the service's message and empty boxes.
+    await poll(() => page.getByTestId("room-pwd-error").textContent()).toBe("Wrong room password");
+    expect(await page.getByTestId("room-pwd-box-0").inputValue()).toBe("");
     expect(await page.evaluate(() => (window as unknown as W).__qxTestHooks!.currentRoute().name)).toBe(
       "/root",
     );
     await screenshot(page, "room_enter_07_wrong_password");
 
     // The right one opens the room.
-    await enterFromCard(page, locked!.id);
-    await dialog.waitFor({ state: "visible" });
     for (const [i, c] of [...String(locked!.password)].entries()) {
       await page.getByTestId(`room-pwd-box-${i}`).press(c);
     }
     await page.getByTestId("room-pwd-sure").click();
     await waitForRoute(page, "/room_main_page");
     const bodies = service.received.filter((r) => r.path === "/api/v1/room/enter").map((r) => r.body);
-    expect(bodies.slice(-2)).toEqual([
+    expect(bodies.slice(-3)).toEqual([
       { roomId: locked!.id, password: null },
+      { roomId: locked!.id, password: "0000" },
       { roomId: locked!.id, password: locked!.password },
     ]);
   });

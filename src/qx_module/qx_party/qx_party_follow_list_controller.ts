@@ -8,7 +8,7 @@ import { QXCustomRefreshMixin } from "#/qx_class/qx_refresh/qx_custom_refresh_mi
 import { UserProfileModel } from "#/qx_module/qx_user";
 import { RoomListModel } from "./model/qx_party_list_model";
 import { requestFollowedTab } from "./party_request/qx_party_api";
-import { enterPartyRoom, partyEnterModel } from "./qx_party_room_enter";
+import { enterPartyRoom, onRoomClosed, partyEnterModel } from "./qx_party_room_enter";
 
 export const FOLLOW_LIST_UPDATE_ID = "RefreshFollowList";
 
@@ -49,8 +49,15 @@ export class PartyFollowListController extends QXCustomRefreshMixin(QXBaseRefres
     });
   }
 
+  private readonly stopClosed = onRoomClosed((roomId) => this.dropRoom(roomId));
+
   override initData(): void {
     void this.onRefresh();
+  }
+
+  override onClose(): void {
+    this.stopClosed();
+    super.onClose();
   }
 
   override getUpdateId(): string {
@@ -88,6 +95,16 @@ export class PartyFollowListController extends QXCustomRefreshMixin(QXBaseRefres
   }
 
   enterRoom(room: RoomListModel): void {
-    void enterPartyRoom(partyEnterModel(room.id));
+    void enterPartyRoom(partyEnterModel(room.id), () => this.dropRoom(room.id));
+  }
+
+  /** A closed room's card leaves the lists at once rather than at the next refresh. */
+  dropRoom(roomId: number): void {
+    this.apply({
+      users: this.followedUsers,
+      followed: this.followedRooms.filter((r) => r.id !== roomId),
+      recommended: this.recommendRooms.filter((r) => r.id !== roomId),
+    });
+    this.onRequestComplete();
   }
 }

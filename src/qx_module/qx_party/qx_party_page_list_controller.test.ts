@@ -6,10 +6,18 @@ import { PartyPageListController } from "./qx_party_page_list_controller";
 import { enterPartyRoom } from "./qx_party_room_enter";
 import { type FakeHttp, fakeHttp, pagedRooms, room } from "./qx_party_testing";
 
+const closedListeners = vi.hoisted(() => new Set<(roomId: number) => void>());
 vi.mock("./qx_party_room_enter", async (original) => ({
   ...(await original<typeof import("./qx_party_room_enter")>()),
   enterPartyRoom: vi.fn(async () => {}),
+  onRoomClosed: (listener: (roomId: number) => void) => {
+    closedListeners.add(listener);
+    return () => closedListeners.delete(listener);
+  },
 }));
+const noticeRoomClosed = (roomId: number) => {
+  for (const listener of [...closedListeners]) listener(roomId);
+};
 
 const banner = (n: number) => ({
   icon: `b${n}.png`,
@@ -141,6 +149,31 @@ describe("the home tab", () => {
     await c.requestRecommendData();
     for (const item of c.recommendList) c.enterRecommendRoom(item);
     expect(vi.mocked(enterPartyRoom).mock.calls.map(([m]) => m.roomId)).toEqual([2101]);
+  });
+});
+
+describe("a closed room", () => {
+  it("its card and tile leave the list when entering it finds it gone; the others stay", async () => {
+    http.answers[PartyApi.bannerList] = ok([]);
+    http.answers[PartyApi.recommendList] = ok([tile(1, "2"), tile(2, "3")]);
+    http.answers[PartyApi.homeRoomList] = ok({ roomList: [room(1), room(2), room(3)], excludeIdSign: "" });
+    const c = await loaded("2");
+    vi.mocked(enterPartyRoom).mockImplementationOnce(async (_model, onGone) => onGone?.());
+    c.enterRoom(c.data[1]);
+    expect(c.data.map((r) => r.id)).toEqual([1, 3]);
+    expect(c.recommendList.map((t) => t.roomNo)).toEqual(["3"]);
+    expect(c.pageState).toBe(PageState.success);
+  });
+
+  it("a room closed under the user leaves every open list, and a closed list hears no more", async () => {
+    http.answers[PartyApi.homeRoomList] = ok({ roomList: [room(1), room(2)], excludeIdSign: "" });
+    const open = await loaded("3");
+    const shut = await loaded("3");
+    shut.onClose();
+    noticeRoomClosed(1);
+    expect(open.data.map((r) => r.id)).toEqual([2]);
+    expect(shut.data.map((r) => r.id)).toEqual([1, 2]);
+    open.onClose();
   });
 });
 

@@ -11,7 +11,7 @@ import { PartyListModel, type RoomListModel } from "./model/qx_party_list_model"
 import { PartyRecommendModel } from "./model/qx_party_recommend_model";
 import { PARTY_TAB_HOME } from "./model/qx_party_tab_model";
 import { requestBannerList, requestHomeRoomList, requestRecommendList } from "./party_request/qx_party_api";
-import { enterPartyRoom, partyEnterModel } from "./qx_party_room_enter";
+import { enterPartyRoom, onRoomClosed, partyEnterModel } from "./qx_party_room_enter";
 
 export const PARTY_ROOM_LIST_UPDATE_ID = "party_room_main_list";
 
@@ -42,6 +42,7 @@ export class PartyPageListController extends QXCustomRefreshMixin(QXBaseRefreshL
   excludeIdSign = "";
   private lastAnswerOk = true;
   private refreshing = false;
+  private readonly stopClosed = onRoomClosed((roomId) => this.dropRoom(roomId));
 
   constructor(readonly code: string) {
     super();
@@ -53,6 +54,11 @@ export class PartyPageListController extends QXCustomRefreshMixin(QXBaseRefreshL
 
   override initData(): void {
     void this.onRefresh();
+  }
+
+  override onClose(): void {
+    this.stopClosed();
+    super.onClose();
   }
 
   override async onRefresh(): Promise<void> {
@@ -130,7 +136,16 @@ export class PartyPageListController extends QXCustomRefreshMixin(QXBaseRefreshL
   }
 
   enterRoom(room: RoomListModel): void {
-    void enterPartyRoom(partyEnterModel(room.id));
+    void enterPartyRoom(partyEnterModel(room.id), () => this.dropRoom(room.id));
+  }
+
+  /** A closed room's card leaves the list at once rather than at the next refresh. */
+  dropRoom(roomId: number): void {
+    runInAction(() => {
+      this.data = this.data.filter((r) => r.id !== roomId);
+      this.recommendList = this.recommendList.filter((r) => StringExtension.toInt(r.roomNo) !== roomId);
+    });
+    this.onRequestComplete();
   }
 
   /** A tile names its room by `roomNo`; one that names no room enters nothing. */
@@ -140,6 +155,6 @@ export class PartyPageListController extends QXCustomRefreshMixin(QXBaseRefreshL
       qxDebugPrint(`recommendation ${item.id} names no room: ${item.roomNo}`);
       return;
     }
-    void enterPartyRoom(partyEnterModel(roomId));
+    void enterPartyRoom(partyEnterModel(roomId), () => this.dropRoom(roomId));
   }
 }

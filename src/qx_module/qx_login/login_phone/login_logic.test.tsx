@@ -9,6 +9,7 @@ import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { APP_ENDED_TAG } from "../login_exit";
+import { forgetSmsCodeSent } from "../login_sms/sms_code_sent";
 import { PROTOCOL_DIALOG_TAG } from "../qx_login_sub/protocol_dialog";
 import { LoginLogic } from "./login_logic";
 
@@ -77,6 +78,8 @@ afterEach(() => {
   toNamed.mockClear();
   overlay.resetForTests();
   QXToast.resetForTests();
+  forgetSmsCodeSent();
+  vi.useRealTimers();
 });
 
 describe("agreement gate", () => {
@@ -145,6 +148,25 @@ describe("code request", () => {
       contactNumber: "1380000000a",
     });
     expect(toNamed).toHaveBeenCalledWith("/loginSMSPage", { phone: "1380000000a" });
+  });
+
+  it("asking again for the same number within the resend wait goes back to the code page", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const logic = await openPage(true);
+    logic.toggleAgree();
+    logic.setPhoneText("13800000001");
+    requestPost.mockResolvedValue(new QXHttpEntity({ code: 200 }));
+    await logic.loginGetSMSCode();
+    vi.advanceTimersByTime(59_000);
+    await logic.loginGetSMSCode();
+    expect(requestPost).toHaveBeenCalledTimes(1);
+    expect(toNamed).toHaveBeenCalledTimes(2);
+    logic.setPhoneText("13800000002");
+    await logic.loginGetSMSCode();
+    logic.setPhoneText("13800000001");
+    vi.advanceTimersByTime(1_000);
+    await logic.loginGetSMSCode();
+    expect(requestPost).toHaveBeenCalledTimes(3);
   });
 
   it("a refused request shows the server's message and stays", async () => {

@@ -12,6 +12,7 @@ import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { showCancelAccountDialog } from "../cancel_account_dialog";
 import { AGREEMENT_NEEDED, saveUserInfo, sendLoginSmsCode, signInWithWeChat } from "../login_common";
 import { ACCOUNT_LOGIN_ROUTE, LOGIN_SMS_ROUTE } from "../login_route_names";
+import { noteSmsCodeSent, smsResendSecondsLeft } from "../login_sms/sms_code_sent";
 import {
   isWeChatInstalled,
   LoginWeChatHandle,
@@ -75,10 +76,17 @@ export class LoginLogic extends QXBaseLogic {
     }
     const phone = this.phoneText;
     if (charCount(phone) < PHONE_MAX_LENGTH || this.sendingCode) return;
+    // The code sent a moment ago still holds; the service would refuse a new one.
+    if (smsResendSecondsLeft(phone) > 0) {
+      void Nav.toNamed(LOGIN_SMS_ROUTE, { phone });
+      return;
+    }
     this.sendingCode = true;
     try {
       const sent = await sendLoginSmsCode(phone);
-      if (sent && !this.isClosed) void Nav.toNamed(LOGIN_SMS_ROUTE, { phone });
+      if (!sent) return;
+      noteSmsCodeSent(phone);
+      if (!this.isClosed) void Nav.toNamed(LOGIN_SMS_ROUTE, { phone });
     } finally {
       this.sendingCode = false;
     }

@@ -10,6 +10,7 @@ import { CANCEL_ACCOUNT_DIALOG_TAG } from "../cancel_account_dialog";
 import { CANCELLING_ERROR_CODE } from "../login_common";
 import { APP_ENDED_TAG } from "../login_exit";
 import { LoginSMSLogic, maskPhone } from "./login_sms_logic";
+import { forgetSmsCodeSent, noteSmsCodeSent } from "./sms_code_sent";
 
 const { requestPost, toNamed, offAllNamed } = vi.hoisted(() => ({
   requestPost: vi.fn(),
@@ -45,6 +46,7 @@ afterEach(() => {
   overlay.resetForTests();
   QXToast.resetForTests();
   vi.useRealTimers();
+  forgetSmsCodeSent();
 });
 
 it("shows the first three and the last four characters of the number", () => {
@@ -125,6 +127,16 @@ describe("cancel-account dialog", () => {
 });
 
 describe("resend", () => {
+  it("a page opened again while the last code holds counts on from where it was", () => {
+    vi.useFakeTimers();
+    noteSmsCodeSent(PHONE);
+    vi.advanceTimersByTime(20_500);
+    logic.initData();
+    expect(logic.countdown).toBe(40);
+    vi.advanceTimersByTime(40_000);
+    expect(logic.countdown).toBe(0);
+  });
+
   it("ignores taps while counting, sends at 0, and a failure leaves the countdown at 0", async () => {
     vi.useFakeTimers();
     logic.initData();

@@ -1,5 +1,5 @@
 // "/loginSMSPage": completes a phone sign-in with the four-digit code the phone page had sent.
-import { action, computed, makeObservable, observable } from "mobx";
+import { action, computed, makeObservable, observable, runInAction } from "mobx";
 import { QXBaseLogic } from "#/qx_class/qx_base_view/qx_base_logic";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { showCancelAccountDialog } from "../cancel_account_dialog";
@@ -12,6 +12,7 @@ import {
   saveUserInfo,
   sendLoginSmsCode,
 } from "../login_common";
+import { noteSmsCodeSent, smsResendSecondsLeft } from "./sms_code_sent";
 
 export const SMS_CODE_LENGTH = 4;
 
@@ -45,8 +46,10 @@ export class LoginSMSLogic extends QXBaseLogic {
   }
 
   override initData(): void {
-    // The phone page has just had the code sent.
+    // The phone page has just had the code sent, or came back while the last one holds.
     this.onResendSuccess();
+    const left = smsResendSecondsLeft(this.phone);
+    if (left > 0) runInAction(() => (this.resend.countdown = left));
   }
 
   onResendSuccess(): void {
@@ -86,6 +89,7 @@ export class LoginSMSLogic extends QXBaseLogic {
     this.resending = true;
     try {
       if (!(await sendLoginSmsCode(this.phone))) return;
+      noteSmsCodeSent(this.phone);
       if (this.isClosed) return;
       this.onResendSuccess();
       QXToast.showToastTips(CODE_SENT);

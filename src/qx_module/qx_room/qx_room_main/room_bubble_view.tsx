@@ -2,7 +2,7 @@
 // back in, a close mark to quit. It can be dragged up and down within limits and settles at
 // the nearer side edge when let go.
 import { observer } from "mobx-react-lite";
-import { type PointerEvent, useLayoutEffect, useRef, useState } from "react";
+import { type MouseEvent, type PointerEvent, useLayoutEffect, useRef, useState } from "react";
 import { overlay } from "#/platform/overlay";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { PLACEHOLDER_IMAGE, QXUserAvatarView } from "#/qx_class/qx_base_view/qx_user_avatar_view";
@@ -19,6 +19,8 @@ export const BubblePictures = {
 
 const BOX = 70;
 const EDGE_MARGIN = 100;
+/** The first place keeps clear of the list's bottom corner, where the quick-enter buttons sit. */
+const FIRST_PLACE_LIFT = 150;
 const DRAG_SLOP_PX = 6;
 
 interface Place {
@@ -55,13 +57,19 @@ export const RoomBubbleView = observer(() => {
   } | null>(null);
   const icon = RoomsManager.instance.roomDataManager.roomInfo.roomIcon;
 
-  // First placement: at the right edge, its bottom 100 above the bottom bar.
+  // Set by a drag so the click that ends it is not a tap.
+  const dragged = useRef(false);
+  // The part the gesture began on; a captured pointer's click targets the box itself.
+  const pressedPart = useRef<Part | null>(null);
+
+  // First placement: at the right edge, above the quick-enter buttons.
   useLayoutEffect(() => {
     const el = frame.current;
     if (!el || place) return;
     const dp = designPixel(el);
     const height = el.getBoundingClientRect().height;
-    const top = height - Session.instance.safeAreaInsets.bottom - EDGE_MARGIN * dp - BOX * dp;
+    const top =
+      height - Session.instance.safeAreaInsets.bottom - (EDGE_MARGIN + FIRST_PLACE_LIFT) * dp - BOX * dp;
     const { min, max } = limits(height, dp);
     setPlace({ side: "right", top: Math.min(max, Math.max(min, top)) });
   }, [place]);
@@ -70,6 +78,8 @@ export const RoomBubbleView = observer(() => {
     const target = (event.target as Element).closest("[data-bubble-part]");
     const part = (target?.getAttribute("data-bubble-part") as Part | null) ?? null;
     const box = event.currentTarget.getBoundingClientRect();
+    dragged.current = false;
+    pressedPart.current = part;
     press.current = {
       part,
       x: event.clientX,
@@ -102,6 +112,7 @@ export const RoomBubbleView = observer(() => {
     const el = frame.current;
     if (!p || !el) return;
     if (p.moved && drag) {
+      dragged.current = true;
       const area = el.getBoundingClientRect();
       const centre = drag.x + (BOX * designPixel(el)) / 2;
       setPlace({ side: centre < area.width / 2 ? "left" : "right", top: drag.y });
@@ -109,9 +120,23 @@ export const RoomBubbleView = observer(() => {
       return;
     }
     setDrag(null);
-    if (event.type === "pointercancel") return;
-    if (p.part === "close") RoomsManager.instance.roomBubbleManager.onCloseTap();
-    else if (p.part === "bubble") RoomsManager.instance.roomBubbleManager.onBubbleTap();
+    if (event.type === "pointercancel") dragged.current = true;
+  };
+
+  // Taps act on the click, the last event of the gesture: acting on pointer-up removed the
+  // bubble before its click, which then landed on whatever lay underneath.
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    event.preventDefault();
+    event.stopPropagation();
+    if (dragged.current) {
+      dragged.current = false;
+      return;
+    }
+    const target = (event.target as Element).closest("[data-bubble-part]");
+    const part = (target?.getAttribute("data-bubble-part") as Part | null) ?? pressedPart.current;
+    pressedPart.current = null;
+    if (part === "close") RoomsManager.instance.roomBubbleManager.onCloseTap();
+    else if (part === "bubble") RoomsManager.instance.roomBubbleManager.onBubbleTap();
   };
 
   const style = drag
@@ -130,6 +155,7 @@ export const RoomBubbleView = observer(() => {
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
+        onClick={onClick}
       >
         <div
           className={styles.bubble}

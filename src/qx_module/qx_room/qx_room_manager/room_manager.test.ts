@@ -171,18 +171,18 @@ describe("entering", () => {
     expect(pushed).toHaveLength(asks ? 0 : 1);
   });
 
-  it("tries again with the typed password; a refusal shows the message and asks no more", async () => {
+  it("tries again with the typed password; a refusal goes back to the prompt, not a toast", async () => {
     const rooms = noRoom();
-    let typed: ((pwd: string) => void) | null = null;
-    const prompt = vi.fn((onSure: (pwd: string) => void) => {
+    let typed: ((pwd: string) => Promise<string | null>) | null = null;
+    const prompt = vi.fn((onSure: (pwd: string) => Promise<string | null>) => {
       typed = onSure;
     });
     RoomsManager.passwordPrompt = prompt;
     api.answer(ENTER, roomAnswer({ needPassword: true }), { code: 400, message: "Wrong room password" });
     await rooms.enterChatRoom(new RoomEnterModel({ roomId: OTHER_ROOM }));
-    typed!("9999");
-    await vi.waitFor(() => expect(api.paths()).toEqual([ENTER, ENTER]));
-    await vi.waitFor(() => expect(toasts).toEqual(["Wrong room password"]));
+    expect(await typed!("9999")).toBe("Wrong room password");
+    expect(api.paths()).toEqual([ENTER, ENTER]);
+    expect(toasts).toEqual([]);
     expect(api.posted[1].body).toEqual({ roomId: OTHER_ROOM, password: "9999" });
     expect(prompt).toHaveBeenCalledTimes(1);
     expect(rooms.entering).toBe(false);

@@ -13,6 +13,7 @@ import { parseRoomJson } from "../qx_room_model/room_json";
 import { RoomMemberInfoModel } from "../qx_room_model/room_member_info_model";
 import { RoomMsgCode, RoomMsgModel } from "../qx_room_model/room_msg_model";
 import { GameInfoModel } from "../qx_room_model/room_pk_msg_model";
+import { noticeRoomClosed } from "./room_closed_notice";
 import { RoomUpdateId } from "./room_data_manager";
 import { LeaveRoomType } from "./room_leave_type";
 import type { RoomHost } from "./room_ports";
@@ -186,6 +187,7 @@ export class RoomMsgManager {
         });
         return;
       case RoomMsgCode.roomClosed:
+        noticeRoomClosed(rooms.getRoomID());
         rooms.leaveChatRoom(LeaveRoomType.leaveRoomTypeForced, {
           complateCallBack: () => QXToast.showToastTips(S.current.room_gift_desc122),
         });

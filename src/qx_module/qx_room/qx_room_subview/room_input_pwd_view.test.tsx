@@ -105,3 +105,37 @@ describe("the room password dialog", () => {
     ]);
   });
 });
+
+describe("confirming a locked room's password", () => {
+  it("takes digits only and an early confirm puts the focus back on the first empty box", () => {
+    const sure = open(1);
+    type(0, "a");
+    type(0, "7x");
+    type(1, "-");
+    expect(values()).toEqual(["7", "", "", ""]);
+    box(1).blur();
+    fireEvent.click(screen.getByTestId("room-pwd-sure"));
+    expect(sure).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(box(1));
+  });
+
+  it("a refused password keeps it open with the message and empty boxes; an accepted one closes it", async () => {
+    const answers = [Promise.resolve("Wrong room password"), Promise.resolve(null)];
+    const sure = vi.fn(() => answers.shift());
+    render(<OverlayHost />);
+    act(() => RoomInputPwdView.buildShowInputPwdView(1, sure));
+    for (const [i, c] of ["1", "2", "3", "4"].entries()) type(i, c);
+    await act(async () => fireEvent.click(screen.getByTestId("room-pwd-sure")));
+    expect(sure).toHaveBeenCalledWith("1234");
+    expect(overlay.isOpen(ROOM_INPUT_PWD_TAG)).toBe(true);
+    expect(screen.getByTestId("room-pwd-error").textContent).toBe("Wrong room password");
+    expect(values()).toEqual(["", "", "", ""]);
+    expect(document.activeElement).toBe(box(0));
+    type(0, "5");
+    expect(screen.queryByTestId("room-pwd-error")).toBeNull();
+    for (const [i, c] of ["6", "7", "8"].entries()) type(i + 1, c);
+    await act(async () => fireEvent.click(screen.getByTestId("room-pwd-sure")));
+    expect(sure).toHaveBeenLastCalledWith("5678");
+    expect(overlay.isOpen(ROOM_INPUT_PWD_TAG)).toBe(false);
+  });
+});

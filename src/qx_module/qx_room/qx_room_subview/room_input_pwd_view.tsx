@@ -7,20 +7,26 @@ import { overlay } from "#/platform/overlay";
 import { registry } from "#/platform/state";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
 import styles from "./room_input_pwd_view.module.css";
-import { PWD_LENGTH, RoomInputPwdViewController } from "./room_input_pwd_view_controller";
+import {
+  PWD_LENGTH,
+  type PwdSureCallback,
+  RoomInputPwdViewController,
+} from "./room_input_pwd_view_controller";
 
 export const ROOM_INPUT_PWD_TAG = "RoomInputPwdView";
 
 interface Props {
   mode: number;
-  sureCallback: (password: string) => void;
+  sureCallback: PwdSureCallback;
 }
 
 const PwdBox = observer(({ logic, index }: { logic: RoomInputPwdViewController; index: number }) => {
   const input = useRef<HTMLInputElement>(null);
+  const tick = logic.focusTick;
   useEffect(() => {
-    if (logic.focusIndex === index) input.current?.focus();
-  }, [logic.focusIndex, index]);
+    // `tick` re-runs this when the same box is asked for again.
+    if (tick >= 0 && logic.focusIndex === index) input.current?.focus();
+  }, [logic.focusIndex, tick, index]);
   return (
     <input
       ref={input}
@@ -28,6 +34,7 @@ const PwdBox = observer(({ logic, index }: { logic: RoomInputPwdViewController; 
       data-testid={`room-pwd-box-${index}`}
       type="password"
       inputMode="numeric"
+      pattern="[0-9]*"
       enterKeyHint="send"
       autoComplete="off"
       maxLength={1}
@@ -49,7 +56,7 @@ export const RoomInputPwdView = Object.assign(
     const logic = useLogic(RoomInputPwdViewController, undefined, () => new RoomInputPwdViewController());
     logic.onDone = () => overlay.close(ROOM_INPUT_PWD_TAG);
     const sure = () => {
-      if (mode === 1) logic.getSurePwd(sureCallback);
+      if (mode === 1) void logic.getSurePwd(sureCallback);
       else void logic.clickSureBtn(sureCallback);
     };
     return (
@@ -61,6 +68,11 @@ export const RoomInputPwdView = Object.assign(
             <PwdBox key={i} logic={logic} index={i} />
           ))}
         </div>
+        {logic.errorText !== "" && (
+          <div className={styles.error} role="alert" data-testid="room-pwd-error">
+            {logic.errorText}
+          </div>
+        )}
         <div className={styles.buttons}>
           <button
             type="button"
@@ -70,7 +82,14 @@ export const RoomInputPwdView = Object.assign(
           >
             {s.app_common_cancel}
           </button>
-          <button type="button" className={styles.sure} data-testid="room-pwd-sure" onClick={sure}>
+          <button
+            type="button"
+            className={styles.sure}
+            data-testid="room-pwd-sure"
+            // The keyboard stays up on the boxes while confirming.
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={sure}
+          >
             {s.app_common_sure}
           </button>
         </div>
@@ -79,7 +98,7 @@ export const RoomInputPwdView = Object.assign(
   }),
   {
     /** Opens the dialog centred over a transparent mask; a mask tap or the back key closes it. */
-    buildShowInputPwdView(mode: number, callback: (password: string) => void): void {
+    buildShowInputPwdView(mode: number, callback: PwdSureCallback): void {
       overlay.open(ROOM_INPUT_PWD_TAG, () => <RoomInputPwdView mode={mode} sureCallback={callback} />, {
         kind: "dialog",
         maskColor: "transparent",

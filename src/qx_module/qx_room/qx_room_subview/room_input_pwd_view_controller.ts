@@ -5,11 +5,19 @@ import { RoomRequestManager } from "../qx_room_manager/room_request_manager";
 
 export const PWD_LENGTH = 4;
 
+/** Takes the entered password; a promise of a message means it was refused and the dialog stays. */
+export type PwdSureCallback = (password: string) => unknown;
+
 export class RoomInputPwdViewController extends QXBaseLogic {
   /** The text of each box, in box order. */
   texts: string[] = ["", "", "", ""];
   /** The box that should hold the focus; the view follows it. */
   focusIndex = -1;
+  /** Bumped to move the focus back to `focusIndex` even when it did not change. */
+  focusTick = 0;
+  /** The service's refusal of the last password, shown above the boxes. */
+  errorText = "";
+  private checking = false;
   /** Asked the view to close. */
   onDone: () => void = () => {};
 
@@ -18,7 +26,11 @@ export class RoomInputPwdViewController extends QXBaseLogic {
     makeObservable(this, {
       texts: observable,
       focusIndex: observable,
+      focusTick: observable,
+      errorText: observable,
       onChanged: action,
+      refused: action,
+      focusFirstEmpty: action,
       initData: action,
       focus: action,
     });
@@ -33,10 +45,13 @@ export class RoomInputPwdViewController extends QXBaseLogic {
     this.focusIndex = index;
   }
 
-  /** Box `index` changed to `value`; a box keeps one character. */
+  /** Box `index` changed to `value`; a box keeps one digit, anything else is dropped. */
   onChanged(index: number, value: string): void {
-    const text = Array.from(value)[0] ?? "";
+    const digits = value.replace(/[^0-9]/g, "");
+    if (digits === "" && value !== "") return;
+    const text = digits[0] ?? "";
     this.texts[index] = text;
+    this.errorText = "";
     if (text === "") {
       if (index > 0) this.focusIndex = index - 1;
       if (index === 1) {
@@ -50,17 +65,49 @@ export class RoomInputPwdViewController extends QXBaseLogic {
     if (index < PWD_LENGTH - 1) this.focusIndex = index + 1;
   }
 
-  private password(): string | null {
-    const text = this.texts.join("");
-    return Array.from(text).length < PWD_LENGTH ? null : text;
+  /** The focus goes back to the first empty box, so an early confirm leaves the typing where it was. */
+  focusFirstEmpty(): void {
+    const empty = this.texts.indexOf("");
+    this.focusIndex = empty === -1 ? PWD_LENGTH - 1 : empty;
+    this.focusTick++;
   }
 
-  /** Confirm while entering a room: hands the password over and closes. */
-  getSurePwd(callback: (password: string) => void): void {
+  private password(): string | null {
+    const text = this.texts.join("");
+    if (Array.from(text).length < PWD_LENGTH) {
+      this.focusFirstEmpty();
+      return null;
+    }
+    return text;
+  }
+
+  /** A refused password: the boxes empty for the next try under the service's message. */
+  refused(message: string): void {
+    this.errorText = message;
+    this.texts = ["", "", "", ""];
+    this.focusIndex = 0;
+    this.focusTick++;
+  }
+
+  /** Confirm while entering a room: hands the password over; closes unless it is refused. */
+  async getSurePwd(callback: PwdSureCallback): Promise<void> {
+    if (this.checking) return;
     const password = this.password();
     if (password === null) return;
-    callback(password);
-    this.onDone();
+    const answer = callback(password);
+    if (!(answer instanceof Promise)) {
+      this.onDone();
+      return;
+    }
+    this.checking = true;
+    try {
+      const message: unknown = await answer;
+      if (this.isClosed) return;
+      if (typeof message === "string") this.refused(message);
+      else this.onDone();
+    } finally {
+      this.checking = false;
+    }
   }
 
   /** Confirm while locking the room: the service must take the password first. */
