@@ -373,6 +373,20 @@ const MESSAGES: Record<string, readonly [id: string, zhCN: string, zhTW: string]
   ],
   "Anchor authentication completed": ["Autentikasi host selesai", "已完成主播认证", "已完成主播認證"],
   "No such feedback record": ["Catatan masukan tidak ada", "反馈记录不存在", "回饋記錄不存在"],
+  "Unknown region": ["Wilayah tidak dikenal", "未知地区", "未知地區"],
+  "Invalid picture address": ["Alamat gambar tidak valid", "图片地址不正确", "圖片地址不正確"],
+  "You can only upload up to 8 pictures": [
+    "Anda hanya dapat mengunggah hingga 8 gambar",
+    "最多只能上传8张图片",
+    "最多只能上傳8張圖片",
+  ],
+  "Select at least 1 label": ["Pilih setidaknya 1 label", "请至少选择1个标签", "請至少選擇1個標籤"],
+  "You can select a maximum of 6 labels": [
+    "Anda dapat memilih maksimal 6 label",
+    "最多可选择6个标签",
+    "最多可選擇6個標籤",
+  ],
+  "Unknown label": ["Label tidak dikenal", "未知标签", "未知標籤"],
 };
 
 const COLUMN: Record<Exclude<Lang, "en">, 0 | 1 | 2> = { id: 0, zh_CN: 1, zh_TW: 2 };

@@ -5,6 +5,7 @@ import { reaction } from "mobx";
 import { appImagePageRoute } from "#/qx_class/qx_base_view/app_image_page_binding";
 import { webViewRoutes } from "#/qx_class/qx_base_view/web_view_routes";
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
+import { boardcastPorts, showAppBoardcast } from "#/qx_class/qx_manager/qx_app_boardcast_manager_ports";
 import { appPorts } from "#/qx_class/qx_manager/qx_app_ports";
 import { sdkHooks } from "#/qx_class/qx_manager/qx_sdk_hooks";
 import { sessionHooks } from "#/qx_class/qx_manager/qx_session_hooks";
@@ -18,6 +19,7 @@ import {
   initIMSdk,
   logoutIM,
   messagesTab,
+  setBoardcastShower,
   setLevelAnnouncer,
   showChatListView,
   unreadTotalBadge,
@@ -29,16 +31,18 @@ import { mineRoutes, mineTab, refreshMineDetail } from "#/qx_module/qx_mine";
 import { partyRoutes, partyTab } from "#/qx_module/qx_party";
 import {
   announceLevelInRoom,
+  enterOtherRoom,
   enterRoomById,
   initRoomSdk,
   leaveHeldRoomOnSignOut,
   quitHeldRoom,
   roomRoutes,
+  setRoomAppPort,
   setRoomChatPort,
 } from "#/qx_module/qx_room";
 import { settingRoutes } from "#/qx_module/qx_setting";
 import { setRootTabs, tabvcRoutes } from "#/qx_module/qx_tabvc";
-import { userRoutes } from "#/qx_module/qx_user";
+import { showUserProfilePage, userRoutes } from "#/qx_module/qx_user";
 import { requestWalletInfo, restoreStorePurchases, walletRoutes } from "#/qx_module/qx_wallte";
 
 /** Wires every feature; runs once at start-up, before the first route opens. */
@@ -88,6 +92,11 @@ export function wireAppFeatures(): void {
   sessionHooks.imLogout = logoutIM;
   sessionHooks.quitRoomFromBubble = quitHeldRoom;
   QXHttpExecutor.leaveRoomOnExpiry = leaveHeldRoomOnSignOut;
+  // App-wide banners: the messaging service's broadcasts and the room's service messages.
+  setBoardcastShower(showAppBoardcast);
+  setRoomAppPort({ showBoardcast: showAppBoardcast });
+  boardcastPorts.openProfile = (userId) => showUserProfilePage(userId);
+  boardcastPorts.enterOtherRoom = (roomId) => void enterOtherRoom(roomId).catch(() => {});
   setRoomChatPort({ unreadBadgeText: unreadTotalBadge, showChatListView });
   setLevelAnnouncer((subType) => void announceLevelInRoom(subType).catch(() => {}));
 

@@ -44,6 +44,12 @@ export function setLevelAnnouncer(announce: ((subType: 1 | 2) => void) | null): 
   else delete imChatHooks.announceLevelInRoom;
 }
 
+/** Where the messaging service's app-wide banners (broadcast 100) go. */
+export function setBoardcastShower(show: ((bannerJson: string) => void) | null): void {
+  if (show) imChatHooks.showBoardcast = show;
+  else delete imChatHooks.showBoardcast;
+}
+
 /** Opens the conversation list over the room ("ChatListView"). */
 export function showChatListView(): void {
   void import("./im_chat_list/chat_list_view").then((m) => m.showChatListView());

@@ -4,6 +4,8 @@ import { isJsonObject } from "#/qx_class/qx_common/qx_json";
 import { RoomEnterModel } from "./qx_room_model/room_enter_model";
 
 export { type RoomChatPort, setRoomChatPort } from "./qx_room_bottom_iew/room_chat_port";
+export { setRoomAppPort } from "./qx_room_manager/room_app_port";
+export { onRoomClosed } from "./qx_room_manager/room_closed_notice";
 export { isServiceEffectUrl } from "./qx_room_manager/room_effect_hosts";
 export { RoomInfoModel } from "./qx_room_model/room_info_model";
 export { roomRoutes } from "./room_routes";
@@ -11,14 +13,26 @@ export { RoomEnterModel };
 
 const core = () => import("./qx_room_manager/room_manager");
 
-/** Enters a room the way a room card does (password prompt, leaving another room, the page). */
-export async function enterChatRoom(model: RoomEnterModel): Promise<void> {
-  (await core()).RoomsManager.instance.enterChatRoom(model);
+/**
+ * Enters a room the way a room card does (password prompt, leaving another room, the page).
+ * `onRefused` takes the service's refusal in place of its toast.
+ */
+export async function enterChatRoom(
+  model: RoomEnterModel,
+  onRefused?: (message: string, code: number) => void,
+): Promise<void> {
+  (await core()).RoomsManager.instance.enterChatRoom(model, onRefused);
 }
 
 /** Enters the room with this id, not returning to a held room of the same id. */
 export async function enterRoomById(roomId: number): Promise<void> {
   await enterChatRoom(new RoomEnterModel({ roomId, sameRoom: false }));
+}
+
+/** Enters this room, unless it is the room held already (then nothing happens). */
+export async function enterOtherRoom(roomId: number): Promise<void> {
+  if ((await core()).RoomsManager.instance.getRoomID() === roomId) return;
+  await enterRoomById(roomId);
 }
 
 /** Quits the held room, as its bubble's close mark does (sign-out); resolves once it is left. */

@@ -15,6 +15,7 @@ import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import type { RoomEnterModel } from "../qx_room_model/room_enter_model";
 import { RoomInfoModel, RoomRole } from "../qx_room_model/room_info_model";
 import { RoomGamePlayManager } from "../qx_room_play/room_game_play_manager";
+import { roomAppPort } from "./room_app_port";
 import { RoomBubbleManager } from "./room_bubble_manager";
 import { RoomDataManager } from "./room_data_manager";
 import { RoomGiftAnimationManager } from "./room_gift_animation_manager";
@@ -38,8 +39,11 @@ export interface RoomMainPageArgs {
   enterModel: RoomEnterModel;
 }
 
-/** Asks for a locked room's password; the prompt loads with the first locked room. */
-export type RoomPasswordPrompt = (onSure: (password: string) => void) => void;
+/**
+ * Asks for a locked room's password; the prompt loads with the first locked room. `onSure`
+ * answers the service's refusal, or null once the attempt is over.
+ */
+export type RoomPasswordPrompt = (onSure: (password: string) => Promise<string | null>) => void;
 
 const defaultPasswordPrompt: RoomPasswordPrompt = (onSure) => {
   void import("../qx_room_subview/room_input_pwd_view").then((m) =>
@@ -78,7 +82,7 @@ export class RoomsManager implements RoomHost {
   roomPageState = 0;
 
   /** What the app around the room shows for it. */
-  readonly app: RoomAppPort = {};
+  readonly app: RoomAppPort = roomAppPort;
   /** Told of every room message the held room receives, before it is applied. */
   readonly roomMessageListeners = new Set<RoomMessageListener>();
 
@@ -161,7 +165,10 @@ export class RoomsManager implements RoomHost {
   }
 
   /** The one way into a room; see the steps below. */
-  async enterChatRoom(model: RoomEnterModel): Promise<void> {
+  async enterChatRoom(
+    model: RoomEnterModel,
+    onRefused?: (message: string, code: number) => void,
+  ): Promise<void> {
     if (!QXUserManager.instance.isLogin) {
       QXToast.dismissToast();
       return;
@@ -197,7 +204,8 @@ export class RoomsManager implements RoomHost {
       });
       QXToast.dismissToast();
       if (entity.code !== 200) {
-        QXToast.showToastTips(entity.message ?? "");
+        if (onRefused) onRefused(entity.message ?? "", entity.code ?? 0);
+        else QXToast.showToastTips(entity.message ?? "");
         if (returning) this.quitUnreachableRoom();
         return;
       }
@@ -217,10 +225,13 @@ export class RoomsManager implements RoomHost {
         room.roomRole === RoomRole.manager ||
         model.sameRoom;
       if (!mayEnter) {
-        RoomsManager.passwordPrompt((password) => {
-          model.password = password;
-          void this.enterChatRoom(model);
-        });
+        RoomsManager.passwordPrompt(
+          (password) =>
+            new Promise((resolve) => {
+              model.password = password;
+              void this.enterChatRoom(model, resolve).finally(() => resolve(null));
+            }),
+        );
         return;
       }
       model.roomInfo = room;

@@ -1,0 +1,55 @@
+// A banner as the service sends it: a background (SVGA movie or picture) and the segments
+// that scroll over it. Every field reads with a typed default.
+import { isJsonObject, type JsonMap, readArray, readInt, readText } from "#/qx_class/qx_common/qx_json";
+
+export const BoardcastSegmentType = { text: 1, avatar: 2, badge: 3 } as const;
+
+export class BoardcastContentModel {
+  type = 0;
+  content = "";
+  color = "";
+  redirect = "";
+
+  static fromJson(value: unknown): BoardcastContentModel {
+    const m = new BoardcastContentModel();
+    if (!isJsonObject(value)) return m;
+    m.type = readInt(value, "type");
+    m.content = readText(value, "content");
+    m.color = readText(value, "color");
+    m.redirect = readText(value, "redirect");
+    return m;
+  }
+
+  static gap(): BoardcastContentModel {
+    const m = new BoardcastContentModel();
+    m.type = BoardcastSegmentType.text;
+    m.content = "          ";
+    return m;
+  }
+}
+
+export class BoardcastModel {
+  background = "";
+  contentList: BoardcastContentModel[] = [];
+
+  static fromJson(map: JsonMap): BoardcastModel {
+    const m = new BoardcastModel();
+    m.background = readText(map, "background");
+    m.contentList = readArray(map, "contentList").map((e) => BoardcastContentModel.fromJson(e));
+    return m;
+  }
+
+  get isSvga(): boolean {
+    return this.background.includes(".svga");
+  }
+
+  get isPicture(): boolean {
+    return [".png", ".webp", ".jpg"].some((ext) => this.background.includes(ext));
+  }
+
+  /** The background's file name: the logic's registry tag. */
+  get tag(): string {
+    const parts = this.background.split("/");
+    return parts[parts.length - 1] ?? "";
+  }
+}
