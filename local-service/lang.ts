@@ -387,6 +387,22 @@ const MESSAGES: Record<string, readonly [id: string, zhCN: string, zhTW: string]
     "最多可選擇6個標籤",
   ],
   "Unknown label": ["Label tidak dikenal", "未知标签", "未知標籤"],
+  "This game is not available": ["Permainan ini tidak tersedia", "该游戏不可用", "該遊戲不可用"],
+  "The other room does not accept PK invitations": [
+    "Ruang lain tidak menerima undangan PK",
+    "对方房间不接受PK邀请",
+    "對方房間不接受PK邀請",
+  ],
+  "Please close other games first": [
+    "Harap tutup permainan lain terlebih dahulu",
+    "请先关闭其他游戏",
+    "請先關閉其他遊戲",
+  ],
+  "The other room is in a PK": ["Ruang lain sedang PK", "对方房间正在PK中", "對方房間正在PK中"],
+  "The invitation has ended": ["Undangan telah berakhir", "邀请已结束", "邀請已結束"],
+  "The invitation has expired": ["Undangan telah kedaluwarsa", "邀请已过期", "邀請已過期"],
+  "Invalid parameter": ["Parameter tidak valid", "参数无效", "參數無效"],
+  "The game has ended": ["Permainan telah berakhir", "游戏已结束", "遊戲已結束"],
 };
 
 const COLUMN: Record<Exclude<Lang, "en">, 0 | 1 | 2> = { id: 0, zh_CN: 1, zh_TW: 2 };

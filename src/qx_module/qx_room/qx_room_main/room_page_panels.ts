@@ -1,6 +1,9 @@
 // The one place that fills the room screen's panel ports: `roomPanels` (what the header, the
 // message list and the bottom bar open), and for the PK screens `roomGamePlayHooks` (their
 // dialogs) and `roomPkSeatTemplates` (their seat templates). Each panel adds its line here.
+
+import { roomGamePlayHooks } from "../qx_room_play/room_game_play_manager";
+import { RoomPkPreMinView } from "../qx_room_play/room_pk_pre_min_view";
 import { RoomEmojiBoxView } from "../qx_room_subview/room_emoji_box_view";
 import { roomPanels } from "../qx_room_subview/room_panels";
 
@@ -35,4 +38,13 @@ export function installRoomPanels(): void {
     void settings().then((m) => m.RoomSettingBoxView.buildRoomSettingBoxView());
   roomPanels.showRoomDetailInfoView = () =>
     void detail().then((m) => m.RoomDetailInfoView.showRoomDetailInfoView());
+  // The game panel and the PK dialogs load with their first opening.
+  const pk = () => import("../qx_room_play/room_pk_views");
+  roomPanels.showRoomGameSelectView = () =>
+    void pk().then((m) => m.RoomGameSelectView.showRoomGameSelectView());
+  roomPanels.RoomPkPreMinView = RoomPkPreMinView;
+  roomGamePlayHooks.showRoomPKInvateView = (round) =>
+    void pk().then((m) => m.RoomPKInvateView.buildShowRoomPKInvateView(round));
+  roomGamePlayHooks.showRoomPKReceiveView = (round) =>
+    void pk().then((m) => m.RoomPKReceiveView.buildShowRoomPKReceiveView(round));
 }

@@ -142,6 +142,18 @@ describe("two-room rounds", () => {
     expect(state()).toEqual({ code: 0, stage: 1, countdown: 0 });
   });
 
+  it("an invitation of another round replaces one that ran out unanswered", () => {
+    pk.handleGameMsg(round(1, { stage: 1, stageEndTime: NOW_S + 1 }));
+    vi.advanceTimersByTime(2000);
+    expect(state()).toEqual({ code: 0, stage: 1, countdown: 0 });
+    pk.handleGameMsg(round(1, { stage: 1, roundUid: "r2", stageEndTime: NOW_S + 2 + 15 }));
+    expect(dialogs).toEqual(["invite", "receive", "invite", "receive"]);
+    expect(pk.currentGame.info.roundUid).toBe("r2");
+    expect(state()).toEqual({ code: 0, stage: 1, countdown: 15 });
+    vi.advanceTimersByTime(1000);
+    expect(pk.countdown).toBe(14);
+  });
+
   it.each([
     [1, 2, []],
     [1, 3, ["result:-1"]],

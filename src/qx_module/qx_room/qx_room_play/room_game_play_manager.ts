@@ -137,8 +137,11 @@ export class RoomGamePlayManager implements RoomGamePlay {
     const stored = this.storedStage;
     switch (info.stage) {
       case 1: {
-        // Only the host seat keeps an invitation, and a repeated one is ignored.
-        if (this.data.myMicModel.micIndex !== 1 || stored === 1) return;
+        // Only the host seat keeps an invitation, and a repeated one is ignored; one of another
+        // round replaces an invitation that ran out unanswered.
+        if (this.data.myMicModel.micIndex !== 1) return;
+        if (stored === 1 && info.roundUid === this.currentGame.info.roundUid) return;
+        if (stored === 1) this.stopPkTimer();
         if (kind === GameCode.crossPk && info.inviteStatus !== 0) return;
         this.currentGameCode = GameCode.none;
         if (kind === GameCode.livePk && info.inviteStatus !== 0) {
