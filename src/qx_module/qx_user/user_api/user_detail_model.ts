@@ -1,41 +1,8 @@
-// The signed-in user's personal centre. Its `NobleInfo` and `DressUp` are its own records,
-// with the same names and fields as the profile's, read the same strict way.
-import { type JsonMap, optInt, optText } from "#/qx_class/qx_common/qx_json";
-import { optRecord, requireObject, toJsonMap } from "./user_profile_model";
+// The signed-in user's personal centre. Its badges and dress-up are the profile's records.
+import { optInt, optText } from "#/qx_class/qx_common/qx_json";
+import { DressUp, NobleInfo, optRecord, requireObject, toJsonMap } from "./user_profile_model";
 
-export class NobleInfo {
-  userId: number | null = null;
-  level: number | null = null;
-  icon: string | null = null;
-  status: number | null = null;
-
-  static fromJson(map: JsonMap): NobleInfo {
-    const m = new NobleInfo();
-    m.userId = optInt(map, "userId");
-    m.level = optInt(map, "level");
-    m.icon = optText(map, "icon");
-    m.status = optInt(map, "status");
-    return m;
-  }
-
-  toJson(): Record<string, unknown> {
-    return toJsonMap(this);
-  }
-}
-
-export class DressUp {
-  seatFrame: string | null = null;
-
-  static fromJson(map: JsonMap): DressUp {
-    const m = new DressUp();
-    m.seatFrame = optText(map, "seatFrame");
-    return m;
-  }
-
-  toJson(): Record<string, unknown> {
-    return toJsonMap(this);
-  }
-}
+export { DressUp, NobleInfo };
 
 export class UserDetailModel {
   id: number | null = null;

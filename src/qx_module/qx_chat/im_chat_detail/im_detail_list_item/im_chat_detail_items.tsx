@@ -1,11 +1,11 @@
 // The rows of the chat: the time line, the sender's avatar with its frame, and a bubble whose
 // content depends on the message kind.
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useRef, useState } from "react";
 import { useS } from "#/generated/l10n_react";
-import { createEffectPlayer, movieDurationMs } from "#/platform/effects/effect_player";
 import { overlay } from "#/platform/overlay";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
+import { useSvgaLoop } from "#/qx_class/qx_base_view/qx_svga_loop";
 import { isInAppWebPage } from "#/qx_class/qx_base_view/web_view_address";
 import { InteractiveviewerGallery } from "#/qx_class/qx_custom/interactiveviewer_gallery";
 import { QXAppAudioManager } from "#/qx_class/qx_manager/qx_app_audio_manager";
@@ -58,34 +58,7 @@ function useLongPress(onLongPress: () => void) {
 /** An animated frame, looped; only files of the service's own hosts are played. */
 function SvgaFrame({ url }: { url: string }) {
   const host = useRef<HTMLSpanElement>(null);
-  useEffect(() => {
-    const box = host.current;
-    if (!box || !isInAppWebPage(url)) return;
-    let alive = true;
-    let stop = () => {};
-    void (async () => {
-      try {
-        const answer = await fetch(url);
-        if (!answer.ok) return;
-        const player = await createEffectPlayer();
-        const movie = await player.decode(new Uint8Array(await answer.arrayBuffer()));
-        stop = () => player.stop();
-        if (movieDurationMs(movie) <= 0) return;
-        while (alive) {
-          const started = Date.now();
-          await player.playOnce(box, movie);
-          // A run that ended at once (stopped, or drawn nowhere) must not spin.
-          if (Date.now() - started < 100) return;
-        }
-      } catch {
-        // a frame that cannot be shown is left out
-      }
-    })();
-    return () => {
-      alive = false;
-      stop();
-    };
-  }, [url]);
+  useSvgaLoop(host, url, isInAppWebPage(url));
   return <span ref={host} className={styles.frame} data-svga={url} data-testid="chat-row-svga" />;
 }
 
