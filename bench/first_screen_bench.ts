@@ -1,23 +1,54 @@
-// The first screen: the JavaScript it needs (gzipped, the entry chunk and what it
-// imports statically) and the time from navigation to the first route painted in
-// headless Chromium against the local service, beside a bare page as the floor.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+// The first screen: every script and style the browser fetches before the first route shows
+// content (entry, route chunk, catalogue table, plugins), gzipped, for the sign-in page and
+// for the root tabs of a signed-in user; and the time from navigation to that content, each
+// round beside a bare Vite React page built with the same settings, as a ratio to it.
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { launchBrowser, newPhone } from "../e2e/support/harness";
+import { signedInStorage } from "../e2e/support/session";
 import { PROJECT_ROOT, setting } from "../local-service/env";
 import { startLocalService } from "../local-service/server";
-import { webStorageSeed } from "../src/qx_class/qx_cache/cache_utils";
+import { shippedDist } from "./support/app_service";
+import { fixed, interleave, ratioRow, ratios, spread } from "./support/figures";
+import { buildFloor } from "./support/floor_build";
+import { serveStatic } from "./support/static_server";
 
-const DIST = join(PROJECT_ROOT, "dist");
+const DIST = shippedDist();
 const TARGET_KB = 120;
-const TARGET_MS = 1000;
-const RUNS = 8;
+const ROUNDS = 9;
+const USER = 1001;
 
-const gz = (bytes: Buffer | string) => gzipSync(bytes, { level: 9 }).length;
+const gz = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
 const kb = (n: number) => (n / 1024).toFixed(1);
+
+interface Start {
+  /** What marks the route's content. */
+  ready: string;
+  storage?: Record<string, string>;
+}
+
+// Kept as text: the bench's transform would name the function with helpers the page lacks.
+const CONTENT_SHOWN = `(selector) => {
+  const layers = document.querySelectorAll("[data-route]:not([data-exiting])");
+  const top = layers[layers.length - 1];
+  if (!top) return false;
+  const mark = top.querySelector(selector);
+  return !!mark && mark.getBoundingClientRect().height > 0;
+}`;
+
+/** Waits for the content, then the next frame: ms from navigation start to that frame. */
+async function contentPainted(page: Page, start: Start): Promise<number> {
+  await page.waitForFunction(`(${CONTENT_SHOWN})(${JSON.stringify(start.ready)})`, undefined, {
+    timeout: 20_000,
+    polling: "raf",
+  });
+  return page.evaluate(
+    () => new Promise<number>((done) => requestAnimationFrame(() => done(performance.now()))),
+  );
+}
 
 /** The entry script of index.html and every chunk it loads without a dynamic import. */
 function firstScreenFiles(dist: string): string[] {
@@ -91,7 +122,8 @@ async function entryBreakdown(): Promise<{ group: string; kb: string; share: str
       logLevel: "silent",
       build: { outDir, sourcemap: true, emptyOutDir: true },
     });
-    const entry = firstScreenFiles(outDir).filter((f) => f.endsWith(".js"));
+    // A chunk the bundler writes itself (its runtime) has no map; its bytes are not ours to place.
+    const entry = firstScreenFiles(outDir).filter((f) => f.endsWith(".js") && existsSync(`${f}.map`));
     const groups = new Map<string, number>();
     let total = 0;
     for (const file of entry) {
@@ -123,103 +155,146 @@ async function entryBreakdown(): Promise<{ group: string; kb: string; share: str
   }
 }
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+interface Fetched {
+  url: string;
+  type: string;
+  gzip: number;
 }
 
-/** Navigation start to the first frame after the top route has content, in a fresh context. */
-async function timeToRoute(browser: Browser, url: string, storage?: Record<string, string>): Promise<number> {
-  const { context, page } = await newPhone(browser, { storage });
+/** A cold start: the scripts and styles requested before the content showed, and when it showed. */
+async function coldStart(
+  browser: Browser,
+  url: string,
+  start: Start,
+): Promise<{ ms: number; fetched: Fetched[] }> {
+  const { context, page } = await newPhone(browser, { storage: start.storage });
+  const requested: Promise<Fetched | null>[] = [];
+  let open = true;
+  page.on("request", (request) => {
+    if (!open) return;
+    const type = request.resourceType();
+    if (type !== "script" && type !== "stylesheet" && !new URL(request.url()).pathname.startsWith("/assets/"))
+      return;
+    requested.push(
+      request
+        .response()
+        .then(async (response) =>
+          response ? { url: request.url(), type, gzip: gz(await response.body()) } : null,
+        )
+        .catch(() => null),
+    );
+  });
   await page.goto(url, { waitUntil: "commit" });
-  await page.waitForFunction(
-    () => {
-      const layers = document.querySelectorAll("[data-route]:not([data-exiting])");
-      const top = layers[layers.length - 1] as HTMLElement | undefined;
-      return !!top && top.childElementCount > 0 && top.getBoundingClientRect().height > 0;
-    },
-    undefined,
-    { timeout: 15_000, polling: "raf" },
-  );
-  const ms = await page.evaluate(
-    () => new Promise<number>((done) => requestAnimationFrame(() => done(performance.now()))),
-  );
+  const ms = await contentPainted(page, start);
+  open = false;
+  const fetched = (await Promise.all(requested)).filter((f): f is Fetched => f !== null);
   await context.close();
-  return ms;
+  return { ms, fetched };
+}
+
+const LARGEST = 15;
+
+/** The largest files fetched, the rest summed; images and fonts listed apart, not counted. */
+function sizeTable(name: string, fetched: Fetched[]): number {
+  const counted = fetched
+    .filter((f) => f.type === "script" || f.type === "stylesheet" || f.url.endsWith(".js"))
+    .sort((a, b) => b.gzip - a.gzip);
+  const rest = counted.slice(LARGEST);
+  const other = fetched.filter((f) => !counted.includes(f));
+  const sum = (list: Fetched[]) => list.reduce((total, f) => total + f.gzip, 0);
+  const total = sum(counted);
+  console.log(`first_screen_bench: fetched before ${name} showed content (gzip level 9)`);
+  console.table([
+    ...counted
+      .slice(0, LARGEST)
+      .map((f) => ({ file: new URL(f.url).pathname, type: f.type, "gzip KB": kb(f.gzip) })),
+    ...(rest.length > 0
+      ? [{ file: `${rest.length} smaller scripts and styles`, type: "", "gzip KB": kb(sum(rest)) }]
+      : []),
+    { file: "scripts + styles, total", type: `${counted.length} files`, "gzip KB": kb(total) },
+    { file: "images and fonts (not counted)", type: `${other.length} files`, "gzip KB": kb(sum(other)) },
+  ]);
+  return total;
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(DIST, "index.html"))) throw new Error("dist/ is missing: run `npx vite build` first");
-  const builtAt = statSync(join(DIST, "index.html")).mtimeMs;
-
-  const files = firstScreenFiles(DIST);
-  const cssFiles = readdirSync(join(DIST, "assets"))
-    .filter((f) => f.startsWith("index-") && f.endsWith(".css"))
-    .map((f) => join(DIST, "assets", f));
-  const sizeRows = files.map((file) => {
-    const bytes = readFileSync(file);
-    return { file: relative(DIST, file), raw: bytes.length, gzip: gz(bytes) };
-  });
-  const jsGzip = sizeRows.reduce((sum, r) => sum + r.gzip, 0);
-  const cssGzip = cssFiles.reduce((sum, f) => sum + gz(readFileSync(f)), 0);
-
-  console.log(`first_screen_bench: dist built ${new Date(builtAt).toISOString()}`);
-  console.table([
-    ...sizeRows.map((r) => ({ item: r.file, "raw KB": kb(r.raw), "gzip KB": kb(r.gzip), target: "" })),
-    { item: "first screen JS, total", "raw KB": "", "gzip KB": kb(jsGzip), target: `≤ ${TARGET_KB} KB` },
-    { item: "first screen CSS (not counted)", "raw KB": "", "gzip KB": kb(cssGzip), target: "" },
-  ]);
-  if (jsGzip / 1024 > TARGET_KB) {
-    console.log("The first screen is over its target; what the entry chunk holds (minified bytes):");
-    console.table(await entryBreakdown());
-  }
-
-  const service = await startLocalService({
-    staticDir: DIST,
-    requestKey: setting("VITE_REQUEST_KEY") ?? "",
-  });
+  if (!existsSync(join(DIST, "index.html")))
+    throw new Error(`${DIST} is missing: run \`npx vite build\` first`);
+  console.log(
+    `first_screen_bench: dist built ${new Date(statSync(join(DIST, "index.html")).mtimeMs).toISOString()}`,
+  );
+  const floorDir = await buildFloor("bare_page");
+  const floor = await serveStatic(floorDir);
+  const service = await startLocalService({ staticDir: DIST, requestKey: setting("VITE_REQUEST_KEY") ?? "" });
   const browser = await launchBrowser();
   try {
-    const blank = `${service.url}/__bench_blank`;
-    const token = service.state.signIn(1001);
-    const user = service.state.userById(1001);
-    const signedIn = webStorageSeed(
-      { agreement_flag: true, childrenModelTime: Date.now() },
-      { UserToken: token, UserInfo: JSON.stringify(user) },
-    );
-    const runs: Record<string, number[]> = { floor: [], "/phone_login": [], "/root": [] };
-    for (let i = 0; i < RUNS; i++) {
-      const { context, page } = await newPhone(browser);
-      await page.route(blank, (route) =>
-        route.fulfill({
-          contentType: "text/html",
-          body: '<!doctype html><body><div data-route="blank"><p>blank</p></div></body>',
-        }),
-      );
-      await page.goto(blank, { waitUntil: "commit" });
-      await page.waitForSelector("[data-route] p");
-      runs.floor.push(
-        await page.evaluate(
-          () => new Promise<number>((done) => requestAnimationFrame(() => done(performance.now()))),
-        ),
-      );
-      await context.close();
-      runs["/phone_login"].push(await timeToRoute(browser, service.url));
-      runs["/root"].push(await timeToRoute(browser, service.url, signedIn));
-    }
-    console.log(`first_screen_bench: navigation to the first route painted (ms, ${RUNS} cold starts each)`);
-    console.table(
-      Object.entries(runs).map(([name, values]) => ({
-        start: name === "floor" ? "floor: bare page, no network" : `first route ${name}`,
-        median: percentile(values, 50).toFixed(0),
-        p95: percentile(values, 95).toFixed(0),
-        best: Math.min(...values).toFixed(0),
-        target: name === "floor" ? "" : `≤ ${TARGET_MS} ms`,
+    const signIn: Start = { ready: "button, input" };
+    const root: Start = {
+      ready: "[data-testid=party-room-card]",
+      storage: signedInStorage(service, USER, { childrenModelTime: Date.now() }).storage,
+    };
+    const bare: Start = { ready: "p" };
+
+    const floorBytes = (await coldStart(browser, floor.url, bare)).fetched.reduce((s, f) => s + f.gzip, 0);
+    const sizes = [
+      {
+        screen: "sign-in page",
+        kb: sizeTable("the sign-in page", (await coldStart(browser, service.url, signIn)).fetched),
+      },
+      {
+        screen: "root tabs, signed in",
+        kb: sizeTable("the root tabs", (await coldStart(browser, service.url, root)).fetched),
+      },
+    ];
+    console.table([
+      { screen: "floor: bare React page", "gzip KB": kb(floorBytes), target: "", met: "" },
+      ...sizes.map((s) => ({
+        screen: s.screen,
+        "gzip KB": kb(s.kb),
+        target: `≤ ${TARGET_KB} KB`,
+        met: s.kb / 1024 <= TARGET_KB ? "yes" : "NO",
       })),
-    );
+    ]);
+    if (sizes.some((s) => s.kb / 1024 > TARGET_KB)) {
+      console.log("first_screen_bench: over the target; what the entry chunk holds (minified bytes):");
+      console.table(await entryBreakdown());
+    }
+
+    const runs = await interleave(ROUNDS, [
+      { name: "floor", run: async () => (await coldStart(browser, floor.url, bare)).ms },
+      { name: "sign-in", run: async () => (await coldStart(browser, service.url, signIn)).ms },
+      { name: "root", run: async () => (await coldStart(browser, service.url, root)).ms },
+    ]);
+    const floorMs = runs.get("floor") as number[];
+    console.log(`first_screen_bench: navigation to content painted, ${ROUNDS} interleaved cold starts`);
+    console.table([
+      ...["floor", "sign-in", "root"].map((name) => {
+        const values = runs.get(name) as number[];
+        const s = spread(values);
+        return {
+          figure: `${name}, navigation to content painted (ms)`,
+          rounds: values.length,
+          min: fixed(s.min, 0),
+          median: fixed(s.median, 0),
+          max: fixed(s.max, 0),
+          target: "",
+          met: "",
+        };
+      }),
+      ratioRow("sign-in page with content / bare page", ratios(runs.get("sign-in") as number[], floorMs), {
+        text: "≤ 2.5 ×",
+        met: (m) => m <= 2.5,
+      }),
+      ratioRow("root tabs with a room card / bare page", ratios(runs.get("root") as number[], floorMs), {
+        text: "≤ 4 ×",
+        met: (m) => m <= 4,
+      }),
+    ]);
   } finally {
     await browser.close();
     await service.close();
+    await floor.close();
+    rmSync(floorDir, { recursive: true, force: true });
   }
 }
 

@@ -2,8 +2,10 @@ import { createCipheriv } from "node:crypto";
 import { gunzipSync, gzipSync } from "fflate";
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
 import { QXSecurityTool } from "#/qx_class/qx_tools/qx_security_tool";
+import { fixed, pairedRounds, ratioRow, ratios, spread } from "./support/figures";
 
-// Request signing and room-message packing, each beside a floor measured in the same run.
+// Request signing and room-message packing, each timed in rounds interleaved with its floor in
+// the same process and reported as a ratio to it (min / median / max over the rounds).
 
 const KEY = "bench-request-16";
 QXSettings.override({ requestKey: KEY });
@@ -41,83 +43,47 @@ function nodeEncrypt(text: string): string {
 }
 
 let sink = 0;
-
-interface Timing {
-  median: number;
-  best: number;
-}
-
-/** Microseconds per call over several timed rounds: the median, and the best round. */
-function measure(fn: () => unknown, roundMs = 60): Timing {
-  const warm = performance.now();
-  while (performance.now() - warm < 300) fn();
-  const rounds: number[] = [];
-  for (let round = 0; round < 9; round++) {
-    let calls = 0;
-    const start = performance.now();
-    let elapsed = 0;
-    while (elapsed < roundMs) {
-      for (let i = 0; i < 50; i++) {
-        const out = fn();
-        sink += typeof out === "string" ? out.length : 1;
-      }
-      calls += 50;
-      elapsed = performance.now() - start;
-    }
-    rounds.push((elapsed * 1000) / calls);
-  }
-  rounds.sort((a, b) => a - b);
-  return { median: rounds[Math.floor(rounds.length / 2)], best: rounds[0] };
-}
-
-interface Row {
-  operation: string;
-  ours: Timing;
-  floorName: string;
-  floor: Timing;
-  target: string;
-}
+const keep = (out: unknown) => {
+  sink += typeof out === "string" ? out.length : 1;
+};
 
 // The map's JSON text is made once: JSON encoding is the same work with any codec.
 const bodyJson = JSON.stringify(requestBody);
-const rows: Row[] = [
+const figures: {
+  operation: string;
+  ours: () => unknown;
+  base: () => unknown;
+  target?: { text: string; met: (m: number) => boolean };
+}[] = [
   {
-    operation: `sign + encrypt request (${new TextEncoder().encode(bodyJson).length} B body)`,
-    ours: measure(() => {
-      const ts = Date.now();
-      return QXSecurityTool.encryptAES(`${DEVICE_ID}${ts}`) + QXSecurityTool.encryptAES(bodyJson);
-    }),
-    floorName: "node:crypto AES-128-ECB, same steps",
-    floor: measure(() => nodeEncrypt(`${DEVICE_ID}${Date.now()}`) + nodeEncrypt(bodyJson)),
-    target: "≤ 50 µs",
+    operation: `sign + encrypt request (${new TextEncoder().encode(bodyJson).length} B body) / node:crypto AES-128-ECB, same steps`,
+    ours: () => QXSecurityTool.encryptAES(`${DEVICE_ID}${Date.now()}`) + QXSecurityTool.encryptAES(bodyJson),
+    base: () => nodeEncrypt(`${DEVICE_ID}${Date.now()}`) + nodeEncrypt(bodyJson),
+    target: { text: "≤ 2.5 ×", met: (m) => m <= 2.5 },
   },
   {
-    operation: `gzipEncode room message (${new TextEncoder().encode(roomMessage).length} B)`,
-    ours: measure(() => QXSecurityTool.gzipEncode(roomMessage)),
-    floorName: "raw fflate gzipSync",
-    floor: measure(() => gzipSync(new TextEncoder().encode(roomMessage), { level: 6, mtime: 0 })),
-    target: "",
+    operation: `gzipEncode room message (${new TextEncoder().encode(roomMessage).length} B) / raw fflate gzipSync`,
+    ours: () => QXSecurityTool.gzipEncode(roomMessage),
+    base: () => gzipSync(new TextEncoder().encode(roomMessage), { level: 6, mtime: 0 }),
   },
   {
-    operation: "gzipDecode + JSON.parse room message",
-    ours: measure(() => JSON.parse(QXSecurityTool.gzipDecode(packedMessage))),
-    floorName: "raw fflate gunzipSync + JSON.parse",
-    floor: measure(() => JSON.parse(utf8.decode(gunzipSync(rawGzip)))),
-    target: "≥ ½ floor throughput",
+    operation: "gzipDecode + JSON.parse room message / raw fflate gunzipSync + JSON.parse",
+    ours: () => JSON.parse(QXSecurityTool.gzipDecode(packedMessage)),
+    base: () => JSON.parse(utf8.decode(gunzipSync(rawGzip))),
   },
 ];
 
-const table = rows.map((row) => ({
-  operation: row.operation,
-  "ours µs/op": row.ours.median.toFixed(1),
-  "ours best": row.ours.best.toFixed(1),
-  floor: row.floorName,
-  "floor µs/op": row.floor.median.toFixed(1),
-  "floor best": row.floor.best.toFixed(1),
-  "ours/floor": (row.ours.median / row.floor.median).toFixed(2),
-  target: row.target,
-}));
-
-console.log("request_bench: request signing and room-message packing (µs per operation, median of 9 rounds)");
-console.table(table);
+const ROUNDS = 15;
+const timings = figures.map((f) => pairedRounds([f.ours, f.base], ROUNDS, 40, keep));
+console.log(`request_bench: time per operation, ours / floor, ${ROUNDS} interleaved rounds each`);
+console.table(
+  figures.map((f, i) => {
+    const [ours, base] = timings[i];
+    return {
+      ...ratioRow(f.operation, ratios(ours, base), f.target),
+      "ours µs (median)": fixed(spread(ours).median, 1),
+      "floor µs (median)": fixed(spread(base).median, 1),
+    };
+  }),
+);
 if (sink < 0) console.log(sink);

@@ -1,10 +1,11 @@
 // Room message dispatch: 10,000 packed messages (unpack, parse, check the sender, apply to the
-// room state) per second, beside raw fflate inflate + JSON.parse of the same messages in the
-// same run, and the memory the room state holds afterwards.
+// room state) per second, in rounds interleaved with raw fflate inflate + JSON.parse of the
+// same messages, as a ratio per round; and the memory the room state holds afterwards.
 import { register } from "node:module";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { gunzipSync, gzipSync } from "fflate";
+import { ratioRow, ratios, spread } from "./support/figures";
 
 // The room core reaches the app's navigation and overlay modules, whose views import CSS.
 register(
@@ -116,22 +117,25 @@ function floorAll(): void {
     sink += (JSON.parse(utf8.decode(gunzipSync(input.raw))) as { code: number }).code;
 }
 
-/** Messages per second, median of the rounds. */
-function rate(run: () => void, rounds = 9): number {
-  run();
-  const rates: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    const start = performance.now();
-    run();
-    rates.push(MESSAGES / ((performance.now() - start) / 1000));
+const ROUNDS = 9;
+
+/** Messages per second of each run, in alternating rounds after one warm-up run of each. */
+function rates(runs: readonly (() => void)[]): number[][] {
+  for (const run of runs) run();
+  const out = runs.map(() => [] as number[]);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (let k = 0; k < runs.length; k++) {
+      const i = (k + round) % runs.length;
+      const start = performance.now();
+      runs[i]();
+      out[i].push(MESSAGES / ((performance.now() - start) / 1000));
+    }
   }
-  rates.sort((a, b) => a - b);
-  return rates[Math.floor(rates.length / 2)];
+  return out;
 }
 
 freshRoom();
-const ours = rate(dispatchAll);
-const floor = rate(floorAll);
+const [ours, floor] = rates([dispatchAll, floorAll]);
 
 // What the room keeps after many messages: measured on a fresh room, inputs already built.
 RoomsManager.resetForTests();
@@ -149,16 +153,20 @@ const kept = RoomsManager.instance.roomDataManager.msgListArr.length;
 const k = (n: number) => `${Math.round(n).toLocaleString("en-US")}`;
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 console.log(
-  `room_dispatch_bench: ${MESSAGES.toLocaleString("en-US")} packed room messages (median of 9 rounds)`,
+  `room_dispatch_bench: ${MESSAGES.toLocaleString("en-US")} packed room messages, ${ROUNDS} interleaved rounds`,
 );
 console.table([
   {
-    operation: "dispatch: unpack, parse, check sender, apply",
-    "messages/s": k(ours),
-    floor: "raw fflate gunzipSync + JSON.parse",
-    "floor messages/s": k(floor),
-    "ours/floor": (ours / floor).toFixed(2),
-    target: "≥ 0.50",
+    ...ratioRow(
+      "dispatch (unpack, parse, check sender, apply) / raw fflate gunzipSync + JSON.parse, throughput",
+      ratios(ours, floor),
+      {
+        text: "≥ 0.6 ×",
+        met: (m) => m >= 0.6,
+      },
+    ),
+    "ours messages/s (median)": k(spread(ours).median),
+    "floor messages/s (median)": k(spread(floor).median),
   },
 ]);
 console.table([

@@ -1,32 +1,29 @@
 // Entering a room: from the tap on a party card to the first frame with the room page's seats
 // painted, in headless Chromium against the local service (enter request, the room page's
-// code on the first entry, the page's first build), beside the floor of a tap that changes
-// nothing but the next frame.
+// code on the first entry, the page's first build). Each round is a fresh start: the first
+// entry, then later ones, beside the floor of a tap that changes nothing but the next frame.
 import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { launchBrowser, newPhone, waitForRoute } from "../e2e/support/harness";
 import { tabRooms } from "../local-service/api/party";
-import { PROJECT_ROOT, setting } from "../local-service/env";
-import { attachRtcRelay } from "../local-service/relay/rtc_relay";
-import { startLocalService } from "../local-service/server";
+import type { LocalService } from "../local-service/server";
 import { webStorageSeed } from "../src/qx_class/qx_cache/cache_utils";
+import { startBenchService, testDist } from "./support/app_service";
+import { fixed, ratioRow, spread } from "./support/figures";
 
 // The test build: the same app, with the seams the bench drives the room through.
-const DIST = join(PROJECT_ROOT, "dist-e2e");
+const DIST = testDist();
 const USER = 1001;
-const WARM_RUNS = 8;
+const ROUNDS = 4;
+const LATER_PER_ROUND = 4;
+const LATER_TARGET_MS = 100;
 const HOME = "2";
 
 interface RoomRow {
   id: number;
   ownerId: number;
   password: string;
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 // Kept as text: the bench's own transform would name the inner function with a helper the
@@ -76,14 +73,47 @@ async function leave(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
+interface Round {
+  floor: number;
+  first: number;
+  later: number[];
+}
+
+/** A fresh start of the app: one tap floor, the first entry, then later entries into other rooms. */
+async function round(browser: Browser, service: LocalService, rooms: RoomRow[]): Promise<Round> {
+  const user = service.state.userById(USER);
+  const storage = webStorageSeed(
+    { agreement_flag: true, childrenModelTime: Date.now(), qx_test_hooks: "1" },
+    { UserToken: service.state.signIn(USER), UserInfo: JSON.stringify(user) },
+  );
+  const { context, page } = await newPhone(browser, { storage: { ...storage, qx_test_hooks: "1" } });
+  try {
+    await page.goto(service.url);
+    await waitForRoute(page, "/root");
+    await page.waitForSelector(`[data-testid=party-room-card][data-room-id="${rooms[0].id}"]`);
+    await page.waitForFunction(() => (window as unknown as { __qxRoom?: unknown }).__qxRoom !== undefined);
+    const floors: number[] = [];
+    for (let i = 0; i < 5; i++) floors.push(await tapFloor(page));
+    const first = await tapToRoomPage(page, rooms[0].id);
+    await leave(page);
+    const later: number[] = [];
+    for (let i = 0; i < LATER_PER_ROUND; i++) {
+      later.push(await tapToRoomPage(page, rooms[(i % (rooms.length - 1)) + 1].id));
+      await leave(page);
+    }
+    return { floor: spread(floors).median, first, later };
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, "index.html")))
-    throw new Error("dist-e2e/ is missing: run `npx vite build --mode e2e --outDir dist-e2e` first");
+    throw new Error(`${DIST} is missing: build the test build first`);
   console.log(
-    `room_enter_bench: dist built ${new Date(statSync(join(DIST, "index.html")).mtimeMs).toISOString()}`,
+    `room_enter_bench: ${DIST} built ${new Date(statSync(join(DIST, "index.html")).mtimeMs).toISOString()}`,
   );
-  const service = await startLocalService({ staticDir: DIST, requestKey: setting("VITE_REQUEST_KEY") ?? "" });
-  attachRtcRelay(service);
+  const service = await startBenchService(DIST);
   const browser = await launchBrowser([
     "--use-fake-ui-for-media-stream",
     "--use-fake-device-for-media-stream",
@@ -94,41 +124,50 @@ async function main(): Promise<void> {
       .slice(0, 10)
       .map((r) => all.find((x) => x.id === r.id) as RoomRow)
       .filter((r) => !r.password);
-    const user = service.state.userById(USER);
-    const storage = webStorageSeed(
-      { agreement_flag: true, childrenModelTime: Date.now(), qx_test_hooks: "1" },
-      { UserToken: service.state.signIn(USER), UserInfo: JSON.stringify(user) },
+    const rounds: Round[] = [];
+    for (let i = 0; i < ROUNDS; i++) rounds.push(await round(browser, service, rooms));
+    const floor = rounds.map((r) => r.floor);
+    const first = rounds.map((r) => r.first);
+    const later = rounds.flatMap((r) => r.later);
+    const laterMedian = rounds.map((r) => spread(r.later).median);
+    console.log(
+      `room_enter_bench: tap on a room card to the room page's seats painted, ${ROUNDS} fresh starts`,
     );
-    const { page } = await newPhone(browser, { storage: { ...storage, qx_test_hooks: "1" } });
-    await page.goto(service.url);
-    await waitForRoute(page, "/root");
-    await page.waitForSelector(`[data-testid=party-room-card][data-room-id="${rooms[0].id}"]`);
-    await page.waitForFunction(() => (window as unknown as { __qxRoom?: unknown }).__qxRoom !== undefined);
-
-    const floor: number[] = [];
-    for (let i = 0; i < WARM_RUNS; i++) floor.push(await tapFloor(page));
-    const cold = await tapToRoomPage(page, rooms[0].id);
-    await leave(page);
-    const warm: number[] = [];
-    for (let i = 0; i < WARM_RUNS; i++) {
-      warm.push(await tapToRoomPage(page, rooms[(i % (rooms.length - 1)) + 1].id));
-      await leave(page);
-    }
-    console.log("room_enter_bench: tap on a room card to the room page painted (ms)");
+    const row = (name: string, values: number[]) => {
+      const s = spread(values);
+      return {
+        figure: name,
+        runs: values.length,
+        min: fixed(s.min, 1),
+        median: fixed(s.median, 1),
+        max: fixed(s.max, 1),
+      };
+    };
     console.table([
-      {
-        case: "floor: a tap to the next frame",
-        median: percentile(floor, 50).toFixed(1),
-        p95: percentile(floor, 95).toFixed(1),
-        runs: floor.length,
-      },
-      { case: "first entry (room page code loads)", median: cold.toFixed(0), p95: cold.toFixed(0), runs: 1 },
-      {
-        case: "later entries",
-        median: percentile(warm, 50).toFixed(0),
-        p95: percentile(warm, 95).toFixed(0),
-        runs: warm.length,
-      },
+      row("floor: a tap to the next frame (ms)", floor),
+      row("first entry, room page code loads (ms)", first),
+      row("later entries (ms)", later),
+    ]);
+    console.table([
+      ratioRow(
+        "later entry, median of each round (ms)",
+        laterMedian,
+        {
+          text: `≤ ${LATER_TARGET_MS} ms`,
+          met: (m) => m <= LATER_TARGET_MS,
+        },
+        0,
+      ),
+      ratioRow(
+        "later entry − tap floor, same round (ms)",
+        laterMedian.map((v, i) => v - floor[i]),
+        undefined,
+        0,
+      ),
+      ratioRow(
+        "first entry / later entry, same round",
+        first.map((v, i) => v / laterMedian[i]),
+      ),
     ]);
   } finally {
     await browser.close();

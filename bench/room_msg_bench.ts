@@ -1,42 +1,37 @@
-// The room page under a flood of chat: 1,000 text messages in one second reach a member's page
-// through the realtime relay while the page records its frame times (requestAnimationFrame
-// deltas), beside the same page idle as the floor; then 10,000 more, and the page's memory
-// after each thousand once garbage is collected: the message list keeps a bounded number of
-// items, so the heap stays flat.
+// The room page under a flood of chat: bursts of 1,000 text messages in one second reach a
+// member's page through the realtime relay into a list already full, round after round,
+// interleaved with a plain DOM floor page that appends the same rows at the same pace; each
+// burst's dropped frames and frame p95 beside the floor's of the same round. Then 10,000 more
+// messages and the page's memory after each thousand once garbage is collected: the list
+// keeps a bounded number of items, so the heap stays flat.
 import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
 import { launchBrowser, newPhone, waitForRoute } from "../e2e/support/harness";
-import { startService } from "../e2e/support/service";
 import { signedInStorage } from "../e2e/support/session";
 import { PROJECT_ROOT } from "../local-service/env";
 import { relayOf } from "../local-service/relay/rtc_relay";
+import { shippedDist, startBenchService } from "./support/app_service";
+import { fixed, interleave, ratioRow, spread } from "./support/figures";
+import { droppedFrames, p95, pace, recordFrames } from "./support/frames";
+import { serveStatic } from "./support/static_server";
 
-const DIST = join(PROJECT_ROOT, "dist");
+const DIST = shippedDist();
 const ROOM = 2003;
 const VIEWER = 1003;
 const SENDER = 1002;
 const BURST = 1_000;
 const BURST_MS = 1_000;
+const ROUNDS = 8;
+const FILL = 150;
 const FLOOD = 10_000;
 const FLOOD_PER_SECOND = 2_000;
-const TARGET_P95_MS = 16.7;
 
-interface FrameStats {
-  frames: number;
-  median: number;
-  p95: number;
-  max: number;
-}
-
-function stats(deltas: number[]): FrameStats {
-  const sorted = [...deltas].sort((a, b) => a - b);
-  const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? 0;
-  return { frames: sorted.length, median: at(0.5), p95: at(0.95), max: sorted.at(-1) ?? 0 };
-}
-
-const ms = (n: number) => `${n.toFixed(1)} ms`;
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+
+function text(i: number): string {
+  return `Message number ${i}: hello everyone in the room, 大家好!`;
+}
 
 function chat(i: number): Record<string, unknown> {
   return {
@@ -50,45 +45,8 @@ function chat(i: number): Record<string, unknown> {
     popularUrl: "",
     nobleUrlStatus: 0,
     popularUrlStatus: 0,
-    message: `Message number ${i}: hello everyone in the room, 大家好!`,
+    message: text(i),
   };
-}
-
-/** Sends `count` messages spread evenly over `durationMs`, in 10 ms steps. */
-async function pace(send: (i: number) => void, count: number, durationMs: number, from = 0): Promise<void> {
-  const steps = Math.max(1, Math.round(durationMs / 10));
-  const perStep = count / steps;
-  const start = performance.now();
-  let sent = 0;
-  for (let step = 1; step <= steps; step++) {
-    const upTo = Math.round(perStep * step);
-    while (sent < upTo) send(from + sent++);
-    const wait = start + step * 10 - performance.now();
-    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-  }
-}
-
-async function recordFrames(page: Page, during: () => Promise<void>, tailMs = 500): Promise<number[]> {
-  // A script text: functions handed to the page must not carry the bundler's name helpers.
-  await page.evaluate(`(() => {
-    window.__frames = [];
-    window.__recording = true;
-    let last = -1;
-    const tick = (t) => {
-      if (!window.__recording) return;
-      if (last >= 0) window.__frames.push(t - last);
-      last = t;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })()`);
-  await during();
-  await page.waitForTimeout(tailMs);
-  return page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __recording: boolean };
-    w.__recording = false;
-    return w.__frames;
-  });
 }
 
 async function heap(cdp: CDPSession): Promise<{ heap: number; nodes: number }> {
@@ -98,17 +56,24 @@ async function heap(cdp: CDPSession): Promise<{ heap: number; nodes: number }> {
   return { heap: value("JSHeapUsedSize"), nodes: value("Nodes") };
 }
 
-const listRows = (page: Page) =>
-  page.evaluate(
-    () => document.querySelector('[data-testid="room-msg-list"]')?.firstElementChild?.childElementCount ?? 0,
-  );
+interface Burst {
+  dropped: number;
+  p95: number;
+}
+
+async function burst(page: Page, send: (from: number, to: number) => unknown, from: number): Promise<Burst> {
+  const deltas = await recordFrames(page, () => pace(send, BURST, BURST_MS, from));
+  return { dropped: droppedFrames(deltas), p95: p95(deltas) };
+}
 
 async function main(): Promise<void> {
-  if (!existsSync(join(DIST, "index.html"))) throw new Error("dist/ is missing: run `npx vite build` first");
+  if (!existsSync(join(DIST, "index.html")))
+    throw new Error(`${DIST} is missing: build the test build first`);
   console.log(
-    `room_msg_bench: dist built ${new Date(statSync(join(DIST, "index.html")).mtimeMs).toISOString()}`,
+    `room_msg_bench: ${DIST} built ${new Date(statSync(join(DIST, "index.html")).mtimeMs).toISOString()}`,
   );
-  const service = await startService();
+  const service = await startBenchService(DIST);
+  const floorServer = await serveStatic(join(PROJECT_ROOT, "bench", "floors", "plain_rows"));
   const rooms = service.state.db.rooms as { id: number; hotValue: number }[];
   const target = rooms.find((r) => r.id === ROOM);
   if (!target) throw new Error(`room ${ROOM} is not in the fixtures`);
@@ -135,69 +100,113 @@ async function main(): Promise<void> {
     if (!relay) throw new Error("the realtime relay is not attached");
     for (let i = 0; i < 100 && !relay.members(ROOM).includes(String(VIEWER)); i++)
       await page.waitForTimeout(100);
-    await page.waitForTimeout(1000);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Performance.enable");
 
     let reached = 0;
-    const send = (i: number) => {
-      reached += relay.pushRoomMessage(ROOM, chat(i), { asUserId: String(SENDER) });
+    const toRoom = (from: number, to: number) => {
+      for (let i = from; i < to; i++)
+        reached += relay.pushRoomMessage(ROOM, chat(i), { asUserId: String(SENDER) });
     };
+    const { page: floor } = await newPhone(browser, { locale: "en-US" });
+    await floor.goto(floorServer.url);
+    await floor.waitForSelector("#list");
+    const toFloor = (from: number, to: number) =>
+      floor.evaluate(
+        (rows) => (window as unknown as { __push(r: unknown[]): void }).__push(rows),
+        Array.from({ length: to - from }, (_, k) => ({ name: "小明", text: text(from + k) })),
+      );
 
-    const idle = stats(await recordFrames(page, () => page.waitForTimeout(BURST_MS)));
+    // Both lists full before the first burst.
+    await pace(toRoom, FILL, 1_500);
+    await pace(toFloor, FILL, 1_500);
+    await page.waitForTimeout(500);
+    let sent = FILL;
+    const runs = await interleave<Burst>(ROUNDS, [
+      {
+        name: "room page",
+        run: () => {
+          const from = sent;
+          sent += BURST;
+          return burst(page, toRoom, from);
+        },
+      },
+      { name: "plain DOM floor", run: () => burst(floor, toFloor, 0) },
+    ]);
+    if (reached !== sent) throw new Error(`only ${reached} of ${sent} messages reached the page`);
+    const ours = runs.get("room page") as Burst[];
+    const base = runs.get("plain DOM floor") as Burst[];
+    const extra = ours.map((b, i) => b.dropped - base[i].dropped);
+    const p95Ratio = ours.map((b, i) => b.p95 / base[i].p95);
+
+    console.log(
+      `room_msg_bench: ${ROUNDS} bursts of ${BURST} chat messages in ${BURST_MS} ms into a full list`,
+    );
+    const row = (name: string, values: number[], digits: number) => {
+      const s = spread(values);
+      return {
+        figure: name,
+        min: fixed(s.min, digits),
+        median: fixed(s.median, digits),
+        max: fixed(s.max, digits),
+      };
+    };
+    console.table([
+      row(
+        "room page: dropped frames per burst",
+        ours.map((b) => b.dropped),
+        0,
+      ),
+      row(
+        "plain DOM floor: dropped frames per burst",
+        base.map((b) => b.dropped),
+        0,
+      ),
+      row(
+        "room page: frame p95 (ms)",
+        ours.map((b) => b.p95),
+        1,
+      ),
+      row(
+        "plain DOM floor: frame p95 (ms)",
+        base.map((b) => b.p95),
+        1,
+      ),
+    ]);
+    console.table([
+      ratioRow(
+        "dropped frames, room page − floor (same round)",
+        extra,
+        { text: "≤ +1", met: (m) => m <= 1 },
+        0,
+      ),
+      ratioRow("frame p95, room page / floor (same round)", p95Ratio, {
+        text: "= 1.00",
+        met: (m) => m <= 1.05,
+      }),
+    ]);
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Performance.enable");
     const before = await heap(cdp);
-    const burst = stats(await recordFrames(page, () => pace(send, BURST, BURST_MS)));
-    if (reached !== BURST) throw new Error(`only ${reached} of ${BURST} messages reached the page`);
-    const afterBurst = await heap(cdp);
-
-    const samples: { after: string; "JS heap": string; "DOM nodes": number; "list rows": number }[] = [];
+    const samples: { after: string; "JS heap": string; "DOM nodes": number }[] = [];
     for (let k = 0; k < FLOOD / 1000; k++) {
-      await pace(send, 1000, (1000 / FLOOD_PER_SECOND) * 1000, BURST + k * 1000);
+      await pace(toRoom, 1000, (1000 / FLOOD_PER_SECOND) * 1000, sent);
+      sent += 1000;
       await page.waitForTimeout(300);
       const m = await heap(cdp);
-      samples.push({
-        after: `${BURST + (k + 1) * 1000}`,
-        "JS heap": mb(m.heap),
-        "DOM nodes": m.nodes,
-        "list rows": await listRows(page),
-      });
+      samples.push({ after: `${(k + 1) * 1000}`, "JS heap": mb(m.heap), "DOM nodes": m.nodes });
     }
-    const end = await heap(cdp);
-
-    console.log(`Frame times on the room page, ${BURST} chat messages in ${BURST_MS} ms through the relay`);
-    console.table([
-      {
-        run: "idle page (floor)",
-        frames: idle.frames,
-        median: ms(idle.median),
-        p95: ms(idle.p95),
-        max: ms(idle.max),
-        target: "",
-      },
-      {
-        run: `${BURST} messages / ${BURST_MS} ms`,
-        frames: burst.frames,
-        median: ms(burst.median),
-        p95: ms(burst.p95),
-        max: ms(burst.max),
-        target: `p95 ≤ ${TARGET_P95_MS} ms`,
-      },
-    ]);
-    console.log(`Memory after garbage collection, ${FLOOD} more messages at ${FLOOD_PER_SECOND}/s`);
-    console.table([
-      { after: "entering", "JS heap": mb(before.heap), "DOM nodes": before.nodes, "list rows": "" },
-      { after: `${BURST}`, "JS heap": mb(afterBurst.heap), "DOM nodes": afterBurst.nodes, "list rows": "" },
-      ...samples,
-    ]);
-    const growth = end.heap - afterBurst.heap;
     console.log(
-      `heap growth from message ${BURST} to ${BURST + FLOOD}: ${mb(growth)} (flat: the list keeps its cap of rows); ` +
-        `frame p95 ${ms(burst.p95)} against ${TARGET_P95_MS} ms: ${burst.p95 <= TARGET_P95_MS ? "met" : "NOT met"}`,
+      `room_msg_bench: memory after garbage collection, ${FLOOD} more messages at ${FLOOD_PER_SECOND}/s`,
     );
+    console.table([{ after: "0", "JS heap": mb(before.heap), "DOM nodes": before.nodes }, ...samples]);
   } finally {
     await browser.close();
     await service.close();
+    await floorServer.close();
   }
 }
 
-await main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -173,7 +173,7 @@ describe("guild", () => {
     const month = await owner.page.evaluate(
       () => `${new Date().getFullYear()}-${String(new Date().getMonth() + 1).padStart(2, "0")}`,
     );
-    expect(await owner.page.getByTestId("stat-period").textContent()).toBe(month);
+    await poll(() => owner.page.getByTestId("stat-period").textContent()).toBe(month);
     const amounts = () => owner.page.getByTestId("guild-income-amount").allTextContents();
     await poll(() => amounts().then((a) => a.length)).toBeGreaterThan(0);
     expect((await amounts()).every((a) => /^\+ \d+$/.test(a))).toBe(true);

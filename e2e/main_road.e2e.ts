@@ -69,7 +69,7 @@ const seat = (page: Page, micIndex: number) =>
 /** The rows of the message list, as text. */
 const rows = (page: Page) =>
   page.evaluate(() =>
-    [...(document.querySelector('[data-testid="room-msg-list"]')?.firstElementChild?.children ?? [])].map(
+    [...document.querySelectorAll('[data-testid="room-msg-list"] [data-testid="room-msg-row"]')].map(
       (r) => r.textContent ?? "",
     ),
   );
@@ -98,7 +98,7 @@ describe("the main road through a voice room", () => {
     await seat(first, SEAT).click();
     const alert = first.getByTestId("room-seat-up-alert");
     await alert.waitFor({ state: "visible" });
-    expect(await alert.innerText()).toContain("Confirm to seatSeat No.2");
+    expect(await alert.innerText()).toContain("Confirm to seat Seat No.2");
     await first.waitForTimeout(850);
     await screenshot(first, "main_road_02_seat_up_alert");
     await alert.getByText("Sure").click();

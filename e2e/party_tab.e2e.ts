@@ -103,17 +103,64 @@ describe("party tab", () => {
     const list = listOf(page, HOME).getByTestId("qx-refresh-list");
     const footer = listOf(page, HOME).getByTestId("qx-refresh-footer");
     const all = tabRooms(service.state, HOME);
+    const ids = all.map((r) => r.id);
+    // Only the cards near the viewport are drawn: always a run of the rooms in list order.
+    const drawnRun = async () => {
+      const drawn = await cardIds(page, HOME);
+      const from = ids.indexOf(drawn[0]);
+      return { from, inOrder: drawn.every((id, i) => ids[from + i] === id), last: drawn.at(-1) };
+    };
     for (let shown = 10; shown < all.length; shown = Math.min(shown + 10, all.length)) {
       await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await poll(() => cardsOf(page, HOME).count()).toBe(Math.min(shown + 10, all.length));
+      // The next page's first room is drawn below the old end.
+      await poll(() => cardIds(page, HOME)).toContain(ids[shown]);
+      expect((await drawnRun()).inOrder).toBe(true);
     }
     await poll(() => footer.getAttribute("data-status")).toBe("noMore");
-    expect(await cardIds(page, HOME)).toEqual(all.map((r) => r.id));
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await poll(drawnRun).toMatchObject({ inOrder: true, last: ids.at(-1) });
     const sent = bodiesOf("/api/v1/room/home-room-list").filter((b) => b.type === HOME);
     expect(sent.map((b) => b.excludeIdSign)).toEqual(
       Array.from({ length: Math.ceil(all.length / 10) }, (_, i) => (i === 0 ? "" : pageToken(HOME, i * 10))),
     );
     expect(sent.every((b) => b.pageSize === 10)).toBe(true);
+    // Back at the top, the first rooms are drawn again.
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await poll(() => cardIds(page, HOME).then((drawn) => drawn.slice(0, 3))).toEqual(ids.slice(0, 3));
+    await context.close();
+  });
+
+  it("a long list keeps its page light: the drawn cards and the page's nodes stay flat as pages load", async () => {
+    const rooms = service.state.db.rooms as { id: number }[];
+    const model = rooms[0];
+    for (let i = 1; i <= 300; i++) {
+      rooms.push({
+        ...model,
+        id: 800_000 + i,
+        roomNo: String(800_000 + i),
+        roomName: `Long ${i}`,
+        hotValue: 0,
+        password: "",
+      } as never);
+    }
+    const { context, page } = await openPartyTab();
+    await poll(() => cardsOf(page, HOME).count()).toBe(10);
+    const list = listOf(page, HOME).getByTestId("qx-refresh-list");
+    const nodes = () => page.evaluate(() => document.getElementsByTagName("*").length);
+    const loadPages = async (pages: number) => {
+      for (let k = 0; k < pages; k++) {
+        const before = bodiesOf("/api/v1/room/home-room-list").length;
+        await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        await poll(() => bodiesOf("/api/v1/room/home-room-list").length).toBeGreaterThan(before);
+      }
+      await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+    };
+    await loadPages(4);
+    const early = await nodes();
+    await loadPages(20);
+    const later = await nodes();
+    expect(await cardsOf(page, HOME).count()).toBeLessThan(40);
+    expect(later).toBeLessThan(early * 1.1);
     await context.close();
   });
 

@@ -23,7 +23,15 @@ if (process.argv.includes("--reset")) {
   console.log("Local data reset to the fixtures.");
 }
 
-const service = await startLocalService({ port, host: "127.0.0.1", staticDir, requestKey, dataDir });
+const service = await startLocalService({
+  port,
+  host: "127.0.0.1",
+  staticDir,
+  requestKey,
+  dataDir,
+  staticHosts: setting("VITE_STATIC_HOSTS"),
+  webHost: setting("VITE_WEB_HOST"),
+});
 attachImRelay(service);
 attachRtcRelay(service, { onMemberGone: dropGoneMember });
 console.log(`App: ${service.url}/`);

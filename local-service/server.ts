@@ -12,6 +12,7 @@ import { decryptRequestText } from "./crypto";
 import { readBody, sendJson } from "./http_util";
 import { langOf, localize } from "./lang";
 import { isLoopbackHost, isLoopbackRequest } from "./loopback";
+import { bindPublicOrigins, type PublicOrigins, publicOrigins } from "./public_url";
 import { type ApiResult, type HttpHandler, Router, type UpgradeHandler } from "./router";
 import { ServiceState, type UserRecord } from "./state";
 import { ServiceStore } from "./store";
@@ -32,6 +33,10 @@ export interface StartOptions {
   smsCode?: string;
   /** Keeps the data in an embedded database in this folder across restarts; none keeps it in memory. */
   dataDir?: string;
+  /** Where answers put pictures and effects (the app's static hosts setting); empty: this service. */
+  staticHosts?: string;
+  /** Where answers put web pages (the app's web host setting); empty: this service. */
+  webHost?: string;
 }
 
 /** One API request as the service saw it. */
@@ -223,6 +228,8 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
   const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
 
   const state = new ServiceState({ smsCode: options.smsCode });
+  // Known once listening; no request is routed before.
+  let origins: PublicOrigins | null = null;
   const store = options.dataDir ? await ServiceStore.open(options.dataDir) : null;
   if (store) {
     const stored = await store.load();
@@ -484,6 +491,7 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
   }
 
   const server = createServer((req, res) => {
+    if (origins) bindPublicOrigins(req.headers, origins);
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     let work: Promise<void> | void;
     const plain = router.httpHandler(url.pathname);
@@ -501,6 +509,7 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
   });
 
   server.on("upgrade", (req, socket, head) => {
+    if (origins) bindPublicOrigins(req.headers, origins);
     const path = new URL(req.url ?? "/", "http://127.0.0.1").pathname;
     const entry = upgrades.find((u) => path.startsWith(u.prefix));
     if (!entry) {
@@ -518,6 +527,10 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
     });
   });
   const port = (server.address() as AddressInfo).port;
+  origins = publicOrigins(`http://${host}:${port}`, {
+    staticHosts: options.staticHosts,
+    webHost: options.webHost,
+  });
 
   return {
     url: `http://${host}:${port}`,

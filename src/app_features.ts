@@ -12,10 +12,9 @@ import { sessionHooks } from "#/qx_class/qx_manager/qx_session_hooks";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXHttpExecutor } from "#/qx_class/qx_network/qx_http_manager";
 import { QXAppRoutes } from "#/qx_class/qx_router/qx_app_routes";
-import { childrenModelRoutes } from "#/qx_module/other_module";
+import { childrenModelRouteGroup } from "#/qx_module/other_module";
 import {
-  chatDetailRoutes,
-  chatListRoutes,
+  chatRouteGroup,
   initIMSdk,
   logoutIM,
   messagesTab,
@@ -24,11 +23,11 @@ import {
   showChatListView,
   unreadTotalBadge,
 } from "#/qx_module/qx_chat";
-import { exploreRoutes } from "#/qx_module/qx_explore";
-import { guildRoutes } from "#/qx_module/qx_guild";
+import { exploreRouteGroup } from "#/qx_module/qx_explore";
+import { guildRouteGroup } from "#/qx_module/qx_guild";
 import { loginRoutes, registerWeChat } from "#/qx_module/qx_login";
-import { mineRoutes, mineTab, refreshMineDetail } from "#/qx_module/qx_mine";
-import { partyRoutes, partyTab } from "#/qx_module/qx_party";
+import { mineRouteGroup, mineTab, refreshMineDetail } from "#/qx_module/qx_mine";
+import { partyRouteGroup, partyTab } from "#/qx_module/qx_party";
 import {
   announceLevelInRoom,
   enterOtherRoom,
@@ -40,29 +39,30 @@ import {
   setRoomAppPort,
   setRoomChatPort,
 } from "#/qx_module/qx_room";
-import { settingRoutes } from "#/qx_module/qx_setting";
+import { settingRouteGroup } from "#/qx_module/qx_setting";
 import { setRootTabs, tabvcRoutes } from "#/qx_module/qx_tabvc";
-import { showUserProfilePage, userRoutes } from "#/qx_module/qx_user";
-import { requestWalletInfo, restoreStorePurchases, walletRoutes } from "#/qx_module/qx_wallte";
+import { showUserProfilePage, userRouteGroup } from "#/qx_module/qx_user";
+import { requestWalletInfo, restoreStorePurchases, walletRouteGroup } from "#/qx_module/qx_wallte";
 
 /** Wires every feature; runs once at start-up, before the first route opens. */
 export function wireAppFeatures(): void {
+  // The first screens' routes (sign-in, the root tabs) and the room's, whose first entry is
+  // preloaded, come as lists; the other features hand in groups whose lists load on first use.
   QXAppRoutes.install([
     [appImagePageRoute],
     webViewRoutes,
     loginRoutes,
     tabvcRoutes,
     roomRoutes,
-    mineRoutes,
-    settingRoutes,
-    childrenModelRoutes,
-    walletRoutes,
-    userRoutes,
-    partyRoutes,
-    guildRoutes,
-    exploreRoutes,
-    chatDetailRoutes,
-    chatListRoutes,
+    mineRouteGroup,
+    settingRouteGroup,
+    childrenModelRouteGroup,
+    walletRouteGroup,
+    userRouteGroup,
+    partyRouteGroup,
+    guildRouteGroup,
+    exploreRouteGroup,
+    chatRouteGroup,
   ]);
 
   setRootTabs({ party: partyTab, messages: messagesTab, mine: mineTab });

@@ -1,7 +1,7 @@
 import { createReadStream, existsSync, statSync } from "node:fs";
-import type { IncomingHttpHeaders } from "node:http";
 import { dirname, extname, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import { fileUrl as absolute } from "../public_url";
 import type { Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
 import { realAuthMy } from "./auth";
@@ -34,13 +34,6 @@ export function setLaunchConfig(state: ServiceState, launch: Record<string, unkn
 export function setAppVersion(state: ServiceState, version: Record<string, unknown>): void {
   const table = config(state);
   table.version = { ...table.version, ...version };
-}
-
-/** Effect addresses in the fixtures are the service's own paths; the app gets full addresses. */
-function absolute(headers: IncomingHttpHeaders, path: string): string {
-  if (path === "" || /^https?:\/\//.test(path)) return path;
-  const host = typeof headers.host === "string" ? headers.host : "127.0.0.1";
-  return new URL(path, `http://${host}`).href;
 }
 
 interface RoomRecord {

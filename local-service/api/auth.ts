@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
-import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from "node:http";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { pageUrl } from "../public_url";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
 
@@ -60,11 +61,6 @@ export function isAdult(certNo: string, now = new Date()): boolean {
   return adult.getTime() <= now.getTime();
 }
 
-function pageBase(headers: IncomingHttpHeaders): string {
-  const host = typeof headers.host === "string" ? headers.host : "127.0.0.1";
-  return `http://${host}`;
-}
-
 function realAuthAdd(context: ApiContext): ApiResult {
   const me = context.user as UserRecord;
   const name = typeof context.body.name === "string" ? context.body.name.trim() : "";
@@ -86,7 +82,7 @@ function realAuthAdd(context: ApiContext): ApiResult {
   return {
     data: {
       certifyId: record.certifyId,
-      webUrl: `${pageBase(context.headers)}${PAGE_PATH}?certifyId=${record.certifyId}`,
+      webUrl: pageUrl(context.headers, `${PAGE_PATH}?certifyId=${record.certifyId}`),
       businessNo: record.businessNo,
     },
   };

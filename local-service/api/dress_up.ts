@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from "node:http";
 import Decimal from "decimal.js";
+import { fileUrl as absolute } from "../public_url";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
 import { Business, Currency, chargePurse } from "./wallet_store";
@@ -54,12 +55,6 @@ export function ownedTable(state: ServiceState): OwnedRecord[] {
 
 function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
-}
-
-function absolute(headers: IncomingHttpHeaders, path: string): string {
-  if (path === "" || /^https?:\/\//.test(path)) return path;
-  const host = typeof headers.host === "string" ? headers.host : "127.0.0.1";
-  return new URL(path, `http://${host}`).href;
 }
 
 function typeOf(text: string | undefined): number | null {

@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from "node:http";
+import { fileUrl as absolute } from "../public_url";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
 import { follows, relationStatus } from "./party";
@@ -107,12 +108,6 @@ function pageSizeOf(value: unknown): number {
 function cursorOf(value: unknown): number | null | undefined {
   if (value === null || value === undefined) return null;
   return isId(value) ? value : undefined;
-}
-
-function absolute(headers: IncomingHttpHeaders, path: string): string {
-  if (path === "" || /^https?:\/\//.test(path)) return path;
-  const host = typeof headers.host === "string" ? headers.host : "127.0.0.1";
-  return new URL(path, `http://${host}`).href;
 }
 
 /** Whether `viewer` may see the dynamic by its visibility. */

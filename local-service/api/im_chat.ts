@@ -2,6 +2,7 @@ import { randomInt } from "node:crypto";
 import type { IncomingHttpHeaders } from "node:http";
 import Decimal from "decimal.js";
 import { langOf, localize } from "../lang";
+import { fileUrl as absolute } from "../public_url";
 import type { ApiContext, ApiHandler, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
 import { profileOf } from "./user";
@@ -55,11 +56,6 @@ function intOf(value: unknown): number | null {
   if (typeof value === "number" && Number.isSafeInteger(value)) return value;
   if (typeof value === "string" && /^\d{1,15}$/.test(value)) return Number(value);
   return null;
-}
-
-function absolute(headers: IncomingHttpHeaders, path: string): string {
-  if (path === "" || /^https?:\/\//.test(path)) return path;
-  return `http://${headers.host ?? "127.0.0.1"}${path}`;
 }
 
 function chatGifts(state: ServiceState): GiftRecord[] {

@@ -14,6 +14,7 @@ import {
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import { PROJECT_ROOT } from "../env";
+import { serviceUrl } from "../public_url";
 import type { Router } from "../router";
 
 // The object storage: the API hands out signed upload addresses on this service, a PUT to one
@@ -29,7 +30,6 @@ export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 const BUCKET = /^[a-z0-9][a-z0-9-]{1,62}$/;
 const EXTENSION = /^[A-Za-z0-9]{1,10}$/;
 const STORED_NAME = /^[a-f0-9]{32}\.[a-z0-9]{1,10}$/;
-const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\]):\d{1,5}$/;
 const FIXED_FILE = /^[a-z0-9_-]{1,64}\.(?:png|html)$/;
 
 function isLoopbackOrigin(origin: string): boolean {
@@ -132,12 +132,10 @@ export function register(router: Router): void {
     const extension = typeof body.extensionName === "string" ? body.extensionName : "";
     if (!BUCKET.test(bucket)) return { code: 400, message: "存储空间不正确" };
     if (!EXTENSION.test(extension)) return { code: 400, message: "文件类型不正确" };
-    const host = typeof headers.host === "string" && LOOPBACK_HOST.test(headers.host) ? headers.host : null;
-    if (!host) return { code: 400, message: "上传地址不可用" };
     const fileName = `${randomBytes(16).toString("hex")}.${extension.toLowerCase()}`;
     const expires = Date.now() + SIGNED_URL_TTL_MS;
     const sig = signature(bucket, fileName, expires).toString("hex");
-    const filePath = `http://${host}/__oss/${bucket}/${fileName}`;
+    const filePath = serviceUrl(headers, `/__oss/${bucket}/${fileName}`);
     return { data: { url: `${filePath}?expires=${expires}&sig=${sig}`, fileName, filePath } };
   });
 

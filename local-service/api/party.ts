@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from "node:http";
 import { langOf } from "../lang";
+import { fileUrl as absolute } from "../public_url";
 import type { ApiResult, Router } from "../router";
 import type { BadgeRecord, ServiceState, UserRecord } from "../state";
 
@@ -63,13 +64,6 @@ export function partyTable(state: ServiceState): PartyTable {
 
 function rooms(state: ServiceState): PartyRoom[] {
   return (state.db.rooms as PartyRoom[] | undefined) ?? [];
-}
-
-/** Pictures of the fixtures are the service's own paths; the app gets full addresses. */
-function absolute(headers: IncomingHttpHeaders, path: string): string {
-  if (path === "" || /^https?:\/\//.test(path)) return path;
-  const host = typeof headers.host === "string" ? headers.host : "127.0.0.1";
-  return new URL(path, `http://${host}`).href;
 }
 
 /** Open rooms first, then by heat, then by id: a stable order for paging. */

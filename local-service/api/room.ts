@@ -2,6 +2,7 @@ import type { IncomingHttpHeaders, ServerResponse } from "node:http";
 import Decimal from "decimal.js";
 import { readBody, sendJson } from "../http_util";
 import { isLoopbackRequest } from "../loopback";
+import { fileUrl as absolute } from "../public_url";
 import { issueRoomToken, revokeRoomTokens } from "../relay/room_tokens";
 import { endRoomSessions, pushRoomMessage } from "../relay/rtc_relay";
 import type { ApiContext, ApiHandler, ApiResult, Router } from "../router";
@@ -9,6 +10,7 @@ import type { LocalService } from "../server";
 import type { ServiceState, UserRecord } from "../state";
 import { dressUpMallPurchase } from "./dress_up";
 import { partyTable, relationStatus } from "./party";
+import { onRoomGift } from "./room_game";
 import { Business, type ChargeReason, Currency, chargePurse } from "./wallet_store";
 
 // The voice room endpoints. Rooms live in `fixtures/rooms.json`, gifts in `room_gifts.json`;
@@ -152,7 +154,7 @@ export function member(state: ServiceState, room: RoomRecord, userId: number): R
   };
 }
 
-function micList(state: ServiceState, room: RoomRecord): Record<string, unknown>[] {
+export function micList(state: ServiceState, room: RoomRecord): Record<string, unknown>[] {
   return room.seats.map((seat) => {
     const user = seat.userId ? state.userById(seat.userId) : null;
     return {
@@ -313,13 +315,6 @@ function countOf(value: unknown): number | null {
   return n !== null && n >= 1 && n <= 9999 ? n : null;
 }
 
-/** Effect addresses in the fixtures are the service's own paths; members get full addresses. */
-function absolute(headers: IncomingHttpHeaders, path: string): string {
-  if (path === "" || /^https?:\/\//.test(path)) return path;
-  const host = typeof headers.host === "string" ? headers.host : "127.0.0.1";
-  return new URL(path, `http://${host}`).href;
-}
-
 function giftPublic(gift: GiftRecord, headers: IncomingHttpHeaders): Record<string, unknown> {
   return {
     effectsUrl: absolute(headers, gift.effectsUrl),
@@ -351,6 +346,7 @@ function announceGift(
   pushRoomMessage(state, room.id, serviceMessage(key === "gift" ? 2000 : 2001, JSON.stringify(body)));
   pushSeats(state, room);
   pushRoomInfo(state, room);
+  onRoomGift(state, room.id, receivers, heat);
 }
 
 const micSwitch = (open: boolean) =>

@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from "node:http";
 import { langOf } from "../lang";
+import { fileUrl as absolute } from "../public_url";
 import type { ApiContext, ApiHandler, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
 import { partyTable } from "./party";
@@ -32,12 +33,6 @@ const PERIODS = new Set(["4", "5", "6", "10"]);
 
 const fail = (message: string, code = 400): ApiResult => ({ code, message });
 const done = (data: unknown = null, message = ""): ApiResult => ({ data, message });
-
-function absolute(headers: IncomingHttpHeaders, path: string): string {
-  if (path === "" || /^https?:\/\//.test(path)) return path;
-  const host = typeof headers.host === "string" ? headers.host : "127.0.0.1";
-  return new URL(path, `http://${host}`).href;
-}
 
 function coverOf(headers: IncomingHttpHeaders, room: RoomRecord): string {
   return absolute(headers, room.roomIcon || `/party-art/room/${room.id}.svg`);

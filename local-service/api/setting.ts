@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from "node:http";
 import { type Lang, langOf } from "../lang";
+import { pageUrl } from "../public_url";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
 // The sign-in area keeps the login passwords and asks `cancellationRefused` before it signs in.
@@ -265,13 +266,12 @@ function conditions(state: ServiceState, userId: number) {
 function cancelPre(context: ApiContext): ApiResult {
   const { state, headers } = context;
   const met = conditions(state, me(context).id);
-  const host = typeof headers.host === "string" ? headers.host : "127.0.0.1";
   return {
     data: {
       cancelProtocol: {
         code: "cancellationagreement",
         name: t(headers, "agreement"),
-        url: `http://${host}${AGREEMENT_PATH}${CANCEL_AGREEMENT}-${langOf(headers).toLowerCase()}`,
+        url: pageUrl(headers, `${AGREEMENT_PATH}${CANCEL_AGREEMENT}-${langOf(headers).toLowerCase()}`),
       },
       ...met,
       diamondBeenSpentContent: t(headers, "diamonds"),

@@ -1,5 +1,5 @@
-import type { IncomingHttpHeaders } from "node:http";
 import Decimal from "decimal.js";
+import { fileUrl as absolute } from "../public_url";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
 import { Business, Currency, chargePurse } from "./wallet_store";
@@ -66,12 +66,6 @@ function dayAt(start: number, offset: number): number {
   const d = new Date(start);
   d.setDate(d.getDate() + offset);
   return d.getTime();
-}
-
-function absolute(headers: IncomingHttpHeaders, path: string): string {
-  if (path === "" || /^https?:\/\//.test(path)) return path;
-  const host = typeof headers.host === "string" ? headers.host : "127.0.0.1";
-  return new URL(path, `http://${host}`).href;
 }
 
 /** Days in a row up to today (or up to yesterday while today is still open). */

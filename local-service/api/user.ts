@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from "node:http";
+import { fileUrl as absolute } from "../public_url";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { BadgeRecord, ServiceState, UserRecord } from "../state";
 import { follows, partyTable, relationStatus } from "./party";
@@ -124,13 +125,6 @@ function readCursor(value: unknown, list: string): number | null {
   } catch {
     return null;
   }
-}
-
-/** Fixture pictures are the service's own paths; the app gets full addresses. */
-function absolute(headers: IncomingHttpHeaders, path: string): string {
-  if (path === "" || /^https?:\/\//.test(path)) return path;
-  const host = typeof headers.host === "string" ? headers.host : "127.0.0.1";
-  return new URL(path, `http://${host}`).href;
 }
 
 function badge(headers: IncomingHttpHeaders, userId: number, own: BadgeRecord, extra?: Partial<BadgeRecord>) {

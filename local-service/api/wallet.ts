@@ -6,6 +6,7 @@ import { setting } from "../env";
 import { readBody, sendJson } from "../http_util";
 import { type Lang, langOf } from "../lang";
 import { isLoopbackRequest } from "../loopback";
+import { serviceUrl } from "../public_url";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { LocalService } from "../server";
 import type { ServiceState, UserRecord } from "../state";
@@ -328,7 +329,7 @@ function stamp(seconds: number): string {
 
 export const PAY_NOTIFY_PATH = "/__pay/notify";
 
-function orderPublic(order: ChargeOrder, host: string | undefined, merchantCode: string | null) {
+function orderPublic(order: ChargeOrder, headers: IncomingHttpHeaders, merchantCode: string | null) {
   const base = {
     orderNo: order.orderNo,
     userId: order.userId,
@@ -348,7 +349,7 @@ function orderPublic(order: ChargeOrder, host: string | undefined, merchantCode:
       mchntCd: decodeURIComponent(encryptRequestText(merchantCode, requestKey())),
       orderDate: stamp(order.orderTime).slice(0, 8),
       orderAmt: new Decimal(order.money).times(100).toDecimalPlaces(0).toNumber(),
-      backNotifyUrl: `http://${host ?? "127.0.0.1"}${PAY_NOTIFY_PATH}`,
+      backNotifyUrl: serviceUrl(headers, PAY_NOTIFY_PATH),
       goodsName: `${order.diamond}`,
       goodsDetail: `${order.diamond} + ${order.extraCount}`,
       orderTmStart: stamp(order.orderTime),
@@ -398,7 +399,7 @@ function placeOrderHandler(context: ApiContext): ApiResult {
   if (thirdId === null || thirdId === "") return fail(headers, "noProduct");
   const order = placeOrder(state, me(context).id, thirdId);
   if (!order) return fail(headers, "noProduct");
-  return { data: orderPublic(order, headers.host, walletConfig(state).merchantCode) };
+  return { data: orderPublic(order, headers, walletConfig(state).merchantCode) };
 }
 
 /** What the store's own server would answer for a purchase token: tests record their purchases here. */
@@ -419,12 +420,12 @@ function completeOrder(context: ApiContext): ApiResult {
   if (!verified || usedElsewhere) return fail(headers, "badPurchase");
   if (order.status !== 0) {
     // The same purchase confirmed again (its finish with the store was lost): nothing more is credited.
-    if (order.purchaseToken === token) return { data: orderPublic(order, headers.host, null) };
+    if (order.purchaseToken === token) return { data: orderPublic(order, headers, null) };
     return fail(headers, "badPurchase");
   }
   order.purchaseToken = token;
   creditOrder(state, order);
-  return { data: orderPublic(order, headers.host, null), message: say(headers, "ok") };
+  return { data: orderPublic(order, headers, null), message: say(headers, "ok") };
 }
 
 // ---- withdrawal records ----

@@ -182,6 +182,17 @@ describe("hostile frames", () => {
     expect(relay.members(ROOM).sort()).toEqual(["1001", "1002"]);
     for (const c of [client, other, late]) c.close();
   });
+
+  it("refuses to unpack a room message that inflates past its cap", () => {
+    // 8 MB of one character packs into a few KB.
+    const bomb = packRoomMessage({ code: 100, message: "a".repeat(8 * 1024 * 1024) });
+    expect(bomb.length).toBeLessThan(64 * 1024);
+    expect(() => unpackRoomMessage(bomb)).toThrow(RangeError);
+    expect(unpackRoomMessage(packRoomMessage({ code: 100, message: "hi" }))).toEqual({
+      code: 100,
+      message: "hi",
+    });
+  });
 });
 
 describe("a dropped connection", () => {

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { gunzipSync, gzipSync } from "fflate";
+import { gunzipSync as zlibGunzip } from "node:zlib";
+import { gzipSync } from "fflate";
 import { type WebSocket, WebSocketServer } from "ws";
 import {
   type ClientToRelay,
@@ -79,9 +80,16 @@ export function packRoomMessage(json: unknown): string {
   return encodeURIComponent(b64);
 }
 
+// A room message that packs or unpacks beyond these is refused: a small gzip bomb must not make
+// the relay inflate and keep megabytes for its log.
+const MAX_PACKED_CHARS = 512 * 1024;
+const MAX_UNPACKED_BYTES = 2 * 1024 * 1024;
+
 export function unpackRoomMessage(text: string): unknown {
+  if (text.length > MAX_PACKED_CHARS) throw new RangeError("packed room message too large");
   const b64 = decodeURIComponent(text).replace(/-/g, "+").replace(/_/g, "/");
-  return JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(gunzipSync(Buffer.from(b64, "base64"))));
+  const inflated = zlibGunzip(Buffer.from(b64, "base64"), { maxOutputLength: MAX_UNPACKED_BYTES });
+  return JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(inflated));
 }
 
 function tryUnpack(text: string): unknown {

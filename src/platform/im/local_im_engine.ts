@@ -2,6 +2,8 @@
 // Like the vendor's engine it keeps the session up by itself: when the socket drops
 // after a login it reports "reconnecting", logs in again with the same credentials
 // and reports success, so the app only sees connection events.
+
+import { backoffDelay } from "../relay_backoff";
 import {
   emptyZIMMessage,
   ZIMConnectionEvent,
@@ -22,9 +24,10 @@ import {
 } from "./im_engine";
 import {
   IM_RELAY_PATH,
+  readWireFrame,
+  readWireResult,
   type WireConversation,
   type WireEvent,
-  type WireFrame,
   type WireMessage,
   type WireOutgoingMessage,
   type WireRequest,
@@ -37,6 +40,8 @@ export const LOCAL_IM_ERROR = {
   notConnected: "6000001",
   timeout: "6000002",
   fileUnreadable: "6000003",
+  /** The relay's answer lacked what the operation reads. */
+  badReply: "6000004",
 } as const;
 
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -58,7 +63,10 @@ export interface LocalIMEngineOptions {
   createSocket?: (url: string) => SocketLike;
   /** Reads the file a media message names; default: `fetch` of the path. */
   readLocalFile?: (path: string) => Promise<Blob>;
-  /** Waits between reconnect attempts; the last one repeats until `maxReconnectAttempts`. */
+  /**
+   * Waits between reconnect attempts; the last one repeats until `maxReconnectAttempts`.
+   * Default: doubling from 1 s to 30 s, half of each wait random.
+   */
   reconnectDelaysMs?: number[];
   maxReconnectAttempts?: number;
   requestTimeoutMs?: number;
@@ -103,7 +111,7 @@ export class LocalIMEngine implements ZIMEngine {
   private readonly url: string;
   private readonly createSocket: (url: string) => SocketLike;
   private readonly readLocalFile: (path: string) => Promise<Blob>;
-  private readonly reconnectDelays: number[];
+  private readonly reconnectDelay: (attempt: number) => number;
   private readonly maxReconnectAttempts: number;
   private readonly requestTimeoutMs: number;
 
@@ -130,7 +138,11 @@ export class LocalIMEngine implements ZIMEngine {
         if (!answer.ok) throw new Error(`file ${path}: ${answer.status}`);
         return answer.blob();
       });
-    this.reconnectDelays = options.reconnectDelaysMs ?? [250, 500, 1000, 2000, 4000];
+    const delays = options.reconnectDelaysMs;
+    this.reconnectDelay =
+      delays && delays.length > 0
+        ? (attempt) => delays[Math.min(attempt, delays.length - 1)]
+        : (attempt) => backoffDelay(attempt);
     this.maxReconnectAttempts = options.maxReconnectAttempts ?? 30;
     this.requestTimeoutMs = options.requestTimeoutMs ?? 15_000;
   }
@@ -192,14 +204,14 @@ export class LocalIMEngine implements ZIMEngine {
     userIDs: string[],
     _config: { isQueryFromServer: boolean },
   ): Promise<{ userList: ZIMUserFullInfo[]; errorUserList: string[] }> {
-    return this.request("queryUsersInfo", { userIDs });
+    return this.requestData("queryUsersInfo", { userIDs });
   }
 
   async queryConversationList(
     config: ZIMConversationQueryConfig,
   ): Promise<{ conversationList: ZIMConversation[] }> {
     const next = config.nextConversation;
-    const result = await this.request("queryConversationList", {
+    const result = await this.requestData("queryConversationList", {
       count: config.count,
       next: next ? { conversationID: next.conversationID, orderKey: next.orderKey } : null,
     });
@@ -212,7 +224,7 @@ export class LocalIMEngine implements ZIMEngine {
     config: ZIMMessageQueryConfig,
   ): Promise<{ conversationID: string; messageList: ZIMMessage[] }> {
     const next = config.nextMessage;
-    const result = await this.request("queryHistoryMessage", {
+    const result = await this.requestData("queryHistoryMessage", {
       conversationID,
       count: config.count,
       reverse: config.reverse,
@@ -301,7 +313,7 @@ export class LocalIMEngine implements ZIMEngine {
       ...(message.fileLocalPath !== undefined ? { fileLocalPath: message.fileLocalPath } : {}),
       ...(upload ? { upload } : {}),
     };
-    const result = await this.request("sendMessage", {
+    const result = await this.requestData("sendMessage", {
       conversationID: toConversationID,
       message: outgoing,
       pushConfig: config.pushConfig ?? null,
@@ -316,8 +328,14 @@ export class LocalIMEngine implements ZIMEngine {
   private readMessage(wire: WireMessage): ZIMMessage {
     const { messageBytes, message, ...rest } = wire;
     const out = emptyZIMMessage(rest);
-    if (messageBytes !== undefined) out.message = base64ToBytes(messageBytes);
-    else if (message !== undefined) out.message = message;
+    if (messageBytes !== undefined) {
+      try {
+        out.message = base64ToBytes(messageBytes);
+      } catch {
+        // Bytes that are not Base64 carry nothing a reader could decode.
+        out.message = new Uint8Array(0);
+      }
+    } else if (message !== undefined) out.message = message;
     if (out.fileDownloadUrl) out.fileDownloadUrl = this.absoluteFileUrl(out.fileDownloadUrl);
     return out;
   }
@@ -332,6 +350,15 @@ export class LocalIMEngine implements ZIMEngine {
     } catch {
       return path;
     }
+  }
+
+  /** A request whose answer must carry data: a reply without what the op reads fails. */
+  private async requestData<
+    O extends "queryUsersInfo" | "queryConversationList" | "queryHistoryMessage" | "sendMessage",
+  >(op: O, body: RequestBody<O>): Promise<WireResultByOp[O]> {
+    const result = readWireResult(op, await this.request(op, body));
+    if (result === null) throw new ZIMError(LOCAL_IM_ERROR.badReply, `${op}: unreadable reply`);
+    return result;
   }
 
   private async request<O extends WireRequest["op"]>(
@@ -377,7 +404,13 @@ export class LocalIMEngine implements ZIMEngine {
         resolve(socket);
       };
       socket.onmessage = (event) => {
-        if (this.socket === socket) this.onFrame(event.data);
+        if (this.socket !== socket) return;
+        // Nothing a frame holds may fail the socket's event.
+        try {
+          this.onFrame(event.data);
+        } catch (error) {
+          console.debug(`[im] relay frame failed: ${String(error)}`);
+        }
       };
       socket.onerror = () => {};
       socket.onclose = () => {
@@ -438,8 +471,7 @@ export class LocalIMEngine implements ZIMEngine {
       });
       return;
     }
-    const delays = this.reconnectDelays;
-    const wait = delays[Math.min(this.reconnectAttempt, delays.length - 1)] ?? 1000;
+    const wait = this.reconnectDelay(this.reconnectAttempt);
     this.reconnectAttempt++;
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
@@ -482,10 +514,9 @@ export class LocalIMEngine implements ZIMEngine {
   }
 
   private onFrame(data: unknown): void {
-    let frame: WireFrame;
-    try {
-      frame = JSON.parse(typeof data === "string" ? data : String(data)) as WireFrame;
-    } catch {
+    const frame = readWireFrame(data);
+    if (!frame) {
+      console.debug("[im] unreadable relay frame dropped");
       return;
     }
     if ("ev" in frame) {

@@ -8,5 +8,6 @@ export {
   overlay,
   TOAST_MS,
   type ToastItem,
+  type ToastPosition,
 } from "./overlay";
 export { OverlayHost } from "./overlay_host";

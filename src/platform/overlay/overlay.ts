@@ -30,9 +30,13 @@ export interface OverlayEntry {
   readonly options: OverlayOptions;
 }
 
+/** Where a toast sits: the screen's centre, or low over the bottom edge. */
+export type ToastPosition = "center" | "bottom";
+
 export interface ToastItem {
   readonly id: number;
   readonly text: string;
+  readonly position: ToastPosition;
 }
 
 export interface LoadingState {
@@ -103,8 +107,8 @@ export class Overlay {
   }
 
   // Toasts: first in, first out, each shown for TOAST_MS.
-  showToast(text: string): void {
-    const item = { id: ++seq, text };
+  showToast(text: string, position: ToastPosition = "center"): void {
+    const item = { id: ++seq, text, position };
     if (this.toast) {
       this.queue.push(item);
       return;

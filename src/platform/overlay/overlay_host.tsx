@@ -52,7 +52,7 @@ export const OverlayHost = observer(({ overlay = defaultOverlay }: { overlay?: O
         </div>
       )}
       {overlay.toast && (
-        <div className={styles.toastLayer}>
+        <div className={styles.toastLayer} data-position={overlay.toast.position}>
           <div key={overlay.toast.id} className={styles.toast} role="status" data-testid="toast">
             {overlay.toast.text}
           </div>

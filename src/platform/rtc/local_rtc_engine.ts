@@ -2,12 +2,13 @@
 // through the relay; audio goes browser to browser over WebRTC, signalled through the relay
 // (a player offers, the publisher answers with its microphone track). Sound levels are
 // measured on the audio itself.
+import { backoffDelay } from "../relay_backoff";
 import {
   type ClientToRelay,
   RELAY_PATH,
   RelayErrorCode,
   type RelaySignal,
-  type RelayToClient,
+  readRelayFrame,
 } from "./relay_protocol";
 import type {
   ZegoEventHandlers,
@@ -22,7 +23,25 @@ import type {
 } from "./rtc_engine";
 
 const REQUEST_TIMEOUT_MS = 10_000;
-const RECONNECT_DELAYS_MS = [500, 1000, 2000, 4000];
+const OPEN = 1;
+
+/** The part of the WebSocket API used here; the browser's fits. */
+export interface RelaySocket {
+  readonly readyState: number;
+  onopen: ((event: unknown) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+
+export interface LocalRtcEngineOptions {
+  createSocket?: (url: string) => RelaySocket;
+  /** The wait before reconnect attempt `attempt` (0 first); default: doubling 1 s to 30 s with jitter. */
+  reconnectDelay?: (attempt: number) => number;
+  requestTimeoutMs?: number;
+}
 
 function debug(line: string): void {
   console.debug(`[rtc] ${line}`);
@@ -44,6 +63,8 @@ interface Session {
   roomID: string;
   user: ZegoUser;
   token: string;
+  /** The relay accepted this session once, so getting it back is a reconnection. */
+  established: boolean;
 }
 
 interface Capture {
@@ -73,13 +94,14 @@ let pcSeq = 0;
 export class LocalRtcEngine implements ZegoExpressEngine {
   readonly handlers: ZegoEventHandlers = {};
 
-  private socket: WebSocket | null = null;
-  private opening: Promise<WebSocket> | null = null;
+  private socket: RelaySocket | null = null;
+  private opening: Promise<RelaySocket> | null = null;
   private seq = 0;
   private readonly pending = new Map<number, (errorCode: number) => void>();
   private session: Session | null = null;
   private loggedIn = false;
-  private reconnecting = false;
+  /** The session a reconnect loop is running for. */
+  private reconnectingSession: Session | null = null;
 
   private audioContext: AudioContext | null = null;
   private capture: Capture | null = null;
@@ -100,7 +122,18 @@ export class LocalRtcEngine implements ZegoExpressEngine {
   lastRemoteSoundLevels: ReadonlyMap<string, number> = new Map();
   lastCapturedSoundLevel = 0;
 
-  constructor(private readonly relayUrl: string = defaultRelayUrl()) {}
+  private readonly createSocket: (url: string) => RelaySocket;
+  private readonly reconnectDelay: (attempt: number) => number;
+  private readonly requestTimeoutMs: number;
+
+  constructor(
+    private readonly relayUrl: string = defaultRelayUrl(),
+    options: LocalRtcEngineOptions = {},
+  ) {
+    this.createSocket = options.createSocket ?? ((url) => new WebSocket(url) as unknown as RelaySocket);
+    this.reconnectDelay = options.reconnectDelay ?? ((attempt) => backoffDelay(attempt));
+    this.requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  }
 
   get publishedStreamID(): string | null {
     return this.publishedStream;
@@ -112,70 +145,106 @@ export class LocalRtcEngine implements ZegoExpressEngine {
 
   // ——— connection to the relay
 
-  private connect(): Promise<WebSocket> {
-    if (this.socket && this.socket.readyState === WebSocket.OPEN) return Promise.resolve(this.socket);
-    this.opening ??= new Promise<WebSocket>((resolve, reject) => {
-      const ws = new WebSocket(this.relayUrl);
+  private connect(): Promise<RelaySocket> {
+    if (this.socket && this.socket.readyState === OPEN) return Promise.resolve(this.socket);
+    this.opening ??= new Promise<RelaySocket>((resolve, reject) => {
+      let ws: RelaySocket;
+      try {
+        ws = this.createSocket(this.relayUrl);
+      } catch (error) {
+        this.opening = null;
+        reject(error instanceof Error ? error : new Error(String(error)));
+        return;
+      }
+      let opened = false;
       ws.onopen = () => {
+        opened = true;
         this.socket = ws;
         this.opening = null;
         resolve(ws);
       };
-      ws.onerror = () => {
-        if (this.socket !== ws) {
+      ws.onerror = () => {};
+      ws.onclose = () => {
+        if (!opened) {
           this.opening = null;
           reject(new Error("relay unreachable"));
+          return;
+        }
+        this.onSocketClosed(ws);
+      };
+      ws.onmessage = (event) => {
+        if (this.socket !== ws) return;
+        try {
+          this.onRelayMessage(event.data);
+        } catch (error) {
+          debug(`relay frame failed: ${String(error)}`);
         }
       };
-      ws.onclose = () => this.onSocketClosed(ws);
-      ws.onmessage = (event) => this.onRelayMessage(String(event.data));
     });
     return this.opening;
   }
 
   private send(message: ClientToRelay): void {
-    if (this.socket?.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify(message));
+    if (this.socket?.readyState !== OPEN) return;
+    try {
+      this.socket.send(JSON.stringify(message));
+    } catch (error) {
+      debug(`send: ${String(error)}`);
+    }
   }
 
-  /** Sends a request and answers the relay's result code (a timeout counts as not logged in). */
+  /**
+   * Sends a request and answers the relay's result code; an unreachable relay, a dropped
+   * socket and a timeout answer `networkBroken`.
+   */
   private async request(build: (seq: number) => ClientToRelay): Promise<number> {
-    let ws: WebSocket;
+    let ws: RelaySocket;
     try {
       ws = await this.connect();
     } catch {
-      return RelayErrorCode.notLoggedIn;
+      return RelayErrorCode.networkBroken;
     }
     const seq = ++this.seq;
     return new Promise<number>((resolve) => {
       const timer = setTimeout(() => {
         this.pending.delete(seq);
-        resolve(RelayErrorCode.notLoggedIn);
-      }, REQUEST_TIMEOUT_MS);
+        resolve(RelayErrorCode.networkBroken);
+      }, this.requestTimeoutMs);
       this.pending.set(seq, (code) => {
         clearTimeout(timer);
         resolve(code);
       });
-      ws.send(JSON.stringify(build(seq)));
+      try {
+        ws.send(JSON.stringify(build(seq)));
+      } catch {
+        this.pending.delete(seq);
+        clearTimeout(timer);
+        resolve(RelayErrorCode.networkBroken);
+      }
     });
   }
 
-  private onSocketClosed(ws: WebSocket): void {
+  private onSocketClosed(ws: RelaySocket): void {
     if (this.socket !== ws) return;
     this.socket = null;
-    for (const resolve of this.pending.values()) resolve(RelayErrorCode.notLoggedIn);
+    for (const resolve of this.pending.values()) resolve(RelayErrorCode.networkBroken);
     this.pending.clear();
     this.closeAllPeers();
-    if (this.session && this.loggedIn) void this.reconnect(this.session);
+    if (this.session?.established) void this.reconnect(this.session);
   }
 
+  /**
+   * Logs the session in again until the relay answers, waiting longer after each failure; only
+   * a refusal (a token, a kick) or the session's end stops it.
+   */
   private async reconnect(session: Session): Promise<void> {
-    if (this.reconnecting) return;
-    this.reconnecting = true;
+    if (this.reconnectingSession === session) return;
+    this.reconnectingSession = session;
     this.loggedIn = false;
     this.emitState(session.roomID, "Reconnecting", 0);
     try {
-      for (const delay of RECONNECT_DELAYS_MS) {
-        await new Promise((r) => setTimeout(r, delay));
+      for (let attempt = 0; ; attempt++) {
+        await new Promise((r) => setTimeout(r, this.reconnectDelay(attempt)));
         if (this.session !== session) return;
         const code = await this.request((seq) => ({
           t: "login",
@@ -187,28 +256,40 @@ export class LocalRtcEngine implements ZegoExpressEngine {
         if (this.session !== session) return;
         if (code === RelayErrorCode.ok) {
           this.loggedIn = true;
+          const again = session.established;
+          session.established = true;
           if (this.publishedStream) await this.announcePublish(this.publishedStream);
-          this.emitState(session.roomID, "Reconnected", 0);
+          this.emitState(session.roomID, again ? "Reconnected" : "Logined", 0);
           return;
         }
-        if (code === RelayErrorCode.tokenInvalid) break;
+        if (code !== RelayErrorCode.networkBroken) {
+          this.session = null;
+          this.emitState(session.roomID, session.established ? "ReconnectFailed" : "LoginFailed", code);
+          return;
+        }
       }
-      this.session = null;
-      this.emitState(session.roomID, "ReconnectFailed", RelayErrorCode.notLoggedIn);
     } finally {
-      this.reconnecting = false;
+      if (this.reconnectingSession === session) this.reconnectingSession = null;
     }
   }
 
   private emitState(roomID: string, reason: ZegoRoomStateChangedReason, errorCode: number): void {
-    this.handlers.onRoomStateChanged?.(roomID, reason, errorCode, {});
+    this.handle("room state", () => this.handlers.onRoomStateChanged?.(roomID, reason, errorCode, {}));
   }
 
-  private onRelayMessage(text: string): void {
-    let message: RelayToClient;
+  /** Runs an app handler; what it throws stays here, so the socket's event never fails. */
+  private handle(what: string, run: () => void): void {
     try {
-      message = JSON.parse(text) as RelayToClient;
-    } catch {
+      run();
+    } catch (error) {
+      debug(`${what} handler failed: ${String(error)}`);
+    }
+  }
+
+  private onRelayMessage(data: unknown): void {
+    const message = readRelayFrame(data);
+    if (!message) {
+      debug("unreadable relay frame dropped");
       return;
     }
     const h = this.handlers;
@@ -219,6 +300,7 @@ export class LocalRtcEngine implements ZegoExpressEngine {
         return;
       case "roomState":
         if (message.reason === "KickOut" || message.reason === "Logout") {
+          if (this.session?.roomID !== message.roomId) return;
           this.loggedIn = false;
           this.session = null;
           this.closeAllPeers();
@@ -226,10 +308,12 @@ export class LocalRtcEngine implements ZegoExpressEngine {
         this.emitState(message.roomId, message.reason as ZegoRoomStateChangedReason, message.errorCode);
         return;
       case "userUpdate":
-        h.onRoomUserUpdate?.(message.roomId, message.updateType, message.users);
+        this.handle("user update", () =>
+          h.onRoomUserUpdate?.(message.roomId, message.updateType, message.users),
+        );
         return;
       case "onlineCount":
-        h.onRoomOnlineUserCountUpdate?.(message.roomId, message.count);
+        this.handle("online count", () => h.onRoomOnlineUserCountUpdate?.(message.roomId, message.count));
         return;
       case "streamUpdate": {
         const list: ZegoStream[] = message.streams.map((s) => ({
@@ -237,22 +321,28 @@ export class LocalRtcEngine implements ZegoExpressEngine {
           user: s.user,
           extraInfo: "",
         }));
-        h.onRoomStreamUpdate?.(message.roomId, message.updateType, list, {});
+        this.handle("stream update", () =>
+          h.onRoomStreamUpdate?.(message.roomId, message.updateType, list, {}),
+        );
         return;
       }
       case "tokenWillExpire":
-        h.onRoomTokenWillExpire?.(message.roomId, message.remainTimeInSecond);
+        this.handle("token", () => h.onRoomTokenWillExpire?.(message.roomId, message.remainTimeInSecond));
         return;
       case "customCommand":
-        h.onIMRecvCustomCommand?.(message.roomId, message.fromUser, message.command);
+        this.handle("command", () =>
+          h.onIMRecvCustomCommand?.(message.roomId, message.fromUser, message.command),
+        );
         return;
       case "broadcast":
-        h.onIMRecvBroadcastMessage?.(message.roomId, message.messageList);
+        this.handle("broadcast", () => h.onIMRecvBroadcastMessage?.(message.roomId, message.messageList));
         return;
       case "barrage":
-        h.onIMRecvBarrageMessage?.(
-          message.roomId,
-          message.messageList.map((m) => ({ ...m, messageID: String(m.messageID) })),
+        this.handle("barrage", () =>
+          h.onIMRecvBarrageMessage?.(
+            message.roomId,
+            message.messageList.map((m) => ({ ...m, messageID: String(m.messageID) })),
+          ),
         );
         return;
       case "signal":
@@ -316,7 +406,7 @@ export class LocalRtcEngine implements ZegoExpressEngine {
 
   async loginRoom(roomID: string, user: ZegoUser, config: ZegoRoomConfig): Promise<ZegoRoomLoginResult> {
     if (this.session && this.session.roomID !== roomID) await this.logoutRoom(this.session.roomID);
-    const session: Session = { roomID, user, token: config.token };
+    const session: Session = { roomID, user, token: config.token, established: false };
     this.session = session;
     this.emitState(roomID, "Logining", 0);
     const code = await this.request((seq) => ({
@@ -329,8 +419,12 @@ export class LocalRtcEngine implements ZegoExpressEngine {
     if (this.session !== session) return { errorCode: code, extendedData: {} };
     if (code === RelayErrorCode.ok) {
       this.loggedIn = true;
+      session.established = true;
       // Raised before the relay's next frame, so it comes ahead of the member and stream lists.
       this.emitState(roomID, "Logined", 0);
+    } else if (code === RelayErrorCode.networkBroken) {
+      // The relay is away: the login goes on by itself, as a reconnection does.
+      void this.reconnect(session);
     } else {
       this.session = null;
       this.emitState(roomID, "LoginFailed", code);
@@ -360,7 +454,9 @@ export class LocalRtcEngine implements ZegoExpressEngine {
     command: string,
     toUserList: ZegoUser[],
   ): Promise<ZegoIMSendCustomCommandResult> {
-    if (!this.loggedIn || this.session?.roomID !== roomID) return { errorCode: RelayErrorCode.notLoggedIn };
+    if (this.session?.roomID !== roomID) return { errorCode: RelayErrorCode.notLoggedIn };
+    // A session on its way back is not over: the sender may wait for it.
+    if (!this.loggedIn) return { errorCode: RelayErrorCode.networkBroken };
     const toUserIds = toUserList.map((u) => u.userID);
     const errorCode = await this.request((seq) => ({ t: "cmd", seq, roomId: roomID, command, toUserIds }));
     return { errorCode };

@@ -52,7 +52,146 @@ export const RelayErrorCode = {
   notLoggedIn: 1002001,
   tokenInvalid: 1002067,
   kickedOut: 1002050,
+  /** The relay could not be reached or stopped answering; the engine retries by itself. */
+  networkBroken: 1000002,
   streamIdRefused: 1003028,
   commandTooLong: 1009001,
   badRequest: 1000001,
 } as const;
+
+/** Frames longer than this are dropped unread: the relay never sends one. */
+export const MAX_RELAY_FRAME_CHARS = 1024 * 1024;
+
+type Fields = Record<string, unknown>;
+
+function isFields(value: unknown): value is Fields {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+const isText = (value: unknown): value is string => typeof value === "string";
+const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
+
+function readUser(value: unknown): RelayUser | null {
+  if (!isFields(value) || !isText(value.userID) || value.userID === "") return null;
+  return { userID: value.userID, userName: isText(value.userName) ? value.userName : value.userID };
+}
+
+/** The readable elements of a list; null when it is not a list. */
+function readList<T>(value: unknown, read: (element: unknown) => T | null): T[] | null {
+  if (!Array.isArray(value)) return null;
+  const out: T[] = [];
+  for (const element of value) {
+    const item = read(element);
+    if (item !== null) out.push(item);
+  }
+  return out;
+}
+
+function readStream(value: unknown): RelayStream | null {
+  if (!isFields(value) || !isText(value.streamID)) return null;
+  const user = readUser(value.user);
+  return user ? { streamID: value.streamID, user } : null;
+}
+
+function readRoomMessage(
+  value: unknown,
+): { message: string; messageID: number; sendTime: number; fromUser: RelayUser } | null {
+  if (!isFields(value) || !isText(value.message)) return null;
+  const fromUser = readUser(value.fromUser);
+  if (!fromUser) return null;
+  return {
+    message: value.message,
+    messageID: isNumber(value.messageID) ? value.messageID : 0,
+    sendTime: isNumber(value.sendTime) ? value.sendTime : 0,
+    fromUser,
+  };
+}
+
+function readSignal(value: unknown): RelaySignal | null {
+  if (!isFields(value) || !isText(value.pcId)) return null;
+  const pcId = value.pcId;
+  switch (value.kind) {
+    case "offer":
+      return isText(value.streamID) && isText(value.sdp)
+        ? { kind: "offer", pcId, streamID: value.streamID, sdp: value.sdp }
+        : null;
+    case "answer":
+      return isText(value.sdp) ? { kind: "answer", pcId, sdp: value.sdp } : null;
+    case "ice":
+      return isFields(value.candidate)
+        ? { kind: "ice", pcId, candidate: value.candidate as RTCIceCandidateInit }
+        : null;
+    case "close":
+    case "reject":
+      return { kind: value.kind, pcId };
+    default:
+      return null;
+  }
+}
+
+const isUpdateType = (value: unknown): value is "Add" | "Delete" => value === "Add" || value === "Delete";
+
+/**
+ * One frame from the relay, checked field by field; null for anything else (not JSON, not an
+ * object, an unknown kind, a missing or mistyped field, too long). List elements that cannot be
+ * read are left out.
+ */
+export function readRelayFrame(data: unknown): RelayToClient | null {
+  if (typeof data !== "string" || data.length > MAX_RELAY_FRAME_CHARS) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (!isFields(parsed)) return null;
+  const f = parsed;
+  const roomId = isText(f.roomId) ? f.roomId : null;
+  switch (f.t) {
+    case "result":
+      return Number.isSafeInteger(f.seq) && isNumber(f.errorCode)
+        ? { t: "result", seq: f.seq as number, errorCode: f.errorCode }
+        : null;
+    case "roomState":
+      return roomId !== null && isText(f.reason) && isNumber(f.errorCode)
+        ? { t: "roomState", roomId, reason: f.reason, errorCode: f.errorCode }
+        : null;
+    case "userUpdate": {
+      const users = readList(f.users, readUser);
+      return roomId !== null && isUpdateType(f.updateType) && users
+        ? { t: "userUpdate", roomId, updateType: f.updateType, users }
+        : null;
+    }
+    case "onlineCount":
+      return roomId !== null && Number.isSafeInteger(f.count) && (f.count as number) >= 0
+        ? { t: "onlineCount", roomId, count: f.count as number }
+        : null;
+    case "streamUpdate": {
+      const streams = readList(f.streams, readStream);
+      return roomId !== null && isUpdateType(f.updateType) && streams
+        ? { t: "streamUpdate", roomId, updateType: f.updateType, streams }
+        : null;
+    }
+    case "tokenWillExpire":
+      return roomId !== null && isNumber(f.remainTimeInSecond)
+        ? { t: "tokenWillExpire", roomId, remainTimeInSecond: f.remainTimeInSecond }
+        : null;
+    case "customCommand": {
+      const fromUser = readUser(f.fromUser);
+      return roomId !== null && fromUser && isText(f.command)
+        ? { t: "customCommand", roomId, fromUser, command: f.command }
+        : null;
+    }
+    case "broadcast":
+    case "barrage": {
+      const messageList = readList(f.messageList, readRoomMessage);
+      return roomId !== null && messageList ? { t: f.t, roomId, messageList } : null;
+    }
+    case "signal": {
+      const signal = readSignal(f.data);
+      return isText(f.from) && signal ? { t: "signal", from: f.from, data: signal } : null;
+    }
+    default:
+      return null;
+  }
+}

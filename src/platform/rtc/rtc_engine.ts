@@ -80,6 +80,8 @@ export const ZegoErrorCode = {
   networkBroken: 1000002,
   /** The login token was refused. */
   tokenInvalid: 1002067,
+  /** Kicked out of the room: the same user logged in to it elsewhere. */
+  kickedOut: 1002050,
 } as const;
 
 /**

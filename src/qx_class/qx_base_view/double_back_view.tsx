@@ -20,7 +20,7 @@ export function handleDoubleBack(): void {
     void exitApp();
     return;
   }
-  QXToast.showToastTips(S.current.app_double_back_exit);
+  QXToast.showToastTips(S.current.app_double_back_exit, "bottom");
 }
 
 export function DoubleBackView({ children }: { children: ReactNode }) {

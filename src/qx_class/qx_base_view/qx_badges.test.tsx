@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { QXSettings } from "#/qx_class/qx_config/qx_settings";
 import { QXUserAvatarView } from "./qx_user_avatar_view";
 import { UserGenderView } from "./user_gender_view";
 import { UserLevelFilterView } from "./user_level_filter_view";
@@ -12,6 +13,9 @@ function rgb(hex: string): string {
 }
 
 describe("QXUserAvatarView", () => {
+  beforeEach(() => QXSettings.override({ staticHosts: ["https://static.example.com"] }));
+  afterEach(() => QXSettings.resetOverrides());
+
   it("fills its parent's height with the placeholder while loading, then shows a square picture", () => {
     render(<QXUserAvatarView url="https://static.example.com/a.png" width={50} />);
     const box = screen.getByTestId("qx-avatar");
@@ -33,6 +37,19 @@ describe("QXUserAvatarView", () => {
     expect(box.dataset.phase).toBe("failed");
     expect(box.querySelectorAll("img")).toHaveLength(0);
     expect(box.style.height).toBe("calc(40 * var(--dp))");
+  });
+
+  it.each([
+    ["a foreign host", "https://tracker.example.net/me.png"],
+    ["javascript:", "javascript:alert(1)"],
+    ["a data: address", "data:image/svg+xml,<svg/>"],
+  ])("never loads %s: the placeholder stays", (_name, url) => {
+    render(<QXUserAvatarView url={url} width={40} />);
+    const box = screen.getByTestId("qx-avatar");
+    expect(box.dataset.phase).toBe("failed");
+    expect([...box.querySelectorAll("img")].map((img) => img.getAttribute("src"))).toEqual([
+      "/assets/app/placeholder-img.png",
+    ]);
   });
 
   it("shows an empty box for an empty address", () => {

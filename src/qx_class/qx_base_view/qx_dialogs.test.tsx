@@ -157,6 +157,8 @@ describe("DoubleBackView", () => {
     showRoot();
     act(() => Nav.handleSystemBack());
     expect(screen.getByTestId("toast").textContent).toBe("Press back again to exit");
+    // The exit hint sits low on the screen, unlike the app's other toasts.
+    expect(screen.getByTestId("toast").parentElement).toHaveAttribute("data-position", "bottom");
     expect(Nav.currentName).toBe("/root");
     expect(native.exitApp).not.toHaveBeenCalled();
 
@@ -173,6 +175,7 @@ describe("DoubleBackView", () => {
   it("any toast on screen makes a single back leave the app", async () => {
     showRoot();
     act(() => QXToast.showToastTips("Saved"));
+    expect(screen.getByTestId("toast").parentElement).toHaveAttribute("data-position", "center");
     await act(async () => Nav.handleSystemBack());
     expect(native.exitApp).toHaveBeenCalledTimes(1);
   });

@@ -1,7 +1,9 @@
 // A user's network picture: a placeholder box while it loads or when it fails,
-// then the picture in a square box with the same border and corners.
+// then the picture in a square box with the same border and corners. Addresses outside the
+// service's static hosts and the app's own origin are never loaded: they show the placeholder.
 import { type CSSProperties, useEffect, useState } from "react";
 import { dp } from "#/platform/scale";
+import { isTrustedMediaUrl } from "#/qx_class/qx_router/qx_media_hosts";
 import { assetSrc } from "./qx_asset_src";
 import styles from "./qx_badges.module.css";
 
@@ -38,7 +40,9 @@ export function QXUserAvatarView({
   useEffect(() => setPhase("loading"), [url]);
   if (!url) return <span className={styles.emptyBox} data-testid="qx-avatar-empty" />;
 
-  const loaded = phase === "loaded";
+  const trusted = isTrustedMediaUrl(url);
+  const shownPhase: Phase = trusted ? phase : "failed";
+  const loaded = shownPhase === "loaded";
   const box: CSSProperties = {
     width: dp(width),
     height: loaded ? dp(width) : height === undefined ? "100%" : dp(height),
@@ -46,7 +50,7 @@ export function QXUserAvatarView({
     border: borderWidth > 0 ? `${dp(borderWidth)} solid ${borderColor}` : undefined,
   };
   return (
-    <span className={styles.avatar} style={box} data-testid="qx-avatar" data-phase={phase}>
+    <span className={styles.avatar} style={box} data-testid="qx-avatar" data-phase={shownPhase}>
       {!noPlaceholder && (
         <img
           className={styles.avatarPlaceholder}
@@ -56,7 +60,7 @@ export function QXUserAvatarView({
           draggable={false}
         />
       )}
-      {phase !== "failed" && (
+      {shownPhase !== "failed" && (
         <img
           className={styles.avatarImage}
           data-fit={fit}

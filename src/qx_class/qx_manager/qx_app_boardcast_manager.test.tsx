@@ -9,7 +9,7 @@ import { type QXCacheFileSystem, QXDownloadUtil } from "#/qx_class/qx_tools/qx_d
 import { QXAppLocale } from "#/qx_class/qx_tools/qx_language_tool";
 import { BOARDCAST_KEY, QXAppBoardcastManager } from "./qx_app_boardcast_manager";
 import { PICTURE_BANNER_MS } from "./qx_app_boardcast_manager_logic";
-import { BoardcastContentModel } from "./qx_app_boardcast_manager_model";
+import { BoardcastContentModel, BoardcastModel } from "./qx_app_boardcast_manager_model";
 import { boardcastPorts } from "./qx_app_boardcast_manager_ports";
 import { segmentColor } from "./qx_app_boardcast_manager_view";
 
@@ -260,5 +260,25 @@ describe("QXAppBoardcastManager", () => {
     ["#80FF0000", "#ff000080"],
   ])("colours text %j as %s", (color, css) => {
     expect(segmentColor(color)).toBe(css);
+  });
+});
+
+describe("a banner with oversized parts", () => {
+  it("keeps at most 20 segments, each text cut and each overlong address dropped", () => {
+    const model = BoardcastModel.fromJson({
+      background: `${HOST}/b.svga`,
+      contentList: [
+        { type: 1, content: "N".repeat(100_000) },
+        { type: 2, content: `${HOST}/${"a".repeat(10_000)}.png` },
+        { type: 3, content: `${HOST}/badge.png` },
+        ...Array.from({ length: 1000 }, () => ({ type: 1, content: "x" })),
+      ],
+    });
+    expect(model.contentList).toHaveLength(20);
+    expect(model.contentList.slice(0, 3).map((c) => c.content)).toEqual([
+      "N".repeat(200),
+      "",
+      `${HOST}/badge.png`,
+    ]);
   });
 });

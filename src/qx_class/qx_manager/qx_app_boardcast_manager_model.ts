@@ -1,6 +1,11 @@
 // A banner as the service sends it: a background (SVGA movie or picture) and the segments
 // that scroll over it. Every field reads with a typed default.
 import { isJsonObject, type JsonMap, readArray, readInt, readText } from "#/qx_class/qx_common/qx_json";
+import { capAddress, cutText, TextCap } from "#/qx_class/qx_common/qx_text_cap";
+
+// Banners carry members' names: each segment and their number are bounded, so one banner
+// cannot lay out more than a screen's worth of text.
+const MAX_SEGMENTS = 20;
 
 export const BoardcastSegmentType = { text: 1, avatar: 2, badge: 3 } as const;
 
@@ -14,7 +19,8 @@ export class BoardcastContentModel {
     const m = new BoardcastContentModel();
     if (!isJsonObject(value)) return m;
     m.type = readInt(value, "type");
-    m.content = readText(value, "content");
+    const content = readText(value, "content");
+    m.content = m.type === BoardcastSegmentType.text ? cutText(content, TextCap.notice) : capAddress(content);
     m.color = readText(value, "color");
     m.redirect = readText(value, "redirect");
     return m;
@@ -35,7 +41,9 @@ export class BoardcastModel {
   static fromJson(map: JsonMap): BoardcastModel {
     const m = new BoardcastModel();
     m.background = readText(map, "background");
-    m.contentList = readArray(map, "contentList").map((e) => BoardcastContentModel.fromJson(e));
+    m.contentList = readArray(map, "contentList")
+      .slice(0, MAX_SEGMENTS)
+      .map((e) => BoardcastContentModel.fromJson(e));
     return m;
   }
 

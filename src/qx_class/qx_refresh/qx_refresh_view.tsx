@@ -3,10 +3,19 @@
 // touch events (so the browser's own scrolling stays smooth), mice use pointers.
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { useS } from "#/generated/l10n_react";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { QXPendingSpinner } from "#/qx_class/qx_base_view/qx_base_bottom_btn";
+import { QXScrollParentContext } from "#/qx_class/qx_base_view/qx_windowed_list";
 import { LoadStatus, type QXRefreshController, RefreshStatus } from "./qx_refresh_controller";
 import styles from "./qx_refresh_view.module.css";
 
@@ -96,7 +105,13 @@ export const QXRefreshView = observer(function QXRefreshView({
   style,
   children,
 }: QXRefreshViewProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  // Windowed lists inside scroll with this element.
+  const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
+  const scrollerRef = useCallback((el: HTMLDivElement | null) => {
+    scroller.current = el;
+    setScrollParent(el);
+  }, []);
   const content = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const [pull, setPull] = useState<number | null>(null);
@@ -233,7 +248,7 @@ export const QXRefreshView = observer(function QXRefreshView({
   const picture = look === "custom" ? 56 : 46;
   return (
     <div
-      ref={scroller}
+      ref={scrollerRef}
       className={`${styles.scroller}${className ? ` ${className}` : ""}`}
       style={style}
       data-testid="qx-refresh-list"
@@ -291,7 +306,7 @@ export const QXRefreshView = observer(function QXRefreshView({
           </div>
         )}
         <div ref={content} className={styles.content}>
-          {children}
+          <QXScrollParentContext.Provider value={scrollParent}>{children}</QXScrollParentContext.Provider>
         </div>
         {footerShown && <Footer controller={controller} look={look} />}
       </div>

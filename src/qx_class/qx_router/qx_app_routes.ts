@@ -1,11 +1,66 @@
 // The named-route table: the declared names joined with the route entries the
 // features hand in at start-up (see `app_features.ts`). A declared name no feature
 // gives a page is left out, so opening it only writes the navigator's debug line.
-import type { RouteDef } from "#/platform/navigation";
+// A feature off the first screen hands in a route group: its names, and a loader of its
+// list, which loads on the first open of any of them.
+import type { ComponentType } from "react";
+import type { PageLoader, RouteDef, RouteModule, RouteProps } from "#/platform/navigation";
 import { QXRouteNames, ROUTE_TABLE, type RouteRow } from "./qx_route_table";
 
 function debug(line: string): void {
   console.debug(line);
+}
+
+/** A feature's routes by name; the list itself loads on the first open of any of them. */
+export interface RouteGroup {
+  readonly names: readonly string[];
+  readonly load: () => Promise<readonly RouteDef[]>;
+}
+
+/** What a feature hands in: its route list, or a group that loads it later. */
+export type RouteSource = readonly RouteDef[] | RouteGroup;
+
+function isGroup(source: RouteSource): source is RouteGroup {
+  return !Array.isArray(source);
+}
+
+/** A route's module from its entry in a loaded list: a lazy page loads, a plain one is wrapped. */
+async function moduleOf(def: RouteDef): Promise<RouteModule> {
+  if (!def.lazy) return { default: def.page as ComponentType<RouteProps>, binding: def.binding };
+  const mod = await (def.page as PageLoader)();
+  if (!def.binding) return mod;
+  const own = def.binding;
+  return {
+    default: mod.default,
+    binding: (args) => {
+      own(args);
+      mod.binding?.(args);
+    },
+  };
+}
+
+/**
+ * One lazy entry per name of the group. The list loads once for all of them (again after a
+ * failed load); a name the list turns out not to give fails to open, saying so.
+ */
+export function groupRoutes(group: RouteGroup): RouteDef[] {
+  let list: Promise<readonly RouteDef[]> | null = null;
+  const loadList = () => {
+    list ??= group.load().catch((error: unknown) => {
+      list = null;
+      throw error;
+    });
+    return list;
+  };
+  return group.names.map((name) => ({
+    name,
+    lazy: true,
+    page: async () => {
+      const def = (await loadList()).find((d) => d.name === name);
+      if (!def) throw new Error(`route ${name} is named by its group but not in its list`);
+      return moduleOf(def);
+    },
+  }));
 }
 
 /**
@@ -48,9 +103,12 @@ export class QXAppRoutes {
     return merged;
   }
 
-  /** Takes the features' route lists; called once by the composition root. */
-  static install(features: readonly (readonly RouteDef[])[]): RouteDef[] {
-    merged = mergeRoutes(ROUTE_TABLE, features);
+  /** Takes the features' route lists and groups; called once by the composition root. */
+  static install(features: readonly RouteSource[]): RouteDef[] {
+    merged = mergeRoutes(
+      ROUTE_TABLE,
+      features.map((source) => (isGroup(source) ? groupRoutes(source) : source)),
+    );
     return merged;
   }
 

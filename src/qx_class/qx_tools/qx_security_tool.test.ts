@@ -2,7 +2,7 @@ import { createCipheriv, createDecipheriv } from "node:crypto";
 import { gunzipSync, gzipSync } from "node:zlib";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
-import { QXSecurityTool } from "#/qx_class/qx_tools/qx_security_tool";
+import { QXSecurityTool, UnpackLimitError } from "#/qx_class/qx_tools/qx_security_tool";
 
 const KEY_16 = "test-key-16chars";
 const KEY_32 = "test-key-of-thirty-two-chars-32!";
@@ -149,5 +149,79 @@ describe("QXSecurityTool gzip packing", () => {
     ],
   ])("gzipDecode fails on %s", (_name, input) => {
     expect(() => QXSecurityTool.gzipDecode(input)).toThrow();
+  });
+});
+
+describe("QXSecurityTool gzip size limits", () => {
+  const LIMITS = { maxPacked: 8 * 1024, maxInflated: 64 * 1024 };
+
+  function packBytes(bytes: Uint8Array | Buffer): string {
+    const b64 = Buffer.from(bytes).toString("base64url");
+    return encodeURIComponent(b64 + "=".repeat((4 - (b64.length % 4)) % 4));
+  }
+
+  /** zlib's gzip of `bytes` with the trailer's size field replaced. */
+  function withClaimedSize(bytes: Buffer, size: number): Buffer {
+    const packed = gzipSync(bytes);
+    packed.writeUInt32LE(size >>> 0, packed.length - 4);
+    return packed;
+  }
+
+  const random = Buffer.alloc(12 * 1024);
+  for (let i = 0; i < random.length; i++) random[i] = (i * 2654435761) >>> 24;
+
+  it.each([
+    // 48 MB of one letter packs into about 47 KB, under a packed limit of 64 KB.
+    ["a bomb over the unpacked limit", packBytes(gzipSync(Buffer.alloc(48 * 1024 * 1024, 120))), 64 * 1024],
+    [
+      "a bomb whose trailer claims a small size",
+      packBytes(withClaimedSize(Buffer.alloc(8 * 1024 * 1024, 120), 10)),
+      64 * 1024,
+    ],
+    [
+      "a small frame whose trailer claims 4 GB",
+      packBytes(withClaimedSize(Buffer.from("{}"), 0xffffffff)),
+      LIMITS.maxPacked,
+    ],
+    ["packed bytes over the packed limit", packBytes(gzipSync(random)), LIMITS.maxPacked],
+    ["a text far over the packed limit, before decoding", "A".repeat(1024 * 1024), LIMITS.maxPacked],
+  ])("refuses %s without inflating past the limit", (_name, text, maxPacked) => {
+    expect(() => QXSecurityTool.gzipDecode(text, { ...LIMITS, maxPacked })).toThrow();
+  });
+
+  it("names the limit it refused on", () => {
+    const bomb = packBytes(gzipSync(Buffer.alloc(1024 * 1024, 120)));
+    const error = (() => {
+      try {
+        QXSecurityTool.gzipDecode(bomb, LIMITS);
+      } catch (e) {
+        return e;
+      }
+    })();
+    expect(error).toBeInstanceOf(UnpackLimitError);
+    expect((error as UnpackLimitError).which).toBe("inflated");
+  });
+
+  it.each([
+    ["truncated", (p: Buffer) => p.subarray(0, p.length - 6)],
+    ["cut in the middle", (p: Buffer) => p.subarray(0, Math.floor(p.length / 2))],
+    ["too short for a header", (p: Buffer) => p.subarray(0, 10)],
+  ])("refuses malformed gzip: %s", (_name, damage) => {
+    const text = JSON.stringify({ code: 3, message: "x".repeat(20000) });
+    // Both inflaters: a small frame goes one-shot, a large one streams.
+    for (const body of [text.slice(0, 200), `${text}${random.toString("hex")}`]) {
+      const packed = packBytes(damage(gzipSync(Buffer.from(body))));
+      expect(() =>
+        QXSecurityTool.gzipDecode(packed, { maxPacked: 64 * 1024, maxInflated: 256 * 1024 }),
+      ).toThrow();
+    }
+  });
+
+  it.each([
+    ["exactly at the unpacked limit", "x".repeat(64 * 1024)],
+    ["a large frame that streams", random.toString("hex").slice(0, 60 * 1024)],
+  ])("reads data %s", (_name, text) => {
+    const packed = packBytes(gzipSync(Buffer.from(text)));
+    expect(QXSecurityTool.gzipDecode(packed, { maxPacked: 64 * 1024, maxInflated: 64 * 1024 })).toBe(text);
   });
 });

@@ -1,5 +1,5 @@
 import { ecb } from "@noble/ciphers/aes";
-import { gunzipSync, gzipSync } from "fflate";
+import { Gunzip, gunzipSync, gzipSync } from "fflate";
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
 
 // Wire codecs shared with the API server and with the other clients of a room:
@@ -149,9 +149,75 @@ export class QXSecurityTool {
     return escapedText(base64Bytes(packed, URL_CODES));
   }
 
-  /** Throws when `text` is not packed data; callers decide what to do with such a message. */
-  static gzipDecode(text: string): string {
+  /**
+   * Throws when `text` is not packed data, or when it is larger than `limits` allow packed
+   * or unpacked; callers decide what to do with such a message.
+   */
+  static gzipDecode(text: string, limits: UnpackLimits = DEFAULT_UNPACK_LIMITS): string {
+    // Base64 of n bytes is 4·⌈n/3⌉ characters; escaping adds two per padding "=".
+    if (text.length > Math.ceil(limits.maxPacked / 3) * 4 + 4) throw new UnpackLimitError("packed");
     const packed = base64Decode(decodeURIComponent(text), URL_TABLE);
-    return utf8Decoder.decode(gunzipSync(packed));
+    if (packed.length > limits.maxPacked) throw new UnpackLimitError("packed");
+    return utf8Decoder.decode(inflateCapped(packed, limits.maxInflated));
   }
+}
+
+/** Largest packed and unpacked sizes, in bytes, a caller takes. */
+export interface UnpackLimits {
+  maxPacked: number;
+  maxInflated: number;
+}
+
+/** Packed data over a size limit; nothing beyond the limit was inflated. */
+export class UnpackLimitError extends Error {
+  constructor(readonly which: "packed" | "inflated") {
+    super(`Packed data over the ${which} size limit`);
+    this.name = "UnpackLimitError";
+  }
+}
+
+/** For what the service itself sends (banners, notices, commands). */
+export const DEFAULT_UNPACK_LIMITS: UnpackLimits = { maxPacked: 256 * 1024, maxInflated: 256 * 1024 };
+
+// The stream is fed in slices so a few bytes that inflate a thousandfold are stopped within
+// one slice's output (about 64 KB), not after the whole stream has been written out.
+const INFLATE_SLICE = 64;
+// Deflate writes at most 1032 bytes per packed byte: up to this packed size the one-shot
+// inflater's worst case is a few milliseconds, and it is far cheaper on the usual small message.
+const ONE_SHOT_PACKED = 4096;
+const GZIP_MIN = 18;
+
+function inflateCapped(packed: Uint8Array, maxInflated: number): Uint8Array {
+  if (packed.length < GZIP_MIN) throw new Error("Invalid gzip data: too short");
+  const n = packed.length;
+  // The trailer's size of the unpacked data (mod 2^32): a claim, checked after inflating.
+  const claimed =
+    (packed[n - 4] | (packed[n - 3] << 8) | (packed[n - 2] << 16) | (packed[n - 1] << 24)) >>> 0;
+  if (claimed > maxInflated) throw new UnpackLimitError("inflated");
+  // The one-shot inflater writes into a buffer of the claimed size and never grows it.
+  const out = n <= ONE_SHOT_PACKED ? gunzipSync(packed) : inflateStreaming(packed, maxInflated);
+  if (out.length !== claimed) throw new Error("Invalid gzip data: size does not match the trailer");
+  return out;
+}
+
+function inflateStreaming(packed: Uint8Array, maxInflated: number): Uint8Array {
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  const stream = new Gunzip((chunk) => {
+    total += chunk.length;
+    if (total > maxInflated) throw new UnpackLimitError("inflated");
+    chunks.push(chunk);
+  });
+  for (let at = 0; at < packed.length; at += INFLATE_SLICE) {
+    const end = Math.min(packed.length, at + INFLATE_SLICE);
+    stream.push(packed.subarray(at, end), end === packed.length);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(total);
+  let o = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, o);
+    o += chunk.length;
+  }
+  return out;
 }

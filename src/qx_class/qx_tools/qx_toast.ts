@@ -1,5 +1,5 @@
 // Passing toasts and the loading overlay, on the app's one overlay.
-import { LOADING_DEFAULT_MS, overlay } from "#/platform/overlay";
+import { LOADING_DEFAULT_MS, overlay, type ToastPosition } from "#/platform/overlay";
 
 export interface ToastLoadingOptions {
   /** Kept for callers; the back key closes the loading overlay whatever it says. */
@@ -13,10 +13,10 @@ export interface ToastLoadingOptions {
 let owedDismisses = 0;
 
 export class QXToast {
-  /** A centred toast; a missing or empty text shows nothing. */
-  static showToastTips(text: string | null | undefined): void {
+  /** A toast, centred unless told otherwise; a missing or empty text shows nothing. */
+  static showToastTips(text: string | null | undefined, position: ToastPosition = "center"): void {
     if (!text) return;
-    overlay.showToast(text);
+    overlay.showToast(text, position);
   }
 
   static showToastLoading(text?: string | null, options: ToastLoadingOptions = {}): void {

@@ -1,16 +1,16 @@
 // The messaging feature's face. The manager and its engine load on first use, outside the
 // first screen's code.
 import type { ComponentType } from "react";
+import type { RouteGroup } from "#/qx_class/qx_router/qx_app_routes";
+import { QXRouteNames } from "#/qx_class/qx_router/qx_route_table";
 import { imChatHooks } from "./im_manager/im_chat_hooks";
 
 const manager = () => import("./im_manager/im_chat_manager").then((m) => m.IMChatManager.instance);
 
-export {
-  type ChatInviteRoom,
-  type ChatSettingUser,
-  chatDetailRoutes,
+export type {
+  ChatInviteRoom,
+  ChatSettingUser,
 } from "./im_chat_detail/chat_detail_routes";
-export { chatListRoutes } from "./im_chat_list/chat_list_routes";
 export { unreadTotalBadgeText } from "./im_manager/im_unread_badge";
 export { unreadTotalBadge } from "./im_manager/im_unread_source";
 
@@ -57,3 +57,19 @@ export function showChatListView(): void {
 
 /** Browser-test seams; loaded only by the e2e build. */
 export const loadIMTestHooks = () => import("./im_test_hooks");
+
+/** The messaging pages: their names here, their list loaded on the first open of one. */
+export const chatRouteGroup: RouteGroup = {
+  names: [
+    QXRouteNames.imChatDeatilPage,
+    QXRouteNames.chatSettingPage,
+    QXRouteNames.systemNoticePage,
+    QXRouteNames.systemNoticeDetail,
+    QXRouteNames.shareIMListPage,
+  ],
+  load: () =>
+    Promise.all([
+      import("./im_chat_detail/chat_detail_routes"),
+      import("./im_chat_list/chat_list_routes"),
+    ]).then(([a, b]) => [...a.chatDetailRoutes, ...b.chatListRoutes]),
+};

@@ -1,7 +1,7 @@
 // The dynamics feature's face: its routes and the moments list a profile shows.
 import { type ComponentType, createElement, lazy } from "react";
-
-export { exploreRoutes } from "./explore_routes";
+import type { RouteGroup } from "#/qx_class/qx_router/qx_app_routes";
+import { QXRouteNames } from "#/qx_class/qx_router/qx_route_table";
 
 /** One user's moments feed; its code loads when a profile first shows it. */
 export const DynamicMomentsList: ComponentType<{ userId: number }> = lazy(() =>
@@ -12,3 +12,15 @@ export const DynamicMomentsList: ComponentType<{ userId: number }> = lazy(() =>
 export function dynamicMomentsTab(userId: number) {
   return createElement(DynamicMomentsList, { userId });
 }
+
+/** The dynamics pages: their names here, their list loaded on the first open of one. */
+export const exploreRouteGroup: RouteGroup = {
+  names: [
+    QXRouteNames.createDynamic,
+    QXRouteNames.publishDynamic,
+    QXRouteNames.selectTopic,
+    QXRouteNames.dynamicLiked,
+    QXRouteNames.dynamicImagePreview,
+  ],
+  load: () => import("./explore_routes").then((m) => m.exploreRoutes),
+};

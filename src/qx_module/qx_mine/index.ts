@@ -1,8 +1,8 @@
 // The mine feature's face: the third tab of the root page, its pages' routes and the
 // refresh the root page runs on a switch to the tab. The tab's code loads with the root page.
+import type { RouteGroup } from "#/qx_class/qx_router/qx_app_routes";
+import { QXRouteNames } from "#/qx_class/qx_router/qx_route_table";
 import type { RootTabSource } from "#/qx_module/qx_tabvc";
-
-export { mineRoutes } from "./mine_routes";
 
 export const mineTab: RootTabSource = async () => {
   const [{ MineTabPage }, { MineBinding }] = await Promise.all([
@@ -16,3 +16,21 @@ export const mineTab: RootTabSource = async () => {
 export function refreshMineDetail(): void {
   void import("./qx_mine_binding").then((m) => m.refreshMineDetail());
 }
+
+/** The mine tab's own pages: their names here, their list loaded on the first open of one. */
+export const mineRouteGroup: RouteGroup = {
+  names: [
+    QXRouteNames.userPrivilege,
+    QXRouteNames.aboutUs,
+    QXRouteNames.customerCenterPage,
+    QXRouteNames.vip,
+    QXRouteNames.taskpage,
+    QXRouteNames.dressUpMall,
+    QXRouteNames.mineDressUp,
+    QXRouteNames.openQXAuthoCenterPage,
+    QXRouteNames.realNameAuthoPage,
+    QXRouteNames.openRealAuthoWebPage,
+    QXRouteNames.openRealAuthoSuccPage,
+  ],
+  load: () => import("./mine_routes").then((m) => m.mineRoutes),
+};

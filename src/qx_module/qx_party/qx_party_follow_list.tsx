@@ -1,13 +1,14 @@
 // The follow tab: online friends, followed rooms and recommended rooms in one list,
 // each group under its title; pull down to load it again.
 import { observer } from "mobx-react-lite";
-import { Fragment } from "react";
+import { memo, useMemo } from "react";
 import { useS } from "#/generated/l10n_react";
 import { useUpdateId } from "#/platform/state";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { FrameGroups, QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
 import { QXUserAvatarView } from "#/qx_class/qx_base_view/qx_user_avatar_view";
+import { QXWindowedList } from "#/qx_class/qx_base_view/qx_windowed_list";
 import { UserGenderView } from "#/qx_class/qx_base_view/user_gender_view";
 import { UserLevelFilterView } from "#/qx_class/qx_base_view/user_level_filter_view";
 import { QXCustomRefresh } from "#/qx_class/qx_refresh/qx_custom_refresh";
@@ -37,7 +38,7 @@ function TitleRow({ text, arrow = false }: { text: string; arrow?: boolean }) {
   );
 }
 
-function UserCard({ user }: { user: UserProfileModel }) {
+const UserCard = memo(function UserCard({ user }: { user: UserProfileModel }) {
   const gender = user.gender ?? 0;
   const age = user.age ?? 0;
   const open = () => showUserProfilePage(user.id ?? 0);
@@ -79,34 +80,38 @@ function UserCard({ user }: { user: UserProfileModel }) {
       </div>
     </div>
   );
-}
+});
 
-function RoomGroup({
-  title,
-  rooms,
-  outlined,
-  onTap,
-}: {
-  title: string;
-  rooms: readonly RoomListModel[];
-  outlined?: boolean;
-  onTap: (room: RoomListModel) => void;
-}) {
-  return (
-    <>
-      {uniqueKeys(rooms, (r) => r.id).map(([key, room], i) => (
-        <Fragment key={key}>
-          {i === 0 && <TitleRow text={title} />}
-          <PartyRoomCard room={room} outlined={outlined} onTap={onTap} />
-        </Fragment>
-      ))}
-    </>
-  );
+const RoomCard = memo(PartyRoomCard);
+
+/** One row of the tab: a group's title, a friend or a room. */
+type FollowRow =
+  | { kind: "title"; key: string; text: string; arrow: boolean }
+  | { kind: "user"; key: string; user: UserProfileModel }
+  | { kind: "room"; key: string; room: RoomListModel; outlined: boolean };
+
+function followRows(logic: PartyFollowListController, titles: [string, string, string]): FollowRow[] {
+  const rows: FollowRow[] = [];
+  const [friends, followed, recommended] = titles;
+  uniqueKeys(logic.followedUsers, (u) => u.id ?? 0).forEach(([key, user], i) => {
+    if (i === 0) rows.push({ kind: "title", key: "t:users", text: friends, arrow: true });
+    rows.push({ kind: "user", key: `u:${key}`, user });
+  });
+  const group = (rooms: readonly RoomListModel[], name: string, title: string, outlined: boolean) => {
+    uniqueKeys(rooms, (r) => r.id).forEach(([key, room], i) => {
+      if (i === 0) rows.push({ kind: "title", key: `t:${name}`, text: title, arrow: false });
+      rows.push({ kind: "room", key: `${name}:${key}`, room, outlined });
+    });
+  };
+  group(logic.followedRooms, "followed", followed, false);
+  group(logic.recommendRooms, "recommended", recommended, true);
+  return rows;
 }
 
 const FollowContent = observer(({ logic }: { logic: PartyFollowListController; version: number }) => {
   const s = useS();
-  const enter = (room: RoomListModel) => logic.enterRoom(room);
+  const enter = useMemo(() => (room: RoomListModel) => logic.enterRoom(room), [logic]);
+  const rows = followRows(logic, [s.room_gift_desc132, s.room_gift_desc133, s.room_gift_desc134]);
   return (
     <QXCustomRefresh
       controller={logic.refreshController}
@@ -114,16 +119,16 @@ const FollowContent = observer(({ logic }: { logic: PartyFollowListController; v
       onRefresh={() => logic.onRefresh()}
       className={styles.list}
     >
-      <div className={styles.content}>
-        {uniqueKeys(logic.followedUsers, (u) => u.id ?? 0).map(([key, user], i) => (
-          <Fragment key={key}>
-            {i === 0 && <TitleRow text={s.room_gift_desc132} arrow />}
-            <UserCard user={user} />
-          </Fragment>
-        ))}
-        <RoomGroup title={s.room_gift_desc133} rooms={logic.followedRooms} onTap={enter} />
-        <RoomGroup title={s.room_gift_desc134} rooms={logic.recommendRooms} outlined onTap={enter} />
-      </div>
+      <QXWindowedList<FollowRow>
+        className={styles.content}
+        items={rows}
+        itemKey={(row) => row.key}
+        renderItem={(row) => {
+          if (row.kind === "title") return <TitleRow text={row.text} arrow={row.arrow} />;
+          if (row.kind === "user") return <UserCard user={row.user} />;
+          return <RoomCard room={row.room} outlined={row.outlined} onTap={enter} />;
+        }}
+      />
     </QXCustomRefresh>
   );
 });

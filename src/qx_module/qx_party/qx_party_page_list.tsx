@@ -1,12 +1,14 @@
 // The page of one room list tab: pull down to refresh, scroll to the end for the next
 // page. The home tab shows its banners, recommended rooms and their title above the rooms.
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense, useState } from "react";
+import { lazy, memo, Suspense, useMemo, useState } from "react";
 import { DESIGN_WIDTH, dp } from "#/platform/scale";
 import { useUpdateId } from "#/platform/state";
 import { FrameGroups, QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
+import { QXWindowedList } from "#/qx_class/qx_base_view/qx_windowed_list";
 import { QXCustomRefresh } from "#/qx_class/qx_refresh/qx_custom_refresh";
+import type { RoomListModel } from "./model/qx_party_list_model";
 import type { PartyRecommendModel } from "./model/qx_party_recommend_model";
 import { uniqueKeys } from "./qx_party_keys";
 import styles from "./qx_party_page_list.module.css";
@@ -86,24 +88,34 @@ function TopSection({ logic }: { logic: PartyPageListController }) {
   );
 }
 
-// Rebuilt as a whole under its update id, and with the room list it observes.
-const RoomList = observer(({ logic }: { logic: PartyPageListController; version: number }) => (
-  <QXCustomRefresh
-    controller={logic.refreshController}
-    enableRefresh
-    enableLoadMore
-    onRefresh={() => logic.onRefresh()}
-    onLoading={() => logic.onLoading()}
-    className={styles.list}
-  >
-    {logic.isHome && <TopSection logic={logic} />}
-    <div className={styles.cards}>
-      {uniqueKeys(logic.data, (r) => r.id).map(([key, room]) => (
-        <PartyRoomCard key={key} room={room} onTap={(r) => logic.enterRoom(r)} />
-      ))}
-    </div>
-  </QXCustomRefresh>
-));
+// A card is redrawn only for a new room object.
+const RoomCard = memo(PartyRoomCard);
+
+type KeyedRoom = [string, RoomListModel];
+
+// Rebuilt as a whole under its update id, and with the room list it observes; only the cards
+// near the viewport are drawn, so a tab of thousands of rooms stays light.
+const RoomList = observer(({ logic }: { logic: PartyPageListController; version: number }) => {
+  const enter = useMemo(() => (room: RoomListModel) => logic.enterRoom(room), [logic]);
+  return (
+    <QXCustomRefresh
+      controller={logic.refreshController}
+      enableRefresh
+      enableLoadMore
+      onRefresh={() => logic.onRefresh()}
+      onLoading={() => logic.onLoading()}
+      className={styles.list}
+    >
+      {logic.isHome && <TopSection logic={logic} />}
+      <QXWindowedList<KeyedRoom>
+        className={styles.cards}
+        items={uniqueKeys(logic.data, (r) => r.id)}
+        itemKey={([key]) => key}
+        renderItem={([, room]) => <RoomCard room={room} onTap={enter} />}
+      />
+    </QXCustomRefresh>
+  );
+});
 
 export const PartyPageList = observer(({ code }: { code: string }) => {
   const logic = useLogic(PartyPageListController, code, () => new PartyPageListController(code));

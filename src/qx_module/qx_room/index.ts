@@ -77,9 +77,17 @@ export async function announceLevelInRoom(subType: 1 | 2): Promise<void> {
   await rooms.roomMsgManager.sendRoomLevelUpMsg(subType);
 }
 
-/** Creates the realtime engine with the other vendor services. */
+/**
+ * Creates the realtime engine with the other vendor services, and quits on the service a room
+ * the page held before a reload.
+ */
 export async function initRoomSdk(): Promise<void> {
-  await (await import("./qx_room_manager/room_signal_manager")).RoomSignalManager.initZegoSDK();
+  const [{ RoomSignalManager }, { RoomsManager }] = await Promise.all([
+    import("./qx_room_manager/room_signal_manager"),
+    import("./qx_room_manager/room_manager"),
+  ]);
+  await RoomSignalManager.initZegoSDK();
+  await RoomsManager.leaveRoomLeftBehind();
 }
 
 /** Browser-test seams; loaded only by the e2e build. */

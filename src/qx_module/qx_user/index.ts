@@ -1,5 +1,7 @@
 // The profile feature's face: the user requests and models other screens read, the ways to
 // open its pages, and its routes.
+import type { RouteGroup } from "#/qx_class/qx_router/qx_app_routes";
+import { QXRouteNames } from "#/qx_class/qx_router/qx_route_table";
 
 export { FansUserdetailModel } from "./friends/qx_fans_userinfo_model";
 export { CountryCodeModel } from "./user_api/country_code_model";
@@ -37,4 +39,18 @@ export {
   UserProfileModel,
 } from "./user_api/user_profile_model";
 export { showFeedBackPage, showFriendsPage, showUserProfilePage, showVisiterFootPage } from "./user_open";
-export { userRoutes } from "./user_routes";
+
+/** The user pages: their names here, their list loaded on the first open of one. */
+export const userRouteGroup: RouteGroup = {
+  names: [
+    QXRouteNames.userProfile,
+    QXRouteNames.friends,
+    QXRouteNames.visiterfoot,
+    QXRouteNames.feedback,
+    QXRouteNames.userEdit,
+    QXRouteNames.userEditRegion,
+    QXRouteNames.userEditLabel,
+    QXRouteNames.userPhone,
+  ],
+  load: () => import("./user_routes").then((m) => m.userRoutes),
+};

@@ -1,12 +1,13 @@
 // The conversation rows, shared by the messages tab (type 0) and the room overlay (type 1),
 // and the long-press sheet of a row.
 import { observer } from "mobx-react-lite";
-import { useRef } from "react";
+import { useRef, useState } from "react";
 import { useS } from "#/generated/l10n_react";
 import { overlay } from "#/platform/overlay";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
 import { QXUserAvatarView } from "#/qx_class/qx_base_view/qx_user_avatar_view";
+import { QXWindowedList } from "#/qx_class/qx_base_view/qx_windowed_list";
 import { QXLanguageTool } from "#/qx_class/qx_tools/qx_language_tool";
 import { ExpressionText } from "../im_chat_detail/im_detail_subview/expression_text";
 import { SYS_NOTICE_ID } from "../im_manager/im_system_row";
@@ -107,11 +108,16 @@ export const ChatListRow = observer(
 
 export const ChatListView = observer(({ type }: { type: number }) => {
   const logic = useLogic(ChatListLogic);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
-    <div className={styles.list} data-type={type} data-testid={`chat-list-view-${type}`}>
-      {logic.rows.map((row) => (
-        <ChatListRow key={row.conversationID} row={row} logic={logic} type={type} />
-      ))}
+    <div ref={setScroller} className={styles.list} data-type={type} data-testid={`chat-list-view-${type}`}>
+      <QXWindowedList
+        className={styles.rows}
+        items={logic.rows}
+        itemKey={(row) => row.conversationID}
+        renderItem={(row) => <ChatListRow row={row} logic={logic} type={type} />}
+        scrollParent={scroller}
+      />
     </div>
   );
 });

@@ -510,3 +510,74 @@ describe("broadcasts", () => {
     expect(banners).toEqual(shown);
   });
 });
+
+describe("hostile messages", () => {
+  const bigExt = (fields: Record<string, unknown>) => ext({ senderImid: MING.imId, msgType: 1, ...fields });
+  // Extended data that unpacks to 1 MB of one letter, in a frame of about 1 KB.
+  const bomb = ext({ senderImid: MING.imId, msgType: 1, senderName: "b".repeat(1024 * 1024) });
+
+  it.each<
+    [
+      string,
+      Partial<ZIMMessage>,
+      (row: ReturnType<typeof IMChatMsgManager.formatterChatDetailHistoryMsg>) => void,
+    ]
+  >([
+    ["extended data that unpacks to a megabyte", { extendedData: bomb }, (row) => expect(row).toBeNull()],
+    [
+      "a text of 100,000 characters",
+      { message: "t".repeat(100_000), extendedData: bigExt({}) },
+      (row) => expect(row?.content).toBe("t".repeat(100)),
+    ],
+    [
+      "huge names and addresses in the extended data",
+      {
+        message: "hi",
+        extendedData: bigExt({
+          senderName: "N".repeat(5000),
+          senderHeadUrl: `https://h/${"a".repeat(5000)}`,
+        }),
+      },
+      (row) => expect([row?.content, row?.senderName.length, row?.senderHeadUrl]).toEqual(["hi", 40, ""]),
+    ],
+    [
+      "a gift whose text is megabytes",
+      {
+        message: JSON.stringify({ ...GIFT, name: "g".repeat(2_000_000) }),
+        extendedData: bigExt({ msgType: 5 }),
+      },
+      (row) => expect(row).toBeNull(),
+    ],
+    [
+      "a gift with a long name",
+      { message: JSON.stringify({ ...GIFT, name: "g".repeat(1000) }), extendedData: bigExt({ msgType: 5 }) },
+      (row) => expect(row?.giftModel.name).toBe("g".repeat(40)),
+    ],
+  ])("%s: read within its limits, without throwing", (_name, fields, check) => {
+    const message = memoryMessage({ timestamp: Date.UTC(2026, 0, 5), ...fields });
+    let row: ReturnType<typeof IMChatMsgManager.formatterChatDetailHistoryMsg> = null;
+    expect(() => {
+      row = IMChatMsgManager.formatterChatDetailHistoryMsg(message);
+    }).not.toThrow();
+    check(row);
+  });
+
+  it("lists a conversation's last text cut, and skips one whose extended data is a bomb", () => {
+    const last = memoryMessage({
+      conversationID: MING.imId,
+      senderUserID: MING.imId,
+      direction: ZIMMessageDirection.Receive,
+      message: "L".repeat(50_000),
+      extendedData: bigExt({}),
+    });
+    const row = IMChatMsgManager.formatterChatListConversation(
+      memoryConversation({ conversationID: MING.imId, lastMessage: last }),
+    );
+    expect(row?.content).toBe("L".repeat(100));
+    const bombed = memoryConversation({
+      conversationID: MING.imId,
+      lastMessage: { ...last, extendedData: bomb },
+    });
+    expect(IMChatMsgManager.formatterChatListConversation(bombed)).toBeNull();
+  });
+});

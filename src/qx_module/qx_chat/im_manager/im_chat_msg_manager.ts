@@ -14,10 +14,11 @@ import {
   ZIMMessageType,
 } from "#/platform/im";
 import { CacheUtils } from "#/qx_class/qx_cache/cache_utils";
-import { parseJsonObject } from "#/qx_class/qx_common/qx_json";
+import { type JsonMap, parseJsonObject } from "#/qx_class/qx_common/qx_json";
+import { cutText, TextCap } from "#/qx_class/qx_common/qx_text_cap";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXDateUtil } from "#/qx_class/qx_tools/qx_date_util";
-import { QXSecurityTool } from "#/qx_class/qx_tools/qx_security_tool";
+import { QXSecurityTool, type UnpackLimits } from "#/qx_class/qx_tools/qx_security_tool";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { RoomInfoModel } from "#/qx_module/qx_room";
 import { IMChatGiftModel, ImChatDetailMsgModel } from "../im_model/im_chat_detail_msg_model";
@@ -54,9 +55,28 @@ function textOf(message: ZIMMessage): string {
   return typeof message.message === "string" ? message.message : "";
 }
 
-/** Throws when the text is not packed JSON. */
+/** A peer's text as a row or a list line shows it; the service's own texts may run longer. */
+function shownTextOf(message: ZIMMessage, max: number = TextCap.chatText): string {
+  return cutText(textOf(message), max);
+}
+
+// The extended data is two users' names, ids and picture addresses: well under 2 KB.
+const EXT_UNPACK_LIMITS: UnpackLimits = { maxPacked: 16 * 1024, maxInflated: 16 * 1024 };
+// A gift or a room invitation is a small JSON object in the message text.
+const PAYLOAD_MAX = 16 * 1024;
+
+/** Throws when the text is not packed JSON, or is larger than extended data ever is. */
 function unpackExt(extendedData: string): ImChatDetailMsgModel {
-  return ImChatDetailMsgModel.fromJson(parseJsonObject(QXSecurityTool.gzipDecode(extendedData)));
+  return ImChatDetailMsgModel.fromJson(
+    parseJsonObject(QXSecurityTool.gzipDecode(extendedData, EXT_UNPACK_LIMITS)),
+  );
+}
+
+/** Throws when the message text is not a JSON object of a sane size. */
+function payloadOf(message: ZIMMessage): JsonMap {
+  const text = textOf(message);
+  if (text.length > PAYLOAD_MAX) throw new RangeError("payload too large");
+  return parseJsonObject(text);
 }
 
 function sendConfig(): ZIMMessageSendConfig {
@@ -227,9 +247,9 @@ export class IMChatMsgManager {
       model = unpackExt(message.extendedData);
       // Payloads first, so a message that is not shown leaves the time headers alone.
       if (model.msgType === IMMsgType.gift) {
-        model.giftModel = IMChatGiftModel.fromJson(parseJsonObject(textOf(message)));
+        model.giftModel = IMChatGiftModel.fromJson(payloadOf(message));
       } else if (model.msgType === IMMsgType.roomInvitation) {
-        model.roomModel = RoomInfoModel.fromJson(parseJsonObject(textOf(message)));
+        model.roomModel = RoomInfoModel.fromJson(payloadOf(message));
       }
     } catch (error) {
       debug(`message ${message.messageID} not shown: ${String(error)}`);
@@ -250,8 +270,10 @@ export class IMChatMsgManager {
     switch (model.msgType) {
       case IMMsgType.text:
       case IMMsgType.emoji:
+        model.content = shownTextOf(message);
+        break;
       case IMMsgType.serverText:
-        model.content = textOf(message);
+        model.content = shownTextOf(message, TextCap.serviceText);
         break;
       case IMMsgType.voice:
         model.fileLocalPath = message.fileLocalPath ?? "";
@@ -336,7 +358,7 @@ export class IMChatMsgManager {
     switch (msgType) {
       case IMMsgType.text:
       case IMMsgType.emoji:
-        return textOf(last);
+        return shownTextOf(last);
       case IMMsgType.voice:
         return S.current.im_msg_desc1;
       case IMMsgType.picture:

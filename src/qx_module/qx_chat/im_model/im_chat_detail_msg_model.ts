@@ -1,6 +1,7 @@
 // One row of the chat page and the gift a gift message carries.
 import type { ZIMMessage } from "#/platform/im";
 import { isJsonObject, type JsonMap, readInt, readText } from "#/qx_class/qx_common/qx_json";
+import { capAddress, cutText, TextCap } from "#/qx_class/qx_common/qx_text_cap";
 import { RoomInfoModel } from "#/qx_module/qx_room";
 
 export class IMChatGiftModel {
@@ -16,9 +17,9 @@ export class IMChatGiftModel {
     const json: JsonMap = isJsonObject(map) ? map : {};
     const m = new IMChatGiftModel();
     m.id = readInt(json, "id");
-    m.name = readText(json, "name");
-    m.icon = readText(json, "icon");
-    m.effectsUrl = readText(json, "effectsUrl");
+    m.name = cutText(readText(json, "name"), TextCap.name);
+    m.icon = capAddress(readText(json, "icon"));
+    m.effectsUrl = capAddress(readText(json, "effectsUrl"));
     m.price = readText(json, "price");
     m.count = readInt(json, "count");
     m.amount = readInt(json, "amount");
@@ -76,15 +77,15 @@ export class ImChatDetailMsgModel {
     const m = new ImChatDetailMsgModel();
     m.senderImid = readText(json, "senderImid");
     m.senderUserId = readInt(json, "senderUserId");
-    m.senderName = readText(json, "senderName");
-    m.senderHeadUrl = readText(json, "senderHeadUrl");
-    m.senderFrameUrl = readText(json, "senderFrameUrl");
+    m.senderName = cutText(readText(json, "senderName"), TextCap.name);
+    m.senderHeadUrl = capAddress(readText(json, "senderHeadUrl"));
+    m.senderFrameUrl = capAddress(readText(json, "senderFrameUrl"));
     m.senderGender = readInt(json, "senderGender");
     m.receiverImid = readText(json, "receiverImid");
     m.receiverUserId = readInt(json, "receiverUserId");
-    m.receiverName = readText(json, "receiverName");
-    m.receiverHeadUrl = readText(json, "receiverHeadUrl");
-    m.receiverFrameUrl = readText(json, "receiverFrameUrl");
+    m.receiverName = cutText(readText(json, "receiverName"), TextCap.name);
+    m.receiverHeadUrl = capAddress(readText(json, "receiverHeadUrl"));
+    m.receiverFrameUrl = capAddress(readText(json, "receiverFrameUrl"));
     m.receiverGender = readInt(json, "receiverGender");
     m.msgDeration = readInt(json, "msgDeration");
     m.msgTimestamp = readInt(json, "msgTimestamp");
@@ -93,7 +94,7 @@ export class ImChatDetailMsgModel {
     m.content = readText(json, "content");
     m.messageID = readText(json, "messageID", "0");
     m.fileLocalPath = readText(json, "fileLocalPath");
-    m.fileDownloadUrl = readText(json, "fileDownloadUrl");
+    m.fileDownloadUrl = capAddress(readText(json, "fileDownloadUrl"));
     m.audioDuration = readInt(json, "audioDuration");
     m.largeImageWidth = readInt(json, "largeImageWidth");
     m.largeImageHeight = readInt(json, "largeImageHeight");

@@ -4,6 +4,7 @@ import { useS } from "#/generated/l10n_react";
 import { registry } from "#/platform/state";
 import { FrameGroups, QXPageFrame } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
+import { QXWindowedList } from "#/qx_class/qx_base_view/qx_windowed_list";
 import { UserGenderView } from "#/qx_class/qx_base_view/user_gender_view";
 import { QXCustomRefresh } from "#/qx_class/qx_refresh/qx_custom_refresh";
 import { routeBinding } from "#/qx_class/qx_router/qx_route_args";
@@ -48,10 +49,12 @@ const LikedList = observer(({ logic }: { logic: DynamicLikedLogic }) => (
     className={styles.list}
   >
     <div data-testid="liked-list" data-state={logic.pageState}>
-      {logic.data.map((l, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a like may come twice across pages
-        <LikeRow key={`${l.id}-${i}`} logic={logic} like={l} />
-      ))}
+      <QXWindowedList
+        items={logic.data.slice()}
+        // A like may come twice across pages.
+        itemKey={(l, i) => `${l.id}-${i}`}
+        renderItem={(l) => <LikeRow logic={logic} like={l} />}
+      />
     </div>
   </QXCustomRefresh>
 ));

@@ -9,6 +9,7 @@ import {
   createLoadingWidget,
 } from "#/qx_class/qx_base_view/qx_placeholder";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
+import { QXWindowedList } from "#/qx_class/qx_base_view/qx_windowed_list";
 import { QXCustomRefresh } from "#/qx_class/qx_refresh/qx_custom_refresh";
 import {
   buildComment,
@@ -72,10 +73,12 @@ export const DynamicListPage = observer(({ logic }: { logic: DynamicListLogic })
           className={styles.list}
         >
           <div data-testid="dynamic-list" data-type={logic.type}>
-            {logic.data.map((d, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a dynamic may come twice across pages
-              <DynamicListItem key={`${d.id}-${i}`} logic={logic} dynamic={d} />
-            ))}
+            <QXWindowedList
+              items={logic.data.slice()}
+              // A dynamic may come twice across pages.
+              itemKey={(d, i) => `${d.id}-${i}`}
+              renderItem={(d) => <DynamicListItem logic={logic} dynamic={d} />}
+            />
           </div>
         </QXCustomRefresh>
       );

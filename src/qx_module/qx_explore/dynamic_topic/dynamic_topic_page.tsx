@@ -15,6 +15,7 @@ import {
   createErroWidget,
   createLoadingWidget,
 } from "#/qx_class/qx_base_view/qx_placeholder";
+import { QXWindowedList } from "#/qx_class/qx_base_view/qx_windowed_list";
 import { QXCustomRefresh } from "#/qx_class/qx_refresh/qx_custom_refresh";
 import { readTopicArgs } from "../common/dynamic_open";
 import {
@@ -127,10 +128,12 @@ const Feed = observer(({ logic }: { logic: DynamicTopicLogic }) => {
     );
   return (
     <div data-testid="topic-feed">
-      {logic.data.map((d, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a dynamic may come twice across pages
-        <DynamicTopicListItem key={`${d.id}-${i}`} logic={logic} dynamic={d} />
-      ))}
+      <QXWindowedList
+        items={logic.data.slice()}
+        // A dynamic may come twice across pages.
+        itemKey={(d, i) => `${d.id}-${i}`}
+        renderItem={(d) => <DynamicTopicListItem logic={logic} dynamic={d} />}
+      />
     </div>
   );
 });

@@ -9,6 +9,7 @@ import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { PageState, QXBaseLogic } from "#/qx_class/qx_base_view/qx_base_logic";
 import { createEmptyWidget, createLoadingWidget } from "#/qx_class/qx_base_view/qx_placeholder";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
+import { QXWindowedList } from "#/qx_class/qx_base_view/qx_windowed_list";
 import { QXBaseRefreshWidget } from "#/qx_class/qx_refresh/qx_base_refresh_widget";
 import { QXDateUtil } from "#/qx_class/qx_tools/qx_date_util";
 import { showUserProfilePage } from "#/qx_module/qx_user";
@@ -51,59 +52,63 @@ const ApplyTab = observer(
       return createEmptyWidget({ controller: logic });
     return (
       <QXBaseRefreshWidget logic={logic} enableRefresh enableLoadMore={logic.hasMore} className={styles.list}>
-        {logic.rows.map((row, i) => (
-          <div key={row.id ?? i} className={styles.card} data-testid="guild-apply-row">
-            <div className={styles.row}>
-              <button
-                type="button"
-                className={styles.row}
-                onClick={() => row.userId !== null && showUserProfilePage(row.userId)}
-              >
-                <Picture url={row.headUrl} size={46} radius={8} />
-                <div className={styles.grow}>
-                  <span className={styles.name}>
-                    {row.nickname ?? ""}{" "}
-                    <img
-                      style={{ width: 14, height: 14 }}
-                      src={assetSrc(
-                        row.gender === 1 ? "assets/guild/man_icon.png" : "assets/guild/woman_icon.png",
-                      )}
-                      alt=""
-                    />
-                    {logic.kind === "quit" && row.age !== null ? ` ${row.age}` : ""}
+        <QXWindowedList
+          items={logic.rows.slice()}
+          itemKey={(row, i) => row.id ?? `i${i}`}
+          renderItem={(row) => (
+            <div className={styles.card} data-testid="guild-apply-row">
+              <div className={styles.row}>
+                <button
+                  type="button"
+                  className={styles.row}
+                  onClick={() => row.userId !== null && showUserProfilePage(row.userId)}
+                >
+                  <Picture url={row.headUrl} size={46} radius={8} />
+                  <div className={styles.grow}>
+                    <span className={styles.name}>
+                      {row.nickname ?? ""}{" "}
+                      <img
+                        style={{ width: 14, height: 14 }}
+                        src={assetSrc(
+                          row.gender === 1 ? "assets/guild/man_icon.png" : "assets/guild/woman_icon.png",
+                        )}
+                        alt=""
+                      />
+                      {logic.kind === "quit" && row.age !== null ? ` ${row.age}` : ""}
+                    </span>
+                    <span className={styles.sub}>
+                      {QXDateUtil.getTimestampToFormattedStr(row.createTime ?? 0)}
+                    </span>
+                  </div>
+                </button>
+                {type === 1 ? (
+                  [1, 2].map((action) => (
+                    <button
+                      key={action}
+                      type="button"
+                      className={action === 1 ? styles.pill : styles.pillGrey}
+                      data-testid={action === 1 ? "guild-apply-agree" : "guild-apply-refuse"}
+                      onClick={() =>
+                        showConfirm({
+                          tag: GUILD_MANAGER_ALERT_TAG,
+                          title: s.notice,
+                          question: logic.question(action, row),
+                          onSure: () => void logic.audit(row, action),
+                        })
+                      }
+                    >
+                      {action === 1 ? s.app_common_accept : s.reject_title}
+                    </button>
+                  ))
+                ) : (
+                  <span className={styles.sub} data-testid="guild-apply-outcome">
+                    {logic.outcome(row)}
                   </span>
-                  <span className={styles.sub}>
-                    {QXDateUtil.getTimestampToFormattedStr(row.createTime ?? 0)}
-                  </span>
-                </div>
-              </button>
-              {type === 1 ? (
-                [1, 2].map((action) => (
-                  <button
-                    key={action}
-                    type="button"
-                    className={action === 1 ? styles.pill : styles.pillGrey}
-                    data-testid={action === 1 ? "guild-apply-agree" : "guild-apply-refuse"}
-                    onClick={() =>
-                      showConfirm({
-                        tag: GUILD_MANAGER_ALERT_TAG,
-                        title: s.notice,
-                        question: logic.question(action, row),
-                        onSure: () => void logic.audit(row, action),
-                      })
-                    }
-                  >
-                    {action === 1 ? s.app_common_accept : s.reject_title}
-                  </button>
-                ))
-              ) : (
-                <span className={styles.sub} data-testid="guild-apply-outcome">
-                  {logic.outcome(row)}
-                </span>
-              )}
+                )}
+              </div>
             </div>
-          </div>
-        ))}
+          )}
+        />
       </QXBaseRefreshWidget>
     );
   },

@@ -11,6 +11,7 @@ import {
   createLoadingWidget,
 } from "#/qx_class/qx_base_view/qx_placeholder";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
+import { QXWindowedList } from "#/qx_class/qx_base_view/qx_windowed_list";
 import { QXBaseRefreshWidget } from "#/qx_class/qx_refresh/qx_base_refresh_widget";
 import { routeArgs } from "#/qx_class/qx_router/qx_route_args";
 import { QXDateUtil } from "#/qx_class/qx_tools/qx_date_util";
@@ -90,9 +91,13 @@ const ListArea = observer(({ logic }: { logic: GuildIncomeLogic }) => {
           className={styles.list}
           style={{ margin: "0 12px", background: "#fff", borderRadius: 12 }}
         >
-          {logic.rows.map((row, i) => (
-            <IncomeRow key={row.id ?? i} row={row} sortType={logic.period.sortType.get()} first={i === 0} />
-          ))}
+          <QXWindowedList
+            items={logic.rows.slice()}
+            itemKey={(row, i) => row.id ?? `i${i}`}
+            renderItem={(row, i) => (
+              <IncomeRow row={row} sortType={logic.period.sortType.get()} first={i === 0} />
+            )}
+          />
         </QXBaseRefreshWidget>
       );
   }

@@ -10,6 +10,7 @@ import {
   createLoadingWidget,
 } from "#/qx_class/qx_base_view/qx_placeholder";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
+import { QXWindowedList } from "#/qx_class/qx_base_view/qx_windowed_list";
 import { UserLevelFilterView } from "#/qx_class/qx_base_view/user_level_filter_view";
 import { QXBaseRefreshWidget } from "#/qx_class/qx_refresh/qx_base_refresh_widget";
 import { QXStringUtil } from "#/qx_class/qx_tools/qx_string_util";
@@ -41,39 +42,45 @@ const Ranking = observer(({ logic }: { logic: MembercontribLogic }) => {
           enableLoadMore={logic.hasMore}
           className={styles.list}
         >
-          {logic.rows.map((row, i) => (
-            <button
-              key={row.userId ?? i}
-              type="button"
-              className={`${styles.card} ${styles.row}`}
-              data-testid="guild-contribution-row"
-              onClick={() => row.userId !== null && showUserProfilePage(row.userId)}
-            >
-              <b style={{ width: 24, textAlign: "center" }}>{i + 1}</b>
-              <Picture url={row.headUrl} size={44} />
-              <div className={styles.grow}>
-                <span className={styles.name}>{row.nickname ?? ""}</span>
-                <span className={styles.sub}>
-                  <UserLevelFilterView icon={row.nobleInfo?.icon ?? ""} status={row.nobleInfo?.status ?? 0} />
-                  <UserLevelFilterView
-                    icon={row.popularInfo?.icon ?? ""}
-                    status={row.popularInfo?.status ?? 0}
+          <QXWindowedList
+            items={logic.rows.slice()}
+            itemKey={(row, i) => row.userId ?? `i${i}`}
+            renderItem={(row, i) => (
+              <button
+                type="button"
+                className={`${styles.card} ${styles.row}`}
+                data-testid="guild-contribution-row"
+                onClick={() => row.userId !== null && showUserProfilePage(row.userId)}
+              >
+                <b style={{ width: 24, textAlign: "center" }}>{i + 1}</b>
+                <Picture url={row.headUrl} size={44} />
+                <div className={styles.grow}>
+                  <span className={styles.name}>{row.nickname ?? ""}</span>
+                  <span className={styles.sub}>
+                    <UserLevelFilterView
+                      icon={row.nobleInfo?.icon ?? ""}
+                      status={row.nobleInfo?.status ?? 0}
+                    />
+                    <UserLevelFilterView
+                      icon={row.popularInfo?.icon ?? ""}
+                      status={row.popularInfo?.status ?? 0}
+                    />
+                  </span>
+                </div>
+                <span className={styles.tileValue} style={{ fontSize: 15 }}>
+                  <img
+                    src={assetSrc(
+                      income ? "assets/mine/account-popular.png" : "assets/mine/account-diamond.png",
+                    )}
+                    alt=""
                   />
+                  <span data-testid="guild-contribution-value">
+                    {QXStringUtil.formatIntNumber(income ? row.guildIncome : row.guildTurnover)}
+                  </span>
                 </span>
-              </div>
-              <span className={styles.tileValue} style={{ fontSize: 15 }}>
-                <img
-                  src={assetSrc(
-                    income ? "assets/mine/account-popular.png" : "assets/mine/account-diamond.png",
-                  )}
-                  alt=""
-                />
-                <span data-testid="guild-contribution-value">
-                  {QXStringUtil.formatIntNumber(income ? row.guildIncome : row.guildTurnover)}
-                </span>
-              </span>
-            </button>
-          ))}
+              </button>
+            )}
+          />
         </QXBaseRefreshWidget>
       );
     }

@@ -6,6 +6,7 @@ import { registry } from "#/platform/state";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { QXCustomDialog } from "#/qx_class/qx_base_view/qx_custom_dialog";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
+import { QXWindowedList } from "#/qx_class/qx_base_view/qx_windowed_list";
 import { UserLevelFilterView } from "#/qx_class/qx_base_view/user_level_filter_view";
 import { QXBaseRefreshWidget } from "#/qx_class/qx_refresh/qx_base_refresh_widget";
 import { showUserProfilePage } from "#/qx_module/qx_user";
@@ -134,9 +135,11 @@ export const MembermanagerPage = observer(() => {
         className={styles.list}
         style={{ margin: "0 12px", background: "#fff", borderRadius: "0 0 12px 12px" }}
       >
-        {logic.userList.map((row, i) => (
-          <Row key={row.userId ?? i} logic={logic} row={row} />
-        ))}
+        <QXWindowedList
+          items={logic.userList.slice()}
+          itemKey={(row, i) => row.userId ?? `i${i}`}
+          renderItem={(row) => <Row logic={logic} row={row} />}
+        />
       </QXBaseRefreshWidget>
     </GuildPage>
   );

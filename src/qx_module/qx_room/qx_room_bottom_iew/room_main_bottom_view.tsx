@@ -5,6 +5,7 @@ import { registry } from "#/platform/state";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { qxDebugPrint } from "#/qx_class/qx_base_view/qx_debug";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
+import { useFitFont } from "#/qx_class/qx_base_view/use_fit_font";
 import { Session } from "#/qx_class/qx_cache/cache_session";
 import { RoomsManager } from "../qx_room_manager/room_manager";
 import { RoomMainMsgTableController } from "../qx_room_msg_table/room_main_msg_table_controller";
@@ -45,7 +46,9 @@ const SeatUpButton = observer(function SeatUpButton({
       data-testid="room-bottom-seat"
     >
       <img className={styles.seatIcon} src={assetSrc(RoomBottomAssets.micUp)} alt="" draggable={false} />
-      <span className={styles.seatLabel}>{RoomsManager.instance.roomSeatManager.getOnMicStatusStr()}</span>
+      <span className={styles.seatLabel} data-testid="room-bottom-seat-label">
+        {RoomsManager.instance.roomSeatManager.getOnMicStatusStr()}
+      </span>
     </button>
   );
 });
@@ -56,11 +59,14 @@ function buildBottomChatBtn() {
 
 function ChatPill() {
   const s = useS();
+  const hint = useFitFont<HTMLSpanElement>(s.room_bottom_desc1);
   return (
     <div className={styles.chat} data-testid="room-bottom-chat">
       <img className={styles.chatIcon} src={assetSrc(RoomBottomAssets.chat)} alt="" draggable={false} />
       <span className={styles.chatDivider} />
-      <span className={styles.chatHint}>{s.room_bottom_desc1}</span>
+      <span ref={hint} className={styles.chatHint} data-testid="room-bottom-chat-hint">
+        {s.room_bottom_desc1}
+      </span>
       <div className={styles.chatZones}>
         <button
           type="button"

@@ -23,8 +23,10 @@ export const RoomHeadAssets = {
   vip: "assets/room/room_vip_bg1.png",
 } as const;
 
-// The marquee runs the name and seven blanks round.
-const NAME_TAIL = "\u00a0".repeat(7);
+// A name wider than its box runs round with seven blanks (of its 14-point type) before it
+// comes again; the blanks are the loop's gap, not part of the name, so a name that fits
+// stands still.
+const NAME_GAP = 7 * 0.2 * 14;
 
 function useHeaderLogic(): RoomMainHeaderViewController {
   return useLogic(RoomMainHeaderViewController, undefined, () => new RoomMainHeaderViewController());
@@ -44,8 +46,10 @@ const HeadLeftView = observer(function HeadLeftView() {
         <QXUserAvatarView url={roomMediaUrl(room.roomIcon) || ROOM_DEFAULT_AVATAR} width={38} height={38} />
       </span>
       <span className={styles.names}>
-        <ScrollText style={{ width: "100%" }} gap={0}>
-          <span className={styles.roomName}>{`${room.roomName}${NAME_TAIL}`}</span>
+        <ScrollText style={{ width: "100%" }} gap={NAME_GAP}>
+          <span className={styles.roomName} data-testid="room-head-name">
+            {room.roomName}
+          </span>
         </ScrollText>
         <span className={styles.roomNo} data-testid="room-head-no">{`ID: ${room.roomNo}`}</span>
       </span>

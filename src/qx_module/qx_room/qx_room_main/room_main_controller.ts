@@ -56,6 +56,7 @@ export class RoomMainPageController extends QXBaseLogic {
     const rooms = this.rooms;
     const room = this.enterModel.roomInfo;
     rooms.roomDataManager.setRoomID(room?.id ?? 0);
+    rooms.rememberHeldRoom();
     this.handleEnterRoom(room);
     if (!this.enterModel.sameRoom) rooms.roomMsgManager.sendRoomNoticeMsg();
     void rooms.roomSignalManager.loginRoomRTC(() => {

@@ -14,6 +14,7 @@ import { RoomBubbleManager } from "../qx_room_manager/room_bubble_manager";
 import { RoomGiftPlayingConroller } from "../qx_room_manager/room_gift_playing_conroller";
 import { RoomsManager } from "../qx_room_manager/room_manager";
 import { RoomEnterModel } from "../qx_room_model/room_enter_model";
+import { roomMediaUrl } from "../qx_room_msg_table/room_msg_media";
 import { RoomMsgTableArea } from "../qx_room_msg_table/room_msg_table_area";
 import { RoomMainSeatBoxView } from "../qx_room_seat_view/room_main_seat_box_view";
 import { roomBubbleWindow } from "./room_bubble_view";
@@ -21,6 +22,7 @@ import { RoomGiftPlayerView } from "./room_gift_player_view";
 import { RoomMainPageController } from "./room_main_controller";
 import styles from "./room_main_page.module.css";
 import { installRoomPanels } from "./room_page_panels";
+import { RoomReconnectingView } from "./room_reconnecting_view";
 
 export const RoomPictures = {
   wallpaper: "assets/room/chatroom_bg1.png",
@@ -40,7 +42,7 @@ export function binding(args: unknown): void {
 }
 
 const Wallpaper = observer(function Wallpaper() {
-  return <WallpaperPicture url={RoomsManager.instance.roomDataManager.roomInfo.wallpaper} />;
+  return <WallpaperPicture url={roomMediaUrl(RoomsManager.instance.roomDataManager.roomInfo.wallpaper)} />;
 });
 
 function WallpaperPicture({ url }: { url: string }) {
@@ -84,6 +86,9 @@ export default function RoomMainPage(_: RouteProps) {
             <RoomMainSeatBoxView />
             <div className={styles.msgArea}>
               <RoomMsgTableArea />
+              <RoomReconnectingView
+                reconnecting={() => RoomsManager.instance.roomSignalManager.reconnecting}
+              />
             </div>
             <RoomMainBottomView />
           </div>

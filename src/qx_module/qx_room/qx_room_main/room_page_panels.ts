@@ -4,6 +4,8 @@
 
 import { roomGamePlayHooks } from "../qx_room_play/room_game_play_manager";
 import { RoomPkPreMinView } from "../qx_room_play/room_pk_pre_min_view";
+import { PK_SEAT_TEMPLATES } from "../qx_room_play/room_pk_seat_views";
+import { roomPkSeatTemplates } from "../qx_room_seat_view/room_main_seat_box_view";
 import { RoomEmojiBoxView } from "../qx_room_subview/room_emoji_box_view";
 import { roomPanels } from "../qx_room_subview/room_panels";
 
@@ -47,4 +49,9 @@ export function installRoomPanels(): void {
     void pk().then((m) => m.RoomPKInvateView.buildShowRoomPKInvateView(round));
   roomGamePlayHooks.showRoomPKReceiveView = (round) =>
     void pk().then((m) => m.RoomPKReceiveView.buildShowRoomPKReceiveView(round));
+  // The PK seat templates are built with the seat box, so they load with the room page.
+  Object.assign(roomPkSeatTemplates, PK_SEAT_TEMPLATES);
+  const result = () => import("../qx_room_play/room_pk_result_view");
+  roomGamePlayHooks.showRoomCrossPKResult = (round) =>
+    void result().then((m) => m.RoomCrossPKResult.buildShowRoomCrossPKResult(round));
 }

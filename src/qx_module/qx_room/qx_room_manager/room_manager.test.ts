@@ -421,3 +421,27 @@ describe("the bubble", () => {
     expect(held.rooms.getRoomID()).toBe(ROOM_ID);
   });
 });
+
+describe("the held room across a reload", () => {
+  it.each([
+    [LeaveRoomType.leaveRoomTypeQuit, 0],
+    [LeaveRoomType.leaveRoomTypeBan, 0],
+    [LeaveRoomType.leaveRoomTypeNewPageMin, ROOM_ID],
+  ])("after leaving by %s the remembered room is %i", async (type, kept) => {
+    held.rooms.rememberHeldRoom();
+    expect(RoomsManager.heldRoomMemory.read()).toBe(ROOM_ID);
+    await leaveAndWait(type);
+    expect(RoomsManager.heldRoomMemory.read()).toBe(kept);
+  });
+
+  it("a fresh start signed in quits the remembered room on the service, once", async () => {
+    held.rooms.rememberHeldRoom();
+    // The reload: this process holds no room, the memory of the tab is still there.
+    RoomsManager.instance.destoryRoomViewResource();
+    RoomsManager.heldRoomMemory.write(ROOM_ID);
+    api.reset();
+    await RoomsManager.leaveRoomLeftBehind();
+    await RoomsManager.leaveRoomLeftBehind();
+    expect(api.posted.filter((p) => p.path === QUIT)).toEqual([{ path: QUIT, body: { roomId: ROOM_ID } }]);
+  });
+});

@@ -19,6 +19,12 @@ import { roomAppPort } from "./room_app_port";
 import { RoomBubbleManager } from "./room_bubble_manager";
 import { RoomDataManager } from "./room_data_manager";
 import { RoomGiftAnimationManager } from "./room_gift_animation_manager";
+import {
+  type HeldRoomMemory,
+  leaveRoomLeftBehind,
+  memoryHeldRoom,
+  tabHeldRoomMemory,
+} from "./room_held_memory";
 import { LeaveRoomType } from "./room_leave_type";
 import { type RoomMessageListener, RoomMsgManager } from "./room_msg_manager";
 import type { RoomAppPort, RoomGamePlay, RoomHost, RoomPagePort } from "./room_ports";
@@ -72,9 +78,28 @@ export class RoomsManager implements RoomHost {
   static resetForTests(): void {
     RoomsManager._instance = undefined;
     RoomsManager.passwordPrompt = defaultPasswordPrompt;
+    RoomsManager.heldRoomMemory = memoryHeldRoom();
   }
 
   static passwordPrompt: RoomPasswordPrompt = defaultPasswordPrompt;
+
+  /** Where the held room is remembered across a reload of the page. */
+  static heldRoomMemory: HeldRoomMemory = tabHeldRoomMemory;
+
+  /** At start-up: quits a room the page held before it was reloaded. */
+  static leaveRoomLeftBehind(): Promise<number> {
+    return leaveRoomLeftBehind({
+      memory: RoomsManager.heldRoomMemory,
+      signedIn: () => QXUserManager.instance.isLogin,
+      heldRoomId: () => (RoomsManager.created ? RoomsManager.instance.getRoomID() : 0),
+      quit: (roomId) => RoomRequestManager.requestRoomQuit(roomId),
+    });
+  }
+
+  /** The room page took the held room: it is remembered until the room is dropped. */
+  rememberHeldRoom(): void {
+    RoomsManager.heldRoomMemory.write(this.getRoomID());
+  }
 
   entering = false;
   quitting = false;
@@ -316,6 +341,7 @@ export class RoomsManager implements RoomHost {
   }
 
   destoryRoomViewResource(): void {
+    RoomsManager.heldRoomMemory.write(0);
     this.entering = false;
     this.roomPageState = 0;
     if (this._roomBubbleManager) this._roomBubbleManager.bubbleRoomId = 0;

@@ -5,7 +5,7 @@ import { S } from "#/generated/l10n";
 import { isJsonObject, readObject } from "#/qx_class/qx_common/qx_json";
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
-import { QXSecurityTool } from "#/qx_class/qx_tools/qx_security_tool";
+import { QXSecurityTool, type UnpackLimits } from "#/qx_class/qx_tools/qx_security_tool";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { RoomGiftListModel, RoomMsgGiftModel } from "../qx_room_model/room_gift_list_model";
 import { MicListModel, RoomInfoModel } from "../qx_room_model/room_info_model";
@@ -19,6 +19,10 @@ import { LeaveRoomType } from "./room_leave_type";
 import type { RoomHost } from "./room_ports";
 
 export const EMOJI_TIME_MS = 6000;
+
+// Real room messages are a few kilobytes at most (seat lists the largest); a text far over the
+// line length is still read, to be cut, while a frame that unpacks to megabytes is dropped.
+export const ROOM_UNPACK_LIMITS: UnpackLimits = { maxPacked: 256 * 1024, maxInflated: 2 * 1024 * 1024 };
 
 // The service's reserved sender when no setting names one; no user can log in as 0.
 const DEFAULT_SERVICE_SENDER_ID = "0";
@@ -101,7 +105,7 @@ export class RoomMsgManager {
     for (const listener of this.listeners) listener(text, sender);
     let msg: RoomMsgModel;
     try {
-      const json = parseRoomJson(QXSecurityTool.gzipDecode(text));
+      const json = parseRoomJson(QXSecurityTool.gzipDecode(text, ROOM_UNPACK_LIMITS));
       if (!isJsonObject(json)) throw new TypeError("not an object");
       msg = RoomMsgModel.fromJson(json);
     } catch (error) {

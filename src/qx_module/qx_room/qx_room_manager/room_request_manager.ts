@@ -59,8 +59,7 @@ export class RoomRequestManager {
   static heldRoomId: () => number = () => 0;
 
   /** Answers `data`, an empty text on failure; with no room held nothing is posted. */
-  static async requestRoomQuit(): Promise<unknown> {
-    const id = roomId();
+  static async requestRoomQuit(id: number = roomId()): Promise<unknown> {
     if (id === 0) return undefined;
     const entity = await post("/api/v1/room/quit", { roomId: id });
     return ok(entity) ? entity.data : "";

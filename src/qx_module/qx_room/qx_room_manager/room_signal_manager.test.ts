@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "#/platform/state";
+import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { RoomMainPageController } from "../qx_room_main/room_main_controller";
 import { RoomEnterModel } from "../qx_room_model/room_enter_model";
 import { MicListModel } from "../qx_room_model/room_info_model";
-import { userIdOfStream } from "./room_signal_manager";
+import { MAX_WAITING_MESSAGES, userIdOfStream } from "./room_signal_manager";
 import { api, type Held, holdRoom, idle, logIn, ME, pack, ROOM_ID, roomMsg, seatList } from "./room_testing";
 
 vi.mock("#/qx_class/qx_network/qx_http_manager", async () =>
@@ -304,22 +305,111 @@ describe("sending room messages", () => {
     }
   });
 
-  it("while not logged in the message is lost and a re-login starts; an engine error is swallowed", async () => {
-    await held.msgs.sendRoomInputTextMsg("lost");
+  it("while not logged in the message waits, a re-login starts, and it goes out once logged in", async () => {
+    await logIn(held);
+    await held.signal.logoutRoomRTC();
+    held.engine.clearCalls();
+    await held.msgs.sendRoomInputTextMsg("early");
     expect(held.engine.ops()).toEqual(["loginRoom"]);
     expect(held.data.msgListArr).toEqual([]);
     held.engine.emitRoomState(ROOM_ID, "Logined");
+    await idle(held);
+    expect(held.data.msgListArr.map((m) => m.message)).toEqual(["early"]);
     held.engine.nextSendResults.push(() => {
       throw new Error("engine broke");
     });
     await expect(held.msgs.sendRoomInputTextMsg("boom")).resolves.toBeUndefined();
-    expect(held.data.msgListArr).toEqual([]);
+    expect(held.data.msgListArr.map((m) => m.message)).toEqual(["early"]);
   });
 
   it("with no room held nothing is sent", async () => {
     await logIn(held);
     held.data.setRoomID(0);
     await held.msgs.sendRoomInputTextMsg("nobody");
+    expect(held.engine.sentCommands).toEqual([]);
+  });
+});
+
+describe("a session that drops and comes back", () => {
+  const texts = () => held.data.msgListArr.map((m) => m.message);
+
+  it("texts sent while reconnecting wait, in order, and go out once it reconnected", async () => {
+    await logIn(held);
+    held.engine.emitRoomState(ROOM_ID, "Reconnecting");
+    expect(held.signal.reconnecting).toBe(true);
+    held.engine.clearCalls();
+    await held.msgs.sendRoomInputTextMsg("one");
+    await held.msgs.sendRoomInputTextMsg("two");
+    // Nothing reaches the engine meanwhile, and no login of ours cuts its reconnection short.
+    await held.signal.reLoginRoomRTC();
+    expect(held.engine.ops()).toEqual([]);
+    expect(texts()).toEqual([]);
+    held.engine.emitRoomState(ROOM_ID, "Reconnected");
+    await idle(held);
+    expect(held.signal.reconnecting).toBe(false);
+    expect(texts()).toEqual(["one", "two"]);
+    expect(held.engine.sentCommands).toHaveLength(2);
+  });
+
+  it("a text the engine answers with network trouble waits for the session instead of being lost", async () => {
+    await logIn(held);
+    held.engine.nextSendResults.push(1000002);
+    await held.msgs.sendRoomInputTextMsg("retry me");
+    expect(texts()).toEqual([]);
+    expect(held.signal.waitingMessages.map((m) => m.message)).toEqual(["retry me"]);
+    held.engine.emitRoomState(ROOM_ID, "Reconnected");
+    await idle(held);
+    expect(texts()).toEqual(["retry me"]);
+  });
+
+  it("keeps at most the newest waiting messages", async () => {
+    await logIn(held);
+    held.engine.emitRoomState(ROOM_ID, "Reconnecting");
+    for (let i = 0; i < MAX_WAITING_MESSAGES + 3; i++) await held.msgs.sendRoomInputTextMsg(`m${i}`);
+    const waiting = held.signal.waitingMessages.map((m) => m.message);
+    expect(waiting).toHaveLength(MAX_WAITING_MESSAGES);
+    expect(waiting[0]).toBe("m3");
+  });
+
+  it("counts the members anew after a reconnection instead of adding them twice", async () => {
+    await logIn(held);
+    held.engine.usersJoin(ROOM_ID, [1002, 1003]);
+    expect(held.signal.onlineCount).toBe(3);
+    held.engine.emitRoomState(ROOM_ID, "Reconnecting");
+    held.engine.usersJoin(ROOM_ID, [1002, 1003]);
+    held.engine.emitRoomState(ROOM_ID, "Reconnected");
+    expect(held.signal.onlineCount).toBe(3);
+  });
+
+  it("a failed reconnection enters the room anew for a fresh token and logs in with it", async () => {
+    const enter = new RoomEnterModel({ roomId: ROOM_ID });
+    registry.put(new RoomMainPageController(enter));
+    await logIn(held);
+    held.engine.emitRoomState(ROOM_ID, "Reconnecting");
+    api.reset();
+    api.answer("/api/v1/room/enter", { code: 200, data: { id: ROOM_ID, roomRole: 99, token: "tok-2" } });
+    held.engine.clearCalls();
+    held.engine.emitRoomState(ROOM_ID, "ReconnectFailed", 1002067);
+    expect(held.signal.reconnecting).toBe(false);
+    expect(held.signal.loggedIn).toBe(false);
+    await idle(held);
+    expect(api.paths()).toContain("/api/v1/room/enter");
+    expect(held.engine.ops(["loginRoom"])).toEqual(["loginRoom"]);
+    expect(held.engine.lastLogin?.config.token).toBe("tok-2");
+  });
+
+  it("another login of the account taking the room over leaves it without a quit, with a notice", async () => {
+    const toast = vi.spyOn(QXToast, "showToastTips").mockImplementation(() => {});
+    await logIn(held);
+    held.engine.emitRoomState(ROOM_ID, "Reconnecting");
+    await held.msgs.sendRoomInputTextMsg("never sent");
+    api.reset();
+    held.engine.emitRoomState(ROOM_ID, "KickOut", 1002050);
+    await idle(held);
+    expect(held.rooms.getRoomID()).toBe(0);
+    // The other login holds the membership: nothing may end it on the service.
+    expect(api.paths()).not.toContain("/api/v1/room/quit");
+    expect(toast).toHaveBeenCalledWith("Has been kicked out of the room.");
     expect(held.engine.sentCommands).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@
 // speaking waves from sound levels, token renewal, connection states, and the sending half
 // of the room message protocol with the engine's receiving hooks.
 import { makeObservable, observable, runInAction } from "mobx";
+import { S } from "#/generated/l10n";
 import {
   browserMicrophonePermission,
   type MicrophonePermission,
@@ -14,14 +15,18 @@ import {
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXSecurityTool } from "#/qx_class/qx_tools/qx_security_tool";
+import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { MicStatus } from "../qx_room_model/room_info_model";
 import type { RoomMsgModel } from "../qx_room_model/room_msg_model";
 import { RoomUpdateId } from "./room_data_manager";
+import { LeaveRoomType } from "./room_leave_type";
 import type { RoomHost } from "./room_ports";
 import { RoomRequestManager } from "./room_request_manager";
 
 export const WAVE_TIME_MS = 1100;
 const SOUND_LEVEL_INTERVAL_MS = 1000;
+/** Messages kept for a session on its way back; past this the oldest give way. */
+export const MAX_WAITING_MESSAGES = 20;
 
 function debug(line: string): void {
   console.debug(`[room rtc] ${line}`);
@@ -57,8 +62,12 @@ export class RoomSignalManager {
   micOpen = false;
   /** The room's sound is muted by the user. */
   roomSoundOff = false;
+  /** The engine lost the audio room and is getting it back; the room page says so. */
+  reconnecting = false;
 
   private loginCallBack: (() => void) | null = null;
+  /** Messages sent while the session was away, sent in order once it is back. */
+  private readonly waiting: RoomMsgModel[] = [];
   // Publishing rules run one after another, so the engine ends in the state of the last one.
   private publishQueue: Promise<void> = Promise.resolve();
 
@@ -71,10 +80,11 @@ export class RoomSignalManager {
       | "roomDataManager"
       | "roomMsgManager"
       | "getRoomID"
+      | "leaveChatRoom"
     >,
     private readonly rtc: RoomEngineHolder = rtcHolder,
   ) {
-    makeObservable(this, { micOpen: observable, roomSoundOff: observable });
+    makeObservable(this, { micOpen: observable, roomSoundOff: observable, reconnecting: observable });
   }
 
   /** Creates the process's engine; failures are only logged. */
@@ -155,6 +165,8 @@ export class RoomSignalManager {
 
   async reLoginRoomRTC(): Promise<void> {
     if (this.loggedIn) return;
+    // The engine is logging in again by itself; a login of ours would start it over.
+    if (this.reconnecting) return;
     if (this.reLoggingIn) {
       this.reLoggingIn = false;
       return;
@@ -173,6 +185,7 @@ export class RoomSignalManager {
     if (this.micOpen) RoomRequestManager.requestRoomMicOpenStatus(false);
     this.loggedIn = false;
     this.reLoggingIn = false;
+    this.setReconnecting(false);
     // The next login is told every user present again; counting on would count them twice.
     this.onlineCount = 1;
     const roomID = String(this.heldRoomId);
@@ -263,11 +276,19 @@ export class RoomSignalManager {
     if (before <= 0) data.refreshRoomMainPageWithID([RoomUpdateId.wave(seat.micIndex)]);
   }
 
-  /** Sends one message to everyone in the room; the sender lists its own copy once accepted. */
+  /**
+   * Sends one message to everyone in the room; the sender lists its own copy once accepted.
+   * While the session is away the message waits and goes out once it is back.
+   */
   async sendRoomInMessage(msg: RoomMsgModel): Promise<void> {
     const roomId = this.heldRoomId;
     if (roomId === 0) return;
+    if (this.reconnecting) {
+      this.wait(msg);
+      return;
+    }
     if (!this.loggedIn) {
+      this.wait(msg);
       void this.reLoginRoomRTC();
       return;
     }
@@ -284,11 +305,45 @@ export class RoomSignalManager {
       } else if (errorCode === ZegoErrorCode.roomNotLoggedIn) {
         await this.logoutRoomRTC();
       } else if (errorCode === ZegoErrorCode.networkBroken) {
+        if (this.heldRoomId === roomId) this.wait(msg);
         await this.reLoginRoomRTC();
       }
     } catch (error) {
       debug(`send failed: ${String(error)}`);
     }
+  }
+
+  /** Messages waiting for the session, oldest first. */
+  get waitingMessages(): readonly RoomMsgModel[] {
+    return this.waiting;
+  }
+
+  private wait(msg: RoomMsgModel): void {
+    this.waiting.push(msg);
+    if (this.waiting.length > MAX_WAITING_MESSAGES) this.waiting.shift();
+  }
+
+  private async sendWaiting(): Promise<void> {
+    const queued = this.waiting.splice(0);
+    for (const msg of queued) {
+      if (!this.isCurrent) return;
+      await this.sendRoomInMessage(msg);
+    }
+  }
+
+  private setReconnecting(on: boolean): void {
+    if (this.reconnecting !== on)
+      runInAction(() => {
+        this.reconnecting = on;
+      });
+  }
+
+  /** Another login of this account took the audio room over: this one leaves it, and says so. */
+  private leaveTakenOverRoom(): void {
+    this.waiting.length = 0;
+    this.rooms.leaveChatRoom(LeaveRoomType.leaveRoomTypeBan, {
+      complateCallBack: () => QXToast.showToastTips(S.current.room_gift_desc123),
+    });
   }
 
   private isHeldRoom(roomID: string): boolean {
@@ -304,21 +359,39 @@ export class RoomSignalManager {
         case "Logined":
           this.loggedIn = true;
           this.reLoggingIn = false;
+          this.setReconnecting(false);
           // A return from the bubble keeps the microphone wanted open: publish again.
           if (this.micOpen && this.onlineCount >= 2) void this.handlePublishing(true);
           this.loginCallBack?.();
+          void this.sendWaiting();
           break;
         case "Reconnected":
           this.loggedIn = true;
           this.reLoggingIn = false;
+          this.setReconnecting(false);
           this.rooms.roomPage?.requestRoomEnter();
+          void this.sendWaiting();
           break;
         case "Reconnecting":
+          this.setReconnecting(true);
+          // The relay lists everyone present again once the session is back.
+          this.onlineCount = 1;
+          break;
+        case "Logining":
+          this.reLoggingIn = false;
           break;
         default:
           this.reLoggingIn = false;
-          if (errorCode === ZegoErrorCode.roomNotLoggedIn) {
+          this.setReconnecting(false);
+          if (reason === "KickOut" && errorCode === ZegoErrorCode.kickedOut) {
+            this.loggedIn = false;
+            this.leaveTakenOverRoom();
+          } else if (errorCode === ZegoErrorCode.roomNotLoggedIn) {
             void this.logoutRoomRTC().then(() => this.reLoginRoomRTC());
+          } else if (reason === "ReconnectFailed") {
+            // The old token may be gone with the service's restart: enter anew for a fresh one.
+            this.loggedIn = false;
+            this.rooms.roomPage?.requestRoomEnter();
           }
       }
     };

@@ -1,6 +1,7 @@
 // Items given in a room (gifts, backpack gifts, treasure boxes, dress-ups) and the gift
 // carried by the received-gift messages.
 import { asObject, type JsonMap, readInt, readText } from "#/qx_class/qx_common/qx_json";
+import { capAddress, cutText, TextCap } from "#/qx_class/qx_common/qx_text_cap";
 import { readList } from "./room_json";
 import { RoomMemberInfoModel } from "./room_member_info_model";
 
@@ -40,10 +41,10 @@ export class RoomGiftListModel {
   static fromJson(map: JsonMap): RoomGiftListModel {
     const m = new RoomGiftListModel();
     m.id = readInt(map, "id");
-    m.name = readText(map, "name");
-    m.icon = readText(map, "icon");
-    m.displayUrl = readText(map, "displayUrl");
-    m.effectsUrl = readText(map, "effectsUrl");
+    m.name = cutText(readText(map, "name"), TextCap.name);
+    m.icon = capAddress(readText(map, "icon"));
+    m.displayUrl = capAddress(readText(map, "displayUrl"));
+    m.effectsUrl = capAddress(readText(map, "effectsUrl"));
     m.price = readText(map, "price");
     m.count = readInt(map, "count");
     m.level = readInt(map, "level");
@@ -67,10 +68,10 @@ export class RoomMsgGiftModel {
 
   static fromJson(map: JsonMap): RoomMsgGiftModel {
     const m = new RoomMsgGiftModel();
-    m.effectsUrl = readText(map, "effectsUrl");
-    m.icon = readText(map, "icon");
+    m.effectsUrl = capAddress(readText(map, "effectsUrl"));
+    m.icon = capAddress(readText(map, "icon"));
     m.id = readInt(map, "id");
-    m.name = readText(map, "name");
+    m.name = cutText(readText(map, "name"), TextCap.name);
     m.price = readInt(map, "price");
     m.type = readInt(map, "type");
     m.count = readInt(map, "count");

@@ -8,6 +8,7 @@ import {
   readObject,
   readText,
 } from "#/qx_class/qx_common/qx_json";
+import { capAddress, cutText, TextCap } from "#/qx_class/qx_common/qx_text_cap";
 import { readList } from "./room_json";
 import { RoomMemberInfoModel } from "./room_member_info_model";
 
@@ -46,10 +47,10 @@ export class MicUserModel {
     const m = new MicUserModel();
     m.id = readInt(map, "id");
     m.userCode = readText(map, "userCode");
-    m.nickname = readText(map, "nickname");
-    m.headUrl = readText(map, "headUrl");
-    m.seatFrame = readText(map, "seatFrame");
-    m.micWave = readText(map, "micWave");
+    m.nickname = cutText(readText(map, "nickname"), TextCap.name);
+    m.headUrl = capAddress(readText(map, "headUrl"));
+    m.seatFrame = capAddress(readText(map, "seatFrame"));
+    m.micWave = capAddress(readText(map, "micWave"));
     m.gender = readInt(map, "gender");
     m.heatValue = readInt(map, "heatValue");
     m.roomRole = readInt(map, "roomRole");
@@ -130,11 +131,11 @@ export class RoomInfoModel {
     m.needPassword = readBool(map, "needPassword");
     m.id = readInt(map, "id");
     m.roomNo = readText(map, "roomNo");
-    m.roomName = readText(map, "roomName");
-    m.roomIcon = readText(map, "roomIcon");
+    m.roomName = cutText(readText(map, "roomName"), TextCap.roomName);
+    m.roomIcon = capAddress(readText(map, "roomIcon"));
     m.roomCategory = readText(map, "roomCategory");
     m.roomCategoryName = readText(map, "roomCategoryName");
-    m.wallpaper = readText(map, "wallpaper");
+    m.wallpaper = capAddress(readText(map, "wallpaper"));
     m.hotValue = readInt(map, "hotValue");
     m.maxMicCount = readInt(map, "maxMicCount");
     m.upMicMode = readInt(map, "upMicMode");
@@ -143,7 +144,7 @@ export class RoomInfoModel {
     m.token = readText(map, "token");
     m.userInfo = RoomMemberInfoModel.fromJson(readObject(map, "userInfo"));
     m.platformNotice = readText(map, "platformNotice");
-    m.roomNotice = readText(map, "roomNotice");
+    m.roomNotice = cutText(readText(map, "roomNotice"), TextCap.notice);
     m.onMic = readBool(map, "onMic");
     m.followed = readBool(map, "followed");
     m.appliedUpMic = readBool(map, "appliedUpMic");

@@ -1,9 +1,10 @@
 // One member of a room: online lists, user cards, welcomes, gift senders and receivers.
 import { type JsonMap, readInt, readObject, readText } from "#/qx_class/qx_common/qx_json";
+import { capAddress, cutText, TextCap } from "#/qx_class/qx_common/qx_text_cap";
 
 function readBadge(target: { level: number; icon: string; status: number }, map: JsonMap): void {
   target.level = readInt(map, "level");
-  target.icon = readText(map, "icon");
+  target.icon = capAddress(readText(map, "icon"));
   target.status = readInt(map, "status");
 }
 
@@ -60,9 +61,9 @@ export class RoomMemberInfoModel {
     const m = new RoomMemberInfoModel();
     m.id = readInt(map, "id");
     m.userCode = readText(map, "userCode");
-    m.nickname = readText(map, "nickname");
-    m.headUrl = readText(map, "headUrl");
-    m.mount = readText(map, "mount");
+    m.nickname = cutText(readText(map, "nickname"), TextCap.name);
+    m.headUrl = capAddress(readText(map, "headUrl"));
+    m.mount = capAddress(readText(map, "mount"));
     m.gender = readInt(map, "gender");
     m.micIndex = readInt(map, "micIndex");
     m.roomRole = readInt(map, "roomRole");

@@ -1,5 +1,6 @@
 // One room message, as every member of the room receives it.
 import { isJsonObject, type JsonMap, readInt, readText } from "#/qx_class/qx_common/qx_json";
+import { capAddress, cutText, TextCap } from "#/qx_class/qx_common/qx_text_cap";
 import { RoomMemberInfoModel } from "./room_member_info_model";
 
 /** Message codes of the room protocol. */
@@ -27,6 +28,26 @@ export const RoomMsgCode = {
   appBanner2: 3000,
 } as const;
 
+// Codes whose "message" carries JSON of the service (seat lists, gifts, room info): their
+// fields are cut by the models that read them. An emoji's message is its picture's address.
+const STRUCTURED_CODES: ReadonlySet<number> = new Set([
+  RoomMsgCode.appBanner,
+  RoomMsgCode.seatList,
+  RoomMsgCode.applyCount,
+  RoomMsgCode.gameState,
+  RoomMsgCode.roleChanged,
+  RoomMsgCode.roomInfoChanged,
+  RoomMsgCode.gift,
+  RoomMsgCode.dressUpGift,
+  RoomMsgCode.appBanner2,
+]);
+
+function readMessage(code: number, text: string): string {
+  if (STRUCTURED_CODES.has(code)) return text;
+  if (code === RoomMsgCode.emoji) return capAddress(text);
+  return cutText(text, TextCap.roomText);
+}
+
 export class RoomMsgModel {
   code = 0;
   /** Sender's clock in milliseconds, set when sent. */
@@ -49,25 +70,25 @@ export class RoomMsgModel {
   subType = 0;
   memberInfoModel = new RoomMemberInfoModel();
 
-  /** Throws when "memberInfoModel" is there but is not an object. */
+  /** Throws when "memberInfoModel" is there but is not an object. Peer texts are cut to their lengths. */
   static fromJson(map: JsonMap): RoomMsgModel {
     const m = new RoomMsgModel();
     m.code = readInt(map, "code");
     m.timestamp = readInt(map, "timestamp");
     m.sendUserId = readInt(map, "sendUserId");
     m.sendUserGender = readInt(map, "sendUserGender");
-    m.sendNickName = readText(map, "sendNickName");
-    m.sendHeadUrl = readText(map, "sendHeadUrl");
+    m.sendNickName = cutText(readText(map, "sendNickName"), TextCap.name);
+    m.sendHeadUrl = capAddress(readText(map, "sendHeadUrl"));
     m.targetUid = readInt(map, "targetUid");
-    m.targetName = readText(map, "targetName");
-    m.targetAvatar = readText(map, "targetAvatar");
-    m.message = readText(map, "message");
-    m.nobleUrl = readText(map, "nobleUrl");
+    m.targetName = cutText(readText(map, "targetName"), TextCap.name);
+    m.targetAvatar = capAddress(readText(map, "targetAvatar"));
+    m.message = readMessage(m.code, readText(map, "message"));
+    m.nobleUrl = capAddress(readText(map, "nobleUrl"));
     m.nobleUrlStatus = readInt(map, "nobleUrlStatus");
-    m.popularUrl = readText(map, "popularUrl");
+    m.popularUrl = capAddress(readText(map, "popularUrl"));
     m.popularUrlStatus = readInt(map, "popularUrlStatus");
-    m.joinBarrageBgUrl = readText(map, "joinBarrageBgUrl");
-    m.followName = readText(map, "followName");
+    m.joinBarrageBgUrl = capAddress(readText(map, "joinBarrageBgUrl"));
+    m.followName = cutText(readText(map, "followName"), TextCap.name);
     m.followUid = readInt(map, "followUid");
     m.subType = readInt(map, "subType");
     if ("memberInfoModel" in map) {

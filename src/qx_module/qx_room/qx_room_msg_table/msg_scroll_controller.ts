@@ -4,7 +4,7 @@
 export interface MsgScrollPosition {
   pixels: number;
   maxScrollExtent: number;
-  /** False while the list runs its own animation. */
+  /** True only while the user moves the list (not during the list's own scrolls). */
   byUser: boolean;
 }
 

@@ -52,7 +52,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const rows = () => screen.getByTestId("room-msg-list").firstElementChild?.children ?? [];
+const rows = () => screen.queryAllByTestId("room-msg-row");
 /** Lets timers and scrolling settle. */
 const frame = () => act(() => new Promise<void>((done) => setTimeout(done, 40)));
 const say = (text: string) => act(() => receiveFromUser(room, OTHER, 3, { message: text }));

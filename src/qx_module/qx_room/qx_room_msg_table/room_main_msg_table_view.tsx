@@ -1,16 +1,9 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import {
-  type ComponentType,
-  memo,
-  type ReactNode,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type ComponentType, memo, type ReactNode, useEffect, useLayoutEffect, useState } from "react";
 import { useCatalogueLocaleVersion } from "#/generated/l10n_react";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
+import { QXWindowedList } from "#/qx_class/qx_base_view/qx_windowed_list";
 import { RoomsManager } from "../qx_room_manager/room_manager";
 import { RoomMsgCode, type RoomMsgModel } from "../qx_room_model/room_msg_model";
 import { DomMsgScroller } from "./dom_msg_scroller";
@@ -80,7 +73,7 @@ interface RowProps {
 
 // Rows are redrawn only for a new message object or a change of the viewer's place.
 const MsgRow = memo(function MsgRow({ msg, locale: _, ...viewer }: RowProps) {
-  return buildTableListContent(msg, viewer);
+  return <div data-testid="room-msg-row">{buildTableListContent(msg, viewer)}</div>;
 });
 
 /** Next frame, or soon where there are no frames. */
@@ -121,15 +114,14 @@ function useFrameList(messages: readonly RoomMsgModel[]): RoomMsgModel[] {
 
 export const RoomMainMsgTableView = observer(function RoomMainMsgTableView() {
   const controller = useLogic(RoomMainMsgTableController, undefined, () => new RoomMainMsgTableController());
-  const scrollEl = useRef<HTMLDivElement>(null);
+  const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
 
   useLayoutEffect(() => {
-    const el = scrollEl.current;
-    if (!el) return;
-    const scroller = new DomMsgScroller(el, controller.scrollController);
+    if (!scrollEl) return;
+    const scroller = new DomMsgScroller(scrollEl, controller.scrollController);
     controller.scrollController.attach(scroller);
     return () => controller.scrollController.detach(scroller);
-  }, [controller]);
+  }, [controller, scrollEl]);
 
   const locale = useCatalogueLocaleVersion();
   const data = RoomsManager.instance.roomDataManager;
@@ -137,11 +129,14 @@ export const RoomMainMsgTableView = observer(function RoomMainMsgTableView() {
   const viewer = currentViewer();
   const list = useFrameList(data.msgListArr);
   return (
-    <div ref={scrollEl} className={styles.list} data-testid="room-msg-list">
+    <div ref={setScrollEl} className={styles.list} data-testid="room-msg-list">
       <div className={styles.listInner}>
-        {list.map((msg) => (
-          <MsgRow key={keyOf(msg)} msg={msg} locale={locale} {...viewer} />
-        ))}
+        <QXWindowedList
+          items={list}
+          itemKey={keyOf}
+          renderItem={(msg) => <MsgRow msg={msg} locale={locale} {...viewer} />}
+          scrollParent={scrollEl}
+        />
       </div>
     </div>
   );

@@ -25,12 +25,12 @@ import {
 export const STAGE_PICTURE = "assets/room/room_audio_stage_bg.webp";
 
 /** The current seat of an index 1 to 10. */
-function seat(index: number): MicListModel {
+export function seat(index: number): MicListModel {
   return RoomsManager.instance.roomDataManager.seats[index - 1];
 }
 
 /** Registers the template's content under its id on the room page's logic; it observes the seats. */
-function Registered({ id, children }: { id: string; children: () => ReactNode }) {
+export function Registered({ id, children }: { id: string; children: () => ReactNode }) {
   const logic = registry.tryFind(RoomMainPageController);
   const content = () => <>{children()}</>;
   if (!logic) return <Observer>{content}</Observer>;

@@ -8,6 +8,7 @@ import { overlay } from "#/platform/overlay";
 import { registry, type Type } from "#/platform/state";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
+import { QXBaseRefreshWidget } from "#/qx_class/qx_refresh";
 import { QXLanguageTool } from "#/qx_class/qx_tools/qx_language_tool";
 import { LeaveRoomType, RoomsManager } from "../qx_room_manager/room_manager";
 import { RoomEnterModel } from "../qx_room_model/room_enter_model";
@@ -25,6 +26,7 @@ import {
 } from "./room_pk_controllers";
 import { currentGame, currentRoomId, gamePlay, hideBroken, isHostSeat } from "./room_pk_state";
 import styles from "./room_pk_views.module.css";
+import { AudioTeamPKOpenView, RoomTeamPKOpenView } from "./room_team_pk_open_views";
 
 const CROSS_ALERT_TAG = "RoomCrossPKAlertView";
 const TEAM_ALERT_TAG = "RoomTeamPKCloseAlertView";
@@ -96,6 +98,8 @@ const GameSelectContent = observer(function GameSelectContent() {
       new RoomGameSelectViewController({
         showPKSearch: (code) => RoomPKSearchListView.buildShowPKList(code),
         showCloseCrossPK: () => RoomPKAlertView.buildShowCloseCrossPKAlert(),
+        showTeamPKOpen: () => RoomTeamPKOpenView.buildShowRoomTeamPKOpenView(),
+        showLiveTeamPKOpen: () => AudioTeamPKOpenView.buildShowRoomTeamPKOpenView(),
       }),
   );
   return (
@@ -160,7 +164,8 @@ const SearchContent = observer(function SearchContent({ gameCode }: { gameCode: 
           {s.room_gift_desc147}
         </button>
       </div>
-      <div className={styles.list}>
+      {/* One page only: a pull-down reloads it, nothing loads more. */}
+      <QXBaseRefreshWidget logic={logic} enableLoadMore={false} className={styles.list}>
         {logic.roomList.length === 0 ? (
           <div className={styles.noData}>{s.app_common_no_data}</div>
         ) : (
@@ -168,7 +173,7 @@ const SearchContent = observer(function SearchContent({ gameCode }: { gameCode: 
             <SearchRow key={room.id} room={room} onInvite={() => void logic.hanldInvitePK(room, gameCode)} />
           ))
         )}
-      </div>
+      </QXBaseRefreshWidget>
     </div>
   );
 });

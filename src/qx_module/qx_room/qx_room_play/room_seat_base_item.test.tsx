@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { registry } from "#/platform/state";
+import { QXSettings } from "#/qx_class/qx_config/qx_settings";
 import { RoomMainPageController } from "../qx_room_main/room_main_controller";
 import { type Held, holdRoom, ME, ROOM_ID } from "../qx_room_manager/room_testing";
 import { RoomEnterModel } from "../qx_room_model/room_enter_model";
@@ -110,6 +111,8 @@ describe("a seat cell", () => {
   });
 
   it("the seat emoji shows while its time lasts", () => {
+    QXSettings.override({ staticHosts: ["https://static.example"] });
+    onTestFinished(() => QXSettings.resetOverrides());
     const model = seat(7, 1, { id: OTHER });
     show(model);
     model.micUser.emojiUrl = "https://static.example/e.png";
@@ -119,5 +122,22 @@ describe("a seat cell", () => {
     model.micUser.emojiTime = 0;
     act(() => page.update(["item_emoji_7"]));
     expect(screen.queryByTestId("seat-emoji")).toBeNull();
+  });
+
+  it("a seat emoji, frame or wave from a foreign host is never loaded", () => {
+    const model = seat(7, 1, {
+      id: OTHER,
+      seatFrame: "https://evil.example/f.png",
+      micWave: "https://evil.example/w.webp",
+    });
+    model.waveTime = 1500;
+    show(model);
+    model.micUser.emojiUrl = "https://evil.example/e.png";
+    model.micUser.emojiTime = 6000;
+    act(() => page.update(["item_emoji_7", "item_wave_7"]));
+    expect(screen.queryByTestId("seat-emoji")).toBeNull();
+    expect(screen.getByTestId("seat-wave").dataset.default).toBe("true");
+    const sources = [...document.querySelectorAll("img")].map((img) => img.getAttribute("src") ?? "");
+    expect(sources.filter((src) => src.includes("evil.example"))).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { useS } from "#/generated/l10n_react";
 import { registry, useUpdateId } from "#/platform/state";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { QXUserAvatarView } from "#/qx_class/qx_base_view/qx_user_avatar_view";
+import { useFitFont } from "#/qx_class/qx_base_view/use_fit_font";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXStringUtil } from "#/qx_class/qx_tools/qx_string_util";
 import { RoomMainPageController } from "../qx_room_main/room_main_controller";
@@ -14,6 +15,7 @@ import { RoomUpdateId } from "../qx_room_manager/room_data_manager";
 import { RoomsManager } from "../qx_room_manager/room_manager";
 import { RoomSeatManager } from "../qx_room_manager/room_seat_manager";
 import { type MicListModel, MicStatus } from "../qx_room_model/room_info_model";
+import { roomMediaUrl } from "../qx_room_msg_table/room_msg_media";
 import { openRoomPanel } from "../qx_room_subview/room_panels";
 import { onEmptySeatTap } from "../qx_room_subview/room_seat_handle_view";
 import styles from "./room_seat_base_item.module.css";
@@ -36,6 +38,8 @@ export interface RoomSeatItemProps {
   micTitleBgColor?: string;
   micIndexText?: string;
   micEmptyName?: string;
+  /** A seat of the other room of a PK: an empty one has no action here. */
+  otherRoom?: boolean;
 }
 
 interface SeatItemLook {
@@ -77,7 +81,8 @@ const SeatWave = observer(({ seat }: { seat: MicListModel }) => {
   if (!isShowWave(seat)) return null;
   const url = seat.micUser.micWave;
   if (url.includes(".svga")) return <RoomSvgaLoopView url={url} className={styles.wave} />;
-  const src = url === "" || failed ? assetSrc(SeatPictures.wave) : url;
+  const own = roomMediaUrl(url);
+  const src = own === "" || failed ? assetSrc(SeatPictures.wave) : own;
   return (
     <img
       className={styles.wave}
@@ -95,13 +100,14 @@ function SeatEmoji({ seat }: { seat: MicListModel }) {
   useUpdateId(pageLogic(), RoomUpdateId.emoji(seat.micIndex));
   const [failedUrl, setFailedUrl] = useState("");
   const user = seat.micUser;
-  if (user.emojiTime <= 0 || user.emojiUrl === "" || failedUrl === user.emojiUrl) return null;
+  const src = roomMediaUrl(user.emojiUrl);
+  if (user.emojiTime <= 0 || src === "" || failedUrl === user.emojiUrl) return null;
   return (
     <img
       key={user.emojiUrl}
       className={styles.emoji}
       data-testid="seat-emoji"
-      src={user.emojiUrl}
+      src={src}
       alt=""
       draggable={false}
       onError={() => setFailedUrl(user.emojiUrl)}
@@ -113,7 +119,9 @@ function SeatFrame({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
   if (url === "" || failed) return null;
   if (url.includes(".svga")) return <RoomSvgaLoopView url={url} className={styles.frame} />;
-  return <img className={styles.frame} src={url} alt="" draggable={false} onError={() => setFailed(true)} />;
+  const src = roomMediaUrl(url);
+  if (src === "") return null;
+  return <img className={styles.frame} src={src} alt="" draggable={false} onError={() => setFailed(true)} />;
 }
 
 function emptyPicture(status: number): string {
@@ -128,6 +136,7 @@ function SeatItem({
   micTitleBgColor,
   micIndexText,
   micEmptyName,
+  otherRoom,
   look,
 }: RoomSeatItemProps & { look: SeatItemLook }) {
   useS();
@@ -135,6 +144,12 @@ function SeatItem({
   const seated = user.id !== 0;
   const name = user.nickname || micEmptyName || RoomSeatManager.getMicUpNameIndexStr(micModel.micIndex);
   const title = micTitle ?? "";
+  // The position names of empty seats are the catalogue's and must show whole; nicknames cut.
+  const nameRef = useFitFont<HTMLSpanElement>(name, seated ? 1 : 0.8);
+  const tap = () => {
+    if (otherRoom && !seated) return;
+    handleClickSeat(micModel);
+  };
   return (
     <div
       className={styles.item}
@@ -144,9 +159,9 @@ function SeatItem({
       data-mic-index={micModel.micIndex}
       data-user-id={user.id}
       data-mic-status={micModel.micStatus}
-      onClick={() => handleClickSeat(micModel)}
+      onClick={tap}
       onKeyDown={(e) => {
-        if (e.key === "Enter") handleClickSeat(micModel);
+        if (e.key === "Enter") tap();
       }}
     >
       <div className={styles.square}>
@@ -197,7 +212,12 @@ function SeatItem({
             {micIndexText ?? RoomSeatManager.getMicUpIndexStr(micModel.micIndex)}
           </span>
         )}
-        <span className={styles.name} style={{ color: look.nickNameColor }} data-testid="seat-name">
+        <span
+          ref={nameRef}
+          className={styles.name}
+          style={{ color: look.nickNameColor }}
+          data-testid="seat-name"
+        >
           {name}
         </span>
       </div>

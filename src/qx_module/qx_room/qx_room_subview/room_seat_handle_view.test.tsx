@@ -7,7 +7,12 @@ import { idle } from "../qx_room_manager/room_testing";
 import { MicListModel } from "../qx_room_model/room_info_model";
 import { api, ME, type RoomScreen, renderInRoom, roomScreen } from "./room_screen_testing";
 import { seatHandleItems } from "./room_seat_handle_items";
-import { onEmptySeatTap, ROOM_SEAT_HANDLE_TAG, ROOM_SEAT_UP_ALERT_TAG } from "./room_seat_handle_view";
+import {
+  onEmptySeatTap,
+  ROOM_SEAT_HANDLE_TAG,
+  ROOM_SEAT_UP_ALERT_TAG,
+  seatUpAlertTitle,
+} from "./room_seat_handle_view";
 
 vi.mock("#/qx_class/qx_network/qx_http_manager", async () =>
   (await import("../qx_room_manager/room_doubles_testing")).httpManagerModule(),
@@ -148,7 +153,7 @@ describe("a tap on an empty seat", () => {
     api.answer("/api/v1/room-mic/apply-up-mic", { code: 200, message: "Application sent" });
     renderInRoom();
     tap(3);
-    expect(screen.getByTestId("room-seat-up-alert")).toHaveTextContent("Confirm to seatSeat No.1");
+    expect(screen.getByTestId("room-seat-up-alert")).toHaveTextContent("Confirm to seat Seat No.1");
     fireEvent.click(screen.getByText("Sure"));
     expect(overlay.isOpen(ROOM_SEAT_UP_ALERT_TAG)).toBe(false);
     expect(room.data.isAppliedUpMic).toBe(false);
@@ -170,5 +175,22 @@ describe("a tap on an empty seat", () => {
     await act(() => idle(room));
     expect(room.toasts).toEqual(["The seat is locked"]);
     expect(room.data.isAppliedUpMic).toBe(false);
+  });
+});
+
+describe("the seat-up alert's title", () => {
+  afterEach(() => S.load("en"));
+
+  // Chinese runs words together; the other languages keep a blank before the seat's name.
+  it.each([
+    ["en", 8, "Confirm to seat Seat No.6"],
+    ["en", 1, "Confirm to seat Host position"],
+    ["id_ID", 8, "Konfirmasi Duduk Kursi 6"],
+    ["zh_CN", 8, "确认上麦6号麦"],
+    ["zh_TW", 2, "確認上麥老闆位"],
+  ])("in %s, seat %i reads %s", async (locale, micIndex, title) => {
+    await S.preload(locale);
+    S.load(locale);
+    expect(seatUpAlertTitle(micIndex)).toBe(title);
   });
 });

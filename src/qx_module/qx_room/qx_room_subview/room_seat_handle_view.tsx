@@ -1,5 +1,6 @@
 // The seat action sheet (owner, managers and hosts) and the seat-up alert (everyone else).
 import { runInAction } from "mobx";
+import { catalogueLocaleName, S } from "#/generated/l10n";
 import { useS } from "#/generated/l10n_react";
 import { overlay } from "#/platform/overlay";
 import { RoomsManager } from "../qx_room_manager/room_manager";
@@ -20,6 +21,12 @@ function snapshot(seat: MicListModel): MicListModel {
   copy.waveTime = seat.waveTime;
   copy.micUser = Object.assign(new MicUserModel(), seat.micUser);
   return copy;
+}
+
+/** "Confirm to seat" and the seat's name: Chinese runs them together, the other languages need a blank. */
+export function seatUpAlertTitle(micIndex: number): string {
+  const gap = catalogueLocaleName().startsWith("zh") ? "" : " ";
+  return `${S.current.room_gift_desc31}${gap}${RoomSeatManager.getMicDownIndexStr(micIndex)}`;
 }
 
 function RoomSeatHandleContent({ seat }: { seat: MicListModel }) {
@@ -66,9 +73,8 @@ function RoomSeatUpAlertContent({ seat }: { seat: MicListModel }) {
   };
   return (
     <div className={styles.alert} role="alertdialog" data-testid="room-seat-up-alert">
-      <div className={styles.alertTitle}>
-        {s.room_gift_desc31}
-        {RoomSeatManager.getMicDownIndexStr(seat.micIndex)}
+      <div className={styles.alertTitle} data-testid="room-seat-up-title">
+        {seatUpAlertTitle(seat.micIndex)}
       </div>
       <div className={styles.alertBody}>{s.room_gift_desc32}</div>
       <div className={styles.alertButtons}>

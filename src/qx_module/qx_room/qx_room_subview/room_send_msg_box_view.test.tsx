@@ -98,6 +98,23 @@ describe("the message input", () => {
     expect(sentMessages(room).filter((m) => m.code === 3)).toEqual([]);
   });
 
+  it("while the room reconnects the text stays in the open field with a notice, and goes once it is back", async () => {
+    const input = await openInput();
+    act(() => room.engine.emitRoomState(room.data.roomId, "Reconnecting"));
+    type(input, "wait for me");
+    fireEvent.click(screen.getByTestId("room-send-msg-send"));
+    await act(() => idle(room));
+    expect(room.toasts).toEqual(["Messaging service is disconnected due to network fluctuations"]);
+    expect(overlay.isOpen(ROOM_SEND_MSG_BOX_TAG)).toBe(true);
+    expect(input.value).toBe("wait for me");
+    expect(api.paths()).not.toContain("/api/v1/room-im/auth");
+    act(() => room.engine.emitRoomState(room.data.roomId, "Reconnected"));
+    fireEvent.click(screen.getByTestId("room-send-msg-send"));
+    await act(() => idle(room));
+    expect(overlay.isOpen(ROOM_SEND_MSG_BOX_TAG)).toBe(false);
+    expect(sentMessages(room).at(-1)).toMatchObject({ code: 3, message: "wait for me" });
+  });
+
   it("an empty field sends nothing and stays open", async () => {
     await openInput();
     fireEvent.click(screen.getByTestId("room-send-msg-send"));

@@ -69,6 +69,12 @@ export class RoomSendMsgBoxViewController extends QXBaseLogic {
       QXToast.showToastTips(S.current.room_gift_desc30);
       return;
     }
+    // While the room's session is away nothing can check or carry the text: it stays in the
+    // field, and the user sends it again once the room is back.
+    if (RoomsManager.instance.currentSignalManager?.reconnecting) {
+      QXToast.showToastTips(S.current.app_common_reconnecting_desc);
+      return;
+    }
     // The check closes the dialog at once; the text goes out without its surrounding blanks.
     void RoomRequestManager.requestRoomSendMsgAuth(text, () => {
       void RoomsManager.instance.roomMsgManager.sendRoomInputTextMsg(text.trim());

@@ -9,6 +9,7 @@ import {
   createLoadingWidget,
 } from "#/qx_class/qx_base_view/qx_placeholder";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
+import { QXWindowedList } from "#/qx_class/qx_base_view/qx_windowed_list";
 import { QXCustomRefresh } from "#/qx_class/qx_refresh/qx_custom_refresh";
 import { enterRoomById } from "#/qx_module/qx_room";
 import { UserIcon } from "../user_icons";
@@ -30,48 +31,51 @@ const Rows = observer(({ logic }: { logic: FriendListPageLogic }) => (
     onLoading={() => logic.onLoading()}
     className={styles.list}
   >
-    {logic.rows.map((row, i) => {
-      const userId = row.userId;
-      return (
-        <UserRow
-          // biome-ignore lint/suspicious/noArrayIndexKey: a user can come twice across pages
-          key={`${userId}-${i}`}
-          row={row}
-          dark
-          onOpen={() => userId !== null && showUserProfilePage(userId)}
-          onEnterRoom={(roomId) => void enterRoomById(roomId)}
-          trailing={
-            <span className={rowStyles.trailing}>
-              {logic.showsFollowBack(row) && (
+    <QXWindowedList
+      items={logic.rows.slice()}
+      // A user can come twice across pages.
+      itemKey={(row, i) => `${row.userId}-${i}`}
+      renderItem={(row) => {
+        const userId = row.userId;
+        return (
+          <UserRow
+            row={row}
+            dark
+            onOpen={() => userId !== null && showUserProfilePage(userId)}
+            onEnterRoom={(roomId) => void enterRoomById(roomId)}
+            trailing={
+              <span className={rowStyles.trailing}>
+                {logic.showsFollowBack(row) && (
+                  <button
+                    type="button"
+                    className={rowStyles.pill}
+                    data-accent
+                    data-testid="friends-follow-back"
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      void logic.requestFollowUser(row);
+                    }}
+                  >
+                    回关
+                  </button>
+                )}
                 <button
                   type="button"
                   className={rowStyles.pill}
-                  data-accent
-                  data-testid="friends-follow-back"
+                  data-testid="friends-say-hi"
                   onClick={(e) => {
                     e.stopPropagation();
-                    void logic.requestFollowUser(row);
+                    if (userId !== null) openPeerChat(String(userId), row.nickname);
                   }}
                 >
-                  回关
+                  打招呼
                 </button>
-              )}
-              <button
-                type="button"
-                className={rowStyles.pill}
-                data-testid="friends-say-hi"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  if (userId !== null) openPeerChat(String(userId), row.nickname);
-                }}
-              >
-                打招呼
-              </button>
-            </span>
-          }
-        />
-      );
-    })}
+              </span>
+            }
+          />
+        );
+      }}
+    />
   </QXCustomRefresh>
 ));
 

@@ -6,6 +6,7 @@ import { useS } from "#/generated/l10n_react";
 import type { RouteProps } from "#/platform/navigation";
 import { FrameGroups, QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
+import { QXWindowedList } from "#/qx_class/qx_base_view/qx_windowed_list";
 import { CustomTabBar } from "#/qx_class/qx_custom/custom_tab_bar";
 import { TabController } from "#/qx_class/qx_custom/tab_controller";
 import { UnderlineTabIndicatorFinal } from "#/qx_class/qx_custom/underline_tab_indicator_final";
@@ -58,23 +59,28 @@ const VisiterFootListPage = observer(({ tab, tag }: { tab: number; tag: string }
         onLoading={() => logic.onLoading()}
         className={styles.list}
       >
-        {logic.rows.map((row, i) => {
-          const userId = visitedUserId(row);
-          return (
-            <UserRow
-              // biome-ignore lint/suspicious/noArrayIndexKey: rows may repeat across pages
-              key={`${row.id}-${i}`}
-              row={row}
-              onOpen={() => userId !== null && showUserProfilePage(userId)}
-              onEnterRoom={(roomId) => void enterRoomById(roomId)}
-              trailing={
-                <span className={rowStyles.time} data-testid="visitor-time">
-                  {row.lastVisitTimestamp !== null ? QXDateUtil.getTimestampAgo(row.lastVisitTimestamp) : ""}
-                </span>
-              }
-            />
-          );
-        })}
+        <QXWindowedList
+          items={logic.rows.slice()}
+          // Rows may repeat across pages.
+          itemKey={(row, i) => `${row.id}-${i}`}
+          renderItem={(row) => {
+            const userId = visitedUserId(row);
+            return (
+              <UserRow
+                row={row}
+                onOpen={() => userId !== null && showUserProfilePage(userId)}
+                onEnterRoom={(roomId) => void enterRoomById(roomId)}
+                trailing={
+                  <span className={rowStyles.time} data-testid="visitor-time">
+                    {row.lastVisitTimestamp !== null
+                      ? QXDateUtil.getTimestampAgo(row.lastVisitTimestamp)
+                      : ""}
+                  </span>
+                }
+              />
+            );
+          }}
+        />
       </QXCustomRefresh>
     </div>
   );

@@ -7,6 +7,7 @@ import { registry, useUpdateId } from "#/platform/state";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
+import { trustedMediaUrl } from "#/qx_class/qx_router/qx_media_hosts";
 import { routeBinding } from "#/qx_class/qx_router/qx_route_args";
 import { UserEditLogic } from "./qx_user_edit_logic";
 import styles from "./qx_user_edit_page.module.css";
@@ -34,7 +35,7 @@ function AvatarCard({ logic }: { logic: UserEditLogic }) {
       <span className={styles.avatarBox}>
         <img
           className={styles.avatar}
-          src={logic.profile.headUrl ?? ""}
+          src={trustedMediaUrl(logic.profile.headUrl)}
           alt=""
           data-testid="edit-avatar-img"
         />
@@ -64,7 +65,7 @@ function AlbumGrid({ logic }: { logic: UserEditLogic }) {
             data-testid="edit-album-photo"
             onClick={() => void logic.handlePhotoTapped(photo.id ?? 0)}
           >
-            <img src={photo.url ?? ""} alt="" />
+            <img src={trustedMediaUrl(photo.url)} alt="" />
           </button>
         ))}
         <button

@@ -21,6 +21,7 @@ import { UserLevelFilterView } from "#/qx_class/qx_base_view/user_level_filter_v
 import { CustomTabBar } from "#/qx_class/qx_custom/custom_tab_bar";
 import { TabController } from "#/qx_class/qx_custom/tab_controller";
 import { UnderlineTabIndicatorFinal } from "#/qx_class/qx_custom/underline_tab_indicator_final";
+import { trustedMediaUrl } from "#/qx_class/qx_router/qx_media_hosts";
 import { type QXRouteArgs, routeArgs, routeBinding } from "#/qx_class/qx_router/qx_route_args";
 import { QXDateUtil } from "#/qx_class/qx_tools/qx_date_util";
 import { DynamicMomentsList } from "#/qx_module/qx_explore";
@@ -98,7 +99,7 @@ const Album = observer(({ logic }: { logic: UserProfileLogic }) => {
             }}
           >
             {album.url ? (
-              <img src={album.url} alt="" className={styles.albumImage} draggable={false} />
+              <img src={trustedMediaUrl(album.url)} alt="" className={styles.albumImage} draggable={false} />
             ) : null}
           </button>
         ))}

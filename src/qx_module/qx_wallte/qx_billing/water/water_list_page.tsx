@@ -1,8 +1,10 @@
 // One tab of the balance details: its pull-to-refresh list of month headers and records.
 import { observer } from "mobx-react-lite";
+import { memo } from "react";
 import { useS } from "#/generated/l10n_react";
 import { FrameGroups, QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
+import { QXWindowedList } from "#/qx_class/qx_base_view/qx_windowed_list";
 import { ScrollText } from "#/qx_class/qx_base_view/scroll_text";
 import { StringExtension } from "#/qx_class/qx_base_view/value_extensions";
 import { QXCustomRefresh } from "#/qx_class/qx_refresh/qx_custom_refresh";
@@ -19,7 +21,13 @@ export function waterTitle(record: ExchangeModel): string {
   return `${businessTypeText(record.businessType) ?? ""}${record.productName ?? ""}${count}`;
 }
 
-function WaterListItem({ logic, record }: { logic: WaterListLogic; record: ExchangeModel }) {
+const WaterListItem = memo(function WaterListItem({
+  logic,
+  record,
+}: {
+  logic: WaterListLogic;
+  record: ExchangeModel;
+}) {
   const s = useS();
   return (
     <button
@@ -44,7 +52,7 @@ function WaterListItem({ logic, record }: { logic: WaterListLogic; record: Excha
       </div>
     </button>
   );
-}
+});
 
 const WaterList = observer(({ logic }: { logic: WaterListLogic }) => (
   <QXCustomRefresh
@@ -55,16 +63,20 @@ const WaterList = observer(({ logic }: { logic: WaterListLogic }) => (
     onRefresh={() => logic.onRefresh()}
     onLoading={() => logic.onLoading()}
   >
-    {logic.data.map((entry, i) =>
-      entry.isMonthHeader ? (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a month header has no id of its own
-        <div key={`m${i}`} className={styles.month} data-testid="water-month">
-          {entry.productName}
-        </div>
-      ) : (
-        <WaterListItem key={entry.id ?? `r${i}`} logic={logic} record={entry} />
-      ),
-    )}
+    <QXWindowedList
+      items={logic.data.slice()}
+      // A month header has no id of its own.
+      itemKey={(entry, i) => (entry.isMonthHeader ? `m${i}` : (entry.id ?? `r${i}`))}
+      renderItem={(entry) =>
+        entry.isMonthHeader ? (
+          <div className={styles.month} data-testid="water-month">
+            {entry.productName}
+          </div>
+        ) : (
+          <WaterListItem logic={logic} record={entry} />
+        )
+      }
+    />
   </QXCustomRefresh>
 ));
 

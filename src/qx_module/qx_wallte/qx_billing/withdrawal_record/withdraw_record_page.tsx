@@ -1,13 +1,15 @@
 // "/withdrawalRecord": the two tabs of withdrawal applications.
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { useS } from "#/generated/l10n_react";
 import { registry } from "#/platform/state";
 import { FrameGroups, QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
+import { QXWindowedList } from "#/qx_class/qx_base_view/qx_windowed_list";
 import { StringExtension } from "#/qx_class/qx_base_view/value_extensions";
 import { QXCustomRefresh } from "#/qx_class/qx_refresh/qx_custom_refresh";
 import { QXDateUtil } from "#/qx_class/qx_tools/qx_date_util";
+import type { WithdrawalHistoryItem } from "../api/withdrawal_history_model";
 import styles from "../water/water_page.module.css";
 import { WALLET_PAGE_COLOR } from "../widgets/wallet_assets";
 import { WalletTabPages } from "../widgets/wallet_widgets";
@@ -21,6 +23,27 @@ import {
 export function binding(): void {
   registry.put(new WithdrawRecordLogic());
 }
+
+const WithdrawRecordRow = memo(function WithdrawRecordRow({ item }: { item: WithdrawalHistoryItem }) {
+  return (
+    <button
+      type="button"
+      className={styles.row}
+      data-testid="withdraw-record"
+      onClick={() => onItemTapped(item)}
+    >
+      <div className={styles.line}>
+        <span className={styles.title}>{itemTitle(item)}</span>
+        <span
+          className={styles.change}
+        >{`$ ${StringExtension.decimalFormat(item.receivedAmount ?? "")}`}</span>
+      </div>
+      <div className={styles.line}>
+        <span className={styles.sub}>{QXDateUtil.getTimestampToFormattedStr(item.createTime ?? 0)}</span>
+      </div>
+    </button>
+  );
+});
 
 const WithdrawRecordList = observer(({ applyType }: { applyType: number }) => {
   const [state] = useState(() => new WithdrawRecordListState(applyType));
@@ -36,25 +59,11 @@ const WithdrawRecordList = observer(({ applyType }: { applyType: number }) => {
       onRefresh={() => state.onRefresh()}
       onLoading={() => state.onLoading()}
     >
-      {state.data.map((item, i) => (
-        <button
-          key={item.id ?? i}
-          type="button"
-          className={styles.row}
-          data-testid="withdraw-record"
-          onClick={() => onItemTapped(item)}
-        >
-          <div className={styles.line}>
-            <span className={styles.title}>{itemTitle(item)}</span>
-            <span
-              className={styles.change}
-            >{`$ ${StringExtension.decimalFormat(item.receivedAmount ?? "")}`}</span>
-          </div>
-          <div className={styles.line}>
-            <span className={styles.sub}>{QXDateUtil.getTimestampToFormattedStr(item.createTime ?? 0)}</span>
-          </div>
-        </button>
-      ))}
+      <QXWindowedList
+        items={state.data.slice()}
+        itemKey={(item, i) => item.id ?? i}
+        renderItem={(item) => <WithdrawRecordRow item={item} />}
+      />
     </QXCustomRefresh>
   );
 });

@@ -1,0 +1,13 @@
+// The navigation floor: a bare React page that renders one layer with a line of text.
+import { createRoot } from "react-dom/client";
+
+function Page() {
+  return (
+    <div data-route="/bare" style={{ position: "fixed", inset: 0 }}>
+      <p>bare page</p>
+    </div>
+  );
+}
+
+const el = document.getElementById("root");
+if (el) createRoot(el).render(<Page />);

@@ -1,0 +1,156 @@
+// The room page receiving hostile packets from a peer through the realtime relay: one text of
+// a million characters (packed into about 1 KB) and one frame that unpacks to 48 MB, each
+// interleaved round by round with one ordinary chat line as the floor. Each delivery's frames
+// are recorded from just before the push until the page has drawn the row that follows it;
+// the oversized packets must cost the page no more frames than an ordinary line does.
+import { existsSync, statSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { launchBrowser, newPhone, waitForRoute } from "../e2e/support/harness";
+import { signedInStorage } from "../e2e/support/session";
+import { relayOf } from "../local-service/relay/rtc_relay";
+import { shippedDist, startBenchService } from "./support/app_service";
+import { fixed, interleave, ratioRow, spread } from "./support/figures";
+import { droppedFrames, FRAME_MS, recordFrames } from "./support/frames";
+
+const DIST = shippedDist();
+const ROOM = 2003;
+const VIEWER = 1003;
+const PEER = 1002;
+const ROUNDS = 6;
+const LONG_TEXT = 1_000_000;
+const BOMB_TEXT = 48 * 1024 * 1024;
+// A frame drawn on time still measures a little over 16.7 ms now and then.
+const JITTER_MS = 2;
+
+function chat(message: string): Record<string, unknown> {
+  return {
+    code: 3,
+    timestamp: Date.now(),
+    sendUserId: PEER,
+    sendUserGender: 1,
+    sendNickName: "Peer",
+    sendHeadUrl: "",
+    nobleUrl: "",
+    popularUrl: "",
+    nobleUrlStatus: 0,
+    popularUrlStatus: 0,
+    message,
+  };
+}
+
+interface Delivery {
+  dropped: number;
+  longest: number;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(DIST, "index.html"))) throw new Error(`${DIST} is missing: build the app first`);
+  console.log(
+    `room_hostile_bench: ${DIST} built ${new Date(statSync(join(DIST, "index.html")).mtimeMs).toISOString()}`,
+  );
+  const service = await startBenchService(DIST);
+  const rooms = service.state.db.rooms as { id: number; hotValue: number }[];
+  const target = rooms.find((r) => r.id === ROOM);
+  if (!target) throw new Error(`room ${ROOM} is not in the fixtures`);
+  target.hotValue = 120_000;
+  const browser = await launchBrowser();
+  try {
+    const session = signedInStorage(service, VIEWER, { childrenModelTime: Date.now() });
+    const { page } = await newPhone(browser, { locale: "en-US", storage: session.storage });
+    page.on("pageerror", (error) => console.error(`[page] ${error.message}`));
+    await page.goto(service.url);
+    await waitForRoute(page, "/root");
+    await page
+      .locator(
+        `[data-testid=party-page-list][data-code="2"] [data-testid=party-room-card][data-room-id="${ROOM}"]`,
+      )
+      .click();
+    await waitForRoute(page, "/room_main_page");
+    await page.getByTestId("room-msg-list").waitFor({ state: "visible" });
+    await page.mouse.move(-50, -50);
+    const relay = relayOf(service.state);
+    if (!relay) throw new Error("the realtime relay is not attached");
+    for (let i = 0; i < 100 && !relay.members(ROOM).includes(String(VIEWER)); i++)
+      await page.waitForTimeout(100);
+
+    // Packed once: packing 48 MB is the service's cost, not the page's.
+    const longText = chat("z".repeat(LONG_TEXT));
+    const bomb = chat("x".repeat(BOMB_TEXT));
+    let mark = 0;
+    const deliver = async (p: Page, message: Record<string, unknown>): Promise<Delivery> => {
+      const tag = `mark ${++mark}`;
+      const deltas = await recordFrames(p, async () => {
+        await p.waitForTimeout(200);
+        relay.pushRoomMessage(ROOM, message, { asUserId: String(PEER) });
+        relay.pushRoomMessage(ROOM, chat(tag), { asUserId: String(PEER) });
+        await p.waitForFunction(
+          (t) =>
+            [...document.querySelectorAll('[data-testid="room-msg-list"] [data-code="3"]')].some((r) =>
+              r.textContent?.includes(t),
+            ),
+          tag,
+          { timeout: 15_000 },
+        );
+      });
+      return { dropped: droppedFrames(deltas), longest: Math.max(...deltas) };
+    };
+
+    const runs = await interleave<Delivery>(ROUNDS, [
+      { name: "ordinary line", run: () => deliver(page, chat("hello everyone")) },
+      { name: "1M-character text", run: () => deliver(page, longText) },
+      { name: "48 MB gzip bomb", run: () => deliver(page, bomb) },
+    ]);
+    const floor = runs.get("ordinary line") as Delivery[];
+    const rows: Record<string, string | number>[] = [];
+    for (const [name, samples] of runs) {
+      const longest = spread(samples.map((s) => s.longest));
+      const dropped = spread(samples.map((s) => s.dropped));
+      rows.push({
+        packet: name,
+        "dropped frames (median)": fixed(dropped.median, 0),
+        "longest frame ms (median)": fixed(longest.median, 1),
+        "longest frame ms (max)": fixed(longest.max, 1),
+      });
+    }
+    console.log(`room_hostile_bench: ${ROUNDS} rounds, each packet followed by a line the page must draw`);
+    console.table(rows);
+    const extra = (name: string) =>
+      (runs.get(name) as Delivery[]).map((s, i) => s.dropped - floor[i].dropped);
+    const budget = (name: string) => (runs.get(name) as Delivery[]).map((s) => s.longest);
+    console.table([
+      ratioRow(
+        "dropped frames, 1M text − ordinary line (same round)",
+        extra("1M-character text"),
+        { text: "≤ +1", met: (m) => m <= 1 },
+        0,
+      ),
+      ratioRow(
+        "dropped frames, 48 MB bomb − ordinary line (same round)",
+        extra("48 MB gzip bomb"),
+        { text: "≤ +1", met: (m) => m <= 1 },
+        0,
+      ),
+      ratioRow(
+        "longest frame with the 1M text (ms)",
+        budget("1M-character text"),
+        { text: `≤ ${fixed(FRAME_MS + JITTER_MS, 1)}`, met: (m) => m <= FRAME_MS + JITTER_MS },
+        1,
+      ),
+      ratioRow(
+        "longest frame with the 48 MB bomb (ms)",
+        budget("48 MB gzip bomb"),
+        { text: `≤ ${fixed(FRAME_MS + JITTER_MS, 1)}`, met: (m) => m <= FRAME_MS + JITTER_MS },
+        1,
+      ),
+    ]);
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,69 @@
+// A long list that draws only the rows near the viewport, inside a scroll container it does
+// not own (a refresh list, or one given by the caller): content above and below it, such as a
+// page header or a load-more footer, scrolls with it as before. Rows are drawn apart from the
+// list's owner, so each row observes what its own drawing reads.
+import { Observer } from "mobx-react-lite";
+import {
+  type ComponentType,
+  type CSSProperties,
+  createContext,
+  type Key,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useContext,
+} from "react";
+
+/** The element that scrolls the windowed lists placed inside it. */
+export const QXScrollParentContext = createContext<HTMLElement | null>(null);
+
+// A row holds its children's margins, so its measured height is the room it takes.
+export const ROW_STYLE: CSSProperties = { display: "flow-root" };
+
+/** Rows drawn plainly while the windowing loads, and on its first pass: more than a screen. */
+const FIRST_ROWS = 30;
+
+export interface QXWindowedListProps<T> {
+  items: readonly T[];
+  /** Stable per item: rows keep their state and are not redrawn when the list shifts. */
+  itemKey: (item: T, index: number) => Key;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** The scrolling element; the nearest refresh list's when not given. */
+  scrollParent?: HTMLElement | null;
+  className?: string;
+  testId?: string;
+}
+
+type BodyProps = Omit<QXWindowedListProps<unknown>, "scrollParent"> & {
+  parent: HTMLElement;
+  initialCount: number;
+};
+
+const Body = lazy(() => import("./qx_windowed_list_body")) as unknown as ComponentType<BodyProps>;
+
+function PlainRows<T>({ items, itemKey, renderItem, className, testId }: QXWindowedListProps<T>) {
+  return (
+    <div className={className} data-testid={testId}>
+      {items.map((item, i) => (
+        <div key={itemKey(item, i)} style={ROW_STYLE}>
+          <Observer>{() => <>{renderItem(item, i)}</>}</Observer>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function QXWindowedList<T>(props: QXWindowedListProps<T>) {
+  const contextParent = useContext(QXScrollParentContext);
+  const parent = props.scrollParent === undefined ? contextParent : props.scrollParent;
+  // Without ResizeObserver nothing can be measured: every row is drawn, as a plain list.
+  if (typeof ResizeObserver === "undefined") return <PlainRows {...props} />;
+  // The scroll container mounts in the same commit; the list waits for it, before paint.
+  if (!parent) return <div className={props.className} data-testid={props.testId} />;
+  const first = <PlainRows {...props} items={props.items.slice(0, FIRST_ROWS)} />;
+  return (
+    <Suspense fallback={first}>
+      <Body {...(props as BodyProps)} parent={parent} initialCount={FIRST_ROWS} />
+    </Suspense>
+  );
+}
