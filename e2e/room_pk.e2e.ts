@@ -3,27 +3,17 @@
 // given in room A moves the hot bar in both rooms; at the end both hosts see Win or Fail with
 // their scores. Then a team PK in room A: its host opens it, the template shows both teams, and
 // the status tap starts and closes it. The stages are moved on by the service's test driver.
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { tabRooms } from "../local-service/api/party";
-import { attachRoomAdmin } from "../local-service/api/room";
-import { attachRoomGameAdmin } from "../local-service/api/room_game";
-import { launchBrowser, newPhone, screenshot, waitForRoute } from "./support/harness";
-import { type RunningService, startService } from "./support/service";
-import { signedInStorage } from "./support/session";
+import { screenshot } from "./support/harness";
+import { type PkStage, poll, startPkStage } from "./support/pk_rooms";
+import type { RunningService } from "./support/service";
 
 const HOST_A = 1002;
 const HOST_B = 1003;
 const LISTENER_A = 1001;
 const LISTENER_B = 2201;
-const HOME = "2";
 const GIFT = { id: 12, price: 520 };
-
-type W = {
-  __qxRoom?: {
-    state(): { loggedIn: boolean; seats: { micIndex: number; userId: number }[] };
-  };
-};
 
 interface Round {
   roundUid: string;
@@ -31,9 +21,11 @@ interface Round {
   stage: number;
 }
 
+const rounds = () => (service.state.db.pkRounds ?? []) as Round[];
+const liveRound = (gameCode: number) => rounds().find((r) => r.gameCode === gameCode && r.stage > 0);
+
+let stage: PkStage;
 let service: RunningService;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
 let ROOM_A = 0;
 let ROOM_B = 0;
 let hostA: Page;
@@ -42,71 +34,17 @@ let listenerA: Page;
 let listenerB: Page;
 
 beforeAll(async () => {
-  service = await startService();
-  attachRoomAdmin(service);
-  attachRoomGameAdmin(service);
-  // Two open rooms of the home tab; only they accept PK, so the search lists just the other.
-  const rows = service.state.db.rooms as {
-    id: number;
-    password: string;
-    allowPk: boolean;
-    roomCategory: string;
-  }[];
-  const open = tabRooms(service.state, HOME).filter((r) => {
-    const row = rows.find((x) => x.id === r.id);
-    return row?.password === "" && row.roomCategory !== "20";
-  });
-  [ROOM_A, ROOM_B] = [open[0]?.id ?? 0, open[1]?.id ?? 0];
-  for (const row of rows) row.allowPk = row.id === ROOM_A || row.id === ROOM_B;
-  browser = await launchBrowser(["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream"]);
+  stage = await startPkStage();
+  ({ service, roomA: ROOM_A, roomB: ROOM_B } = stage);
 });
 
 afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => {});
-  await browser?.close();
-  await service?.close();
+  await stage?.close();
 });
 
-const poll = <T>(fn: () => T | Promise<T>, timeout = 15_000) => expect.poll(fn, { timeout, interval: 150 });
-
-async function admin(path: string, body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${service.url}${path}`, { method: "POST", body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-}
-
-const rounds = () => (service.state.db.pkRounds ?? []) as Round[];
-const liveRound = (gameCode: number) => rounds().find((r) => r.gameCode === gameCode && r.stage > 0);
-
-async function inRoom(userId: number, roomId: number, micIndex: number | null): Promise<Page> {
-  const session = signedInStorage(service, userId, { childrenModelTime: Date.now() });
-  const { context, page } = await newPhone(browser, {
-    locale: "en-US",
-    storage: { ...session.storage, qx_test_hooks: "1" },
-  });
-  contexts.push(context);
-  page.on("pageerror", (error) => console.error(`[page ${userId}] ${error.message}`));
-  await page.goto(service.url);
-  await waitForRoute(page, "/root");
-  await page.waitForFunction(() => (window as unknown as W).__qxRoom !== undefined);
-  await page
-    .locator(
-      `[data-testid=party-page-list][data-code="${HOME}"] [data-testid=party-room-card][data-room-id="${roomId}"]`,
-    )
-    .click();
-  await waitForRoute(page, "/room_main_page");
-  await poll(() => page.evaluate(() => (window as unknown as W).__qxRoom!.state().loggedIn)).toBe(true);
-  if (micIndex !== null) {
-    await admin("/__admin/room/seat", { roomId, userId, micIndex });
-    await poll(() =>
-      page.evaluate(
-        (uid) =>
-          (window as unknown as W).__qxRoom!.state().seats.find((s) => s.userId === uid)?.micIndex ?? 0,
-        userId,
-      ),
-    ).toBe(micIndex);
-  }
-  return page;
-}
+const admin = (path: string, body: Record<string, unknown>) => stage.admin(path, body);
+const inRoom = (userId: number, roomId: number, micIndex: number | null) =>
+  stage.inRoom(userId, roomId, micIndex);
 
 function roomNo(id: number): string {
   return (service.state.db.rooms as { id: number; roomNo: string }[]).find((r) => r.id === id)?.roomNo ?? "";

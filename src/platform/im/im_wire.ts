@@ -1,6 +1,7 @@
 // Frames between the local messaging engine and the local service's relay, one JSON
 // object per WebSocket text frame. Requests carry an id that the reply repeats; events
 // carry `ev`. Command bytes and uploaded files travel as Base64.
+import { type FrameFields, isFields, parseFrameFields } from "../relay_frame";
 import type {
   ZIMConnectionEvent,
   ZIMConnectionState,
@@ -122,11 +123,7 @@ export type WireFrame = WireReply | WireEvent;
 /** Frames longer than this are dropped unread: the relay never sends one. */
 export const MAX_IM_FRAME_CHARS = 32 * 1024 * 1024;
 
-type Fields = Record<string, unknown>;
-
-function isFields(value: unknown): value is Fields {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+type Fields = FrameFields;
 
 const text = (value: unknown, fallback = ""): string => (typeof value === "string" ? value : fallback);
 const num = (value: unknown, fallback = 0): number =>
@@ -285,14 +282,8 @@ function readEvent(f: Fields): WireEvent | null {
  * by the operation that waits for it (`readWireResult`).
  */
 export function readWireFrame(data: unknown): WireFrame | null {
-  if (typeof data !== "string" || data.length > MAX_IM_FRAME_CHARS) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (!isFields(parsed)) return null;
+  const parsed = parseFrameFields(data, MAX_IM_FRAME_CHARS);
+  if (!parsed) return null;
   if ("ev" in parsed) return readEvent(parsed);
   if (!Number.isSafeInteger(parsed.id)) return null;
   const id = parsed.id as number;

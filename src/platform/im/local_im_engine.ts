@@ -4,6 +4,7 @@
 // and reports success, so the app only sees connection events.
 
 import { backoffDelay } from "../relay_backoff";
+import type { RelaySocket } from "../relay_frame";
 import {
   emptyZIMMessage,
   ZIMConnectionEvent,
@@ -46,16 +47,7 @@ export const LOCAL_IM_ERROR = {
 
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
-/** The part of the WebSocket API used here; the browser's and the `ws` package's both fit. */
-export interface SocketLike {
-  readonly readyState: number;
-  onopen: ((event: unknown) => void) | null;
-  onclose: ((event: unknown) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  send(data: string): void;
-  close(): void;
-}
+export type SocketLike = RelaySocket;
 
 export interface LocalIMEngineOptions {
   /** Default: the relay on the page's own origin. */

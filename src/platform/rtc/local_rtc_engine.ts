@@ -2,7 +2,9 @@
 // through the relay; audio goes browser to browser over WebRTC, signalled through the relay
 // (a player offers, the publisher answers with its microphone track). Sound levels are
 // measured on the audio itself.
+
 import { backoffDelay } from "../relay_backoff";
+import type { RelaySocket } from "../relay_frame";
 import {
   type ClientToRelay,
   RELAY_PATH,
@@ -25,16 +27,7 @@ import type {
 const REQUEST_TIMEOUT_MS = 10_000;
 const OPEN = 1;
 
-/** The part of the WebSocket API used here; the browser's fits. */
-export interface RelaySocket {
-  readonly readyState: number;
-  onopen: ((event: unknown) => void) | null;
-  onclose: ((event: unknown) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  send(data: string): void;
-  close(): void;
-}
+export type { RelaySocket };
 
 export interface LocalRtcEngineOptions {
   createSocket?: (url: string) => RelaySocket;

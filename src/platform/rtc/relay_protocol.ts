@@ -1,5 +1,6 @@
 // The wire form spoken between the local engine and the local service's relay: JSON texts,
 // one message per WebSocket frame. Requests carry a `seq` that the relay's answer repeats.
+import { isFields, parseFrameFields } from "../relay_frame";
 
 export interface RelayUser {
   userID: string;
@@ -61,12 +62,6 @@ export const RelayErrorCode = {
 
 /** Frames longer than this are dropped unread: the relay never sends one. */
 export const MAX_RELAY_FRAME_CHARS = 1024 * 1024;
-
-type Fields = Record<string, unknown>;
-
-function isFields(value: unknown): value is Fields {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 const isText = (value: unknown): value is string => typeof value === "string";
 const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
@@ -137,15 +132,8 @@ const isUpdateType = (value: unknown): value is "Add" | "Delete" => value === "A
  * read are left out.
  */
 export function readRelayFrame(data: unknown): RelayToClient | null {
-  if (typeof data !== "string" || data.length > MAX_RELAY_FRAME_CHARS) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (!isFields(parsed)) return null;
-  const f = parsed;
+  const f = parseFrameFields(data, MAX_RELAY_FRAME_CHARS);
+  if (!f) return null;
   const roomId = isText(f.roomId) ? f.roomId : null;
   switch (f.t) {
     case "result":
