@@ -111,25 +111,39 @@ describe("navigator stack", () => {
     expect(nav.current?.transitionMs).toBe(200);
   });
 
-  it("a page opened again while its last one still slides out gets a logic of its own", () => {
+  // A sign-out that lands twice replaces the sign-in page by itself in one step: the new page's
+  // logic must not be the old one, closed when the old page has slid out.
+  it.each([
+    [
+      "popped, then pushed",
+      (n: Navigator, arg: number) =>
+        arg === 1 ? n.toNamed("/again", 1) : (n.back(), n.toNamed("/again", 2)),
+    ],
+    ["replaced by itself", (n: Navigator, arg: number) => n.offNamed("/again", arg)],
+    ["all replaced by itself", (n: Navigator, arg: number) => n.offAllNamed("/again", arg)],
+  ])("a page opened again while its last one still slides out gets a logic of its own (%s)", (_, open) => {
     vi.useFakeTimers();
-    nav.register([
-      {
-        name: "/again",
-        page: () => null,
-        transition: "side",
-        binding: (args) => registry.lazyPut(PageLogic, () => new PageLogic(`again:${String(args)}`)),
-      },
-    ]);
-    nav.offAllNamed("/a");
-    nav.toNamed("/again", 1);
-    expect(registry.find(PageLogic).route).toBe("again:1");
-    nav.back();
-    nav.toNamed("/again", 2);
-    expect(registry.find(PageLogic).route).toBe("again:2");
-    vi.advanceTimersByTime(300);
-    expect(registry.find(PageLogic).route).toBe("again:2");
-    expect(PageLogic.closed).toEqual(["again:1"]);
+    for (const transition of ["side", "none"] as const) {
+      registry.resetForTests();
+      PageLogic.closed = [];
+      nav.register([
+        {
+          name: "/again",
+          page: () => null,
+          transition,
+          binding: (args) => registry.lazyPut(PageLogic, () => new PageLogic(`again:${String(args)}`)),
+        },
+      ]);
+      nav.offAllNamed("/a");
+      open(nav, 1);
+      expect(registry.find(PageLogic).route).toBe("again:1");
+      open(nav, 2);
+      expect(registry.find(PageLogic).route).toBe("again:2");
+      vi.advanceTimersByTime(300);
+      expect(registry.find(PageLogic).route).toBe("again:2");
+      expect(PageLogic.closed).toContain("again:1");
+      expect(PageLogic.closed).not.toContain("again:2");
+    }
   });
 
   it("lets an interceptor take the system back first", () => {

@@ -208,6 +208,9 @@ export class Navigator {
     action(() => {
       const removed =
         replaceCount > 0 ? this.stack.splice(this.stack.length - replaceCount, replaceCount) : [];
+      // Before the new binding runs, so that it registers its own logics in place of the
+      // leaving routes' (a page replacing itself would otherwise keep the old, doomed one).
+      for (const r of removed) registry.markLeaving(r.key);
       this.stack.push(entry);
       registry.withOwner(entry.key, () => {
         def.binding?.(args);
