@@ -116,8 +116,10 @@ describe("navigator stack", () => {
   it.each([
     [
       "popped, then pushed",
-      (n: Navigator, arg: number) =>
-        arg === 1 ? n.toNamed("/again", 1) : (n.back(), n.toNamed("/again", 2)),
+      (n: Navigator, arg: number) => {
+        if (arg > 1) n.back();
+        n.toNamed("/again", arg);
+      },
     ],
     ["replaced by itself", (n: Navigator, arg: number) => n.offNamed("/again", arg)],
     ["all replaced by itself", (n: Navigator, arg: number) => n.offAllNamed("/again", arg)],
