@@ -31,6 +31,7 @@ const MESSAGES = 10_000;
 const ME = 1001;
 
 QXSettings.override({ serviceSenderId: SERVICE });
+await S.preload("en");
 S.load("en");
 QXUserManager.instance.userInfoModel.id = ME;
 console.debug = () => {};

@@ -153,14 +153,78 @@ describe("party tab", () => {
         await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
         await poll(() => bodiesOf("/api/v1/room/home-room-list").length).toBeGreaterThan(before);
       }
+      // Counted at rest: the jump's stand-in boxes have given way to the cards.
+      await poll(() => listOf(page, HOME).getByTestId("party-room-card-placeholder").count()).toBe(0);
       await page.waitForFunction(() => [...document.images].every((img) => img.complete));
     };
     await loadPages(4);
+    // The other tabs fill on their own schedule: counted once they have, so only this list's
+    // pages come between the two counts.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll("[data-testid=party-page-list]")].every(
+        (l) => l.getAttribute("data-state") !== "loading",
+      ),
+    );
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
     const early = await nodes();
     await loadPages(20);
     const later = await nodes();
     expect(await cardsOf(page, HOME).count()).toBeLessThan(40);
     expect(later).toBeLessThan(early * 1.1);
+    await context.close();
+  });
+
+  it("a fling past the cards draws their empty boxes, and the cards where it stops, in order", async () => {
+    const rooms = service.state.db.rooms as { id: number }[];
+    const model = rooms[0];
+    for (let i = 1; i <= 120; i++) {
+      rooms.push({
+        ...model,
+        id: 810_000 + i,
+        roomNo: String(810_000 + i),
+        roomName: `Fling ${i}`,
+        hotValue: 0,
+        password: "",
+      } as never);
+    }
+    const { context, page } = await openPartyTab();
+    await poll(() => cardsOf(page, HOME).count()).toBe(10);
+    const list = listOf(page, HOME).getByTestId("qx-refresh-list");
+    for (let k = 0; k < 6; k++) {
+      const before = bodiesOf("/api/v1/room/home-room-list").length;
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await poll(() => bodiesOf("/api/v1/room/home-room-list").length).toBeGreaterThan(before);
+    }
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await poll(() => cardsOf(page, HOME).count()).toBeGreaterThan(0);
+    // A fling: 160 CSS px a frame for 20 frames, noting on each frame what is drawn.
+    const seen = await list.evaluate(
+      (el) =>
+        new Promise<{ boxes: number; cards: number }[]>((done) => {
+          const frames: { boxes: number; cards: number }[] = [];
+          const step = () => {
+            frames.push({
+              boxes: el.querySelectorAll("[data-testid=party-room-card-placeholder]").length,
+              cards: el.querySelectorAll("[data-testid=party-room-card]").length,
+            });
+            if (frames.length === 20) return done(frames);
+            el.scrollTop += 160;
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    expect(seen.some((f) => f.boxes > 0 && f.cards === 0)).toBe(true);
+    const ids = tabRooms(service.state, HOME).map((r) => r.id);
+    await poll(() => listOf(page, HOME).getByTestId("party-room-card-placeholder").count()).toBe(0);
+    const drawn = await cardIds(page, HOME);
+    const from = ids.indexOf(drawn[0]);
+    expect(from).toBeGreaterThan(10);
+    expect(drawn).toEqual(ids.slice(from, from + drawn.length));
+    // The cards drawn cover the screen the fling stopped on.
+    const box = await list.boundingBox();
+    const lastCard = await cardsOf(page, HOME).last().boundingBox();
+    expect(lastCard && box && lastCard.y + lastCard.height >= box.y + box.height).toBe(true);
     await context.close();
   });
 

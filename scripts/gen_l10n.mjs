@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Generates the text catalogue from its one data file:
 //   src/generated/l10n_data/catalogue.json  →  src/generated/l10n.ts (class S and its accessors)
+//                                             src/generated/intl/message_keys.ts (the key list)
 //                                             src/generated/intl/messages_<locale>.ts (the four tables)
 // `node scripts/gen_l10n.mjs` writes the files; `--check` only reports whether they are current.
 // The test src/generated/l10n_generated.test.ts runs `renderAll` and compares with the files.
@@ -79,15 +80,19 @@ const renderPieces = (pieces) =>
   pieces.map((p) => (typeof p === "string" ? js(p) : `String(${p.arg})`)).join(" + ");
 
 function renderTable(entries, locale) {
-  const lines = [HEADER, `// The ${locale.label} table "${locale.name}".`];
-  lines.push(`import { type Message, MessageLookup } from "./intl";`, "");
+  const lines = [
+    HEADER,
+    `// The ${locale.label} table "${locale.name}": its texts in the order of the key list.`,
+  ];
+  lines.push(`import { type Message, MessageLookup } from "./intl";`);
+  lines.push(`import { messageKeys } from "./message_keys";`, "");
   for (const e of entries.filter((x) => x.fn)) {
     const params = e.args.map((a) => `${a}: unknown`).join(", ");
     lines.push(`const ${e.fn} = (${params}): string => ${renderPieces(e.texts[locale.name])};`);
   }
-  lines.push("", "function build(): Record<string, Message> {", "  return {");
-  for (const e of entries) lines.push(`    ${js(e.key)}: ${e.fn ?? js(e.texts[locale.name])},`);
-  lines.push("  };", "}", "");
+  lines.push("", "function build(): Record<string, Message> {", "  const texts: Message[] = [");
+  for (const e of entries) lines.push(`    ${e.fn ?? js(e.texts[locale.name])},`);
+  lines.push("  ];", "  return Object.fromEntries(messageKeys.map((key, i) => [key, texts[i]]));", "}", "");
   lines.push("let table: MessageLookup | undefined;", "");
   lines.push(`/** The "${locale.name}" table, built the first time it is read and then kept. */`);
   lines.push("export function messages(): MessageLookup {");
@@ -135,8 +140,8 @@ import {
   resetCatalogueState,
   setCurrentLocale,
 } from "./intl/intl";
-import { initializeMessages, loadMessageTable } from "./intl/messages_all";
-import { messages as englishMessages } from "./intl/messages_en";
+import { messageKeys, templateArity } from "./intl/message_keys";
+import { fallbackTable, initializeMessages, loadMessageTable } from "./intl/messages_all";
 import { isSupportedLocale, type Locale, loadLocaleName, supportedLocales } from "./l10n_runtime";
 
 export type { Locale } from "./l10n_runtime";
@@ -145,9 +150,12 @@ export { fallbackLocale, parseLocale, resolveAppLocale, supportedLocales } from 
 /** A template argument, inserted as its plain text form (a number in decimal digits, a text unchanged). */
 export type L10nArg = string | number;
 
-/** The lookup every accessor runs: the current table's text, else the English default. */
+/**
+ * The lookup every accessor runs: the current table's text, else the English default once the
+ * English table is here, else the key.
+ */
 function text(key: string, args: readonly unknown[] = []): string {
-  return lookupMessage(() => evaluate(englishMessages().entry(key) ?? key, args), key, args);
+  return lookupMessage(() => evaluate(fallbackTable()?.entry(key) ?? key, args), key, args);
 }
 
 /** The catalogue's current locale name ("en", "id_ID", "zh_CN", "zh_TW" after a load); "en_US" when unset. */
@@ -201,18 +209,19 @@ export class S {
   }
 
   /**
-   * Fetches the table \`S.load(locale)\` needs; resolves at once for English or a locale without
-   * a table. Rejects when the table cannot be fetched.
+   * Fetches the table \`S.load(locale)\` needs: the locale's own (every table holds every key, so
+   * nothing else), or the English defaults for a locale without a table. Rejects when the table
+   * cannot be fetched.
    */
   static async preload(locale: Locale | string): Promise<void> {
-    await loadMessageTable(loadLocaleName(locale));
+    if (!(await loadMessageTable(loadLocaleName(locale)))) await loadMessageTable("en");
   }
 
   /**
    * Loads the catalogue for a locale ("en", "id_ID", {languageCode: "zh", countryCode: "TW"}, …):
    * makes its table available, sets the current locale name and replaces \`S.current\`.
    * Complete when it returns; a locale without a table still loads and then shows the English texts,
-   * and so does one whose table \`S.preload\` has not fetched yet.
+   * and so does one whose table \`S.preload\` has not fetched yet, once the English table is here.
    */
   static load(locale: Locale | string): S {
     const localeName = loadLocaleName(locale);
@@ -256,12 +265,13 @@ function templateAccessor(key: string, arity: number): (...args: L10nArg[]) => s
   return accessor;
 }
 
-// The accessors are made from the English table's keys rather than written out one by one, so the
-// first screen's code holds each key once: a getter for a fixed text, a method for a template,
-// both like class members (not enumerable).
-for (const [key, entry] of Object.entries(englishMessages().messages)) {
+// The accessors are made from the key list rather than written out one by one, so the first
+// screen's code holds each key once and no table: a getter for a fixed text, a method for a
+// template, both like class members (not enumerable).
+for (const key of messageKeys) {
+  const arity = templateArity.get(key);
   const member: PropertyDescriptor =
-    typeof entry === "string"
+    arity === undefined
       ? {
           get: Object.getOwnPropertyDescriptor(
             {
@@ -272,17 +282,41 @@ for (const [key, entry] of Object.entries(englishMessages().messages)) {
             key,
           )?.get,
         }
-      : { value: templateAccessor(key, entry.length), writable: true };
+      : { value: templateAccessor(key, arity), writable: true };
   Object.defineProperty(S.prototype, key, { ...member, enumerable: false, configurable: true });
 }
 `;
   return body;
 }
 
+function renderKeys(entries) {
+  const list = js(entries.map((e) => (e.fn ? `${e.key}/${e.args.length}` : e.key)).join(","));
+  return `${HEADER}
+// The catalogue's keys, held once: the accessors are made from them and every table lists its
+// texts in their order.
+
+/** Every key in order; a template's key carries its number of arguments ("key/2"). */
+const list =
+  ${list};
+
+const items = list.split(",").map((item) => item.split("/"));
+
+export const messageKeys: readonly string[] = items.map(([key]) => key);
+
+/** A template's number of arguments, by key; fixed texts are not in it. */
+export const templateArity: ReadonlyMap<string, number> = new Map(
+  items.flatMap(([key, arity]) => (arity === undefined ? [] : [[key, Number(arity)] as const])),
+);
+`;
+}
+
 /** Every generated file with its content, keyed by path relative to the project root. */
 export function renderAll(text) {
   const entries = loadCatalogue(text);
-  const files = { [relative(root, join(outDir, "l10n.ts"))]: renderL10n(entries) };
+  const files = {
+    [relative(root, join(outDir, "l10n.ts"))]: renderL10n(entries),
+    [relative(root, join(outDir, "intl", "message_keys.ts"))]: renderKeys(entries),
+  };
   for (const locale of LOCALES) {
     files[relative(root, join(outDir, "intl", `messages_${locale.name}.ts`))] = renderTable(entries, locale);
   }

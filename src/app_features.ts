@@ -40,7 +40,7 @@ import {
   setRoomChatPort,
 } from "#/qx_module/qx_room";
 import { settingRouteGroup } from "#/qx_module/qx_setting";
-import { setRootTabs, tabvcRoutes } from "#/qx_module/qx_tabvc";
+import { prepareMessagesTab, setRootTabs, tabvcRoutes } from "#/qx_module/qx_tabvc";
 import { showUserProfilePage, userRouteGroup } from "#/qx_module/qx_user";
 import { requestWalletInfo, restoreStorePurchases, walletRouteGroup } from "#/qx_module/qx_wallte";
 
@@ -97,7 +97,14 @@ export function wireAppFeatures(): void {
   setRoomAppPort({ showBoardcast: showAppBoardcast });
   boardcastPorts.openProfile = (userId) => showUserProfilePage(userId);
   boardcastPorts.enterOtherRoom = (roomId) => void enterOtherRoom(roomId).catch(() => {});
-  setRoomChatPort({ unreadBadgeText: unreadTotalBadge, showChatListView });
+  // The room's chat overlay shows the messages tab's list, whose logics that tab registers.
+  setRoomChatPort({
+    unreadBadgeText: unreadTotalBadge,
+    showChatListView: () =>
+      void prepareMessagesTab()
+        .catch(() => {})
+        .then(showChatListView),
+  });
   setLevelAnnouncer((subType) => void announceLevelInRoom(subType).catch(() => {}));
 
   appPorts.requestWallet = requestWalletInfo;

@@ -39,7 +39,7 @@ let catalogueRequests = 0;
 
 /**
  * Fetches the locale's table, then loads the catalogue for it. Of overlapping calls the latest
- * wins; a table that cannot be fetched leaves the English texts.
+ * wins; a table that cannot be fetched leaves the English texts, fetched in its place.
  */
 async function switchCatalogue(locale: Locale): Promise<void> {
   const request = ++catalogueRequests;
@@ -47,6 +47,7 @@ async function switchCatalogue(locale: Locale): Promise<void> {
     await S.preload(locale);
   } catch (e) {
     debug(`catalogue table: ${String(e)}`);
+    await S.preload("en").catch((again: unknown) => debug(`catalogue defaults: ${String(again)}`));
   }
   if (request === catalogueRequests) S.load(locale);
 }

@@ -12,6 +12,7 @@ import {
 } from "#/qx_class/qx_base_view/qx_placeholder";
 import { UserGenderView } from "#/qx_class/qx_base_view/user_gender_view";
 
+await S.preload("en");
 S.load("en");
 const logic = new QXBaseLogic();
 

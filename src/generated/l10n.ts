@@ -9,8 +9,8 @@ import {
   resetCatalogueState,
   setCurrentLocale,
 } from "./intl/intl";
-import { initializeMessages, loadMessageTable } from "./intl/messages_all";
-import { messages as englishMessages } from "./intl/messages_en";
+import { messageKeys, templateArity } from "./intl/message_keys";
+import { fallbackTable, initializeMessages, loadMessageTable } from "./intl/messages_all";
 import { isSupportedLocale, type Locale, loadLocaleName, supportedLocales } from "./l10n_runtime";
 
 export type { Locale } from "./l10n_runtime";
@@ -19,9 +19,12 @@ export { fallbackLocale, parseLocale, resolveAppLocale, supportedLocales } from 
 /** A template argument, inserted as its plain text form (a number in decimal digits, a text unchanged). */
 export type L10nArg = string | number;
 
-/** The lookup every accessor runs: the current table's text, else the English default. */
+/**
+ * The lookup every accessor runs: the current table's text, else the English default once the
+ * English table is here, else the key.
+ */
 function text(key: string, args: readonly unknown[] = []): string {
-  return lookupMessage(() => evaluate(englishMessages().entry(key) ?? key, args), key, args);
+  return lookupMessage(() => evaluate(fallbackTable()?.entry(key) ?? key, args), key, args);
 }
 
 /** The catalogue's current locale name ("en", "id_ID", "zh_CN", "zh_TW" after a load); "en_US" when unset. */
@@ -75,18 +78,19 @@ export class S {
   }
 
   /**
-   * Fetches the table `S.load(locale)` needs; resolves at once for English or a locale without
-   * a table. Rejects when the table cannot be fetched.
+   * Fetches the table `S.load(locale)` needs: the locale's own (every table holds every key, so
+   * nothing else), or the English defaults for a locale without a table. Rejects when the table
+   * cannot be fetched.
    */
   static async preload(locale: Locale | string): Promise<void> {
-    await loadMessageTable(loadLocaleName(locale));
+    if (!(await loadMessageTable(loadLocaleName(locale)))) await loadMessageTable("en");
   }
 
   /**
    * Loads the catalogue for a locale ("en", "id_ID", {languageCode: "zh", countryCode: "TW"}, …):
    * makes its table available, sets the current locale name and replaces `S.current`.
    * Complete when it returns; a locale without a table still loads and then shows the English texts,
-   * and so does one whose table `S.preload` has not fetched yet.
+   * and so does one whose table `S.preload` has not fetched yet, once the English table is here.
    */
   static load(locale: Locale | string): S {
     const localeName = loadLocaleName(locale);
@@ -2392,12 +2396,13 @@ function templateAccessor(key: string, arity: number): (...args: L10nArg[]) => s
   return accessor;
 }
 
-// The accessors are made from the English table's keys rather than written out one by one, so the
-// first screen's code holds each key once: a getter for a fixed text, a method for a template,
-// both like class members (not enumerable).
-for (const [key, entry] of Object.entries(englishMessages().messages)) {
+// The accessors are made from the key list rather than written out one by one, so the first
+// screen's code holds each key once and no table: a getter for a fixed text, a method for a
+// template, both like class members (not enumerable).
+for (const key of messageKeys) {
+  const arity = templateArity.get(key);
   const member: PropertyDescriptor =
-    typeof entry === "string"
+    arity === undefined
       ? {
           get: Object.getOwnPropertyDescriptor(
             {
@@ -2408,6 +2413,6 @@ for (const [key, entry] of Object.entries(englishMessages().messages)) {
             key,
           )?.get,
         }
-      : { value: templateAccessor(key, entry.length), writable: true };
+      : { value: templateAccessor(key, arity), writable: true };
   Object.defineProperty(S.prototype, key, { ...member, enumerable: false, configurable: true });
 }

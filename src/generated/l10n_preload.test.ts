@@ -1,44 +1,66 @@
-// The tables other than English are fetched before their first load; until then a load of their
-// locale shows the English texts. Each test file has its own modules, so nothing is fetched here
-// before the tests fetch it.
-import { beforeEach, describe, expect, it } from "vitest";
-import { initializeMessages, loadMessageTable } from "./intl/messages_all";
-import { catalogueLocaleName, S } from "./l10n";
+// Only the table a locale needs is fetched before its load: the locale's own, or the English
+// defaults for a locale without one. Each test takes fresh modules, so nothing is fetched
+// before the test fetches it (the test setup fetches English for the other tests).
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
-beforeEach(() => S.resetForTests());
+type Catalogue = typeof import("./l10n");
+type Registry = typeof import("./intl/messages_all");
+
+let l10n: Catalogue;
+let registry: Registry;
+
+beforeEach(async () => {
+  vi.resetModules();
+  l10n = await import("./l10n");
+  registry = await import("./intl/messages_all");
+});
 
 describe("fetching a table before its load", () => {
-  it("needs no fetch for English", () => {
-    expect(initializeMessages("en_GB")).toBe(true);
-    expect(S.load("en").app_common_cancel).toBe("Cancel");
+  it.each([
+    // [locale, table fetched, text of app_common_cancel]
+    ["zh_CN", "zh_CN", "取消"],
+    ["id_ID", "id_ID", "Batal"],
+    ["en_US", "en", "Cancel"],
+  ])("%s fetches %s alone", async (locale, table, text) => {
+    await l10n.S.preload(locale);
+    expect(l10n.S.load(locale).app_common_cancel).toBe(text);
+    for (const name of registry.tableNames) {
+      expect(registry.initializeMessages(name), name).toBe(name === table);
+    }
+    expect(registry.fallbackTable() !== null).toBe(table === "en");
   });
 
-  it("shows English for a locale whose table is not fetched yet, then its own texts", async () => {
-    expect(initializeMessages("id_ID")).toBe(false);
-    const before = S.load("id_ID");
-    expect(catalogueLocaleName()).toBe("id_ID");
+  it("fetches the English defaults for a locale without a table", async () => {
+    await expect(l10n.S.preload("zh_HK")).resolves.toBeUndefined();
+    expect(registry.initializeMessages("zh_CN")).toBe(false);
+    const hk = l10n.S.load("zh_HK");
+    expect(hk.app_common_tab1).toBe("Party");
+    expect(hk.room_gift_desc98(2)).toBe("Seat No.2");
+  });
+
+  it("shows the English texts for a locale loaded before its table, then its own", async () => {
+    await l10n.S.preload("en");
+    const before = l10n.S.load("id_ID");
+    expect(l10n.catalogueLocaleName()).toBe("id_ID");
     expect(before.app_common_cancel).toBe("Cancel");
     expect(before.room_gift_desc98(8)).toBe("Seat No.8");
 
-    await S.preload({ languageCode: "in", countryCode: "ID" });
-    expect(before.app_common_cancel).toBe("Cancel");
-    const after = S.load("id_ID");
+    await l10n.S.preload({ languageCode: "in", countryCode: "ID" });
+    const after = l10n.S.load("id_ID");
     expect(after.app_common_cancel).toBe("Batal");
     expect(before.room_gift_desc98(8)).toBe("Kursi 8");
   });
 
-  it("fetches only the table chosen by name, canonical name or language alone", async () => {
-    expect(await loadMessageTable("zh-cn")).toBe(true);
-    expect(initializeMessages("zh_CN")).toBe(true);
-    expect(initializeMessages("zh_TW")).toBe(false);
-    expect(S.load("zh_CN").app_common_cancel).toBe("取消");
-    expect(S.load("zh_TW").app_common_cancel).toBe("Cancel");
+  it("answers with the key while no table is here, the accessors typed as before", () => {
+    const s = l10n.S.load("zh_CN");
+    expect(s.app_common_cancel).toBe("app_common_cancel");
+    expect(s.room_gift_desc98(1)).toBe("room_gift_desc98");
+    expect(s.room_gift_desc98.length).toBe(1);
   });
 
-  it("finds nothing to fetch for a locale without a table", async () => {
-    expect(await loadMessageTable("fr_FR")).toBe(false);
-    expect(await loadMessageTable("zh_HK")).toBe(false);
-    await expect(S.preload("zh_HK")).resolves.toBeUndefined();
-    expect(S.load("zh_HK").app_common_tab1).toBe("Party");
+  it("finds the table by its canonical name", async () => {
+    expect(await registry.loadMessageTable("zh-cn")).toBe(true);
+    expect(registry.initializeMessages("zh_CN")).toBe(true);
+    expect(registry.initializeMessages("zh_TW")).toBe(false);
   });
 });

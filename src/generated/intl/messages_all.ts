@@ -1,15 +1,14 @@
-// The locale registry: the four tables of the program, each bound to its name. English is
-// part of the first screen's code (the accessors' defaults come from it); the other tables
-// are fetched on demand, so a locale is loaded in two steps: `loadMessageTable` (async),
-// then `initializeMessages` (synchronous).
+// The locale registry: the four tables of the program, each bound to its name. Every table
+// is fetched on demand, English too (it is only the defaults for a locale without a table), so
+// the first screen fetches one table; a locale is loaded in two steps: `loadMessageTable`
+// (async), then `initializeMessages` (synchronous).
 import { type MessageLookup, registerTable, verifiedLocale } from "./intl";
-import { messages as messagesEn } from "./messages_en";
 
 type TableGetter = () => MessageLookup;
 
 /** How each table's module is fetched; each table is built the first time its getter is called, then kept. */
 const loaders: Readonly<Record<string, () => Promise<TableGetter>>> = {
-  en: () => Promise.resolve(messagesEn),
+  en: () => import("./messages_en").then((m) => m.messages),
   id_ID: () => import("./messages_id_ID").then((m) => m.messages),
   zh_CN: () => import("./messages_zh_CN").then((m) => m.messages),
   zh_TW: () => import("./messages_zh_TW").then((m) => m.messages),
@@ -18,7 +17,7 @@ const loaders: Readonly<Record<string, () => Promise<TableGetter>>> = {
 export const tableNames: readonly string[] = Object.keys(loaders);
 
 /** The tables whose modules are here, by table name. */
-const loaded = new Map<string, TableGetter>([["en", messagesEn]]);
+const loaded = new Map<string, TableGetter>();
 const pending = new Map<string, Promise<TableGetter>>();
 
 /** The table name for `localeName`: the name itself, else its canonical form, else its language alone. */
@@ -64,4 +63,9 @@ export function initializeMessages(localeName: string): boolean {
   if (available === null || !loaded.has(available)) return false;
   registerTable(available, () => findGeneratedMessagesFor(available));
   return true;
+}
+
+/** The English table, the defaults of every lookup, once it has been fetched; else null. */
+export function fallbackTable(): MessageLookup | null {
+  return findExact("en");
 }

@@ -32,6 +32,19 @@ export interface QXWindowedListProps<T> {
   scrollParent?: HTMLElement | null;
   className?: string;
   testId?: string;
+  /** Stand-ins for the rows while the list is flung: see `QXFastScroll`. */
+  fastScroll?: QXFastScroll;
+}
+
+/**
+ * While the list moves more than `enter` CSS pixels between scroll events, rows are drawn
+ * as `placeholder` (a box of the row's height) until it slows under `exit`: a fling then
+ * costs no row drawing, and the rows come back as soon as it slows down.
+ */
+export interface QXFastScroll {
+  enter: number;
+  exit: number;
+  placeholder: (props: { height: number }) => ReactNode;
 }
 
 type BodyProps = Omit<QXWindowedListProps<unknown>, "scrollParent"> & {

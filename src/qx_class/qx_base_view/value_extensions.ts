@@ -2,11 +2,8 @@
 import Decimal from "decimal.js";
 import { QXAppGlobalManager } from "#/qx_class/qx_manager/qx_app_global_manager";
 import { QXAppLocale } from "#/qx_class/qx_tools/qx_language_tool";
+import { textToInt } from "./value_int";
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-const DECIMAL_INT = /^[+-]?\d+$/;
-const HEX_INT = /^([+-]?)0x([0-9a-f]+)$/i;
 const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
 
 function parseDecimal(text: string | null | undefined): Decimal | null {
@@ -18,18 +15,7 @@ function parseDecimal(text: string | null | undefined): Decimal | null {
 export class StringExtension {
   /** Decimal digits with an optional sign, or a 0x hexadecimal number; 0 for anything else. */
   static toInt(text: string | null | undefined): number {
-    const t = (text ?? "").trim();
-    let value: bigint;
-    if (DECIMAL_INT.test(t)) {
-      value = BigInt(t);
-    } else {
-      const hex = HEX_INT.exec(t);
-      if (!hex) return 0;
-      value = BigInt(`0x${hex[2]}`) * (hex[1] === "-" ? -1n : 1n);
-    }
-    // A 64-bit integer or nothing, like the server's ids.
-    if (value < INT64_MIN || value > INT64_MAX) return 0;
-    return Number(value);
+    return textToInt(text);
   }
 
   /** The text as an exact decimal; zero when it is not a number. */

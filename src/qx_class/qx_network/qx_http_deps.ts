@@ -4,8 +4,8 @@ import type * as QXHttpEngine from "#/qx_class/qx_network/qx_http_engine";
 import type { QXAppLocale } from "#/qx_class/qx_tools/qx_language_tool";
 
 // The session and the global manager both post requests, so the request layer loads them on
-// first use instead of importing them at module load (which would be a cycle). The axios side
-// comes with them, outside the first screen's code.
+// first use instead of importing them at module load (which would be a cycle). The sending side
+// and the request cipher come with them, outside the first screen's code.
 
 export interface QXHttpDeps {
   globalManager: typeof QXAppGlobalManager;

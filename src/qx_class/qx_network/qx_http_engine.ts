@@ -1,33 +1,129 @@
-// The axios side of the request layer: the client, the interceptor that encrypts the body,
-// and the plain download. Loaded with the first request (see ./qx_http_deps), so axios and the
-// request cipher stay out of the first screen's code.
-import axios, {
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from "axios";
+// The sending side of the request layer, loaded with the first request (see ./qx_http_deps):
+// a small XMLHttpRequest client (headers sent as set, in order; a time-out per request; download
+// progress), the interceptor that encrypts the body and writes the log, and the plain download.
+// It and the request cipher stay out of the first screen's code.
 import { httpDeps } from "#/qx_class/qx_network/qx_http_deps";
 import {
   flog,
+  QXHttpFailure,
+  type QXHttpResponse,
   type QXIResultExecutor,
   redactAnswerForLog,
   redactForLog,
 } from "#/qx_class/qx_network/qx_http_interceptor";
 import { QXSecurityTool } from "#/qx_class/qx_tools/qx_security_tool";
 
-/** A client of its own; the manager sets its options, headers and interceptor before each request. */
-export function createHttpClient(): AxiosInstance {
-  return axios.create();
+export interface QXHttpRequest {
+  method: "POST" | "GET";
+  /** Empty for the page's own origin. */
+  baseURL: string;
+  url: string;
+  headers: Record<string, string>;
+  /** A map (encrypted by the interceptor), a text sent as it is, or nothing. */
+  data?: unknown;
+  /** 0 waits without limit. */
+  timeoutMs: number;
+  responseType: "json" | "arraybuffer";
+  onDownloadProgress?: (loaded: number, total: number) => void;
+}
+
+/** The base address and the path joined by one slash; an absolute path stands alone. */
+export function requestUrl(baseURL: string, url: string): string {
+  if (/^[a-z][a-z\d+.-]*:\/\//i.test(url) || baseURL === "") return url;
+  return `${baseURL.replace(/\/+$/, "")}/${url.replace(/^\/+/, "")}`;
+}
+
+/** A JSON body parsed; anything else (an error page, an empty body) as its text. */
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * Sends one request. Resolves with any 2xx answer; rejects with a `QXHttpFailure` for another
+ * status (with the answer's status), a time-out, a cancel or a failed connection.
+ */
+export function send(request: QXHttpRequest, signal?: AbortSignal): Promise<QXHttpResponse> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let settled = false;
+    const fail = (failure: QXHttpFailure) => {
+      if (settled) return;
+      settled = true;
+      signal?.removeEventListener("abort", cancel);
+      reject(failure);
+    };
+    const cancel = () => {
+      xhr.abort();
+      fail(new QXHttpFailure("cancelled", "canceled"));
+    };
+    xhr.open(request.method, requestUrl(request.baseURL, request.url), true);
+    xhr.timeout = request.timeoutMs;
+    xhr.responseType = request.responseType === "arraybuffer" ? "arraybuffer" : "text";
+    for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+    if (request.onDownloadProgress) {
+      const report = request.onDownloadProgress;
+      xhr.onprogress = (event) => report(event.loaded, event.lengthComputable ? event.total : -1);
+    }
+    xhr.onload = () => {
+      if (settled) return;
+      const data = request.responseType === "arraybuffer" ? xhr.response : parseBody(xhr.responseText);
+      const response: QXHttpResponse = { status: xhr.status, statusText: xhr.statusText, data };
+      if (xhr.status < 200 || xhr.status >= 300) {
+        fail(new QXHttpFailure("status", `Request failed with status code ${xhr.status}`, xhr.status));
+        return;
+      }
+      settled = true;
+      signal?.removeEventListener("abort", cancel);
+      resolve(response);
+    };
+    xhr.onerror = () => fail(new QXHttpFailure("connection", "Network Error"));
+    xhr.ontimeout = () => fail(new QXHttpFailure("timeout", `timeout of ${request.timeoutMs}ms exceeded`));
+    xhr.onabort = () => fail(new QXHttpFailure("cancelled", "canceled"));
+    if (signal?.aborted) {
+      cancel();
+      return;
+    }
+    signal?.addEventListener("abort", cancel);
+    const body = request.data;
+    xhr.send(
+      body === undefined || body === null ? null : typeof body === "string" ? body : JSON.stringify(body),
+    );
+  });
+}
+
+/** A POST through the interceptor: the map encrypted, the answer or failure logged. */
+export async function postThrough(
+  request: QXHttpRequest,
+  interceptor: QXHttpInterceptor,
+): Promise<QXHttpResponse> {
+  let response: QXHttpResponse;
+  try {
+    response = await send(interceptor.onRequest(request));
+  } catch (error) {
+    return interceptor.onError(request, error);
+  }
+  return interceptor.onResponse(request, response);
 }
 
 /** A plain GET of `url` with the body as bytes, without the API's options and headers. */
-export function getBytes(
+export async function getBytes(
   url: string,
-  onDownloadProgress: (event: AxiosProgressEvent) => void,
-): Promise<AxiosResponse<ArrayBuffer>> {
-  return axios.create().get<ArrayBuffer>(url, { responseType: "arraybuffer", onDownloadProgress });
+  onDownloadProgress: (loaded: number, total: number) => void,
+): Promise<{ status: number; data: ArrayBuffer }> {
+  const response = await send({
+    method: "GET",
+    baseURL: "",
+    url,
+    headers: {},
+    timeoutMs: 0,
+    responseType: "arraybuffer",
+    onDownloadProgress,
+  });
+  return { status: response.status, data: response.data as ArrayBuffer };
 }
 
 /** Request form of `text` (see `QXSecurityTool.encryptAES`). */
@@ -57,39 +153,35 @@ export class QXHttpInterceptor<T = unknown> {
     this.executor = executor;
   }
 
-  onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
-    this.plainBody = config.data;
-    if (isPlainMap(config.data)) {
-      config.data = QXSecurityTool.encryptAES(JSON.stringify(config.data));
-    }
-    return config;
+  onRequest = (request: QXHttpRequest): QXHttpRequest => {
+    this.plainBody = request.data;
+    if (!isPlainMap(request.data)) return request;
+    return { ...request, data: QXSecurityTool.encryptAES(JSON.stringify(request.data)) };
   };
 
-  onResponse = (response: AxiosResponse): AxiosResponse => {
+  onResponse = (request: QXHttpRequest, response: QXHttpResponse): QXHttpResponse => {
     flog(
       this.logLines(
         "====================接口响应返回================",
-        response.config,
+        request,
         stringify(redactAnswerForLog(response.data)),
       ),
     );
     return response;
   };
 
-  onError = (error: AxiosError | unknown): Promise<never> => {
-    const config = (error as AxiosError | null)?.config;
-    flog(this.logLines("====================接口异常====================", config, String(error)));
+  onError = (request: QXHttpRequest, error: unknown): Promise<never> => {
+    flog(this.logLines("====================接口异常====================", request, String(error)));
     return Promise.reject(error);
   };
 
-  private logLines(title: string, config: InternalAxiosRequestConfig | undefined, last: string): string {
+  private logLines(title: string, request: QXHttpRequest, last: string): string {
     const user = httpDeps()?.userManager.instance.userInfoModel;
-    const headers: Record<string, unknown> = { ...(config?.headers?.toJSON?.() ?? config?.headers ?? {}) };
+    const headers: Record<string, unknown> = { ...request.headers };
     delete headers.token;
-    const address = config ? `${config.baseURL ?? ""}${config.url ?? ""}` : "";
     return [
       title,
-      `请求地址: ${address}`,
+      `请求地址: ${requestUrl(request.baseURL, request.url)}`,
       `请求UserID: ${user?.id ?? ""} `,
       `请求UserCode: ${user?.userCode ?? ""}`,
       `请求Header: ${stringify(headers)}`,

@@ -1,7 +1,28 @@
-// The log helpers and the executor contract of the request layer. The interceptor itself,
-// with axios and the request cipher, is in ./qx_http_engine, loaded with the first request.
-import type { AxiosResponse } from "axios";
+// The log helpers, the answer and failure shapes and the executor contract of the request
+// layer. The client and interceptor, with the request cipher, are in ./qx_http_engine, loaded
+// with the first request.
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
+import type { QXHttpErrorKind } from "#/qx_class/qx_network/qx_http_error_text";
+
+/** An answer of any status: its body parsed as JSON where it is JSON, else its text. */
+export interface QXHttpResponse {
+  status: number;
+  statusText: string;
+  data: unknown;
+}
+
+/** A request that got no answer of status 2xx; `kind` chooses the text users see. */
+export class QXHttpFailure extends Error {
+  constructor(
+    readonly kind: QXHttpErrorKind,
+    message: string,
+    /** The answer's status when there was one. */
+    readonly status: number | null = null,
+  ) {
+    super(message);
+    this.name = "QXHttpFailure";
+  }
+}
 
 /**
  * Developer log line under `name`. Debug output only: silent in release builds unless the
@@ -52,6 +73,6 @@ export function redactAnswerForLog(envelope: unknown): unknown {
 
 /** Executor of answers and failures; implemented by `QXHttpExecutor`. */
 export interface QXIResultExecutor<T> {
-  onResponse(response: AxiosResponse): Promise<T>;
+  onResponse(response: QXHttpResponse): Promise<T>;
   onError(args: { code?: number | null; exception?: unknown; msg?: string | null }): T;
 }

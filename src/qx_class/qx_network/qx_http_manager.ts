@@ -1,11 +1,16 @@
 import { Capacitor } from "@capacitor/core";
-import type { AxiosError, AxiosInstance, AxiosResponse } from "axios";
 import { QXAppEnvConfig } from "#/qx_class/qx_config/qx_constants";
 import { QXHttpConfig } from "#/qx_class/qx_network/qx_http_config";
 import { httpDeps, loadHttpDeps, type QXHttpDeps } from "#/qx_class/qx_network/qx_http_deps";
+import type { QXHttpRequest } from "#/qx_class/qx_network/qx_http_engine";
 import { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
 import { httpErrorText, type QXHttpErrorKind } from "#/qx_class/qx_network/qx_http_error_text";
-import { flog, type QXIResultExecutor } from "#/qx_class/qx_network/qx_http_interceptor";
+import {
+  flog,
+  QXHttpFailure,
+  type QXHttpResponse,
+  type QXIResultExecutor,
+} from "#/qx_class/qx_network/qx_http_interceptor";
 
 export type { QXIResultExecutor } from "#/qx_class/qx_network/qx_http_interceptor";
 
@@ -23,30 +28,8 @@ function localeName(): string {
   return httpDeps()?.appLocale.localeName ?? "en_US";
 }
 
-/** Same test as `axios.isAxiosError`, without axios: it also judges failures before axios is loaded. */
-function isAxiosError(error: unknown): error is AxiosError {
-  return typeof error === "object" && error !== null && (error as AxiosError).isAxiosError === true;
-}
-
 function errorKind(error: unknown): QXHttpErrorKind {
-  if (!isAxiosError(error)) return "other";
-  if (error.response) return "status";
-  switch (error.code) {
-    case "ECONNABORTED":
-    case "ETIMEDOUT":
-      return "timeout";
-    case "ERR_CANCELED":
-      return "cancelled";
-    case "ERR_NETWORK":
-    case "ECONNREFUSED":
-    case "ECONNRESET":
-    case "ENOTFOUND":
-    case "EHOSTUNREACH":
-    case "EPIPE":
-      return "connection";
-    default:
-      return "other";
-  }
+  return error instanceof QXHttpFailure ? error.kind : "other";
 }
 
 /** Turns answers and failures into envelopes; reacts to an expired sign-in. */
@@ -57,7 +40,7 @@ export class QXHttpExecutor implements QXIResultExecutor<QXHttpEntity> {
    */
   static leaveRoomOnExpiry: (() => Promise<void> | void) | null = null;
 
-  async onResponse(response: AxiosResponse): Promise<QXHttpEntity> {
+  async onResponse(response: QXHttpResponse): Promise<QXHttpEntity> {
     if (response.status !== 200) return this.onError({ code: response.status, msg: response.statusText });
     let entity: QXHttpEntity;
     try {
@@ -71,7 +54,7 @@ export class QXHttpExecutor implements QXIResultExecutor<QXHttpEntity> {
 
   onError(args: { code?: number | null; exception?: unknown; msg?: string | null }): QXHttpEntity {
     if (args.exception === undefined) return new QXHttpEntity({ code: args.code, message: args.msg });
-    const status = isAxiosError(args.exception) ? (args.exception.response?.status ?? null) : null;
+    const status = args.exception instanceof QXHttpFailure ? args.exception.status : null;
     return new QXHttpEntity({
       code: status,
       message: httpErrorText(errorKind(args.exception), localeName(), status),
@@ -109,7 +92,8 @@ let shared: QXHttpManager | null = null;
 
 export class QXHttpManager {
   readonly executor = new QXHttpExecutor();
-  private _client: AxiosInstance | null = null;
+  /** The options and headers of the next request, renewed right before it starts. */
+  private next: QXHttpRequest | null = null;
 
   static get instance(): QXHttpManager {
     shared ??= new QXHttpManager();
@@ -121,12 +105,6 @@ export class QXHttpManager {
     const manager = QXHttpManager.instance;
     manager.renew();
     return manager;
-  }
-
-  /** The axios client of the API requests; made once the request layer's modules are loaded. */
-  get client(): AxiosInstance {
-    this._client ??= requireDeps().engine.createHttpClient();
-    return this._client;
   }
 
   /** "sign" of a request: the device id directly followed by the timestamp, encrypted. */
@@ -149,7 +127,7 @@ export class QXHttpManager {
   private start(path: string, params: unknown): Promise<QXHttpEntity> {
     try {
       // Renewal and the post's start stay in one synchronous step, so an overlapping request
-      // cannot swap options in between; axios copies them when the request starts.
+      // cannot swap options in between; the post takes them when it starts.
       return QXHttpManager.getInstance().post(path, params ?? {});
     } catch (error) {
       return Promise.resolve(this.failedBeforeSending(path, error));
@@ -164,7 +142,11 @@ export class QXHttpManager {
   /** The POST itself; used by `requestPost` right after `getInstance`. */
   async post(path: string, params: unknown): Promise<QXHttpEntity> {
     try {
-      const response = await this.client.post(path, params);
+      const { engine } = requireDeps();
+      const options = this.next ?? this.renew();
+      this.next = null;
+      const interceptor = new engine.QXHttpInterceptor(this.executor);
+      const response = await engine.postThrough({ ...options, url: path, data: params }, interceptor);
       return await this.executor.onResponse(response);
     } catch (error) {
       return this.executor.onError({ exception: error });
@@ -187,7 +169,7 @@ export class QXHttpManager {
     try {
       const sink = typeof target === "string" ? QXHttpManager.sinkForPath(target) : target;
       const { engine } = httpDeps() ?? (await loadHttpDeps());
-      const response = await engine.getBytes(url, (event) => onProgress?.(event.loaded, event.total ?? -1));
+      const response = await engine.getBytes(url, (loaded, total) => onProgress?.(loaded, total));
       flog(`statusCode:${response.status}`);
       if (response.status !== 200) return;
       await sink.write(new Uint8Array(response.data));
@@ -202,37 +184,33 @@ export class QXHttpManager {
     return QXHttpManager.fileSinkForPath(path);
   }
 
-  private renew(): void {
-    const { globalManager, userManager, appLocale, engine } = requireDeps();
+  private renew(): QXHttpRequest {
+    const { globalManager, userManager, appLocale } = requireDeps();
     const global = globalManager.instance;
     const session = userManager.instance;
     const timestamp = Date.now();
-    this.client.defaults.baseURL = QXHttpConfig.baseUrl;
-    this.client.defaults.timeout = QXHttpConfig.timeoutMs;
-    this.client.defaults.responseType = "json";
-    // The body is already the encrypted text; axios would otherwise quote it as a JSON string.
-    this.client.defaults.transformRequest = [
-      (data) => (typeof data === "string" ? data : JSON.stringify(data)),
-    ];
-    this.client.defaults.headers = {
-      Accept: "application/json",
-      appId: String(QXHttpConfig.appId),
-      device: global.deviceModel ?? "",
-      timestamp: String(timestamp),
-      sign: this.getRequestSign(timestamp),
-      deviceId: global.deviceId ?? "",
-      appVersion: QXHttpConfig.appVersion,
-      appChannel: String(QXAppEnvConfig.appChannel),
-      OS: platformName(),
-      lang: appLocale.localeName,
-      // A temporary token wins even when it is "" (phone binding after a third-party sign-in).
-      token: session.tempToken ?? session.token ?? "",
-      "Content-Type": QXHttpConfig.contentType,
-    } as unknown as AxiosInstance["defaults"]["headers"];
-    this.client.interceptors.request.clear();
-    this.client.interceptors.response.clear();
-    const interceptor = new engine.QXHttpInterceptor(this.executor);
-    this.client.interceptors.request.use(interceptor.onRequest);
-    this.client.interceptors.response.use(interceptor.onResponse, interceptor.onError);
+    this.next = {
+      method: "POST",
+      baseURL: QXHttpConfig.baseUrl,
+      url: "",
+      timeoutMs: QXHttpConfig.timeoutMs,
+      responseType: "json",
+      headers: {
+        Accept: "application/json",
+        appId: String(QXHttpConfig.appId),
+        device: global.deviceModel ?? "",
+        timestamp: String(timestamp),
+        sign: this.getRequestSign(timestamp),
+        deviceId: global.deviceId ?? "",
+        appVersion: QXHttpConfig.appVersion,
+        appChannel: String(QXAppEnvConfig.appChannel),
+        OS: platformName(),
+        lang: appLocale.localeName,
+        // A temporary token wins even when it is "" (phone binding after a third-party sign-in).
+        token: session.tempToken ?? session.token ?? "",
+        "Content-Type": QXHttpConfig.contentType,
+      },
+    };
+    return this.next;
   }
 }

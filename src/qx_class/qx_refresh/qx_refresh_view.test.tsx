@@ -129,6 +129,35 @@ describe("paged pull-to-refresh list", () => {
     expect(screen.getAllByTestId("row")).toHaveLength(5);
   });
 
+  it.each([
+    { dp: "1", toEnd: 100, loads: false },
+    { dp: "1", toEnd: 50, loads: true },
+    // A wider window: the same distance in CSS pixels is now within the footer's height.
+    { dp: "2", toEnd: 100, loads: true },
+  ])(
+    "at $toEnd px from the end with a design pixel of $dp, a scroll loads more: $loads",
+    async ({ dp, toEnd, loads }) => {
+      const logic = new MemberListLogic(30);
+      render(<MemberList logic={logic} />);
+      act(() => logic.refreshController.requestRefresh());
+      await settle();
+      const list = screen.getByTestId("qx-refresh-list");
+      const at = (top: number) => {
+        Object.defineProperty(list, "clientHeight", { value: 500, configurable: true });
+        Object.defineProperty(list, "scrollHeight", { value: 2000, configurable: true });
+        Object.defineProperty(list, "scrollTop", { value: top, configurable: true });
+        fireEvent.scroll(list);
+      };
+      list.style.setProperty("--dp", "1");
+      at(0);
+      list.style.setProperty("--dp", dp);
+      window.dispatchEvent(new Event("resize"));
+      at(1500 - toEnd);
+      await settle();
+      expect(logic.asked.length > 1).toBe(loads);
+    },
+  );
+
   it("starts no load-more while a refresh runs", () => {
     const logic = new MemberListLogic(30);
     render(<MemberList logic={logic} />);

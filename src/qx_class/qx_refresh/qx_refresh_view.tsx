@@ -161,10 +161,22 @@ export const QXRefreshView = observer(function QXRefreshView({
   const canStartLoad = () =>
     footerShown && controller.footerStatus === LoadStatus.idle && !controller.isRefresh;
 
+  // Read once, not on every scroll event: a computed style read there recomputes the styles
+  // of the whole page each frame of a fling. The design pixel only changes with the window.
+  const scrollUnit = useRef(0);
+  useEffect(() => {
+    const forget = () => {
+      scrollUnit.current = 0;
+    };
+    window.addEventListener("resize", forget);
+    return () => window.removeEventListener("resize", forget);
+  }, []);
+
   const onScroll = () => {
     const el = scroller.current;
     if (!el || !canStartLoad()) return;
-    const unit = dpUnit(el);
+    if (scrollUnit.current === 0) scrollUnit.current = dpUnit(el);
+    const unit = scrollUnit.current;
     const toEnd = el.scrollHeight - el.scrollTop - el.clientHeight;
     if (toEnd <= INDICATOR_HEIGHT * unit) controller.startLoading();
   };

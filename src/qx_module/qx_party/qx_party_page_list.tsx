@@ -1,19 +1,19 @@
 // The page of one room list tab: pull down to refresh, scroll to the end for the next
 // page. The home tab shows its banners, recommended rooms and their title above the rooms.
 import { observer } from "mobx-react-lite";
-import { lazy, memo, Suspense, useMemo, useState } from "react";
+import { lazy, memo, Suspense, useCallback, useMemo, useState } from "react";
 import { DESIGN_WIDTH, dp } from "#/platform/scale";
 import { useUpdateId } from "#/platform/state";
 import { FrameGroups, QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
-import { QXWindowedList } from "#/qx_class/qx_base_view/qx_windowed_list";
+import { type QXFastScroll, QXWindowedList } from "#/qx_class/qx_base_view/qx_windowed_list";
 import { QXCustomRefresh } from "#/qx_class/qx_refresh/qx_custom_refresh";
 import type { RoomListModel } from "./model/qx_party_list_model";
 import type { PartyRecommendModel } from "./model/qx_party_recommend_model";
 import { uniqueKeys } from "./qx_party_keys";
 import styles from "./qx_party_page_list.module.css";
 import { PARTY_ROOM_LIST_UPDATE_ID, PartyPageListController } from "./qx_party_page_list_controller";
-import { PartyRoomCard } from "./qx_party_room_card";
+import { PartyRoomCard, PartyRoomCardPlaceholder } from "./qx_party_room_card";
 import { openBannerPage } from "./qx_party_web_link";
 
 // The carousel library loads with the first banners, not with the tab.
@@ -93,10 +93,17 @@ const RoomCard = memo(PartyRoomCard);
 
 type KeyedRoom = [string, RoomListModel];
 
+const roomKey = ([key]: KeyedRoom) => key;
+
+// A fling (about 5,000 CSS px a second and up) draws card-shaped boxes; the cards come back
+// once it slows down, so no cover is loaded for a card that only flies past.
+const FLING: QXFastScroll = { enter: 80, exit: 20, placeholder: PartyRoomCardPlaceholder };
+
 // Rebuilt as a whole under its update id, and with the room list it observes; only the cards
 // near the viewport are drawn, so a tab of thousands of rooms stays light.
 const RoomList = observer(({ logic }: { logic: PartyPageListController; version: number }) => {
   const enter = useMemo(() => (room: RoomListModel) => logic.enterRoom(room), [logic]);
+  const renderRoom = useCallback(([, room]: KeyedRoom) => <RoomCard room={room} onTap={enter} />, [enter]);
   return (
     <QXCustomRefresh
       controller={logic.refreshController}
@@ -110,8 +117,9 @@ const RoomList = observer(({ logic }: { logic: PartyPageListController; version:
       <QXWindowedList<KeyedRoom>
         className={styles.cards}
         items={uniqueKeys(logic.data, (r) => r.id)}
-        itemKey={([key]) => key}
-        renderItem={([, room]) => <RoomCard room={room} onTap={enter} />}
+        itemKey={roomKey}
+        renderItem={renderRoom}
+        fastScroll={FLING}
       />
     </QXCustomRefresh>
   );

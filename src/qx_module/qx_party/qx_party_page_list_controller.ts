@@ -3,7 +3,7 @@
 // then the first page of rooms, each after the one before has its answer.
 import { runInAction } from "mobx";
 import { qxDebugPrint } from "#/qx_class/qx_base_view/qx_debug";
-import { StringExtension } from "#/qx_class/qx_base_view/value_extensions";
+import { textToInt } from "#/qx_class/qx_base_view/value_int";
 import { QXBaseRefreshLogic } from "#/qx_class/qx_refresh/qx_base_refresh_logic";
 import { QXCustomRefreshMixin } from "#/qx_class/qx_refresh/qx_custom_refresh_mixin";
 import { PartyBannerModel } from "./model/qx_party_banner_model";
@@ -143,14 +143,14 @@ export class PartyPageListController extends QXCustomRefreshMixin(QXBaseRefreshL
   dropRoom(roomId: number): void {
     runInAction(() => {
       this.data = this.data.filter((r) => r.id !== roomId);
-      this.recommendList = this.recommendList.filter((r) => StringExtension.toInt(r.roomNo) !== roomId);
+      this.recommendList = this.recommendList.filter((r) => textToInt(r.roomNo) !== roomId);
     });
     this.onRequestComplete();
   }
 
   /** A tile names its room by `roomNo`; one that names no room enters nothing. */
   enterRecommendRoom(item: PartyRecommendModel): void {
-    const roomId = StringExtension.toInt(item.roomNo);
+    const roomId = textToInt(item.roomNo);
     if (roomId <= 0) {
       qxDebugPrint(`recommendation ${item.id} names no room: ${item.roomNo}`);
       return;

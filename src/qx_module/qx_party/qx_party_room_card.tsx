@@ -49,3 +49,12 @@ export function PartyRoomCard({ room, onTap, outlined = false }: PartyRoomCardPr
     </div>
   );
 }
+
+/** A card's empty box in the list's place while the list is flung past it. */
+export function PartyRoomCardPlaceholder({ height }: { height: number }) {
+  return (
+    <div className={styles.placeholder} style={{ height }} data-testid="party-room-card-placeholder">
+      <div className={styles.placeholderBox} />
+    </div>
+  );
+}

@@ -2,7 +2,7 @@
 // user (launch configuration, messaging login, heartbeat, gift effects, user
 // refreshes, version check and the youth-mode reminder).
 
-import { action, makeObservable, observable, reaction } from "mobx";
+import { action, makeObservable, observable, reaction, runInAction } from "mobx";
 import { QXBaseLogic } from "#/qx_class/qx_base_view/qx_base_logic";
 import { QXAppGlobalManager } from "#/qx_class/qx_manager/qx_app_global_manager";
 import { appPorts } from "#/qx_class/qx_manager/qx_app_ports";
@@ -19,6 +19,10 @@ import {
 import { type AppTabModel, rootTabs } from "./app_tab_model";
 import { requestAnimationSource } from "./root_gift_prefetch";
 import { loginWithIM } from "./root_im_bridge";
+import { loadRootTab, type RootTabSlot } from "./root_tab_slots";
+
+/** Runs a tab's registrations as the root page's own (closed with it). */
+export type AsRootPage = (bind: () => void) => void;
 
 export const HEARTBEAT_MS = 120_000;
 export const MINE_TAB = 2;
@@ -29,6 +33,11 @@ export class QXRootTabbarLogic extends QXBaseLogic {
   currentIndex = 0;
   /** The page the page view shows; moved by `jumpToPage`, never by a swipe. */
   pageIndex = 0;
+  /** Tabs whose logics are registered for this page: their pages may show. */
+  readonly boundTabs = observable.set<number>();
+  private readonly preparing = new Set<number>();
+  /** Set by the page while it shows: registers as this page's route. */
+  asRootPage: AsRootPage | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private stopPageListener: (() => void) | null = null;
 
@@ -109,6 +118,24 @@ export class QXRootTabbarLogic extends QXBaseLogic {
 
   private jumpToPage(index: number): void {
     this.pageIndex = index;
+  }
+
+  bindTab(index: number, slot: RootTabSlot, asRootPage: AsRootPage): void {
+    if (this.boundTabs.has(index)) return;
+    if (slot.bind) asRootPage(slot.bind);
+    runInAction(() => this.boundTabs.add(index));
+  }
+
+  /** Loads a tab's code the first time it shows, then registers its logics for this page. */
+  async prepareTab(index: number, asRootPage: AsRootPage | null = this.asRootPage): Promise<void> {
+    if (this.boundTabs.has(index) || this.preparing.has(index) || !asRootPage) return;
+    this.preparing.add(index);
+    try {
+      const slot = await loadRootTab(index);
+      if (!this.isClosed) this.bindTab(index, slot, asRootPage);
+    } finally {
+      this.preparing.delete(index);
+    }
   }
 
   showChildrenModelDialog(): void {

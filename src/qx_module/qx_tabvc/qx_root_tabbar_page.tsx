@@ -1,5 +1,8 @@
 // The root tab page: the tab pages above a bar that alone switches them.
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { useRoute } from "#/platform/navigation";
+import { registry } from "#/platform/state";
 import { DoubleBackView } from "#/qx_class/qx_base_view/double_back_view";
 import { KeepAliveWrapper } from "#/qx_class/qx_base_view/keep_alive_wrapper";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
@@ -20,20 +23,30 @@ function TabPlaceholder({ title }: { title: string }) {
   );
 }
 
-const PageView = observer(({ logic }: { logic: QXRootTabbarLogic }) => (
-  <div className={styles.pageView} data-testid="root-page-view" data-page={logic.pageIndex}>
-    {logic.tabList.map((tab, index) => {
-      const Page = rootTabSlots[index]?.page;
-      return (
-        <KeepAliveWrapper key={tab.type} keepAlive active={logic.pageIndex === index}>
-          <div className={styles.tabPage} data-tab={tab.type}>
-            {Page ? <Page /> : <TabPlaceholder title={tab.title} />}
-          </div>
-        </KeepAliveWrapper>
-      );
-    })}
-  </div>
-));
+const PageView = observer(({ logic }: { logic: QXRootTabbarLogic }) => {
+  const owner = useRoute()?.key ?? null;
+  const shown = logic.pageIndex;
+  useEffect(() => {
+    logic.asRootPage = (bind) => registry.withOwner(owner, bind);
+  }, [logic, owner]);
+  useEffect(() => {
+    void logic.prepareTab(shown);
+  }, [logic, shown]);
+  return (
+    <div className={styles.pageView} data-testid="root-page-view" data-page={shown}>
+      {logic.tabList.map((tab, index) => {
+        const Page = logic.boundTabs.has(index) ? rootTabSlots[index]?.page : undefined;
+        return (
+          <KeepAliveWrapper key={tab.type} keepAlive active={shown === index}>
+            <div className={styles.tabPage} data-tab={tab.type}>
+              {Page ? <Page /> : <TabPlaceholder title={tab.title} />}
+            </div>
+          </KeepAliveWrapper>
+        );
+      })}
+    </div>
+  );
+});
 
 const BottomBar = observer(({ logic }: { logic: QXRootTabbarLogic }) => (
   <div className={styles.bar} role="tablist">

@@ -1,10 +1,12 @@
-// The tab pages of the root page, handed in by the composition root. A tab's code loads
-// with the root page, not with the first screen; a tab without a page shows its title.
+// The tab pages of the root page, handed in by the composition root. The tabs the root route
+// names load with it; each other tab when it is first shown, so the first screen fetches only
+// what it needs. A tab whose code cannot be loaded shows its title.
+import { observable, runInAction } from "mobx";
 import type { ComponentType } from "react";
 
 export interface RootTabSlot {
   page?: ComponentType;
-  /** Registers the page's logics for creation on first use; run by the root binding. */
+  /** Registers the page's logics for creation on first use; run for the root page that shows it. */
   bind?: () => void;
 }
 
@@ -14,9 +16,10 @@ export type RootTabSource = RootTabSlot | (() => Promise<RootTabSlot>);
 type Three<T> = [T, T, T];
 
 let sources: Three<RootTabSource> = [{}, {}, {}];
+let loading: (Promise<RootTabSlot> | null)[] = [null, null, null];
 
-/** By tab index: party, messages, mine; filled by `loadRootTabs`. */
-export const rootTabSlots: Three<RootTabSlot> = [{}, {}, {}];
+/** By tab index: party, messages, mine; null until the tab's code has loaded. */
+export const rootTabSlots = observable.array<RootTabSlot | null>([null, null, null], { deep: false });
 
 export function setRootTabs(tabs: {
   party?: RootTabSource;
@@ -24,22 +27,27 @@ export function setRootTabs(tabs: {
   mine?: RootTabSource;
 }): void {
   sources = [tabs.party ?? {}, tabs.messages ?? {}, tabs.mine ?? {}];
+  loading = [null, null, null];
+  runInAction(() => rootTabSlots.replace([null, null, null]));
 }
 
-/** Loads the tab pages; a tab whose code cannot be loaded shows its title. */
-export async function loadRootTabs(): Promise<void> {
-  const loaded = await Promise.all(
-    sources.map(async (source) => {
-      if (typeof source !== "function") return source;
-      try {
-        return await source();
-      } catch (error) {
-        console.debug(`root tab not loaded: ${String(error)}`);
-        return {};
-      }
-    }),
-  );
-  loaded.forEach((slot, index) => {
-    rootTabSlots[index] = slot;
+async function fetchSlot(source: RootTabSource): Promise<RootTabSlot> {
+  if (typeof source !== "function") return source;
+  try {
+    return await source();
+  } catch (error) {
+    console.debug(`root tab not loaded: ${String(error)}`);
+    return {};
+  }
+}
+
+/** Loads one tab's code once; never rejects (a failed tab shows its title). */
+export function loadRootTab(index: number): Promise<RootTabSlot> {
+  const source = sources[index];
+  if (source === undefined) return Promise.resolve({});
+  loading[index] ??= fetchSlot(source).then((slot) => {
+    if (sources[index] === source) runInAction(() => rootTabSlots.splice(index, 1, slot));
+    return slot;
   });
+  return loading[index];
 }

@@ -68,3 +68,53 @@ describe("whose scroll it is", () => {
     expect(seen.every((p) => p.byUser)).toBe(true);
   });
 });
+
+describe("the way down to the end", () => {
+  /** A list of this viewport height whose content height the test changes; reads are counted. */
+  function layout(el: HTMLElement, viewport: number, content: { height: number }) {
+    let top = 0;
+    const counted = { reads: 0 };
+    const max = () => Math.max(0, content.height - viewport);
+    const read =
+      <V>(value: () => V) =>
+      () => {
+        counted.reads++;
+        return value();
+      };
+    Object.defineProperties(el, {
+      clientHeight: { configurable: true, get: read(() => viewport) },
+      scrollHeight: { configurable: true, get: read(() => content.height) },
+      scrollTop: {
+        configurable: true,
+        get: read(() => top),
+        set: (v: number) => {
+          top = Math.min(max(), Math.max(0, v));
+        },
+      },
+    });
+    return { counted, top: () => top };
+  }
+
+  it("reads the layout in its first frame, eases toward the end as it is then and lands on it", () => {
+    const content = { height: 1000 };
+    const list = layout(el, 100, content);
+    el.scrollTop = 900;
+    list.counted.reads = 0;
+    scroller.animateToEnd(200);
+    // Asked for from a message's task: laying the list out there would be done again in the frame.
+    expect(list.counted.reads).toBe(0);
+    // The frame's rows arrive before it is drawn.
+    content.height = 1500;
+    const path: number[] = [];
+    for (let t = 0; t < 200; t += 16) {
+      vi.advanceTimersByTime(16);
+      path.push(list.top());
+    }
+    vi.advanceTimersByTime(16 * 10);
+    const mid = path[Math.floor(path.length / 2)];
+    expect(mid).toBeGreaterThan(900);
+    expect(mid).toBeLessThan(1400);
+    expect(path).toEqual([...path].sort((a, b) => a - b));
+    expect(list.top()).toBe(1400);
+  });
+});

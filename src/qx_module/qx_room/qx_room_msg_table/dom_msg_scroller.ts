@@ -1,7 +1,7 @@
 // The message list's scroll container driven for its logic: every scroll is reported, marked
 // as the user's only while the user moves the list, and the way down to the end is an ease-out
-// animation. The animation reads the layout once, when it starts, and lands on the end as it
-// is then: reading it every frame would lay the list out twice a frame while messages pour in.
+// animation. The animation reads the layout once, in its first frame, and lands on the end as
+// it is then: reading it every frame would lay the list out twice a frame while messages pour in.
 // Everything else that moves the list (rows leaving at the top, the end coming closer as the
 // list shrinks, the windowing correcting its estimates) is not the user leaving the end.
 import type { MsgScrollController, MsgScroller, MsgScrollPosition } from "./msg_scroll_controller";
@@ -73,11 +73,17 @@ export class DomMsgScroller implements MsgScroller {
   animateToEnd(durationMs: number): void {
     cancelAnimationFrame(this.frame);
     this.animating = true;
-    const from = this.el.scrollTop;
-    const target = this.maxScrollExtent();
+    // Read in the first frame, where the layout is due anyway: read here, in the caller's task,
+    // it would lay out rows the frame is about to change again.
+    let from = 0;
+    let target = 0;
     let start = -1;
     const step = (now: number) => {
-      if (start < 0) start = now;
+      if (start < 0) {
+        start = now;
+        from = this.el.scrollTop;
+        target = this.maxScrollExtent();
+      }
       const t = durationMs <= 0 ? 1 : Math.min(1, (now - start) / durationMs);
       // The last step goes past any end; the browser stops at the real one.
       this.el.scrollTop = t >= 1 ? Number.MAX_SAFE_INTEGER : from + (target - from) * easeOut(t);

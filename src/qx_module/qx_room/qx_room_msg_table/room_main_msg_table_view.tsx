@@ -1,6 +1,15 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ComponentType, memo, type ReactNode, useEffect, useLayoutEffect, useState } from "react";
+import {
+  type ComponentType,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+} from "react";
+import { flushSync } from "react-dom";
 import { useCatalogueLocaleVersion } from "#/generated/l10n_react";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
 import { QXWindowedList } from "#/qx_class/qx_base_view/qx_windowed_list";
@@ -99,7 +108,9 @@ function useFrameList(messages: readonly RoomMsgModel[]): RoomMsgModel[] {
       () => {
         cancel ??= nextFrame(() => {
           cancel = null;
-          setList(messages.slice());
+          // Committed inside the frame callback, so the rows are laid out and painted in this
+          // frame rather than after it, in a task of their own.
+          flushSync(() => setList(messages.slice()));
         });
       },
     );
@@ -128,15 +139,24 @@ export const RoomMainMsgTableView = observer(function RoomMainMsgTableView() {
   // Where the viewer sits decides the items' pills (observed).
   const viewer = currentViewer();
   const list = useFrameList(data.msgListArr);
+  const { userId, micIndex, seatOneUserId, roomRole } = viewer;
+  const renderItem = useCallback(
+    (msg: RoomMsgModel) => (
+      <MsgRow
+        msg={msg}
+        locale={locale}
+        userId={userId}
+        micIndex={micIndex}
+        seatOneUserId={seatOneUserId}
+        roomRole={roomRole}
+      />
+    ),
+    [locale, userId, micIndex, seatOneUserId, roomRole],
+  );
   return (
     <div ref={setScrollEl} className={styles.list} data-testid="room-msg-list">
       <div className={styles.listInner}>
-        <QXWindowedList
-          items={list}
-          itemKey={keyOf}
-          renderItem={(msg) => <MsgRow msg={msg} locale={locale} {...viewer} />}
-          scrollParent={scrollEl}
-        />
+        <QXWindowedList items={list} itemKey={keyOf} renderItem={renderItem} scrollParent={scrollEl} />
       </div>
     </div>
   );
