@@ -130,19 +130,25 @@ describe("party tab", () => {
     await context.close();
   });
 
-  it("a long list keeps its page light: the drawn cards and the page's nodes stay flat as pages load", async () => {
+  /** `count` more open rooms with no heat, so they come after the fixtures' rooms. */
+  function addOpenRooms(firstId: number, count: number, name: string): void {
     const rooms = service.state.db.rooms as { id: number }[];
     const model = rooms[0];
-    for (let i = 1; i <= 300; i++) {
+    for (let i = 1; i <= count; i++) {
+      const id = firstId + i;
       rooms.push({
         ...model,
-        id: 800_000 + i,
-        roomNo: String(800_000 + i),
-        roomName: `Long ${i}`,
+        id,
+        roomNo: String(id),
+        roomName: `${name} ${i}`,
         hotValue: 0,
         password: "",
       } as never);
     }
+  }
+
+  it("a long list keeps its page light: the drawn cards and the page's nodes stay flat as pages load", async () => {
+    addOpenRooms(800_000, 300, "Long");
     const { context, page } = await openPartyTab();
     await poll(() => cardsOf(page, HOME).count()).toBe(10);
     const list = listOf(page, HOME).getByTestId("qx-refresh-list");
@@ -175,18 +181,7 @@ describe("party tab", () => {
   });
 
   it("a fling past the cards draws their empty boxes, and the cards where it stops, in order", async () => {
-    const rooms = service.state.db.rooms as { id: number }[];
-    const model = rooms[0];
-    for (let i = 1; i <= 120; i++) {
-      rooms.push({
-        ...model,
-        id: 810_000 + i,
-        roomNo: String(810_000 + i),
-        roomName: `Fling ${i}`,
-        hotValue: 0,
-        password: "",
-      } as never);
-    }
+    addOpenRooms(810_000, 120, "Fling");
     const { context, page } = await openPartyTab();
     await poll(() => cardsOf(page, HOME).count()).toBe(10);
     const list = listOf(page, HOME).getByTestId("qx-refresh-list");

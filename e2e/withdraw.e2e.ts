@@ -151,11 +151,12 @@ describe("withdrawal", () => {
     await on(page, "/withdrawalSetting").getByRole("button", { name: "Change withdrawal password" }).click();
     await waitForRoute(page, "/withdrawalPwdValidate");
     const cells = on(page, "/withdrawalPwdValidate").getByTestId("pin-cells");
-    for (let i = 0; i < 4; i++) {
+    // Each wrong entry's own toast, read at once: a later one may replace it.
+    for (let left = 4; left > 0; left--) {
       await pin(page, "000000");
+      await toast(page, `Wrong password, you can enter ${left} more times`);
       await expect.poll(() => cells.getAttribute("data-filled")).toBe("0");
     }
-    await toast(page, "Wrong password, you can enter 4 more times");
     await pin(page, "000000");
     await waitForRoute(page, "/withdrawalSetting");
     await toast(page, "Wrong password, account freeze remaining 30 minutes", 20_000);
