@@ -1,6 +1,6 @@
 // A root tab is fetched when the root route or its first show asks for it, and its logics are
 // registered as the showing root page's own.
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "#/platform/state";
 import { QXRootTabbarBinding } from "./qx_root_tabbar_binding";
 import { QXRootTabbarLogic } from "./qx_root_tabbar_logic";
@@ -28,6 +28,12 @@ beforeEach(() => {
   messages = tab("messages");
   mine = tab("mine");
   setRootTabs({ party: party.load, messages: messages.load, mine: mine.load });
+});
+
+// The root pages' logics are closed, so their start-up work (the version check, then the
+// youth-mode reminder) stops instead of running on into the next test's empty registry.
+afterEach(() => {
+  for (const owner of ["root#1", "root#2"]) registry.closeOwnedBy(owner);
 });
 
 /** Records the owner each tab registered under. */
