@@ -6,10 +6,8 @@
 import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { launchBrowser, newPhone, waitForRoute } from "../e2e/support/harness";
-import { signedInStorage } from "../e2e/support/session";
-import { relayOf } from "../local-service/relay/rtc_relay";
-import { shippedDist, startBenchService } from "./support/app_service";
+import { launchBrowser } from "../e2e/support/harness";
+import { leadPopularTab, shippedDist, startBenchService, viewerInRoom } from "./support/app_service";
 import { fixed, interleave, ratioRow, spread } from "./support/figures";
 import { droppedFrames, FRAME_MS, recordFrames } from "./support/frames";
 
@@ -50,29 +48,10 @@ async function main(): Promise<void> {
     `room_hostile_bench: ${DIST} built ${new Date(statSync(join(DIST, "index.html")).mtimeMs).toISOString()}`,
   );
   const service = await startBenchService(DIST);
-  const rooms = service.state.db.rooms as { id: number; hotValue: number }[];
-  const target = rooms.find((r) => r.id === ROOM);
-  if (!target) throw new Error(`room ${ROOM} is not in the fixtures`);
-  target.hotValue = 120_000;
+  leadPopularTab(service, ROOM);
   const browser = await launchBrowser();
   try {
-    const session = signedInStorage(service, VIEWER, { childrenModelTime: Date.now() });
-    const { page } = await newPhone(browser, { locale: "en-US", storage: session.storage });
-    page.on("pageerror", (error) => console.error(`[page] ${error.message}`));
-    await page.goto(service.url);
-    await waitForRoute(page, "/root");
-    await page
-      .locator(
-        `[data-testid=party-page-list][data-code="2"] [data-testid=party-room-card][data-room-id="${ROOM}"]`,
-      )
-      .click();
-    await waitForRoute(page, "/room_main_page");
-    await page.getByTestId("room-msg-list").waitFor({ state: "visible" });
-    await page.mouse.move(-50, -50);
-    const relay = relayOf(service.state);
-    if (!relay) throw new Error("the realtime relay is not attached");
-    for (let i = 0; i < 100 && !relay.members(ROOM).includes(String(VIEWER)); i++)
-      await page.waitForTimeout(100);
+    const { page, relay } = await viewerInRoom(service, browser, ROOM, VIEWER);
 
     // Packed once: packing 48 MB is the service's cost, not the page's.
     const longText = chat("z".repeat(LONG_TEXT));

@@ -7,11 +7,9 @@
 import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
-import { launchBrowser, newPhone, waitForRoute } from "../e2e/support/harness";
-import { signedInStorage } from "../e2e/support/session";
+import { launchBrowser, newPhone } from "../e2e/support/harness";
 import { PROJECT_ROOT } from "../local-service/env";
-import { relayOf } from "../local-service/relay/rtc_relay";
-import { shippedDist, startBenchService } from "./support/app_service";
+import { leadPopularTab, shippedDist, startBenchService, viewerInRoom } from "./support/app_service";
 import { fixed, interleave, ratioRow, spread } from "./support/figures";
 import { droppedFrames, p95, pace, recordFrames } from "./support/frames";
 import { serveStatic } from "./support/static_server";
@@ -74,32 +72,10 @@ async function main(): Promise<void> {
   );
   const service = await startBenchService(DIST);
   const floorServer = await serveStatic(join(PROJECT_ROOT, "bench", "floors", "plain_rows"));
-  const rooms = service.state.db.rooms as { id: number; hotValue: number }[];
-  const target = rooms.find((r) => r.id === ROOM);
-  if (!target) throw new Error(`room ${ROOM} is not in the fixtures`);
-  // First on the popular tab, so the viewer finds it on the first screen.
-  target.hotValue = 120_000;
+  leadPopularTab(service, ROOM);
   const browser = await launchBrowser();
   try {
-    const session = signedInStorage(service, VIEWER, { childrenModelTime: Date.now() });
-    const { page } = await newPhone(browser, { locale: "en-US", storage: session.storage });
-    page.on("pageerror", (error) => console.error(`[page] ${error.message}`));
-    await page.goto(service.url);
-    await waitForRoute(page, "/root");
-    await page
-      .locator(
-        `[data-testid=party-page-list][data-code="2"] [data-testid=party-room-card][data-room-id="${ROOM}"]`,
-      )
-      .click();
-    await waitForRoute(page, "/room_main_page");
-    await page.getByTestId("room-msg-list").waitFor({ state: "visible" });
-    // The tap on the card left the desktop pointer over the list; a phone has none hovering,
-    // and a parked pointer makes the browser hit-test the moving rows every frame.
-    await page.mouse.move(-50, -50);
-    const relay = relayOf(service.state);
-    if (!relay) throw new Error("the realtime relay is not attached");
-    for (let i = 0; i < 100 && !relay.members(ROOM).includes(String(VIEWER)); i++)
-      await page.waitForTimeout(100);
+    const { page, relay } = await viewerInRoom(service, browser, ROOM, VIEWER);
 
     let reached = 0;
     const toRoom = (from: number, to: number) => {
