@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeRelaySocket } from "../relay_socket_testing";
 import {
   ZIMConnectionEvent,
   ZIMConnectionState,
@@ -7,30 +8,9 @@ import {
   type ZIMMessage,
 } from "./im_engine";
 import { MAX_IM_FRAME_CHARS } from "./im_wire";
-import { LOCAL_IM_ERROR, LocalIMEngine, type SocketLike } from "./local_im_engine";
+import { LOCAL_IM_ERROR, LocalIMEngine } from "./local_im_engine";
 
-class FakeSocket implements SocketLike {
-  readyState = 0;
-  onopen: ((event: unknown) => void) | null = null;
-  onclose: ((event: unknown) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  readonly sent: { id: number; op: string }[] = [];
-
-  send(data: string): void {
-    this.sent.push(JSON.parse(data) as { id: number; op: string });
-  }
-  close(): void {
-    this.drop();
-  }
-  drop(): void {
-    if (this.readyState === 3) return;
-    this.readyState = 3;
-    this.onclose?.({});
-  }
-  frame(data: unknown): void {
-    this.onmessage?.({ data });
-  }
+class FakeSocket extends FakeRelaySocket<{ id: number; op: string }> {
   reply(op: string, result: unknown = null): void {
     const request = [...this.sent].reverse().find((r) => r.op === op);
     if (!request) throw new Error(`no ${op} was sent`);

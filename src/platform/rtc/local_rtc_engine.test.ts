@@ -1,34 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LocalRtcEngine, type RelaySocket } from "./local_rtc_engine";
+import { FakeRelaySocket } from "../relay_socket_testing";
+import { LocalRtcEngine } from "./local_rtc_engine";
 import { RelayErrorCode } from "./relay_protocol";
 
 /** A socket the test opens, feeds and drops by hand. */
-class FakeSocket implements RelaySocket {
-  readyState = 0;
-  onopen: ((event: unknown) => void) | null = null;
-  onclose: ((event: unknown) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  readonly sent: Record<string, unknown>[] = [];
-
-  send(data: string): void {
-    this.sent.push(JSON.parse(data) as Record<string, unknown>);
-  }
-  close(): void {
-    this.drop();
-  }
-  open(): void {
-    this.readyState = 1;
-    this.onopen?.({});
-  }
-  drop(): void {
-    if (this.readyState === 3) return;
-    this.readyState = 3;
-    this.onclose?.({});
-  }
-  frame(data: unknown): void {
-    this.onmessage?.({ data });
-  }
+class FakeSocket extends FakeRelaySocket<Record<string, unknown>> {
   /** Answers the latest request of this kind. */
   answer(t: string, errorCode: number = RelayErrorCode.ok): void {
     const request = [...this.sent].reverse().find((m) => m.t === t);
