@@ -8,10 +8,30 @@ const appVersion: string = JSON.parse(
   readFileSync(new URL("./package.json", import.meta.url), "utf8"),
 ).version;
 
+// Their ES builds, whose imports of React the aliases reach (their CommonJS builds require it).
+const esm = (path: string) => fileURLToPath(new URL(`./node_modules/${path}`, import.meta.url));
+
 export default defineConfig({
   plugins: [react()],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
-  resolve: { alias: { "#": fileURLToPath(new URL("./src", import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: "#", replacement: fileURLToPath(new URL("./src", import.meta.url)) },
+      { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+      { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },
+      { find: /^react-dom$/, replacement: "preact/compat" },
+      { find: /^react\/jsx-runtime$/, replacement: "preact/compat/jsx-runtime" },
+      { find: /^react\/jsx-dev-runtime$/, replacement: "preact/compat/jsx-dev-runtime" },
+      // Tests take the same layer with an `act` for the testing library.
+      {
+        find: /^react$/,
+        replacement: process.env.VITEST
+          ? fileURLToPath(new URL("./src/test/react_for_tests.mjs", import.meta.url))
+          : "preact/compat",
+      },
+      { find: /^use-sync-external-store\/shim$/, replacement: "preact/compat" },
+    ],
+  },
   build: {
     outDir: "dist",
     target: "es2022",
@@ -26,6 +46,17 @@ export default defineConfig({
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}", "local-service/**/*.test.ts"],
     setupFiles: ["src/test/setup.ts"],
+    // Libraries that import React run through the aliases above, so tests render with Preact.
+    server: {
+      deps: { inline: [/@testing-library\/react/, /mobx-react-lite/, /react-virtuoso/, /react-easy-crop/] },
+    },
+    alias: [
+      {
+        find: /^@testing-library\/react$/,
+        replacement: esm("@testing-library/react/dist/@testing-library/react.esm.js"),
+      },
+      { find: /^mobx-react-lite$/, replacement: esm("mobx-react-lite/es/index.js") },
+    ],
     env: { TZ: "Asia/Shanghai" },
     css: { modules: { classNameStrategy: "non-scoped" } },
   },

@@ -186,7 +186,7 @@ describe("guild", () => {
     await waitForRoute(owner.page, "/membercontribution");
     await poll(() => owner.page.getByTestId("guild-contribution-row").count()).toBeGreaterThan(0);
     // One day from the date sheet: the ranking of today.
-    await owner.page.getByTestId("stat-period").click();
+    await top(owner.page).getByTestId("stat-period").click();
     const sheet = owner.page.getByTestId("choose-date-dialog");
     await sheet.getByRole("button", { name: "Filter by day" }).click();
     await sheet.getByRole("button", { name: "Sure" }).click();
@@ -194,7 +194,7 @@ describe("guild", () => {
       const d = new Date();
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
     });
-    await poll(() => owner.page.getByTestId("stat-period").textContent()).toBe(today);
+    await poll(() => top(owner.page).getByTestId("stat-period").textContent()).toBe(today);
     await poll(() => asked("/api/v1/guild-member/contribution-list")).toBe(2);
     await poll(() => owner.page.getByTestId("choose-date-dialog").count()).toBe(0);
     await poll(() => owner.page.getByTestId("guild-contribution-value").allTextContents()).toEqual([

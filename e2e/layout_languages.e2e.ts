@@ -91,7 +91,7 @@ function roomRow(id: number): RoomRow {
 
 async function phone(userId: number, locale: string): Promise<Page> {
   const session = signedInStorage(service, userId, { childrenModelTime: Date.now() });
-  const opened = await newPhone(browser, { locale, storage: session.storage });
+  const opened = await newPhone(browser, { locale, storage: { ...session.storage, qx_test_hooks: "1" } });
   context = opened.context;
   const { page } = opened;
   page.on("pageerror", (error) => console.error(`[page ${userId}] ${error.message}`));
@@ -108,6 +108,9 @@ async function enterRoom(page: Page, roomId: number): Promise<void> {
     .click();
   await waitForRoute(page, "/room_main_page");
   await page.getByTestId("room-bottom-bar").waitFor();
+  // In the room's message channel, so the seat changes pushed from here on reach the page.
+  type Hooks = { __qxRoom?: { state(): { loggedIn: boolean } } };
+  await page.waitForFunction(() => (window as unknown as Hooks).__qxRoom?.state().loggedIn === true);
 }
 
 /** How far a text runs past its box: 0 when it shows whole. */

@@ -121,7 +121,12 @@ describe("withdrawal", () => {
     await key("back");
     await key("back");
     for (const k of "100") await key(k);
-    expect(await screen.getByTestId("withdrawal-amount").inputValue()).toBe("100");
+    const field = screen.getByTestId("withdrawal-amount");
+    expect(await field.inputValue()).toBe("100");
+    // A tap before the digits moves the caret there: a back then has nothing to delete.
+    await field.click({ position: { x: 1, y: 5 } });
+    await key("back");
+    expect(await field.inputValue()).toBe("100");
     expect(await screen.getByTestId("withdrawal-fee").textContent()).toBe("3.5");
     expect(await screen.getByTestId("withdrawal-received").textContent()).toBe("96.5");
     await key("submit");

@@ -3,6 +3,7 @@
 import "./global.css";
 import { Capacitor } from "@capacitor/core";
 import { createRoot } from "react-dom/client";
+import { installControlledInputs } from "#/platform/controlled_inputs";
 import { bindDocumentVisibility } from "#/platform/state";
 import { MyApp } from "./my_app";
 import { startApp } from "./start_app";
@@ -16,6 +17,7 @@ async function lockPortrait(): Promise<void> {
 async function main(): Promise<void> {
   lockPortrait().catch(() => {});
   bindDocumentVisibility();
+  installControlledInputs();
   await startApp();
   const el = document.getElementById("root");
   if (el) createRoot(el).render(<MyApp />);

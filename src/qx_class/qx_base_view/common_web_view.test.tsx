@@ -34,7 +34,8 @@ describe("CommonWebView.showWebPage", () => {
     expect(screen.getByText("Rules")).toBeTruthy();
     expect(screen.getByTestId("web-progress")).toBeTruthy();
     expect(frame.style.visibility).toBe("hidden");
-    expect(frame.getAttribute("sandbox")).toContain("allow-scripts");
+    // The frame is bound after it is drawn.
+    await waitFor(() => expect(frame.getAttribute("sandbox")).toContain("allow-scripts"));
     act(() => {
       frame.dispatchEvent(new Event("load"));
     });

@@ -24,7 +24,7 @@ describe("password field", () => {
     expect(input.type).toBe("password");
     expect(input.autocomplete).toBe("current-password");
     expect(screen.queryByRole("button", { name: "show password" })).toBeNull();
-    fireEvent.change(input, { target: { value: "abc1" } });
+    fireEvent.input(input, { target: { value: "abc1" } });
     fireEvent.click(screen.getByRole("button", { name: "show password" }));
     expect(input.type).toBe("text");
     fireEvent.click(screen.getByRole("button", { name: "hide password" }));
@@ -34,9 +34,9 @@ describe("password field", () => {
   it("drops spaces and stops at 16 characters", () => {
     render(<Harness />);
     const input = screen.getByLabelText("请输入密码") as HTMLInputElement;
-    fireEvent.change(input, { target: { value: "ab c1 " } });
+    fireEvent.input(input, { target: { value: "ab c1 " } });
     expect(input.value).toBe("abc1");
-    fireEvent.change(input, { target: { value: "abcdefgh12345678XYZ" } });
+    fireEvent.input(input, { target: { value: "abcdefgh12345678XYZ" } });
     expect(input.value).toBe("abcdefgh12345678");
   });
 });

@@ -46,9 +46,9 @@ describe("the room edit sheet", () => {
   it("drops spaces from the name and empties a notice that starts with one", async () => {
     await heldRoom(1);
     const logic = openEdit();
-    fireEvent.change(screen.getByTestId("room-edit-name"), { target: { value: "Moon light " } });
+    fireEvent.input(screen.getByTestId("room-edit-name"), { target: { value: "Moon light " } });
     expect((screen.getByTestId("room-edit-name") as HTMLInputElement).value).toBe("Moonlight");
-    fireEvent.change(screen.getByTestId("room-edit-notice"), { target: { value: " hi" } });
+    fireEvent.input(screen.getByTestId("room-edit-notice"), { target: { value: " hi" } });
     expect(logic.editNotice).toBe("");
     expect((screen.getByTestId("room-edit-notice") as HTMLTextAreaElement).value).toBe("");
   });

@@ -16,7 +16,7 @@ vi.mock("#/qx_class/qx_manager/qx_user_manager", async () =>
 
 const box = (i: number) => screen.getByTestId(`room-pwd-box-${i}`) as HTMLInputElement;
 const values = () => [0, 1, 2, 3].map((i) => box(i).value);
-const type = (i: number, text: string) => fireEvent.change(box(i), { target: { value: text } });
+const type = (i: number, text: string) => fireEvent.input(box(i), { target: { value: text } });
 
 let toasts: string[];
 

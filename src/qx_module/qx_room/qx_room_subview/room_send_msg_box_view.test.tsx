@@ -34,7 +34,7 @@ async function openInput(): Promise<HTMLInputElement> {
   return screen.getByTestId("room-send-msg-input") as HTMLInputElement;
 }
 
-const type = (input: HTMLInputElement, text: string) => fireEvent.change(input, { target: { value: text } });
+const type = (input: HTMLInputElement, text: string) => fireEvent.input(input, { target: { value: text } });
 
 describe("the message input", () => {
   it("takes the focus 300 ms after it opens", async () => {

@@ -34,7 +34,7 @@ it("draws the confirm button full only while all four fields hold text", async (
   });
   const sure = screen.getByRole("button", { name: "确定" });
   const type = (label: string, value: string) =>
-    fireEvent.change(screen.getByLabelText(label), { target: { value } });
+    fireEvent.input(screen.getByLabelText(label), { target: { value } });
   expect(sure.getAttribute("data-bright")).toBe("false");
   type("请输入验证码", "12345");
   type("请输入8-16位字母和数字的密码", "abcd1234");

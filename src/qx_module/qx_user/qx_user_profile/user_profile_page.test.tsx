@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { S } from "#/generated/l10n";
 import type { RouteEntry } from "#/platform/navigation";
@@ -72,7 +72,7 @@ describe("profile page", () => {
     await act(async () => {
       fireEvent.click(screen.getByTestId("profile-follow"));
     });
-    expect(screen.queryByTestId("profile-follow")).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId("profile-follow")).toBeNull());
   });
 
   it("a failed profile shows the empty placeholder, and its tap asks again", async () => {

@@ -68,7 +68,7 @@ describe("field dialogs", () => {
     render(<OverlayHost />);
     const answer = showNicknameDialog("Budi");
     const field = await screen.findByTestId("profile-edit-field");
-    fireEvent.change(field, { target: { value: "abcdefghijk" } });
+    fireEvent.input(field, { target: { value: "abcdefghijk" } });
     expect((field as HTMLInputElement).value).toBe("abcdefghij");
     fireEvent.click(screen.getByRole("button", { name: "OK" }));
     expect((await answer)?.nickname).toBe("abcdefghij");

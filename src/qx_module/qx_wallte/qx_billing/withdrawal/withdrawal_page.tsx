@@ -50,7 +50,10 @@ const AmountField = observer(({ logic }: { logic: WithdrawalLogic }) => {
       value={text}
       onChange={() => {}}
       onBeforeInput={(e) => e.preventDefault()}
+      // The select event comes only with a selection; a tap or an arrow key moves the caret alone.
       onSelect={track}
+      onClick={track}
+      onKeyUp={track}
     />
   );
 });
