@@ -139,9 +139,35 @@ describe("QXSecurityTool gzip packing", () => {
     },
   );
 
+  // A packed text ending in "=" padding; the cases below change it in one place.
+  const padded = [1, 2, 3, 4]
+    .map((n) => QXSecurityTool.gzipEncode("x".repeat(n)))
+    .find((out) => out.endsWith("%3D") && !out.endsWith("%3D%3D")) as string;
+  const unescaped = decodeURIComponent(padded);
+
+  it.each([
+    ["lower-case escapes", padded.replace(/%3D/g, "%3d")],
+    ["every character escaped", [...unescaped].map((c) => `%${c.charCodeAt(0).toString(16)}`).join("")],
+    ["no escaping at all", unescaped],
+    [
+      "the character before the padding escaped",
+      `${padded.slice(0, -4)}%${padded.charCodeAt(padded.length - 4).toString(16)}%3D`,
+    ],
+  ])("gzipDecode reads %s", (_name, input) => {
+    expect(QXSecurityTool.gzipDecode(input)).toBe(QXSecurityTool.gzipDecode(padded));
+  });
+
   it.each([
     ["bad escaping", "%E0%A4%A"],
     ["bad Base64", "abc$"],
+    // The same low byte as the character it replaces.
+    [
+      "a character past Latin-1",
+      `${unescaped.slice(0, 7)}${String.fromCharCode(0x100 + unescaped.charCodeAt(7))}${unescaped.slice(8)}`,
+    ],
+    ["a character outside the alphabet in a middle quad", `${unescaped.slice(0, 9)}+${unescaped.slice(10)}`],
+    ["padding inside the text", `${unescaped.slice(0, 5)}=${unescaped.slice(6)}`],
+    ["padding escaped inside the text", `${padded.slice(0, 5)}%3D${padded.slice(6)}`],
     ["not gzip", encodeURIComponent(padUrl(Buffer.from("plain text, not gzip").toString("base64url")))],
     [
       "not UTF-8",
@@ -149,6 +175,16 @@ describe("QXSecurityTool gzip packing", () => {
     ],
   ])("gzipDecode fails on %s", (_name, input) => {
     expect(() => QXSecurityTool.gzipDecode(input)).toThrow();
+  });
+
+  it("refuses a character past ASCII as the last one before the padding", () => {
+    const body = unescaped.replace(/=+$/, "");
+    const altered = `${body.slice(0, -1)}é${unescaped.slice(body.length)}`;
+    // The same text unaltered just before, so nothing left over from it can stand in.
+    QXSecurityTool.gzipDecode(unescaped);
+    expect(() => QXSecurityTool.gzipDecode(altered)).toThrow(
+      `Invalid Base64 character at ${body.length - 1}`,
+    );
   });
 });
 
@@ -200,6 +236,17 @@ describe("QXSecurityTool gzip size limits", () => {
     })();
     expect(error).toBeInstanceOf(UnpackLimitError);
     expect((error as UnpackLimitError).which).toBe("inflated");
+  });
+
+  it.each([
+    ["less", -20],
+    ["one byte less", -1],
+    ["one byte more", 1],
+    ["more", 400],
+  ])("refuses a small frame whose trailer claims %s than it holds", (_name, offset) => {
+    const text = JSON.stringify({ code: 3, message: "x".repeat(20) });
+    const packed = packBytes(withClaimedSize(Buffer.from(text), text.length + offset));
+    expect(() => QXSecurityTool.gzipDecode(packed, LIMITS)).toThrow(/size does not match/);
   });
 
   it.each([

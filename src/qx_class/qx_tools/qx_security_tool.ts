@@ -10,8 +10,9 @@ import { QXSettings } from "#/qx_class/qx_config/qx_settings";
 const STD_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 const URL_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_";
 
-function decodeTable(alphabet: string): Int16Array {
-  const table = new Int16Array(128).fill(-1);
+// Indexed by character code below 256; -1 marks a character outside the alphabet.
+function decodeTable(alphabet: string): Int8Array {
+  const table = new Int8Array(256).fill(-1);
   for (let i = 0; i < alphabet.length; i++) table[alphabet.charCodeAt(i)] = i;
   return table;
 }
@@ -20,6 +21,32 @@ const STD_TABLE = decodeTable(STD_ALPHABET);
 const URL_TABLE = decodeTable(URL_ALPHABET);
 const STD_CODES = new TextEncoder().encode(STD_ALPHABET);
 const URL_CODES = new TextEncoder().encode(URL_ALPHABET);
+
+// A fresh typed array costs several times more than a view of an existing one, and a room
+// frame is unpacked and decoded to text at once: small frames reuse one buffer for each step
+// (character codes, packed bytes, unpacked bytes). A view is only read synchronously, before
+// the next frame is unpacked.
+class ScratchBuffer {
+  private bytes: Uint8Array;
+
+  constructor(
+    initial: number,
+    private readonly limit: number,
+  ) {
+    this.bytes = new Uint8Array(initial);
+  }
+
+  view(size: number): Uint8Array {
+    if (size > this.limit) return new Uint8Array(size);
+    if (this.bytes.length < size)
+      this.bytes = new Uint8Array(Math.min(this.limit, Math.max(size, this.bytes.length * 2)));
+    return this.bytes.subarray(0, size);
+  }
+}
+
+const codeScratch = new ScratchBuffer(8192, 1 << 18);
+const packedScratch = new ScratchBuffer(4096, 1 << 16);
+const inflatedScratch = new ScratchBuffer(16384, 1 << 16);
 
 // Base64 is built as character codes in a byte array and decoded to text once: string
 // concatenation per character costs several times more on 1 KB bodies.
@@ -78,26 +105,68 @@ function escapedText(b64: Uint8Array): string {
   return asciiDecoder.decode(out);
 }
 
-/** Strict padded Base64: any other character, or a bad length or padding, is an error. */
-function base64Decode(text: string, table: Int16Array): Uint8Array {
-  if (text.length % 4 !== 0) throw new Error("Invalid Base64: length is not a multiple of 4");
+/**
+ * Strict padded Base64: any other character, or a bad length or padding, is an error. With
+ * `scratch`, the bytes are a view of a reused buffer, valid until the next such call.
+ */
+function base64Decode(text: string, table: Int8Array, scratch = false): Uint8Array {
   const padding = text.endsWith("==") ? 2 : text.endsWith("=") ? 1 : 0;
-  const out = new Uint8Array((text.length / 4) * 3 - padding);
+  return base64DecodeBody(text, text.length - padding, padding, table, scratch);
+}
+
+/** The first `body` characters of `text` as Base64 that `padding` "=" would end. */
+function base64DecodeBody(
+  text: string,
+  body: number,
+  padding: number,
+  table: Int8Array,
+  scratch: boolean,
+): Uint8Array {
+  if ((body + padding) % 4 !== 0) throw new Error("Invalid Base64: length is not a multiple of 4");
+  // The character codes through the native encoder, which is faster than `charCodeAt` one by
+  // one: a character past ASCII takes two bytes or more, so it fills the buffer before the
+  // last character is read.
+  const codes = codeScratch.view(body);
+  if (utf8Encoder.encodeInto(text, codes).read < body) refuseBase64(text, body, table);
+  const size = ((body + padding) / 4) * 3 - padding;
+  const out = scratch ? packedScratch.view(size) : new Uint8Array(size);
+  // A quad is checked as a whole: a character outside the alphabet reads as -1 and turns the
+  // OR negative. A padded last quad goes on its own.
+  const whole = body - (body % 4);
   let o = 0;
-  for (let i = 0; i < text.length; i += 4) {
+  for (let i = 0; i < whole; i += 4) {
+    const v0 = table[codes[i]];
+    const v1 = table[codes[i + 1]];
+    const v2 = table[codes[i + 2]];
+    const v3 = table[codes[i + 3]];
+    if ((v0 | v1 | v2 | v3) < 0) refuseBase64(text, body, table);
+    out[o] = (v0 << 2) | (v1 >> 4);
+    out[o + 1] = ((v1 & 15) << 4) | (v2 >> 2);
+    out[o + 2] = ((v2 & 3) << 6) | v3;
+    o += 3;
+  }
+  if (padding > 0) {
     let n = 0;
-    for (let j = 0; j < 4; j++) {
-      const c = text.charCodeAt(i + j);
-      const isPad = c === 61 && i + j >= text.length - padding;
-      const v = isPad ? 0 : c < 128 ? table[c] : -1;
-      if (v < 0) throw new Error(`Invalid Base64 character at ${i + j}`);
+    for (let j = whole; j < body; j++) {
+      const v = table[codes[j]];
+      if (v < 0) refuseBase64(text, body, table);
       n = (n << 6) | v;
     }
-    if (o < out.length) out[o++] = n >> 16;
-    if (o < out.length) out[o++] = (n >> 8) & 255;
-    if (o < out.length) out[o++] = n & 255;
+    n <<= 6 * padding;
+    out[o] = n >> 16;
+    if (padding === 1) out[o + 1] = (n >> 8) & 255;
   }
   return out;
+}
+
+function refuseBase64(text: string, body: number, table: Int8Array): never {
+  let at = 0;
+  while (at < body) {
+    const c = text.charCodeAt(at);
+    if (c > 255 || table[c] < 0) break;
+    at++;
+  }
+  throw new Error(`Invalid Base64 character at ${at}`);
 }
 
 const utf8Encoder = new TextEncoder();
@@ -156,11 +225,25 @@ export class QXSecurityTool {
   static gzipDecode(text: string, limits: UnpackLimits = DEFAULT_UNPACK_LIMITS): string {
     // Base64 of n bytes is 4·⌈n/3⌉ characters; escaping adds two per padding "=".
     if (text.length > Math.ceil(limits.maxPacked / 3) * 4 + 4) throw new UnpackLimitError("packed");
-    const packed = base64Decode(decodeURIComponent(text), URL_TABLE);
+    const packed = unpackBase64(text);
     if (packed.length > limits.maxPacked) throw new UnpackLimitError("packed");
     return utf8Decoder.decode(inflateCapped(packed, limits.maxInflated));
   }
 }
+
+// The packed form escapes nothing but its padding, so the usual text ends in "%3D" or "%3D%3D"
+// and is decoded in place; any other escape goes through `decodeURIComponent` first.
+function unpackBase64(text: string): Uint8Array {
+  const at = text.indexOf("%");
+  if (at < 0) return base64Decode(text, URL_TABLE, true);
+  const tail = text.length - at;
+  if ((tail === 3 || tail === 6) && PADDING_ESCAPES.test(text.slice(at))) {
+    return base64DecodeBody(text, at, tail / 3, URL_TABLE, true);
+  }
+  return base64Decode(decodeURIComponent(text), URL_TABLE, true);
+}
+
+const PADDING_ESCAPES = /^(?:%3[Dd]){1,2}$/;
 
 /** Largest packed and unpacked sizes, in bytes, a caller takes. */
 export interface UnpackLimits {
@@ -194,10 +277,15 @@ function inflateCapped(packed: Uint8Array, maxInflated: number): Uint8Array {
   const claimed =
     (packed[n - 4] | (packed[n - 3] << 8) | (packed[n - 2] << 16) | (packed[n - 1] << 24)) >>> 0;
   if (claimed > maxInflated) throw new UnpackLimitError("inflated");
-  // The one-shot inflater writes into a buffer of the claimed size and never grows it.
-  const out = n <= ONE_SHOT_PACKED ? gunzipSync(packed) : inflateStreaming(packed, maxInflated);
+  const out = n <= ONE_SHOT_PACKED ? inflateOneShot(packed, claimed) : inflateStreaming(packed, maxInflated);
   if (out.length !== claimed) throw new Error("Invalid gzip data: size does not match the trailer");
   return out;
+}
+
+// The one-shot inflater writes into the buffer it is given and never grows it, silently
+// dropping what does not fit: one byte over the claimed size shows data longer than claimed.
+function inflateOneShot(packed: Uint8Array, claimed: number): Uint8Array {
+  return gunzipSync(packed, { out: inflatedScratch.view(claimed + 1) });
 }
 
 function inflateStreaming(packed: Uint8Array, maxInflated: number): Uint8Array {

@@ -102,7 +102,7 @@ export class RoomMsgManager {
    */
   onReceivedRoomMessage(text: string, sender: string): void {
     if (!text) return;
-    for (const listener of this.listeners) listener(text, sender);
+    if (this.listeners.size > 0) for (const listener of this.listeners) listener(text, sender);
     let msg: RoomMsgModel;
     try {
       const json = parseRoomJson(QXSecurityTool.gzipDecode(text, ROOM_UNPACK_LIMITS));
@@ -117,7 +117,12 @@ export class RoomMsgManager {
       debug(`message ${msg.code} from ${sender} dropped: ${refusal}`);
       return;
     }
-    attempt(`message ${msg.code}`, () => this.handle(msg));
+    // Not through `attempt`: its label would be built for every message, not only on failure.
+    try {
+      this.handle(msg);
+    } catch (error) {
+      debug(`message ${msg.code} failed: ${String(error)}`);
+    }
   }
 
   private refusal(msg: RoomMsgModel, sender: string): string | null {

@@ -12,7 +12,37 @@ export class JsonNumberText {
 // A number token with a fraction or an exponent, the one case where JSON.parse would hide
 // what the sender wrote. Tokens follow ":", "[" or "," (or start the text); a text that only
 // looks like one sends the message down the slower exact path, which reads it the same.
-const REAL_NUMBER = /(?:^|[:[,])\s*-?\d+[.eE]/;
+// Searched from its rarer end, a digit before ".", "e" or "E", then checked backwards: a
+// pattern anchored on the structural character tries every key and comma of the text.
+const DIGIT_BEFORE_REAL = /\d[.eE]/g;
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+/** Whether the digit at `at` ends the integer part of a number token. */
+function endsIntegerPart(text: string, at: number): boolean {
+  let i = at;
+  while (i >= 0 && isDigit(text.charCodeAt(i))) i--;
+  if (i >= 0 && text.charCodeAt(i) === 45) i--; // "-"
+  while (i >= 0) {
+    const c = text.charCodeAt(i);
+    if (c !== 32 && c !== 9 && c !== 10 && c !== 13) break;
+    i--;
+  }
+  if (i < 0) return true;
+  const c = text.charCodeAt(i);
+  return c === 58 || c === 91 || c === 44; // ":", "[", ","
+}
+
+function hasRealNumber(text: string): boolean {
+  // `test` moves `lastIndex` past each match without building a match array.
+  DIGIT_BEFORE_REAL.lastIndex = 0;
+  while (DIGIT_BEFORE_REAL.test(text)) {
+    if (endsIntegerPart(text, DIGIT_BEFORE_REAL.lastIndex - 2)) return true;
+  }
+  return false;
+}
 
 const INTEGER_TEXT = /^-?\d+$/;
 
@@ -26,7 +56,7 @@ function parseNumberToken(token: string): unknown {
 
 /** Throws a SyntaxError for text that is not JSON. */
 export function parseRoomJson(text: string): unknown {
-  if (!REAL_NUMBER.test(text)) return JSON.parse(text);
+  if (!hasRealNumber(text)) return JSON.parse(text);
   return parseLossless(text, null, parseNumberToken);
 }
 

@@ -31,6 +31,19 @@ describe("typed defaults", () => {
     expect(room(text)[key as keyof RoomInfoModel]).toBe(value);
   });
 
+  it.each([
+    ['{"a":"x","v": \n -12.5}', new JsonNumberText("-12.5")],
+    ['{"v":[7,8E1]}', [7, new JsonNumberText("8E1")]],
+    ['{"v":[1e0 ]}', [new JsonNumberText("1e0")]],
+    ['{"v":"a:1.5,[2e3"}', "a:1.5,[2e3"],
+  ])("finds every real number token: %s", (text, value) => {
+    expect((parseRoomJson(text) as JsonMap).v).toEqual(value);
+  });
+
+  it("finds a real number that is the whole text", () => {
+    expect(parseRoomJson(" 2.5")).toEqual(new JsonNumberText("2.5"));
+  });
+
   it("keeps texts with dots and exponents as they are", () => {
     const parsed = parseRoomJson('{"roomName":"v1.0 e5","hotValue":2,"x":[1.5,"3.0"]}') as JsonMap;
     expect(parsed.roomName).toBe("v1.0 e5");
