@@ -75,7 +75,14 @@ describe("a cross-room PK between two rooms", () => {
     const late = rows.find((r) => r.opened && !r.allowPk && r.id !== ROOM_A);
     if (late) late.allowPk = true;
     const list = search.getByTestId("qx-refresh-list");
-    const box = await list.boundingBox();
+    // The sheet may still be sliding in: the drag starts where it has come to rest.
+    let box = await list.boundingBox();
+    for (let moved = true; moved; ) {
+      await hostA.waitForTimeout(100);
+      const next = await list.boundingBox();
+      moved = next?.y !== box?.y;
+      box = next;
+    }
     if (!box) throw new Error("the search list has no box");
     await hostA.mouse.move(box.x + box.width / 2, box.y + 10);
     await hostA.mouse.down();

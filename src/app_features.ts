@@ -2,6 +2,7 @@
 // Features hand in their routes, tab pages and the ports the core calls; nothing is
 // registered as a side effect of an import. Faces are light: heavy code loads with import().
 import { reaction } from "mobx";
+import { whenFirstScreenDrawn } from "#/platform/state";
 import { appImagePageRoute } from "#/qx_class/qx_base_view/app_image_page_binding";
 import { webViewRoutes } from "#/qx_class/qx_base_view/web_view_routes";
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
@@ -112,7 +113,10 @@ export function wireAppFeatures(): void {
   reaction(
     () => QXUserManager.instance.isLogin,
     (signedIn) => {
-      if (signedIn) void restoreStorePurchases().catch(() => {});
+      if (signedIn)
+        void whenFirstScreenDrawn()
+          .then(restoreStorePurchases)
+          .catch(() => {});
     },
     { fireImmediately: true },
   );

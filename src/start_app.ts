@@ -4,6 +4,7 @@
 import { Capacitor } from "@capacitor/core";
 import { type Locale, parseLocale, resolveAppLocale, S } from "#/generated/l10n";
 import { Nav } from "#/platform/navigation";
+import { awaitFirstScreen, reportFirstScreenDrawn } from "#/platform/state";
 import { CacheUtils } from "#/qx_class/qx_cache/cache_utils";
 import { QXAppGlobalManager } from "#/qx_class/qx_manager/qx_app_global_manager";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
@@ -62,6 +63,8 @@ export function firstRoute(): string {
 }
 
 export async function startApp(): Promise<void> {
+  // Work the first screen does not need waits until its page reports it drawn.
+  awaitFirstScreen();
   wireAppFeatures();
   await CacheUtils.init();
   // The app locale is settled before the first request, which sends it as "lang".
@@ -85,4 +88,6 @@ export async function startApp(): Promise<void> {
     if (device) void switchCatalogue(resolveAppLocale(parseLocale(device)));
   });
   Nav.offAllNamed(first);
+  // The sign-in page has no data to wait for; the root tabs' party list reports its own.
+  if (first !== QXAppRoutes.root) reportFirstScreenDrawn();
 }

@@ -5,6 +5,14 @@ export {
   bindDocumentVisibility,
 } from "./app_lifecycle";
 export { Controller } from "./controller";
+export {
+  awaitFirstScreen,
+  FIRST_SCREEN_LIMIT_MS,
+  isFirstScreenDrawn,
+  reportFirstScreenDrawn,
+  resetFirstScreenForTests,
+  whenFirstScreenDrawn,
+} from "./first_screen";
 export { afterFrame } from "./frame";
 export { type Lifecycle, type PutOptions, Registry, registry, type Type } from "./registry";
 export { type Updatable, UpdateHub, useUpdateId } from "./updates";

@@ -12,7 +12,10 @@ import {
   type ReactNode,
   Suspense,
   useContext,
+  useEffect,
+  useState,
 } from "react";
+import { isFirstScreenDrawn, whenFirstScreenDrawn } from "#/platform/state";
 
 /** The element that scrolls the windowed lists placed inside it. */
 export const QXScrollParentContext = createContext<HTMLElement | null>(null);
@@ -66,14 +69,30 @@ function PlainRows<T>({ items, itemKey, renderItem, className, testId }: QXWindo
   );
 }
 
+/** Whether the first screen is drawn; the windowing's code is not part of it. */
+function useFirstScreenDrawn(): boolean {
+  const [drawn, setDrawn] = useState(isFirstScreenDrawn);
+  useEffect(() => {
+    if (drawn) return;
+    let live = true;
+    void whenFirstScreenDrawn().then(() => live && setDrawn(true));
+    return () => {
+      live = false;
+    };
+  }, [drawn]);
+  return drawn;
+}
+
 export function QXWindowedList<T>(props: QXWindowedListProps<T>) {
   const contextParent = useContext(QXScrollParentContext);
+  const windowing = useFirstScreenDrawn();
   const parent = props.scrollParent === undefined ? contextParent : props.scrollParent;
   // Without ResizeObserver nothing can be measured: every row is drawn, as a plain list.
   if (typeof ResizeObserver === "undefined") return <PlainRows {...props} />;
   // The scroll container mounts in the same commit; the list waits for it, before paint.
   if (!parent) return <div className={props.className} data-testid={props.testId} />;
   const first = <PlainRows {...props} items={props.items.slice(0, FIRST_ROWS)} />;
+  if (!windowing) return first;
   return (
     <Suspense fallback={first}>
       <Body {...(props as BodyProps)} parent={parent} initialCount={FIRST_ROWS} />

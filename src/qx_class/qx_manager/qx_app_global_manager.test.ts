@@ -1,5 +1,6 @@
 import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { awaitFirstScreen, reportFirstScreenDrawn, resetFirstScreenForTests } from "#/platform/state";
 import { CacheUtils, MemoryCacheBackend } from "#/qx_class/qx_cache/cache_utils";
 import { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
 import { type DevicePlatform, QXAppGlobalManager } from "./qx_app_global_manager";
@@ -34,6 +35,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  resetFirstScreenForTests();
   delete sdkHooks.im;
   delete sdkHooks.rtc;
   delete sdkHooks.wechat;
@@ -102,6 +104,29 @@ describe("initApp", () => {
     expect(requestPost).toHaveBeenCalledWith("/api/v1/user/info", {});
     await vi.waitFor(() => expect(started).toEqual(["im", "rtc"]));
     expect(QXAppGlobalManager.instance.device).toBe("Pixel 8");
+  });
+
+  it("at a cold start the services wait for the first screen, and start once however often asked", async () => {
+    const started: string[] = [];
+    sdkHooks.im = async () => {
+      started.push("im");
+    };
+    fakePlatform({ deviceId: "a1b2" });
+    awaitFirstScreen();
+    await QXAppGlobalManager.instance.initApp();
+    let ready = false;
+    void QXAppGlobalManager.instance.sdkStarted().then(() => {
+      ready = true;
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(started).toEqual([]);
+    expect(ready).toBe(false);
+
+    reportFirstScreenDrawn();
+    await vi.waitFor(() => expect(ready).toBe(true));
+    // A room entered early asks again: it shares the start that ran.
+    await QXAppGlobalManager.instance.initLaunchAllSDK();
+    expect(started).toEqual(["im"]);
   });
 
   it("a vendor service that fails to start does not stop the others", async () => {

@@ -4,6 +4,7 @@
 import { Device } from "@capacitor/device";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { computed, makeObservable, observable } from "mobx";
+import { whenFirstScreenDrawn } from "#/platform/state";
 import { CacheUtils } from "#/qx_class/qx_cache/cache_utils";
 import { flog } from "#/qx_class/qx_network/qx_http_interceptor";
 import { sdkHooks } from "./qx_sdk_hooks";
@@ -107,7 +108,8 @@ export class QXAppGlobalManager {
     // The session's first requests carry the device model, so it is settled before them.
     await this.getDeviceName();
     await QXUserManager.instance.initSession();
-    void this.initLaunchAllSDK();
+    // The engines are not part of the first screen: they start once it is drawn.
+    void whenFirstScreenDrawn().then(() => this.initLaunchAllSDK());
   }
 
   private async settleDeviceId(): Promise<string> {
@@ -150,8 +152,27 @@ export class QXAppGlobalManager {
     return this.device;
   }
 
-  /** Starts messaging, realtime audio and WeChat in that order; each reports its own failures. */
-  async initLaunchAllSDK(): Promise<void> {
+  private sdkStart: Promise<void> | null = null;
+  private markSdkStarted: () => void = () => {};
+  private readonly sdkStartedPromise = new Promise<void>((done) => {
+    this.markSdkStarted = done;
+  });
+
+  /**
+   * Starts messaging, realtime audio and WeChat in that order, once; each reports its own
+   * failures. Later calls (a room that needs its engine first) share the first start.
+   */
+  initLaunchAllSDK(): Promise<void> {
+    this.sdkStart ??= this.startSdks().then(() => this.markSdkStarted());
+    return this.sdkStart;
+  }
+
+  /** Resolves once the vendor services have started; it does not start them. */
+  sdkStarted(): Promise<void> {
+    return this.sdkStartedPromise;
+  }
+
+  private async startSdks(): Promise<void> {
     const starts = (["im", "rtc", "wechat"] as const).map(async (name) => {
       const hook = sdkHooks[name];
       if (!hook) return;

@@ -1,9 +1,10 @@
 // The page of one room list tab: pull down to refresh, scroll to the end for the next
 // page. The home tab shows its banners, recommended rooms and their title above the rooms.
 import { observer } from "mobx-react-lite";
-import { lazy, memo, Suspense, useCallback, useMemo, useState } from "react";
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useState } from "react";
 import { DESIGN_WIDTH, dp } from "#/platform/scale";
-import { useUpdateId } from "#/platform/state";
+import { reportFirstScreenDrawn, useUpdateId } from "#/platform/state";
+import { PageState } from "#/qx_class/qx_base_view/qx_base_logic";
 import { FrameGroups, QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
 import { type QXFastScroll, QXWindowedList } from "#/qx_class/qx_base_view/qx_windowed_list";
@@ -128,6 +129,11 @@ const RoomList = observer(({ logic }: { logic: PartyPageListController; version:
 export const PartyPageList = observer(({ code }: { code: string }) => {
   const logic = useLogic(PartyPageListController, code, () => new PartyPageListController(code));
   const version = useUpdateId(logic, PARTY_ROOM_LIST_UPDATE_ID);
+  const settled = logic.pageState !== PageState.loading;
+  // At a cold start the root tabs' first screen is a party list with its rooms (or its notice).
+  useEffect(() => {
+    if (settled) reportFirstScreenDrawn();
+  }, [settled]);
   return (
     <div className={styles.page} data-testid="party-page-list" data-code={code} data-state={logic.pageState}>
       <QXBaseStatefulWidget

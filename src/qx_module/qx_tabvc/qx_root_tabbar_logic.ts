@@ -3,6 +3,7 @@
 // refreshes, version check and the youth-mode reminder).
 
 import { action, makeObservable, observable, reaction, runInAction } from "mobx";
+import { whenFirstScreenDrawn } from "#/platform/state";
 import { QXBaseLogic } from "#/qx_class/qx_base_view/qx_base_logic";
 import { QXAppGlobalManager } from "#/qx_class/qx_manager/qx_app_global_manager";
 import { appPorts } from "#/qx_class/qx_manager/qx_app_ports";
@@ -59,7 +60,8 @@ export class QXRootTabbarLogic extends QXBaseLogic {
 
   override initData(): void {
     loginWithIM();
-    void QXAppGlobalManager.instance.initLoginedAllSDK();
+    // The documents folder is read through the file plugin, which the first screen does not need.
+    void whenFirstScreenDrawn().then(() => QXAppGlobalManager.instance.initLoginedAllSDK());
     this.heartbeat();
     void requestAnimationSource().catch(() => {});
     this.stopPageListener?.();

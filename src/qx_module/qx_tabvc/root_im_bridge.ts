@@ -1,6 +1,7 @@
 // The root page's view of the messaging manager: its login and its unread count.
 // The manager loads with its engine on first use, outside the first screen's code.
 import { observable, runInAction } from "mobx";
+import { QXAppGlobalManager } from "#/qx_class/qx_manager/qx_app_global_manager";
 import { loadIMChatManager } from "#/qx_module/qx_chat";
 
 export interface RootIM {
@@ -31,9 +32,14 @@ export function loadRootIM(): Promise<RootIM | null> {
   return loading;
 }
 
-/** Logs in when signed in and not logged in yet; the manager handles its own failures. */
+/**
+ * Logs in when signed in and not logged in yet, once the messaging engine has started (after
+ * the first screen); the manager handles its own failures.
+ */
 export function loginWithIM(): void {
-  void loadRootIM()
+  void QXAppGlobalManager.instance
+    .sdkStarted()
+    .then(loadRootIM)
     .then((im) => im?.loginWithIM())
     .catch((error: unknown) => debug(`login failed: ${String(error)}`));
 }

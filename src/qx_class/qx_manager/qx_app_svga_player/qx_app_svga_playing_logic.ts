@@ -3,7 +3,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { createEffectPlayer, type EffectMovie, type EffectPlayer } from "#/platform/effects/effect_player";
 import { QXBaseLogic } from "#/qx_class/qx_base_view/qx_base_logic";
-import { QXDownloadUtil } from "#/qx_class/qx_tools/qx_download_util";
 
 async function readSource(source: string): Promise<Uint8Array | null> {
   if (/^https?:\/\//i.test(source)) {
@@ -11,6 +10,8 @@ async function readSource(source: string): Promise<Uint8Array | null> {
     if (!response.ok) return null;
     return new Uint8Array(await response.arrayBuffer());
   }
+  // The file cache's code loads with the first effect, not with the root page.
+  const { QXDownloadUtil } = await import("#/qx_class/qx_tools/qx_download_util");
   const fs = QXDownloadUtil.fileSystem;
   if (!(await fs.exists(source))) return null;
   return fs.read(source);

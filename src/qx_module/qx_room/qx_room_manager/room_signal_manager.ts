@@ -13,6 +13,7 @@ import {
   type ZegoUser,
 } from "#/platform/rtc";
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
+import { QXAppGlobalManager } from "#/qx_class/qx_manager/qx_app_global_manager";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXSecurityTool } from "#/qx_class/qx_tools/qx_security_tool";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
@@ -106,6 +107,10 @@ export class RoomSignalManager {
   }
 
   private async engine(): Promise<ZegoExpressEngine | null> {
+    if (this.rtc.engine) return this.rtc.engine;
+    // The engines start after the first screen; a room entered before that starts them now,
+    // so the engine is made by the factory the start chooses.
+    await QXAppGlobalManager.instance.initLaunchAllSDK();
     if (this.rtc.engine) return this.rtc.engine;
     try {
       return await this.rtc.createEngineWithProfile(RoomSignalManager.profile());
