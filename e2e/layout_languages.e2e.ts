@@ -141,9 +141,18 @@ describe.each(LANGUAGES)("in $locale", (lang) => {
         async (type) => (await page.getByTestId(`party-quick-enter-${type}`).boundingBox()) as Box,
       ),
     );
-    const heats = (await list
-      .getByTestId("party-room-heat")
-      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()))) as Box[];
+    const readHeats = async () =>
+      (await list
+        .getByTestId("party-room-heat")
+        .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()))) as Box[];
+    // The top section grows as its banners and recommendations arrive: read once it is still.
+    let heats = await readHeats();
+    for (let moved = true; moved; ) {
+      await page.waitForTimeout(200);
+      const next = await readHeats();
+      moved = JSON.stringify(next) !== JSON.stringify(heats);
+      heats = next;
+    }
     const band = {
       top: Math.min(...buttons.map((b) => b.y)),
       bottom: Math.max(...buttons.map((b) => b.y + b.height)),

@@ -2,6 +2,7 @@
 // is drawn; work that screen does not need (the vendor engines, the list library) waits for
 // it, so it neither competes with the first screen's requests nor delays its drawing. Outside
 // a cold start (tests, later pages) nothing waits.
+import { useEffect, useState } from "react";
 import { afterFrame } from "./frame";
 
 /** A first page that never reports (an error page, a slow service) holds nothing longer. */
@@ -42,6 +43,20 @@ export function whenFirstScreenDrawn(): Promise<void> {
 
 export function isFirstScreenDrawn(): boolean {
   return drawn;
+}
+
+/** Whether the first screen is drawn, for views that leave parts of themselves until then. */
+export function useFirstScreenDrawn(): boolean {
+  const [done, setDone] = useState(isFirstScreenDrawn);
+  useEffect(() => {
+    if (done) return;
+    let live = true;
+    void whenFirstScreenDrawn().then(() => live && setDone(true));
+    return () => {
+      live = false;
+    };
+  }, [done]);
+  return done;
 }
 
 /** Tests only. */

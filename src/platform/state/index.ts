@@ -11,6 +11,7 @@ export {
   isFirstScreenDrawn,
   reportFirstScreenDrawn,
   resetFirstScreenForTests,
+  useFirstScreenDrawn,
   whenFirstScreenDrawn,
 } from "./first_screen";
 export { afterFrame } from "./frame";

@@ -12,10 +12,8 @@ import {
   type ReactNode,
   Suspense,
   useContext,
-  useEffect,
-  useState,
 } from "react";
-import { isFirstScreenDrawn, whenFirstScreenDrawn } from "#/platform/state";
+import { useFirstScreenDrawn } from "#/platform/state";
 
 /** The element that scrolls the windowed lists placed inside it. */
 export const QXScrollParentContext = createContext<HTMLElement | null>(null);
@@ -69,22 +67,9 @@ function PlainRows<T>({ items, itemKey, renderItem, className, testId }: QXWindo
   );
 }
 
-/** Whether the first screen is drawn; the windowing's code is not part of it. */
-function useFirstScreenDrawn(): boolean {
-  const [drawn, setDrawn] = useState(isFirstScreenDrawn);
-  useEffect(() => {
-    if (drawn) return;
-    let live = true;
-    void whenFirstScreenDrawn().then(() => live && setDrawn(true));
-    return () => {
-      live = false;
-    };
-  }, [drawn]);
-  return drawn;
-}
-
 export function QXWindowedList<T>(props: QXWindowedListProps<T>) {
   const contextParent = useContext(QXScrollParentContext);
+  // The windowing's code is not part of the first screen.
   const windowing = useFirstScreenDrawn();
   const parent = props.scrollParent === undefined ? contextParent : props.scrollParent;
   // Without ResizeObserver nothing can be measured: every row is drawn, as a plain list.

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { S } from "#/generated/l10n";
 import { Nav } from "#/platform/navigation";
 import { overlay } from "#/platform/overlay";
-import { registry } from "#/platform/state";
+import { awaitFirstScreen, registry, resetFirstScreenForTests } from "#/platform/state";
 import { PartyApi } from "./party_request/qx_party_api";
 import { PartyPage } from "./qx_party_page";
 import { enterPartyRoom } from "./qx_party_room_enter";
@@ -48,6 +48,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  resetFirstScreenForTests();
   vi.restoreAllMocks();
 });
 
@@ -64,6 +65,18 @@ async function shown() {
 }
 
 describe("PartyPage", () => {
+  it("at a cold start only the shown tab loads its rooms; the others follow once its rooms are drawn", async () => {
+    awaitFirstScreen();
+    await shown();
+    expect(http.bodies(PartyApi.homeRoomList).map((b) => b.type)).toEqual(["2"]);
+    expect(http.bodies(PartyApi.followedTab)).toHaveLength(0);
+    expect(screen.getAllByTestId("party-page-list")).toHaveLength(1);
+    // The followed tab and the third tab's list.
+    await vi.waitFor(() => expect(screen.getAllByTestId("party-page-list")).toHaveLength(2));
+    expect(http.bodies(PartyApi.homeRoomList).map((b) => b.type)).toEqual(["2", "4"]);
+    await vi.waitFor(() => expect(http.bodies(PartyApi.followedTab)).toHaveLength(1));
+  });
+
   it("opens on the second tab with its top section, and a tab tap shows that tab's rooms", async () => {
     await shown();
     const tabs = within(screen.getByTestId("party-tab-row")).getAllByRole("tab");

@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useState } from "react";
 import { DESIGN_WIDTH, dp } from "#/platform/scale";
-import { reportFirstScreenDrawn, useUpdateId } from "#/platform/state";
+import { reportFirstScreenDrawn, useFirstScreenDrawn, useUpdateId } from "#/platform/state";
 import { PageState } from "#/qx_class/qx_base_view/qx_base_logic";
 import { FrameGroups, QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
@@ -64,13 +64,19 @@ function RecommendTile({ item, onTap }: { item: PartyRecommendModel; onTap: () =
 
 function TopSection({ logic }: { logic: PartyPageListController }) {
   const { bannerList, recommendList } = logic;
+  // The carousel's code is not part of the first screen: its box holds the place until then.
+  const carousel = useFirstScreenDrawn();
   return (
     <div className={styles.top} data-testid="party-top-section">
       {bannerList.length > 0 && (
         <div style={{ height: dp(BANNER_HEIGHT) }} className={styles.bannerBox}>
-          <Suspense fallback={<div className={styles.banner} />}>
-            <PartyBannerView banners={bannerList} onTap={(b) => openBannerPage(b.androidUrl)} />
-          </Suspense>
+          {carousel ? (
+            <Suspense fallback={<div className={styles.banner} />}>
+              <PartyBannerView banners={bannerList} onTap={(b) => openBannerPage(b.androidUrl)} />
+            </Suspense>
+          ) : (
+            <div className={styles.banner} />
+          )}
         </div>
       )}
       {recommendList.length > 0 && (

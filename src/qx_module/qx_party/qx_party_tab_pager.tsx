@@ -3,6 +3,7 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { useFirstScreenDrawn } from "#/platform/state";
 import type { TabController } from "#/qx_class/qx_custom/tab_controller";
 import styles from "./qx_party_page.module.css";
 
@@ -106,6 +107,9 @@ export const PartyTabPager = observer(function PartyTabPager({
   }, [controller]);
 
   const selected = controller.index;
+  // At a cold start only the shown tab's page is drawn (and loads its rooms) before the first
+  // screen is; the others follow.
+  const all = useFirstScreenDrawn();
   return (
     <div ref={viewport} className={styles.pager} data-testid="party-tab-pager">
       <div ref={track} className={styles.track}>
@@ -118,7 +122,7 @@ export const PartyTabPager = observer(function PartyTabPager({
             aria-hidden={i !== selected || undefined}
             inert={i !== selected}
           >
-            {page.node}
+            {all || i === selected ? page.node : null}
           </div>
         ))}
       </div>
