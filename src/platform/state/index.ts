@@ -7,7 +7,6 @@ export {
 export { Controller } from "./controller";
 export {
   awaitFirstScreen,
-  FIRST_SCREEN_LIMIT_MS,
   isFirstScreenDrawn,
   reportFirstScreenDrawn,
   resetFirstScreenForTests,
