@@ -9,9 +9,8 @@ import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, newPhone } from "../e2e/support/harness";
 import { signedInStorage } from "../e2e/support/session";
-import { PROJECT_ROOT, setting } from "../local-service/env";
-import { startLocalService } from "../local-service/server";
-import { shippedDist } from "./support/app_service";
+import { PROJECT_ROOT } from "../local-service/env";
+import { shippedDist, startBenchService } from "./support/app_service";
 import { fixed, interleave, ratioRow, ratios, spread } from "./support/figures";
 import { buildFloor } from "./support/floor_build";
 import { serveStatic } from "./support/static_server";
@@ -225,7 +224,8 @@ async function main(): Promise<void> {
   );
   const floorDir = await buildFloor("bare_page");
   const floor = await serveStatic(floorDir);
-  const service = await startLocalService({ staticDir: DIST, requestKey: setting("VITE_REQUEST_KEY") ?? "" });
+  // With both relays, as the app meets the service: the engines it starts after the first screen connect.
+  const service = await startBenchService(DIST);
   const browser = await launchBrowser();
   try {
     const signIn: Start = { ready: "button, input" };
