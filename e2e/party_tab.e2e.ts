@@ -166,11 +166,14 @@ describe("party tab", () => {
     await loadPages(4);
     // The other tabs fill on their own schedule: counted once they have, so only this list's
     // pages come between the two counts.
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll("[data-testid=party-page-list]")].every(
-        (l) => l.getAttribute("data-state") !== "loading",
-      ),
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll("[data-testid=party-tab-page]")].every((p) => p.childElementCount > 0) &&
+        [...document.querySelectorAll("[data-testid=party-page-list]")].every(
+          (l) => l.getAttribute("data-state") !== "loading",
+        ),
     );
+    await page.waitForTimeout(300);
     await page.waitForFunction(() => [...document.images].every((img) => img.complete));
     const early = await nodes();
     await loadPages(20);

@@ -35,6 +35,11 @@ export interface QXWindowedListProps<T> {
   testId?: string;
   /** Stand-ins for the rows while the list is flung: see `QXFastScroll`. */
   fastScroll?: QXFastScroll;
+  /**
+   * CSS pixels of rows drawn beyond each side of the viewport; a list whose rows are all
+   * replaced many times a second draws fewer.
+   */
+  overscanPx?: number;
 }
 
 /**

@@ -17,6 +17,7 @@ export default function QXWindowedListBody<T>({
   className,
   testId,
   fastScroll,
+  overscanPx = OVERSCAN_PX,
 }: QXWindowedListProps<T> & { parent: HTMLElement; initialCount: number }) {
   // Stable while the caller's are: the list redraws on every scroll, and new callbacks would
   // redraw every drawn row with it.
@@ -53,7 +54,7 @@ export default function QXWindowedListBody<T>({
       data={items}
       computeItemKey={computeItemKey}
       itemContent={itemContent}
-      increaseViewportBy={OVERSCAN_PX}
+      increaseViewportBy={overscanPx}
       {...seeking}
       initialItemCount={Math.min(initialCount, items.length)}
     />

@@ -85,6 +85,12 @@ const MsgRow = memo(function MsgRow({ msg, locale: _, ...viewer }: RowProps) {
   return <div data-testid="room-msg-row">{buildTableListContent(msg, viewer)}</div>;
 });
 
+/**
+ * Rows drawn beyond the viewport: about two rows. A busy room replaces every drawn row each
+ * frame, so each row drawn off screen is paid for many times a second.
+ */
+const MSG_OVERSCAN_PX = 150;
+
 /** Next frame, or soon where there are no frames. */
 function nextFrame(fn: () => void): () => void {
   if (typeof requestAnimationFrame === "function") {
@@ -156,7 +162,13 @@ export const RoomMainMsgTableView = observer(function RoomMainMsgTableView() {
   return (
     <div ref={setScrollEl} className={styles.list} data-testid="room-msg-list">
       <div className={styles.listInner}>
-        <QXWindowedList items={list} itemKey={keyOf} renderItem={renderItem} scrollParent={scrollEl} />
+        <QXWindowedList
+          items={list}
+          itemKey={keyOf}
+          renderItem={renderItem}
+          scrollParent={scrollEl}
+          overscanPx={MSG_OVERSCAN_PX}
+        />
       </div>
     </div>
   );
