@@ -38,15 +38,21 @@ const CONTENT_SHOWN = `(selector) => {
   return !!mark && mark.getBoundingClientRect().height > 0;
 }`;
 
-/** Waits for the content, then the next frame: ms from navigation start to that frame. */
-async function contentPainted(page: Page, start: Start): Promise<number> {
-  await page.waitForFunction(`(${CONTENT_SHOWN})(${JSON.stringify(start.ready)})`, undefined, {
-    timeout: 20_000,
-    polling: "raf",
-  });
-  return page.evaluate(
+/**
+ * Waits for the content: `shownAt`, the frame (ms from navigation start) in which it was first
+ * laid out; `ms`, the next frame, by which it has been painted.
+ */
+async function contentPainted(page: Page, start: Start): Promise<{ shownAt: number; ms: number }> {
+  const shown = await page.waitForFunction(
+    `(${CONTENT_SHOWN})(${JSON.stringify(start.ready)}) && performance.now()`,
+    undefined,
+    { timeout: 20_000, polling: "raf" },
+  );
+  const shownAt = (await shown.jsonValue()) as number;
+  const ms = await page.evaluate(
     () => new Promise<number>((done) => requestAnimationFrame(() => done(performance.now()))),
   );
+  return { shownAt, ms };
 }
 
 /** The entry script of index.html and every chunk it loads without a dynamic import. */
@@ -158,9 +164,15 @@ interface Fetched {
   url: string;
   type: string;
   gzip: number;
+  /** When the request started, ms since the epoch by the browser's clock. */
+  startedAt: number;
 }
 
-/** A cold start: the scripts and styles requested before the content showed, and when it showed. */
+/**
+ * A cold start: the scripts and styles whose requests started before the frame in which the
+ * content showed (what loads after it, however soon, is not the first screen's), and when it
+ * showed.
+ */
 async function coldStart(
   browser: Browser,
   url: string,
@@ -178,15 +190,25 @@ async function coldStart(
       request
         .response()
         .then(async (response) =>
-          response ? { url: request.url(), type, gzip: gz(await response.body()) } : null,
+          response
+            ? {
+                url: request.url(),
+                type,
+                gzip: gz(await response.body()),
+                startedAt: request.timing().startTime,
+              }
+            : null,
         )
         .catch(() => null),
     );
   });
   await page.goto(url, { waitUntil: "commit" });
-  const ms = await contentPainted(page, start);
+  const { shownAt, ms } = await contentPainted(page, start);
   open = false;
-  const fetched = (await Promise.all(requested)).filter((f): f is Fetched => f !== null);
+  const shownAtEpoch = (await page.evaluate(() => performance.timeOrigin)) + shownAt;
+  const fetched = (await Promise.all(requested)).filter(
+    (f): f is Fetched => f !== null && f.startedAt <= shownAtEpoch,
+  );
   await context.close();
   return { ms, fetched };
 }
