@@ -168,7 +168,9 @@ describe("party tab", () => {
     // pages come between the two counts.
     await page.waitForFunction(
       () =>
-        [...document.querySelectorAll("[data-testid=party-tab-page]")].every((p) => p.childElementCount > 0) &&
+        [...document.querySelectorAll("[data-testid=party-tab-page]")].every(
+          (p) => p.childElementCount > 0,
+        ) &&
         [...document.querySelectorAll("[data-testid=party-page-list]")].every(
           (l) => l.getAttribute("data-state") !== "loading",
         ),
