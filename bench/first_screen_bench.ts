@@ -8,9 +8,10 @@ import { join, relative, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, newPhone } from "../e2e/support/harness";
+import { startService } from "../e2e/support/service";
 import { signedInStorage } from "../e2e/support/session";
 import { PROJECT_ROOT } from "../local-service/env";
-import { shippedDist, startBenchService } from "./support/app_service";
+import { shippedDist } from "./support/app_service";
 import { fixed, interleave, ratioRow, ratios, spread } from "./support/figures";
 import { buildFloor } from "./support/floor_build";
 import { serveStatic } from "./support/static_server";
@@ -247,7 +248,7 @@ async function main(): Promise<void> {
   const floorDir = await buildFloor("bare_page");
   const floor = await serveStatic(floorDir);
   // With both relays, as the app meets the service: the engines it starts after the first screen connect.
-  const service = await startBenchService(DIST);
+  const service = await startService(DIST);
   const browser = await launchBrowser();
   try {
     const signIn: Start = { ready: "button, input" };

@@ -6,9 +6,10 @@ import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
 import { launchBrowser, newPhone, waitForRoute } from "../e2e/support/harness";
+import { startService } from "../e2e/support/service";
 import { signedInStorage } from "../e2e/support/session";
 import type { LocalService } from "../local-service/server";
-import { shippedDist, startBenchService } from "./support/app_service";
+import { shippedDist } from "./support/app_service";
 import { fixed, ratioRow } from "./support/figures";
 import { p95, recordFrames } from "./support/frames";
 
@@ -89,7 +90,7 @@ async function main(): Promise<void> {
   console.log(
     `party_list_bench: ${DIST} built ${new Date(statSync(join(DIST, "index.html")).mtimeMs).toISOString()}`,
   );
-  const service = await startBenchService(DIST);
+  const service = await startService(DIST);
   addRooms(service);
   const browser = await launchBrowser();
   try {

@@ -6,10 +6,11 @@ import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, newPhone, waitForRoute } from "../e2e/support/harness";
+import { startService } from "../e2e/support/service";
 import { tabRooms } from "../local-service/api/party";
 import type { LocalService } from "../local-service/server";
 import { webStorageSeed } from "../src/qx_class/qx_cache/cache_utils";
-import { startBenchService, testDist } from "./support/app_service";
+import { testDist } from "./support/app_service";
 import { fixed, ratioRow, spread } from "./support/figures";
 
 // The test build: the same app, with the seams the bench drives the room through.
@@ -113,7 +114,7 @@ async function main(): Promise<void> {
   console.log(
     `room_enter_bench: ${DIST} built ${new Date(statSync(join(DIST, "index.html")).mtimeMs).toISOString()}`,
   );
-  const service = await startBenchService(DIST);
+  const service = await startService(DIST);
   const browser = await launchBrowser([
     "--use-fake-ui-for-media-stream",
     "--use-fake-device-for-media-stream",

@@ -7,7 +7,9 @@ import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { launchBrowser } from "../e2e/support/harness";
-import { leadPopularTab, shippedDist, startBenchService, viewerInRoom } from "./support/app_service";
+import { chatText, leadPopularTab, viewerInRoom } from "../e2e/support/room_viewer";
+import { startService } from "../e2e/support/service";
+import { shippedDist } from "./support/app_service";
 import { fixed, interleave, ratioRow, spread } from "./support/figures";
 import { droppedFrames, FRAME_MS, recordFrames } from "./support/frames";
 
@@ -21,22 +23,6 @@ const BOMB_TEXT = 48 * 1024 * 1024;
 // A frame drawn on time still measures a little over 16.7 ms now and then.
 const JITTER_MS = 2;
 
-function chat(message: string): Record<string, unknown> {
-  return {
-    code: 3,
-    timestamp: Date.now(),
-    sendUserId: PEER,
-    sendUserGender: 1,
-    sendNickName: "Peer",
-    sendHeadUrl: "",
-    nobleUrl: "",
-    popularUrl: "",
-    nobleUrlStatus: 0,
-    popularUrlStatus: 0,
-    message,
-  };
-}
-
 interface Delivery {
   dropped: number;
   longest: number;
@@ -47,22 +33,22 @@ async function main(): Promise<void> {
   console.log(
     `room_hostile_bench: ${DIST} built ${new Date(statSync(join(DIST, "index.html")).mtimeMs).toISOString()}`,
   );
-  const service = await startBenchService(DIST);
+  const service = await startService(DIST);
   leadPopularTab(service, ROOM);
   const browser = await launchBrowser();
   try {
     const { page, relay } = await viewerInRoom(service, browser, ROOM, VIEWER);
 
     // Packed once: packing 48 MB is the service's cost, not the page's.
-    const longText = chat("z".repeat(LONG_TEXT));
-    const bomb = chat("x".repeat(BOMB_TEXT));
+    const longText = chatText(PEER, "z".repeat(LONG_TEXT));
+    const bomb = chatText(PEER, "x".repeat(BOMB_TEXT));
     let mark = 0;
     const deliver = async (p: Page, message: Record<string, unknown>): Promise<Delivery> => {
       const tag = `mark ${++mark}`;
       const deltas = await recordFrames(p, async () => {
         await p.waitForTimeout(200);
         relay.pushRoomMessage(ROOM, message, { asUserId: String(PEER) });
-        relay.pushRoomMessage(ROOM, chat(tag), { asUserId: String(PEER) });
+        relay.pushRoomMessage(ROOM, chatText(PEER, tag), { asUserId: String(PEER) });
         await p.waitForFunction(
           (t) =>
             [...document.querySelectorAll('[data-testid="room-msg-list"] [data-code="3"]')].some((r) =>
@@ -76,7 +62,7 @@ async function main(): Promise<void> {
     };
 
     const runs = await interleave<Delivery>(ROUNDS, [
-      { name: "ordinary line", run: () => deliver(page, chat("hello everyone")) },
+      { name: "ordinary line", run: () => deliver(page, chatText(PEER, "hello everyone")) },
       { name: "1M-character text", run: () => deliver(page, longText) },
       { name: "48 MB gzip bomb", run: () => deliver(page, bomb) },
     ]);

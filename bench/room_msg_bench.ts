@@ -8,8 +8,10 @@ import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
 import { launchBrowser, newPhone } from "../e2e/support/harness";
+import { chatText, leadPopularTab, viewerInRoom } from "../e2e/support/room_viewer";
+import { startService } from "../e2e/support/service";
 import { PROJECT_ROOT } from "../local-service/env";
-import { leadPopularTab, shippedDist, startBenchService, viewerInRoom } from "./support/app_service";
+import { shippedDist } from "./support/app_service";
 import { fixed, interleave, ratioRow, spread } from "./support/figures";
 import { droppedFrames, p95, pace, recordFrames } from "./support/frames";
 import { serveStatic } from "./support/static_server";
@@ -32,19 +34,7 @@ function text(i: number): string {
 }
 
 function chat(i: number): Record<string, unknown> {
-  return {
-    code: 3,
-    timestamp: Date.now(),
-    sendUserId: SENDER,
-    sendUserGender: 1,
-    sendNickName: "小明",
-    sendHeadUrl: "",
-    nobleUrl: "",
-    popularUrl: "",
-    nobleUrlStatus: 0,
-    popularUrlStatus: 0,
-    message: text(i),
-  };
+  return chatText(SENDER, text(i), { sendNickName: "小明" });
 }
 
 async function heap(cdp: CDPSession): Promise<{ heap: number; nodes: number }> {
@@ -70,7 +60,7 @@ async function main(): Promise<void> {
   console.log(
     `room_msg_bench: ${DIST} built ${new Date(statSync(join(DIST, "index.html")).mtimeMs).toISOString()}`,
   );
-  const service = await startBenchService(DIST);
+  const service = await startService(DIST);
   const floorServer = await serveStatic(join(PROJECT_ROOT, "bench", "floors", "plain_rows"));
   leadPopularTab(service, ROOM);
   const browser = await launchBrowser();

@@ -4,14 +4,13 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { relayOf } from "../local-service/relay/rtc_relay";
-import { launchBrowser, newPhone, waitForRoute } from "./support/harness";
+import { launchBrowser } from "./support/harness";
+import { chatText, leadPopularTab, viewerInRoom } from "./support/room_viewer";
 import { type RunningService, startService } from "./support/service";
-import { signedInStorage } from "./support/session";
 
 const ROOM = 2003;
 const LISTENER = 1003;
 const PEER = 1002;
-const HOME = "2";
 const LINE = 100;
 
 let service: RunningService;
@@ -19,22 +18,7 @@ let browser: Browser;
 let page: Page;
 const pageErrors: string[] = [];
 
-function text(message: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    code: 3,
-    timestamp: Date.now(),
-    sendUserId: PEER,
-    sendUserGender: 1,
-    sendNickName: "Peer",
-    sendHeadUrl: "",
-    nobleUrl: "",
-    popularUrl: "",
-    nobleUrlStatus: 0,
-    popularUrlStatus: 0,
-    message,
-    ...fields,
-  };
-}
+const text = (message: string, fields: Record<string, unknown> = {}) => chatText(PEER, message, fields);
 
 function fromPeer(message: Record<string, unknown>): void {
   relayOf(service.state)?.pushRoomMessage(ROOM, message, { asUserId: String(PEER) });
@@ -48,33 +32,11 @@ const chatRows = (p: Page): Promise<string[]> =>
     ),
   );
 
-async function until(what: string, ok: () => Promise<boolean> | boolean, timeout = 15_000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await ok())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 beforeAll(async () => {
   service = await startService();
-  const rooms = service.state.db.rooms as { id: number; hotValue: number }[];
-  rooms.find((r) => r.id === ROOM)!.hotValue = 120_000;
+  leadPopularTab(service, ROOM);
   browser = await launchBrowser();
-  const session = signedInStorage(service, LISTENER, { childrenModelTime: Date.now() });
-  ({ page } = await newPhone(browser, { locale: "en-US", storage: session.storage }));
-  page.on("pageerror", (error) => pageErrors.push(error.message));
-  await page.goto(service.url);
-  await waitForRoute(page, "/root");
-  await page
-    .locator(
-      `[data-testid=party-page-list][data-code="${HOME}"] [data-testid=party-room-card][data-room-id="${ROOM}"]`,
-    )
-    .click();
-  await waitForRoute(page, "/room_main_page");
-  await page.getByTestId("room-msg-list").waitFor({ state: "visible" });
-  const relay = relayOf(service.state)!;
-  await until("the listener in the room", () => relay.members(ROOM).includes(String(LISTENER)));
+  ({ page } = await viewerInRoom(service, browser, ROOM, LISTENER, (message) => pageErrors.push(message)));
 });
 
 afterAll(async () => {

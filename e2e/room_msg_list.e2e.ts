@@ -5,14 +5,13 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { relayOf } from "../local-service/relay/rtc_relay";
-import { launchBrowser, newPhone, waitForRoute } from "./support/harness";
+import { launchBrowser } from "./support/harness";
+import { chatText, leadPopularTab, viewerInRoom } from "./support/room_viewer";
 import { type RunningService, startService } from "./support/service";
-import { signedInStorage } from "./support/session";
 
 const ROOM = 2003;
 const VIEWER = 1003;
 const SENDER = 1002;
-const HOME = "2";
 /** More than the list keeps, so every later message drops the oldest row. */
 const FILL = 130;
 
@@ -22,23 +21,10 @@ let page: Page;
 let sent = 0;
 
 function chat(i: number): Record<string, unknown> {
-  return {
-    code: 3,
-    timestamp: Date.now(),
-    sendUserId: SENDER,
-    sendUserGender: 1,
-    sendNickName: "Sender",
-    sendHeadUrl: "",
-    nobleUrl: "",
-    popularUrl: "",
-    nobleUrlStatus: 0,
-    popularUrlStatus: 0,
-    // Rows of one and of two lines, as a real room has.
-    message:
-      i % 3 === 0
-        ? `Message #${i}: a longer line that wraps onto a second row of the bubble`
-        : `Message #${i}`,
-  };
+  // Rows of one and of two lines, as a real room has.
+  const message =
+    i % 3 === 0 ? `Message #${i}: a longer line that wraps onto a second row of the bubble` : `Message #${i}`;
+  return chatText(SENDER, message, { sendNickName: "Sender" });
 }
 
 function push(count: number): void {
@@ -108,26 +94,9 @@ const showsLastAtEnd = (v: ListView) => v.atEnd && v.lastText.includes(`#${sent}
 
 beforeAll(async () => {
   service = await startService();
-  const rooms = service.state.db.rooms as { id: number; hotValue: number; password?: string }[];
-  // First on the home tab, so the viewer finds its card on the first screen.
-  rooms.find((r) => r.id === ROOM)!.hotValue = 120_000;
+  leadPopularTab(service, ROOM);
   browser = await launchBrowser();
-  const session = signedInStorage(service, VIEWER, { childrenModelTime: Date.now() });
-  ({ page } = await newPhone(browser, { locale: "en-US", storage: session.storage }));
-  page.on("pageerror", (error) => console.error(`[page] ${error.message}`));
-  await page.goto(service.url);
-  await waitForRoute(page, "/root");
-  await page
-    .locator(
-      `[data-testid=party-page-list][data-code="${HOME}"] [data-testid=party-room-card][data-room-id="${ROOM}"]`,
-    )
-    .click();
-  await waitForRoute(page, "/room_main_page");
-  await page.getByTestId("room-msg-list").waitFor({ state: "visible" });
-  const relay = relayOf(service.state)!;
-  await until("the viewer in the room", () => relay.members(ROOM).includes(String(VIEWER)));
-  // A phone has no pointer hovering over the list.
-  await page.mouse.move(-50, -50);
+  ({ page } = await viewerInRoom(service, browser, ROOM, VIEWER));
   push(FILL);
   await until("the filled list at its end", async () => showsLastAtEnd(await view(page)));
 });

@@ -13,11 +13,12 @@ export function e2eDist(): string {
   return join(PROJECT_ROOT, process.env.E2E_DIST ?? "dist-e2e");
 }
 
-export async function startService(): Promise<RunningService> {
+/** With both relays, on a free port; `staticDir` is the build it serves (the test build). */
+export async function startService(staticDir = e2eDist()): Promise<RunningService> {
   const service = await startLocalService({
     port: 0,
     host: "127.0.0.1",
-    staticDir: e2eDist(),
+    staticDir,
     requestKey: setting("VITE_REQUEST_KEY") ?? "",
   });
   attachImRelay(service);
