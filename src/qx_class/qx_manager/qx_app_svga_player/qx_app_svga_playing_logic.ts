@@ -1,5 +1,5 @@
 // One full-screen effect: loads the movie, plays it once on the host its view
-// attaches, and reports the end (run completed, skipped, or could not be loaded).
+// attaches, and reports the end (run completed or skipped).
 import { action, makeObservable, observable } from "mobx";
 import { createEffectPlayer, type EffectMovie, type EffectPlayer } from "#/platform/effects/effect_player";
 import { QXBaseLogic } from "#/qx_class/qx_base_view/qx_base_logic";
@@ -45,8 +45,7 @@ export class QXAppSvgaPlayingLogic extends QXBaseLogic {
       this.setReady();
       void this.tryPlay();
     } catch {
-      // A movie that cannot be shown ends the effect instead of leaving an empty overlay up.
-      this.end();
+      // Nothing to play: the overlay stays with only "Skip" until the user taps it.
     }
   }
 
