@@ -7,6 +7,7 @@ import { registry } from "#/platform/state";
 import { appPorts } from "#/qx_class/qx_manager/qx_app_ports";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
+import { showNoblePrivileges } from ".";
 import { checkUpdate, UP_TO_DATE_TEXT, UPDATE_AVAILABLE_TEXT } from "./mine_update_check";
 import { MineBinding, refreshMineDetail } from "./qx_mine_binding";
 import { barAlphaFor, MineLogic } from "./qx_mine_logic";
@@ -158,6 +159,11 @@ describe("start and refresh", () => {
       ["/userPrivilege", { type: 0 }],
       ["/userPrivilege", { type: 1 }],
     ]);
+  });
+
+  it("opens the noble privileges for a tapped banner badge", () => {
+    showNoblePrivileges();
+    expect([Nav.currentName, Nav.arguments]).toEqual(["/userPrivilege", { type: 0 }]);
   });
 });
 
