@@ -311,6 +311,8 @@ export class RoomSignalManager {
         await this.logoutRoomRTC();
       } else if (errorCode === ZegoErrorCode.networkBroken) {
         if (this.heldRoomId === roomId) this.wait(msg);
+        // The engine has lost the session: the re-login must not take it for logged in.
+        this.loggedIn = false;
         await this.reLoginRoomRTC();
       }
     } catch (error) {
