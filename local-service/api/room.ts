@@ -184,7 +184,8 @@ export function roomInfo(
   token: string,
 ): Record<string, unknown> {
   return {
-    needPassword: false,
+    // The room's lock as its settings read it, for every member.
+    needPassword: room.password !== "",
     id: room.id,
     roomNo: room.roomNo,
     roomName: room.roomName,
@@ -461,7 +462,10 @@ const roomEnter: ApiHandler = (context) => {
   }
   room.opened = true;
   if (!isBack) room.members.push(me.id);
-  return done(roomInfo(state, room, me.id, issueRoomToken(state, room.id, me.id)), "");
+  const info = roomInfo(state, room, me.id, issueRoomToken(state, room.id, me.id));
+  // The app asks everyone but an owner or manager again while this is set; they are in now.
+  if (role > ROLE.manager) info.needPassword = false;
+  return done(info, "");
 };
 
 /** The user leaves the room's members, applications and seat; the room hears of the change. */
