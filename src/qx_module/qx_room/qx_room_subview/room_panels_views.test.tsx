@@ -149,7 +149,7 @@ describe("the member list", () => {
       within(sheet)
         .getAllByRole("button")
         .map((b) => b.dataset.id ?? "cancel"),
-    ).toEqual(["100", "102", "104", "106", "cancel"]);
+    ).toEqual(["100", "101", "102", "104", "106", "cancel"]);
     expect(screen.queryByTestId("room-online-list")).toBeNull();
   });
 });
