@@ -120,6 +120,9 @@ describe("QXAppSvgaPlayerManager", () => {
     expect(manager().isPlaying).toBe(true);
     expect(screen.getByText("Skip")).toBeInTheDocument();
     expect(screen.getByTestId("svga-player").querySelector("[data-ready]")).toBeNull();
+    await waitFor(() =>
+      expect(screen.getByTestId("svga-player").querySelector("[data-failed]")).not.toBeNull(),
+    );
     await manager().playSvgaAnimation(page, "/DATA/next.svga");
     expect(players.decoded).toEqual([]);
     fireEvent.click(screen.getByText("Skip"));

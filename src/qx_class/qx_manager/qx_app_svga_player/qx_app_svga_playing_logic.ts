@@ -20,6 +20,8 @@ async function readSource(source: string): Promise<Uint8Array | null> {
 export class QXAppSvgaPlayingLogic extends QXBaseLogic {
   /** True once the movie is decoded; the view shows the animation only then. */
   movieReady = false;
+  /** True once the movie turned out unreadable; only "Skip" is left to tap. */
+  movieFailed = false;
   /** Called once when the effect is over, whatever ended it. */
   onEnded: (() => void) | null = null;
   private player: EffectPlayer | null = null;
@@ -30,7 +32,12 @@ export class QXAppSvgaPlayingLogic extends QXBaseLogic {
 
   constructor() {
     super();
-    makeObservable<QXAppSvgaPlayingLogic, "setReady">(this, { movieReady: observable, setReady: action });
+    makeObservable<QXAppSvgaPlayingLogic, "setReady" | "setFailed">(this, {
+      movieReady: observable,
+      movieFailed: observable,
+      setReady: action,
+      setFailed: action,
+    });
   }
 
   async loadAnimation(source: string): Promise<void> {
@@ -46,6 +53,7 @@ export class QXAppSvgaPlayingLogic extends QXBaseLogic {
       void this.tryPlay();
     } catch {
       // Nothing to play: the overlay stays with only "Skip" until the user taps it.
+      this.setFailed();
     }
   }
 
@@ -69,6 +77,10 @@ export class QXAppSvgaPlayingLogic extends QXBaseLogic {
 
   private setReady(): void {
     this.movieReady = true;
+  }
+
+  private setFailed(): void {
+    this.movieFailed = true;
   }
 
   private async tryPlay(): Promise<void> {
