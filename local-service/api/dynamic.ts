@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from "node:http";
+import { textFor } from "../lang";
 import { fileUrl as absolute } from "../public_url";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
@@ -150,7 +151,7 @@ function dynamicOf(state: ServiceState, headers: IncomingHttpHeaders, viewer: nu
     fileList: row.fileList.map((f) => ({ url: f.url, type: f.type, width: f.width, height: f.height })),
     myself: row.userId === viewer,
     cityName: row.cityName ?? "",
-    dynamicTopic: topic ? { id: topic.id, name: topic.name } : null,
+    dynamicTopic: topic ? { id: topic.id, name: textFor(headers, topic.name) } : null,
     createTime: row.createTime,
     comments: comments(state).filter((c) => c.dynamicId === row.id).length,
     likes: liked.length,
@@ -384,7 +385,7 @@ function topicOf(state: ServiceState, headers: IncomingHttpHeaders, viewer: numb
   for (const [user, ids] of Object.entries(table.follows)) if (ids.includes(t.id)) people.add(Number(user));
   return {
     id: t.id,
-    name: t.name,
+    name: textFor(headers, t.name),
     icon: absolute(headers, t.icon),
     totalUser: people.size,
     followed: (table.follows[String(viewer)] ?? []).includes(t.id),
@@ -422,7 +423,7 @@ function topicAll(context: ApiContext): ApiResult {
   return {
     data: table.categories.map((c) => ({
       code: c.code,
-      name: c.name,
+      name: textFor(headers, c.name),
       sortNo: c.sortNo,
       topicList: table.topics
         .filter((t) => t.category === c.code)

@@ -287,8 +287,8 @@ describe("profile steps", () => {
     expect((await update(3, "2000-06-15", token)).data).toMatchObject({ birthday: "2000-06-15" });
     const interests = await update(9, "203,101", token);
     expect((interests.data as { interestList: unknown }).interestList).toEqual([
-      { id: "203", name: "Werewolf" },
-      { id: "101", name: "Pop" },
+      { id: "203", name: "狼人杀" },
+      { id: "101", name: "流行" },
     ]);
     expect((await update(2, "  ", token)).message).toBe("昵称不能为空");
     expect((await update(2, "Budi ", token)).data).toMatchObject({ nickname: "Budi " });

@@ -1,3 +1,4 @@
+import { textFor } from "../lang";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { ServiceState } from "../state";
 import { fail, isBirthday, NICKNAME_MAX, text } from "./login";
@@ -78,8 +79,14 @@ function updateProfile(context: ApiContext): ApiResult {
   return { data: profileOf(state, headers, user.id, user) };
 }
 
-function interestConfig({ state }: ApiContext): ApiResult {
-  return { data: catalogue(state) };
+function interestConfig({ state, headers }: ApiContext): ApiResult {
+  return {
+    data: catalogue(state).map((category) => ({
+      ...category,
+      name: textFor(headers, category.name),
+      itemList: category.itemList.map((item) => ({ ...item, name: textFor(headers, item.name) })),
+    })),
+  };
 }
 
 export function register(router: Router): void {

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { readBody, sendJson } from "../http_util";
+import { textFor } from "../lang";
 import { isLoopbackRequest } from "../loopback";
 import { pushRoomMessage } from "../relay/rtc_relay";
 import type { ApiHandler, ApiResult, Router } from "../router";
@@ -217,7 +218,7 @@ function offeredPlays(room: RoomRecord): [number, string][] {
   return [[1, "Cross-room PK"], [2, "Live PK"], team];
 }
 
-const allGamePlay: ApiHandler = inRoom(({ state, room }) => {
+const allGamePlay: ApiHandler = inRoom(({ state, room, headers }) => {
   const live = liveRound(state, room.id);
   const opened = (code: number) =>
     live !== undefined && live.gameCode === code && (TEAM.has(code) || live.stage > 1);
@@ -225,7 +226,7 @@ const allGamePlay: ApiHandler = inRoom(({ state, room }) => {
     {
       partyGameList: offeredPlays(room).map(([code, name]) => ({
         code,
-        name,
+        name: textFor(headers, name),
         icon: "",
         opened: opened(code),
       })),
@@ -347,7 +348,7 @@ function sentIds(mark: unknown): Set<number> {
   return new Set(mark.split(",").map(Number));
 }
 
-const allowPkRoomList: ApiHandler = inRoom(({ state, room, body }) => {
+const allowPkRoomList: ApiHandler = inRoom(({ state, room, body, headers }) => {
   const size = Math.min(Math.max(intOf(body.pageSize) ?? 10, 1), MAX_PAGE);
   const sent = sentIds(body.excludeIdSign);
   const page = rooms(state)
@@ -364,7 +365,7 @@ const allowPkRoomList: ApiHandler = inRoom(({ state, room, body }) => {
         roomIcon: r.roomIcon,
         roomName: r.roomName,
         roomCategory: r.roomCategory,
-        roomCategoryName: r.roomCategoryName,
+        roomCategoryName: textFor(headers, r.roomCategoryName),
         hotValue: r.hotValue,
       })),
     },
