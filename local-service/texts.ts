@@ -105,6 +105,10 @@ export const DATA_TEXTS: Record<string, Partial<Record<Exclude<Lang, "en">, stri
     zh_CN: "给另一位用户的通知。",
     zh_TW: "給另一位用戶的通知。",
   },
+  // The corner badges of the recommended rooms.
+  HOT: { id: "Panas", zh_CN: "热门", zh_TW: "熱門" },
+  NEW: { id: "Baru", zh_CN: "新", zh_TW: "新" },
+  TOP: { id: "Top", zh_CN: "置顶", zh_TW: "置頂" },
   // The home banners' pictures.
   "Weekend Party Night": { id: "Malam Pesta Akhir Pekan", zh_CN: "周末派对之夜", zh_TW: "週末派對之夜" },
   "Every Friday from 20:00": {

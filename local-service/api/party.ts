@@ -224,7 +224,7 @@ export function register(router: Router): void {
       return [
         {
           id: item.id,
-          bannerIcon: absolute(headers, `/party-art/badge/${item.badge}.svg`),
+          bannerIcon: `${absolute(headers, `/party-art/badge/${item.badge}.svg`)}?lang=${langOf(headers)}`,
           roomNo: String(room.id),
           roomName: room.roomName,
           background: absolute(headers, `/party-art/tile/${item.background}.svg`),

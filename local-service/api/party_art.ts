@@ -69,7 +69,7 @@ const BANNER_TEXTS: [string, string][] = [
   ["Find New Friends", "Voice chat with people near you"],
 ];
 
-/** A banner's texts are drawn in the language its address names ("?lang="). */
+/** Banners and corner badges draw their texts in the language their address names ("?lang="). */
 function banner(n: number, lang: Lang): string {
   const palette = PALETTES[(n * 3) % PALETTES.length];
   const glyph = GLYPHS[n % GLYPHS.length];
@@ -108,10 +108,11 @@ const BADGES: Record<string, [string, string, string]> = {
   top: ["TOP", "#ffd84d", "#ff8a00"],
 };
 
-function cornerBadge(kind: string): string | null {
+function cornerBadge(kind: string, lang: Lang): string | null {
   const entry = BADGES[kind];
   if (!entry) return null;
-  const [text, a, b] = entry;
+  const [english, a, b] = entry;
+  const text = localize(english, lang);
   return svg(
     64,
     32,
@@ -161,7 +162,7 @@ function picture(kind: string, name: string, lang: Lang): string | null {
     case "tile":
       return Number.isInteger(n) && n >= 1 && n <= 9 ? tile(n) : null;
     case "badge":
-      return cornerBadge(name);
+      return cornerBadge(name, lang);
     case "avatar":
       return avatar(name);
     default:
