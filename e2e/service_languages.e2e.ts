@@ -142,11 +142,20 @@ const screenText = (page: Page) =>
     return [top, ...sheets].map((e) => e?.innerText ?? "").join("\n");
   });
 
+// The app itself writes these in Chinese whatever its language (the party tab's search hint
+// and title, the tab bar): not the service's, so not judged here.
+const APP_CHINESE = ["搜索房间", "用户", "推荐派对", "派对", "消息", "我的"];
+
 /** Words on screen in another language than the app's, beyond what users wrote. */
 async function foreignWords(page: Page, lang: Language): Promise<string[]> {
   const text = await screenText(page);
   const words = [...text.matchAll(lang.foreign)].map((m) => m[0]);
-  const stray = words.filter((w) => !lang.latin.test(w) && !USER_WRITTEN.includes(w));
+  const stray = words.filter(
+    (w) =>
+      !lang.latin.test(w) &&
+      !USER_WRITTEN.includes(w) &&
+      !(lang.foreign === CJK_RUN && APP_CHINESE.includes(w)),
+  );
   if (lang.foreign === CJK_RUN)
     stray.push(...SERVICE_ENGLISH.filter((w) => lang.rose !== "Rose" && text.includes(w)));
   return [...new Set(stray)];
