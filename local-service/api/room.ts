@@ -214,8 +214,18 @@ export function roomInfo(
     stealthEnterRoom: false,
     locked: room.password !== "",
     micList: micList(state, room),
-    partyGameList: room.partyGameList,
+    partyGameList: room.partyGameList.map((game) => gameIn(game, lang)),
   };
+}
+
+/** A round the room replays, with the rooms' category names in `lang`. */
+function gameIn(game: unknown, lang: Lang): unknown {
+  const info = (game as { info?: Record<string, unknown> } | null)?.info;
+  if (!info) return game;
+  const named = { ...info };
+  for (const key of ["fromRoomCategoryName", "targetRoomCategoryName"])
+    if (typeof named[key] === "string") named[key] = localize(named[key] as string, lang);
+  return { ...(game as object), info: named };
 }
 
 function serviceMessage(code: number, message = ""): Record<string, unknown> {
