@@ -448,16 +448,16 @@ export function pick(texts: Texts, lang: Lang): string {
   return texts[lang] || texts[DEFAULT_LANG] || "";
 }
 
-/** The English text with the translations the tables hold for it. */
+/** The text with the translations the tables hold for it (its English, where it is not English). */
 export function textsOf(english: string): Texts {
   const row = MESSAGES[english];
   if (row) return { en: english, id: row[0], zh_CN: row[1], zh_TW: row[2] };
-  return { ...DATA_TEXTS[english], en: english };
+  return { en: english, ...DATA_TEXTS[english] };
 }
 
 /** The service's English text in the request's language; a text the tables lack goes out as written. */
 export function localize(message: string, lang: Lang): string {
-  if (lang === DEFAULT_LANG || message === "") return message;
+  if (message === "") return message;
   return pick(textsOf(message), lang);
 }
 

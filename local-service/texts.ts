@@ -1,10 +1,11 @@
-// The names and notices the service's data holds in English, with their Indonesian and
-// Chinese forms. The English text is the key: a text not listed here, or listed without a
-// language, goes out in English. What users write (nicknames, room names, room notices,
-// posts, messages) is never looked up here.
+// The names and notices the service's data holds, with their forms in the other languages.
+// The data's own text is the key, English but for a few the data names in Chinese, which
+// carry their English here. A text not listed, or listed without a language, goes out in
+// English. What users write (nicknames, room names, room notices, posts, messages) is never
+// looked up here.
 import type { Lang } from "./lang";
 
-export const DATA_TEXTS: Record<string, Partial<Record<Exclude<Lang, "en">, string>>> = {
+export const DATA_TEXTS: Record<string, Partial<Record<Lang, string>>> = {
   // Gifts and treasure boxes.
   Rose: { id: "Mawar", zh_CN: "玫瑰", zh_TW: "玫瑰" },
   Rocket: { id: "Roket", zh_CN: "火箭", zh_TW: "火箭" },
@@ -80,6 +81,11 @@ export const DATA_TEXTS: Record<string, Partial<Record<Exclude<Lang, "en">, stri
   "Verify your real name": { id: "Verifikasi nama asli Anda", zh_CN: "完成实名认证", zh_TW: "完成實名認證" },
   Verify: { id: "Verifikasi", zh_CN: "去认证", zh_TW: "去認證" },
   "Send a gift in a room": { id: "Kirim hadiah di ruang", zh_CN: "在房间送出礼物", zh_TW: "在房間送出禮物" },
+  // Payment and withdrawal methods; the fixtures name some in Chinese.
+  微信支付: { en: "WeChat Pay", id: "WeChat Pay", zh_CN: "微信支付", zh_TW: "微信支付" },
+  支付宝: { en: "Alipay", id: "Alipay", zh_CN: "支付宝", zh_TW: "支付寶" },
+  "Bank card": { id: "Kartu bank", zh_CN: "银行卡", zh_TW: "銀行卡" },
+  Alipay: { id: "Alipay", zh_CN: "支付宝", zh_TW: "支付寶" },
   // Statement lines the wallet writes itself.
   "Charm exchange": { id: "Penukaran pesona", zh_CN: "魅力值兑换", zh_TW: "魅力值兌換" },
   // System notices.

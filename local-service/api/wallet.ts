@@ -297,7 +297,7 @@ function allProduct({ body, state, headers }: ApiContext): ApiResult {
   const methods = walletConfig(state).methods.filter(
     (m) => channel === null || !m.channels || m.channels.includes(channel),
   );
-  return { data: methods.map(({ channels: _c, ...m }) => m) };
+  return { data: methods.map(({ channels: _c, ...m }) => ({ ...m, name: textFor(headers, m.name) })) };
 }
 
 function findProduct(

@@ -1,5 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import type { IncomingHttpHeaders } from "node:http";
 import Decimal from "decimal.js";
+import { textFor } from "../lang";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
 import { type WithdrawRecord, withdrawRecords } from "./wallet";
@@ -246,14 +248,14 @@ function accountOf(state: ServiceState, userId: number, accountType: number): Ac
   return withdrawAccounts(state).find((a) => a.userId === userId && a.accountType === accountType);
 }
 
-function accountList(state: ServiceState, userId: number) {
+function accountList(state: ServiceState, headers: IncomingHttpHeaders, userId: number) {
   return withdrawConfig(state)
     .kinds.filter((k) => k.accountType !== ALIPAY_TYPE)
     .map((k) => {
       const bound = accountOf(state, userId, k.accountType);
       return {
         accountType: k.accountType,
-        accountTypeName: k.accountTypeName,
+        accountTypeName: textFor(headers, k.accountTypeName),
         icon: k.icon,
         feeStr: k.feeStr,
         basicFee: k.basicFee,
@@ -266,7 +268,7 @@ function accountList(state: ServiceState, userId: number) {
 }
 
 function listAccounts(context: ApiContext): ApiResult {
-  return { data: accountList(context.state, me(context).id) };
+  return { data: accountList(context.state, context.headers, me(context).id) };
 }
 
 function text(value: unknown, max: number): string | null {
@@ -356,12 +358,12 @@ function withdrawPage(context: ApiContext): ApiResult {
       incomeBalance: available,
       availableBalance: available,
       minWithdrawAmount: config.minWithdrawAmount,
-      accountList: accountList(state, userId),
+      accountList: accountList(state, context.headers, userId),
       charmBalance: available,
       receivedAmount: received.toDecimalPlaces(2, Decimal.ROUND_DOWN).toFixed(2),
       handleFeePercent: config.mainlandFeePercent,
       bindWithdrawAccount: accountOf(state, userId, ALIPAY_TYPE) !== undefined,
-      minWithdrawName: config.mainlandName,
+      minWithdrawName: textFor(context.headers, config.mainlandName),
       minWithdrawIcon: config.mainlandIcon,
     },
   };
