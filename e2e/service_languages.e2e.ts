@@ -63,7 +63,9 @@ const USER_WRITTEN = [
 
 interface Language {
   locale: string;
-  /** Latin letters a Chinese screen writes: region codes and index letters, "PK", "Lv", "x 5". */
+  /** The service's name of the language. */
+  service: string;
+  /** Latin letters a Chinese screen writes: region codes, index letters, "ID:", "Lv.5", "x 5". */
   latin: RegExp;
   foreign: RegExp;
   rose: string;
@@ -78,7 +80,8 @@ const CJK_RUN = /[\u3400-\u9fff]+/g;
 const LANGUAGES: Language[] = [
   {
     locale: "zh-CN",
-    latin: /^([A-Z]{1,2}|PK|Lv|VIP|x)$/,
+    service: "zh_CN",
+    latin: /^([A-Z]|CN|ID|MY|Lv|LV|x)$/,
     foreign: LATIN_WORD,
     rose: "玫瑰",
     notice: "文明聊天：禁止广告，禁止骚扰。",
@@ -88,7 +91,8 @@ const LANGUAGES: Language[] = [
   },
   {
     locale: "zh-TW",
-    latin: /^([A-Z]{1,2}|PK|Lv|VIP|x)$/,
+    service: "zh_TW",
+    latin: /^([A-Z]|CN|ID|MY|Lv|LV|x)$/,
     foreign: LATIN_WORD,
     rose: "玫瑰",
     notice: "文明聊天：禁止廣告，禁止騷擾。",
@@ -98,6 +102,7 @@ const LANGUAGES: Language[] = [
   },
   {
     locale: "en-US",
+    service: "en",
     latin: /^$/,
     foreign: CJK_RUN,
     rose: "Rose",
@@ -108,6 +113,7 @@ const LANGUAGES: Language[] = [
   },
   {
     locale: "id-ID",
+    service: "id",
     latin: /^$/,
     foreign: CJK_RUN,
     rose: "Mawar",
@@ -210,6 +216,14 @@ describe("the service's texts in the app's language", () => {
     );
     await card.waitFor();
     await look(page, lang, "01_party");
+    // Banners and corner badges draw their words: they are asked for in the app's language.
+    const drawn = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>("*")]
+        .flatMap((e) => [e.getAttribute("src") ?? "", getComputedStyle(e).backgroundImage])
+        .filter((url) => /party-art\/(banner|badge)\//.test(url)),
+    );
+    expect(drawn.length).toBeGreaterThan(0);
+    for (const url of drawn) expect(url).toContain(`lang=${lang.service}`);
 
     // In the room: its notice row, then a gift another member gives in another language.
     await card.click();
