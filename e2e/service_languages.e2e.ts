@@ -72,6 +72,7 @@ interface Language {
   notice: string;
   china: string;
   badge: string;
+  cheerful: string;
   welcome: string;
 }
 
@@ -87,6 +88,7 @@ const LANGUAGES: Language[] = [
     notice: "文明聊天：禁止广告，禁止骚扰。",
     china: "中国",
     badge: "勋章",
+    cheerful: "开朗",
     welcome: "欢迎来到派对",
   },
   {
@@ -98,6 +100,7 @@ const LANGUAGES: Language[] = [
     notice: "文明聊天：禁止廣告，禁止騷擾。",
     china: "中國",
     badge: "勳章",
+    cheerful: "開朗",
     welcome: "歡迎來到派對",
   },
   {
@@ -109,6 +112,7 @@ const LANGUAGES: Language[] = [
     notice: "Be kind: no ads, no harassment.",
     china: "China",
     badge: "Badge",
+    cheerful: "Cheerful",
     welcome: "Welcome to the party",
   },
   {
@@ -120,6 +124,7 @@ const LANGUAGES: Language[] = [
     notice: "Bersikaplah baik: dilarang iklan dan pelecehan.",
     china: "Tiongkok",
     badge: "Lencana",
+    cheerful: "Ceria",
     welcome: "Selamat datang di pesta",
   },
 ];
@@ -199,9 +204,13 @@ async function admin(path: string, body: Record<string, unknown>): Promise<void>
 const rootTab = (page: Page, index: number) =>
   page.locator("[data-testid=root-tabbar] > [role=tablist]").getByRole("tab").nth(index);
 
-async function reopenRoot(page: Page): Promise<void> {
+/** Starts the app again and opens a page of one of its root tabs. */
+async function openFromTab(page: Page, tab: number, testId: string, route: string): Promise<void> {
   await page.goto(service.url);
   await waitForRoute(page, "/root");
+  await rootTab(page, tab).click();
+  await page.getByTestId(testId).click();
+  await waitForRoute(page, route);
 }
 
 describe("the service's texts in the app's language", () => {
@@ -272,10 +281,7 @@ describe("the service's texts in the app's language", () => {
     await look(page, lang, "05_room_detail");
 
     // Profile editing: the region and label pages.
-    await reopenRoot(page);
-    await rootTab(page, 2).click();
-    await page.getByTestId("mine-avatar-group").click();
-    await waitForRoute(page, "/userEdit");
+    await openFromTab(page, 2, "mine-avatar-group", "/userEdit");
     await page.getByTestId("edit-row-5").click();
     await waitForRoute(page, "/userEditRegion");
     await page.getByText(`${lang.china}-CN`).waitFor();
@@ -284,28 +290,23 @@ describe("the service's texts in the app's language", () => {
     await waitForRoute(page, "/userEdit");
     await page.getByTestId("edit-row-8").click();
     await waitForRoute(page, "/userEditLabel");
-    await page.getByTestId("label-title").waitFor();
+    await page.getByText(lang.cheerful).waitFor();
     await look(page, lang, "07_labels");
 
-    await reopenRoot(page);
-    await rootTab(page, 2).click();
-    await page.getByTestId("mine-level-popular").click();
-    await waitForRoute(page, "/userPrivilege");
+    await openFromTab(page, 2, "mine-level-popular", "/userPrivilege");
     await page.getByText(lang.badge).first().waitFor();
     await look(page, lang, "08_privilege");
 
     // The diamond statement: a gift given and a dress-up bought, named in the app's language.
-    await reopenRoot(page);
-    await rootTab(page, 2).click();
-    await page.getByTestId("mine-account").click();
-    await waitForRoute(page, "/wallet");
+    await openFromTab(page, 2, "mine-account", "/wallet");
     await page.getByTestId("wallet-balance-details").click();
     await waitForRoute(page, "/water");
     await page.getByTestId("wallet-tab-1").click();
     await page.getByTestId("water-list-1").getByText(lang.rose, { exact: false }).first().waitFor();
     await look(page, lang, "09_statements");
 
-    await reopenRoot(page);
+    await page.goto(service.url);
+    await waitForRoute(page, "/root");
     await rootTab(page, 1).click();
     await page.getByTestId("chat-list-page").waitFor({ state: "visible" });
     const notices = page.locator(
