@@ -129,7 +129,7 @@ const LANGUAGES: Language[] = [
   },
 ];
 
-/** The English the service held before it answered in the reader's language. */
+/** The service's English names: an Indonesian screen, Latin too, must not show them. */
 const SERVICE_ENGLISH = [
   "Rose",
   "Be kind",
@@ -167,8 +167,7 @@ async function foreignWords(page: Page, lang: Language): Promise<string[]> {
       !USER_WRITTEN.includes(w) &&
       !(lang.foreign === CJK_RUN && APP_CHINESE.includes(w)),
   );
-  if (lang.foreign === CJK_RUN)
-    stray.push(...SERVICE_ENGLISH.filter((w) => lang.rose !== "Rose" && text.includes(w)));
+  if (lang.service === "id") stray.push(...SERVICE_ENGLISH.filter((w) => text.includes(w)));
   return [...new Set(stray)];
 }
 
