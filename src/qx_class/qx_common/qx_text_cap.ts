@@ -18,6 +18,15 @@ export const TextCap = {
   address: 2048,
 } as const;
 
+/** The longest voice message, in whole seconds: the recorder stops at its 60th tick. */
+export const VOICE_MAX_SECONDS = 60;
+
+/** A received voice length as the rows may draw it: whole seconds within the recorder's limit. */
+export function voiceSeconds(value: number | undefined): number {
+  if (value === undefined || !Number.isFinite(value) || value <= 0) return 0;
+  return Math.min(VOICE_MAX_SECONDS, Math.floor(value));
+}
+
 /** `text` cut to at most `max` UTF-16 units, never between the halves of a surrogate pair. */
 export function cutText(text: string, max: number): string {
   if (text.length <= max) return text;

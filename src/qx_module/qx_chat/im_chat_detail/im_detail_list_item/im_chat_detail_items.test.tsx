@@ -91,8 +91,11 @@ describe("message rows", () => {
   it.each([
     [3, 50],
     [45, 250],
-    [60, 333.3],
-  ])("a voice row of %i s is %d units wide", (seconds, width) => {
+    [60, 250],
+    [99_999, 250],
+    [Number.POSITIVE_INFINITY, 250],
+    [-5, 50],
+  ])("a voice row of %s s is %d units wide", (seconds, width) => {
     expect(audioContentWidth(seconds, 250)).toBeCloseTo(width, 0);
   });
 });

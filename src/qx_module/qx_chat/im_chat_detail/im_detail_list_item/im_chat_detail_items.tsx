@@ -159,9 +159,10 @@ export function IMDetailListImage(props: RowProps) {
   return <BaseItem {...props} kind={{ content: <PictureContent msgModel={props.msgModel} /> }} />;
 }
 
-/** The width of a voice row's content: from 50 up to the bubble's width at 45 s. */
+/** The width of a voice row's content: from 50 up to the bubble's width, reached at 45 s. */
 export function audioContentWidth(seconds: number, maxWidth: number): number {
-  return Math.max(50, (seconds / 45) * maxWidth);
+  const share = Number.isFinite(seconds) ? Math.min(1, Math.max(0, seconds) / 45) : 1;
+  return Math.max(50, share * maxWidth);
 }
 
 export function IMDetailListAudio(props: RowProps) {
