@@ -24,6 +24,15 @@ function seat(users: Record<number, number>, status: Record<number, number> = {}
   return seatList(users, status).map((s) => MicListModel.fromJson(s));
 }
 
+/** The room page's controller as the held room's page, its first build long done: its own
+ * start-up (which logs in and sets the room from its entry) would otherwise land in the middle
+ * of a case, one frame after it is put in the registry. */
+function roomPageOnScreen(): void {
+  const page = new RoomMainPageController(new RoomEnterModel({ roomId: ROOM_ID }));
+  page.onReady = () => {};
+  registry.put(page);
+}
+
 function micRequests(): string[] {
   return api.paths().filter((p) => p.startsWith("/api/v1/room-mic/"));
 }
@@ -242,8 +251,7 @@ describe("login and re-login", () => {
   });
 
   it("a reconnection re-posts the enter request through the room page", async () => {
-    const enter = new RoomEnterModel({ roomId: ROOM_ID });
-    registry.put(new RoomMainPageController(enter));
+    roomPageOnScreen();
     await logIn(held);
     api.reset();
     held.engine.emitRoomState(ROOM_ID, "Reconnected");
@@ -382,8 +390,7 @@ describe("a session that drops and comes back", () => {
   });
 
   it("a failed reconnection enters the room anew for a fresh token and logs in with it", async () => {
-    const enter = new RoomEnterModel({ roomId: ROOM_ID });
-    registry.put(new RoomMainPageController(enter));
+    roomPageOnScreen();
     await logIn(held);
     held.engine.emitRoomState(ROOM_ID, "Reconnecting");
     api.reset();
