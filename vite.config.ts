@@ -27,7 +27,7 @@ function imagePolicyTag(): Plugin {
       {
         tag: "meta",
         attrs: { "http-equiv": "Content-Security-Policy", content: policy },
-        injectTo: "head-prepend",
+        injectTo: "head",
       },
     ],
   };
