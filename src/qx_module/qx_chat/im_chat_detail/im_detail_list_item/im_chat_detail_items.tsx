@@ -10,6 +10,7 @@ import { isInAppWebPage } from "#/qx_class/qx_base_view/web_view_address";
 import { InteractiveviewerGallery } from "#/qx_class/qx_custom/interactiveviewer_gallery";
 import { QXAppAudioManager } from "#/qx_class/qx_manager/qx_app_audio_manager";
 import { QXAppSvgaPlayerManager } from "#/qx_class/qx_manager/qx_app_svga_player/qx_app_svga_player_manager";
+import { trustedMediaUrl } from "#/qx_class/qx_router/qx_media_hosts";
 import { QXLanguageTool } from "#/qx_class/qx_tools/qx_language_tool";
 import { enterRoomById } from "#/qx_module/qx_room";
 import { showUserProfilePage } from "#/qx_module/qx_user";
@@ -65,13 +66,14 @@ function SvgaFrame({ url }: { url: string }) {
 const Avatar = observer(({ msgModel, controller }: RowProps) => {
   const own = msgModel.msgDeration === 1;
   const user = own ? controller.chatDetailModel.fromUser : controller.chatDetailModel.toUser;
-  const frame = user.dressUp.seatFrame;
+  const frame = trustedMediaUrl(user.dressUp.seatFrame);
+  const head = trustedMediaUrl(user.headUrl);
   const [failed, setFailed] = useState(false);
   return (
     <div className={styles.avatar} data-framed={frame !== "" || undefined}>
       <button type="button" className={styles.avatarButton} onClick={() => showUserProfilePage(user.id)}>
-        {user.headUrl && !failed ? (
-          <img className={styles.avatarImage} src={user.headUrl} alt="" onError={() => setFailed(true)} />
+        {head && !failed ? (
+          <img className={styles.avatarImage} src={head} alt="" onError={() => setFailed(true)} />
         ) : null}
       </button>
       {frame !== "" && !frame.includes(".svga") && (
@@ -141,7 +143,9 @@ function showPicturePage(src: string): void {
 function PictureContent({ msgModel }: { msgModel: ImChatDetailMsgModel }) {
   const [localFailed, setLocalFailed] = useState(false);
   const src =
-    msgModel.fileLocalPath !== "" && !localFailed ? msgModel.fileLocalPath : msgModel.fileDownloadUrl;
+    msgModel.fileLocalPath !== "" && !localFailed
+      ? msgModel.fileLocalPath
+      : trustedMediaUrl(msgModel.fileDownloadUrl);
   return (
     <button type="button" className={styles.pictureButton} onClick={() => showPicturePage(src)}>
       <img
@@ -217,7 +221,7 @@ export function IMDetailListGift(props: RowProps) {
       className={`${styles.card} ${styles.giftCard} ${own ? styles.cardOwn : ""}`}
       data-testid="chat-row-gift"
     >
-      <img className={styles.cardIcon} src={gift.icon} alt="" />
+      <img className={styles.cardIcon} src={trustedMediaUrl(gift.icon) || undefined} alt="" />
       <div className={styles.cardLines}>
         <span>{`${own ? s.im_detail_gift_send_desc : s.im_detail_gift_received_desc} ${QXLanguageTool.formatterMatchLocalLanguageStr(gift.name)}`}</span>
         <span>{`${s.im_detail_gift_total_count_desc} ${gift.price}*${gift.count}`}</span>
@@ -239,7 +243,7 @@ export function IMDetailListInvateRoom(props: RowProps) {
       data-testid="chat-row-invite"
     >
       <span className={styles.roomIconBox}>
-        <img className={styles.roomIcon} src={room.roomIcon} alt="" />
+        <img className={styles.roomIcon} src={trustedMediaUrl(room.roomIcon) || undefined} alt="" />
         <img className={styles.roomIconMark} src={assetSrc("assets/im/room_diange_bg.webp")} alt="" />
       </span>
       <div className={styles.cardLines}>
