@@ -1,3 +1,4 @@
+import { isOwnHead } from "../public_url";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { ServiceState } from "../state";
 import { fail, isBirthday, NICKNAME_MAX, text } from "./login";
@@ -35,7 +36,7 @@ function updateProfile(context: ApiContext): ApiResult {
   if (value === null) return fail(lang, "attrInvalid");
   switch (body.attrType) {
     case 1:
-      if (!/^https?:\/\//.test(value)) return fail(lang, "headUrlInvalid");
+      if (!isOwnHead(headers, value)) return fail(lang, "headUrlInvalid");
       user.headUrl = value;
       break;
     case 2:
