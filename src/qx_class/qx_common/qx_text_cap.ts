@@ -40,3 +40,9 @@ export function cutText(text: string, max: number): string {
 export function capAddress(text: string, max: number = TextCap.address): string {
   return text.length <= max ? text : "";
 }
+
+/** `text` between Unicode's first-strong isolate and its end, for a text someone wrote that is
+ * joined into one of ours: its direction marks then reorder only itself. */
+export function bidiIsolated(text: string): string {
+  return text === "" ? "" : `\u2068${text}\u2069`;
+}
