@@ -221,7 +221,7 @@ export function IMDetailListGift(props: RowProps) {
       className={`${styles.card} ${styles.giftCard} ${own ? styles.cardOwn : ""}`}
       data-testid="chat-row-gift"
     >
-      <img className={styles.cardIcon} src={trustedMediaUrl(gift.icon) || undefined} alt="" />
+      <CardPicture className={styles.cardIcon} url={gift.icon} />
       <div className={styles.cardLines}>
         <span>{`${own ? s.im_detail_gift_send_desc : s.im_detail_gift_received_desc} ${QXLanguageTool.formatterMatchLocalLanguageStr(gift.name)}`}</span>
         <span>{`${s.im_detail_gift_total_count_desc} ${gift.price}*${gift.count}`}</span>
@@ -230,6 +230,14 @@ export function IMDetailListGift(props: RowProps) {
     </div>
   );
   return <BaseItem {...props} kind={{ content, onClick: () => void click() }} />;
+}
+
+/** A card's picture from outside data; one that may not load, or fails, leaves its box empty. */
+function CardPicture({ className, url }: { className: string; url: string }) {
+  const src = trustedMediaUrl(url);
+  const [failed, setFailed] = useState(false);
+  if (src === "" || failed) return <span className={className} />;
+  return <img className={className} src={src} alt="" onError={() => setFailed(true)} />;
 }
 
 export function IMDetailListInvateRoom(props: RowProps) {
@@ -243,7 +251,7 @@ export function IMDetailListInvateRoom(props: RowProps) {
       data-testid="chat-row-invite"
     >
       <span className={styles.roomIconBox}>
-        <img className={styles.roomIcon} src={trustedMediaUrl(room.roomIcon) || undefined} alt="" />
+        <CardPicture className={styles.roomIcon} url={room.roomIcon} />
         <img className={styles.roomIconMark} src={assetSrc("assets/im/room_diange_bg.webp")} alt="" />
       </span>
       <div className={styles.cardLines}>
