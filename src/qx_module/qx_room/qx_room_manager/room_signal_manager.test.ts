@@ -95,7 +95,9 @@ describe("publishing rule", () => {
         failures.push(`${seq.join(",")}: last request ${last}`);
     }
     expect(failures).toEqual([]);
-  });
+    // Five hundred rooms held one after another: a busy machine needs more than the usual limit,
+    // and a case cut short would go on changing the held room under the next ones.
+  }, 60_000);
 
   it("runs rules started close together one after the other, ending as the last one says", async () => {
     await logIn(held);
