@@ -1,4 +1,5 @@
 import { textFor } from "../lang";
+import { isOwnHead } from "../public_url";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { ServiceState } from "../state";
 import { fail, isBirthday, NICKNAME_MAX, text } from "./login";
@@ -36,7 +37,7 @@ function updateProfile(context: ApiContext): ApiResult {
   if (value === null) return fail(lang, "attrInvalid");
   switch (body.attrType) {
     case 1:
-      if (!/^https?:\/\//.test(value)) return fail(lang, "headUrlInvalid");
+      if (!isOwnHead(headers, value)) return fail(lang, "headUrlInvalid");
       user.headUrl = value;
       break;
     case 2:

@@ -61,7 +61,8 @@ interface RankEntry {
 
 const MAX_PAGE_SIZE = 50;
 const REPORT_MIN = 10;
-const REPORT_MAX = 500;
+/** The feedback page's range ("10 - 150"); the target id the app appends is not counted. */
+const REPORT_MAX = 150;
 const REPORT_PICTURES_MAX = 3;
 /** Rank kinds (1 wealth, 2 popularity) and periods (5 day, 6 week, 10 month). */
 const RANK_TYPES = ["1", "2"];
@@ -454,9 +455,10 @@ function reportAdd(context: ApiContext): ApiResult {
   if (!Array.isArray(pictures) || pictures.some((p) => typeof p !== "string" || !isPicturePath(p)))
     return fail(headers, "pictureInvalid");
   if (pictures.length > REPORT_PICTURES_MAX) return fail(headers, "reportPictures");
-  const length = [...content].length;
-  if (length < REPORT_MIN || length > REPORT_MAX) return fail(headers, "reportTooShort");
   const target = typeof targetId === "string" ? targetId : null;
+  const described = target && content.endsWith(target) ? content.slice(0, -target.length) : content;
+  if ([...content].length < REPORT_MIN) return fail(headers, "reportTooShort");
+  if ([...described].length > REPORT_MAX) return fail(headers, "reportTooLong");
   if (reportType === 1) {
     if (target === null || !/^\d+$/.test(target) || !state.userById(Number(target)))
       return fail(headers, "reportTarget", 404);

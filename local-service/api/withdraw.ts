@@ -21,6 +21,7 @@ const CODE_TRIES = 5;
 const TOKEN_TTL_SECONDS = 10 * 60;
 /** The mainland kind: Alipay, in yuan, multiples of 10. */
 export const ALIPAY_TYPE = 2;
+const ALIPAY_ACCOUNT_MAX = 30;
 const EMAIL_CONTACT = 3;
 
 export interface AccountKind {
@@ -282,7 +283,8 @@ function bindAccount(context: ApiContext): ApiResult {
   const user = me(context);
   const kind = kindOf(state, body.accountType);
   if (!kind) return fail("This withdrawal method is not available");
-  const account = text(body.account, 64);
+  // The Alipay field takes at most 30 characters; other kinds' numbers have no field limit.
+  const account = text(body.account, body.accountType === ALIPAY_TYPE ? ALIPAY_ACCOUNT_MAX : 64);
   if (!account) return fail("Please enter the withdrawal account");
   const existing = accountOf(state, user.id, kind.accountType);
   if (kind.accountType === ALIPAY_TYPE) {
