@@ -102,6 +102,13 @@ class Client {
 
 const settle = () => new Promise((r) => setTimeout(r, 60));
 
+/** Waits until `check` holds (what a case expects to arrive), then lets stragglers land. */
+async function arrived(check: () => boolean, ms = 5_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
+  await settle();
+}
+
 /** Signs the user in, enters the room and logs the user in to its audio room. */
 async function member(
   userId: number,
@@ -258,7 +265,7 @@ describe("streams", () => {
     const offer = { kind: "offer", pcId: "p1", streamID: `${ROOM}_1001`, sdp: "v=0" };
     b.client.ws.send(JSON.stringify({ t: "signal", to: "1001", data: offer }));
     c.client.ws.send(JSON.stringify({ t: "signal", to: "1001", data: { ...offer, pcId: "p2" } }));
-    await settle();
+    await arrived(() => a.client.of("signal").length > 0);
     expect(a.client.of("signal")).toEqual([{ t: "signal", from: "1002", data: offer }]);
     for (const x of [a, b, c]) x.client.close();
   });
