@@ -314,6 +314,7 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
       user,
       state,
       params: match.params,
+      address: req.socket.remoteAddress ?? "",
     });
     if ("code" in result)
       return [200, envelope(result.code, say(req, result.message), null, result.errorCode ?? null)];

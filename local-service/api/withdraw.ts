@@ -2,6 +2,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
 import Decimal from "decimal.js";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
+import { checkCode, consumeCode, issueCode } from "./code_guard";
 import { type WithdrawRecord, withdrawRecords } from "./wallet";
 import { Business, Currency, chargePurse, nowSeconds, walletOf } from "./wallet_store";
 
@@ -9,13 +10,11 @@ import { Business, Currency, chargePurse, nowSeconds, walletOf } from "./wallet_
 // count and a freeze), the withdrawal accounts per kind, the withdrawal pages and the
 // applications, which take the amount out of the earnings at once into a pending record.
 // Data: "withdraw_config" (account kinds, fees), "withdraw_passwords", "withdraw_accounts",
-// "withdraw_pwd_codes", "withdraw_pwd_tokens"; records go to "withdraw_records".
+// "withdraw_pwd_tokens"; records go to "withdraw_records". The reset codes: code_guard.ts.
 
 /** Wrong entries allowed before the password freezes, and for how long. */
 export const PASSWORD_TRIES = 5;
 export const FREEZE_SECONDS = 30 * 60;
-const CODE_TTL_SECONDS = 10 * 60;
-const CODE_TRIES = 5;
 const TOKEN_TTL_SECONDS = 10 * 60;
 /** The mainland kind: Alipay, in yuan, multiples of 10. */
 export const ALIPAY_TYPE = 2;
@@ -61,13 +60,6 @@ export interface AccountRow {
   areaCode: string;
 }
 
-interface CodeRow {
-  userId: number;
-  code: string;
-  issuedAt: number;
-  tries: number;
-}
-
 interface TokenRow {
   userId: number;
   token: string;
@@ -88,7 +80,6 @@ function table<T>(state: ServiceState, name: string): T[] {
 export const withdrawConfig = (state: ServiceState) => state.db.withdraw_config as WithdrawConfig;
 const passwords = (state: ServiceState) => table<PasswordRow>(state, "withdraw_passwords");
 export const withdrawAccounts = (state: ServiceState) => table<AccountRow>(state, "withdraw_accounts");
-const codes = (state: ServiceState) => table<CodeRow>(state, "withdraw_pwd_codes");
 const tokens = (state: ServiceState) => table<TokenRow>(state, "withdraw_pwd_tokens");
 
 const me = (context: ApiContext) => context.user as UserRecord;
@@ -203,11 +194,10 @@ function maskEmail(email: string): string {
 }
 
 function sendVerifyCode(context: ApiContext): ApiResult {
-  const { state } = context;
   const user = me(context);
   if (!user.email) return fail("Please bind an e-mail address first");
-  remove(codes(state), (c) => c.userId !== user.id);
-  codes(state).push({ userId: user.id, code: state.smsCode, issuedAt: nowSeconds(), tries: 0 });
+  const refused = issueCode(context, "pin1", user.email);
+  if (refused) return refused;
   return {
     data: {
       contactNum: maskEmail(user.email),
@@ -220,19 +210,12 @@ function sendVerifyCode(context: ApiContext): ApiResult {
 
 function checkVerifyCode(context: ApiContext): ApiResult {
   const { state, body } = context;
-  const userId = me(context).id;
+  const { id: userId, email } = me(context);
   if (body.thirdAccountType !== EMAIL_CONTACT) return fail("Invalid request");
-  const issued = codes(state).find((c) => c.userId === userId);
-  if (!issued || nowSeconds() - issued.issuedAt > CODE_TTL_SECONDS) {
-    remove(codes(state), (c) => c.userId !== userId);
-    return fail("Please get a verification code first");
-  }
-  if (body.code !== issued.code) {
-    issued.tries += 1;
-    if (issued.tries >= CODE_TRIES) remove(codes(state), (c) => c !== issued);
-    return fail("The verification code is wrong");
-  }
-  remove(codes(state), (c) => c !== issued);
+  if (!email) return fail("Please bind an e-mail address first");
+  const refused = checkCode(context, "pin1", email, typeof body.code === "string" ? body.code : "");
+  if (refused) return refused;
+  consumeCode(state, "pin1", email);
   return { data: issueToken(state, userId) };
 }
 
