@@ -390,12 +390,65 @@ describe("a session that drops and comes back", () => {
     api.answer("/api/v1/room/enter", { code: 200, data: { id: ROOM_ID, roomRole: 99, token: "tok-2" } });
     held.engine.clearCalls();
     held.engine.emitRoomState(ROOM_ID, "ReconnectFailed", 1002067);
-    expect(held.signal.reconnecting).toBe(false);
+    // Still away until the fresh login holds.
+    expect(held.signal.reconnecting).toBe(true);
     expect(held.signal.loggedIn).toBe(false);
     await idle(held);
     expect(api.paths()).toContain("/api/v1/room/enter");
     expect(held.engine.ops(["loginRoom"])).toEqual(["loginRoom"]);
     expect(held.engine.lastLogin?.config.token).toBe("tok-2");
+    held.engine.emitRoomState(ROOM_ID, "Logined");
+    expect(held.signal.reconnecting).toBe(false);
+  });
+
+  it("after a failed reconnection the room keeps entering anew while the enter or the login fails", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    try {
+      registry.put(new RoomMainPageController(new RoomEnterModel({ roomId: ROOM_ID })));
+      await logIn(held);
+      held.engine.emitRoomState(ROOM_ID, "Reconnecting");
+      api.reset();
+      const entered = { code: 200, data: { id: ROOM_ID, roomRole: 99, token: "tok-3" } };
+      api.answer(
+        "/api/v1/room/enter",
+        { code: 500, data: null },
+        { code: 500, data: null },
+        entered,
+        entered,
+      );
+      held.engine.clearCalls();
+      held.engine.emitRoomState(ROOM_ID, "ReconnectFailed", 1002067);
+      await held.msgs.sendRoomInputTextMsg("after the outage");
+      const enters = () => api.paths().filter((p) => p === "/api/v1/room/enter").length;
+      // The requests' own work is not on the faked clock.
+      const after = async (ms: number) => {
+        await vi.advanceTimersByTimeAsync(ms);
+        for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+      };
+      // Two lost answers, then an enter whose login the relay refuses, then one that holds.
+      await after(0);
+      expect(enters()).toBe(1);
+      await after(1_000);
+      expect(enters()).toBe(2);
+      expect(held.engine.ops(["loginRoom"])).toEqual([]);
+      await after(2_000);
+      expect(enters()).toBe(3);
+      expect(held.engine.ops(["loginRoom"])).toEqual(["loginRoom"]);
+      held.engine.emitRoomState(ROOM_ID, "LoginFailed", 1002033);
+      expect(held.signal.reconnecting).toBe(true);
+      await after(4_000);
+      expect(enters()).toBe(4);
+      expect(held.engine.lastLogin?.config.token).toBe("tok-3");
+      held.engine.emitRoomState(ROOM_ID, "Logined");
+      await after(0);
+      expect(held.signal.reconnecting).toBe(false);
+      expect(texts()).toEqual(["after the outage"]);
+      // Once the session holds, nothing enters again.
+      await after(60_000);
+      expect(enters()).toBe(4);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("another login of the account taking the room over leaves it without a quit, with a notice", async () => {
