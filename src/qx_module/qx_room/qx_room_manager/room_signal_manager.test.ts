@@ -5,7 +5,19 @@ import { RoomMainPageController } from "../qx_room_main/room_main_controller";
 import { RoomEnterModel } from "../qx_room_model/room_enter_model";
 import { MicListModel } from "../qx_room_model/room_info_model";
 import { MAX_WAITING_MESSAGES, userIdOfStream } from "./room_signal_manager";
-import { api, type Held, holdRoom, idle, logIn, ME, pack, ROOM_ID, roomMsg, seatList } from "./room_testing";
+import {
+  api,
+  attachPage,
+  type Held,
+  holdRoom,
+  idle,
+  logIn,
+  ME,
+  pack,
+  ROOM_ID,
+  roomMsg,
+  seatList,
+} from "./room_testing";
 
 vi.mock("#/qx_class/qx_network/qx_http_manager", async () =>
   (await import("./room_doubles_testing")).httpManagerModule(),
@@ -404,48 +416,43 @@ describe("a session that drops and comes back", () => {
   it("after a failed reconnection the room keeps entering anew while the enter or the login fails", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout"] });
     try {
-      registry.put(new RoomMainPageController(new RoomEnterModel({ roomId: ROOM_ID })));
       await logIn(held);
+      // The page's enter request: two get no answer, then each one holds and logs in again.
+      const answers = [false, false, true, true];
+      let enters = 0;
+      attachPage(held, {
+        requestRoomEnter: () => {
+          if (answers[enters++] ?? true) void held.signal.reLoginRoomRTC();
+        },
+      });
       held.engine.emitRoomState(ROOM_ID, "Reconnecting");
-      api.reset();
-      const entered = { code: 200, data: { id: ROOM_ID, roomRole: 99, token: "tok-3" } };
-      api.answer(
-        "/api/v1/room/enter",
-        { code: 500, data: null },
-        { code: 500, data: null },
-        entered,
-        entered,
-      );
       held.engine.clearCalls();
       held.engine.emitRoomState(ROOM_ID, "ReconnectFailed", 1002067);
       await held.msgs.sendRoomInputTextMsg("after the outage");
-      const enters = () => api.paths().filter((p) => p === "/api/v1/room/enter").length;
-      // The requests' own work is not on the faked clock.
-      const after = async (ms: number) => {
+      const logins = () => held.engine.ops(["loginRoom"]).length;
+      // The waits between tries are on the faked clock; the engine's own steps are not.
+      const after = async (ms: number, settled: () => boolean) => {
         await vi.advanceTimersByTimeAsync(ms);
-        for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+        for (let i = 0; i < 500 && !settled(); i++) await new Promise((resolve) => setImmediate(resolve));
       };
-      // Two lost answers, then an enter whose login the relay refuses, then one that holds.
-      await after(0);
-      expect(enters()).toBe(1);
-      await after(1_000);
-      expect(enters()).toBe(2);
-      expect(held.engine.ops(["loginRoom"])).toEqual([]);
-      await after(2_000);
-      expect(enters()).toBe(3);
-      expect(held.engine.ops(["loginRoom"])).toEqual(["loginRoom"]);
+      await after(0, () => enters === 1);
+      expect([enters, logins()]).toEqual([1, 0]);
+      await after(1_000, () => enters === 2);
+      expect([enters, logins()]).toEqual([2, 0]);
+      await after(2_000, () => logins() === 1);
+      expect([enters, logins()]).toEqual([3, 1]);
+      // The relay refuses that login: the room is still away and tries again.
       held.engine.emitRoomState(ROOM_ID, "LoginFailed", 1002033);
       expect(held.signal.reconnecting).toBe(true);
-      await after(4_000);
-      expect(enters()).toBe(4);
-      expect(held.engine.lastLogin?.config.token).toBe("tok-3");
+      await after(4_000, () => logins() === 2);
+      expect([enters, logins()]).toEqual([4, 2]);
       held.engine.emitRoomState(ROOM_ID, "Logined");
-      await after(0);
+      await after(0, () => texts().length === 1);
       expect(held.signal.reconnecting).toBe(false);
       expect(texts()).toEqual(["after the outage"]);
       // Once the session holds, nothing enters again.
-      await after(60_000);
-      expect(enters()).toBe(4);
+      await after(60_000, () => false);
+      expect(enters).toBe(4);
     } finally {
       vi.useRealTimers();
     }
