@@ -2,74 +2,41 @@
 // first reconnect tries): once it is back with its data, and even when its first answers fail,
 // both rejoin the relay, the room reads its members and seats again, and a text goes through
 // both ways.
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, newPhone, screenshot, waitForRoute } from "./support/harness";
+import { setting } from "../local-service/env";
+import { relayOf } from "../local-service/relay/rtc_relay";
+import { apiPost } from "../local-service/testing";
+import { launchBrowser, screenshot, waitForRoute } from "./support/harness";
 import { type RestartableService, startRestartableService } from "./support/restartable_service";
-import { signedInStorage } from "./support/session";
+import { leadPopularTab, viewerInRoom } from "./support/room_viewer";
 
-/** "Open Stage": free seating, owned by the second user. */
+/** "Open Stage": free seating. */
 const ROOM = 2003;
 const FIRST = 1003;
 const SECOND = 1002;
 const SEAT = 4;
-const HOME = "2";
 /** How long the service stays away. */
 const OUTAGE_MS = 15_000;
 
-type W = { __qxRoom?: { takeSeat(micIndex: number): Promise<void> } };
-
 let svc: RestartableService;
 let browser: Browser;
-const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
   svc = await startRestartableService();
-  const rooms = svc.current.state.db.rooms as { id: number; hotValue: number }[];
-  const room = rooms.find((r) => r.id === ROOM);
-  if (!room) throw new Error(`room ${ROOM} is not in the fixtures`);
-  room.hotValue = 120_000;
+  leadPopularTab(svc.current, ROOM);
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => {});
   await browser?.close();
   await svc?.dispose();
 });
 
 const poll = <T>(fn: () => T | Promise<T>, timeout = 20_000) => expect.poll(fn, { timeout, interval: 200 });
 
-async function phone(userId: number): Promise<Page> {
-  const session = signedInStorage(svc.current, userId, { childrenModelTime: Date.now() });
-  const { context, page } = await newPhone(browser, {
-    locale: "en-US",
-    storage: { ...session.storage, qx_test_hooks: "1" },
-  });
-  contexts.push(context);
-  page.on("pageerror", (error) => console.error(`[page ${userId}] ${error.message}`));
-  await page.goto(svc.url);
-  await waitForRoute(page, "/root");
-  return page;
-}
-
-async function enter(page: Page): Promise<void> {
-  await page
-    .locator(
-      `[data-testid=party-page-list][data-code="${HOME}"] [data-testid=party-room-card][data-room-id="${ROOM}"]`,
-    )
-    .click();
-  await waitForRoute(page, "/room_main_page");
-  await page.getByTestId("room-bottom-bar").waitFor({ state: "visible" });
-  await page.waitForFunction(() => (window as unknown as W).__qxRoom !== undefined);
-}
-
 /** The user ids the relay has logged in to the room. */
-async function relayMembers(): Promise<string[]> {
-  const answer = await fetch(`${svc.url}/__admin/rtc/rooms`);
-  const { rooms } = (await answer.json()) as { rooms: Record<string, { users: string[] }> };
-  return [...(rooms[String(ROOM)]?.users ?? [])].sort();
-}
+const relayMembers = () => [...(relayOf(svc.current.state)?.members(ROOM) ?? [])].sort();
 
 const seatUser = (page: Page) =>
   page
@@ -95,14 +62,18 @@ const seeEachOther = async (first: Page, second: Page, tag: string) => {
 
 describe("a room across a service outage", () => {
   it("both members rejoin the relay, read their seats again and hear each other", async () => {
-    const first = await phone(FIRST);
-    const second = await phone(SECOND);
-    await enter(first);
-    await enter(second);
-    await first.evaluate((seat) => (window as unknown as W).__qxRoom!.takeSeat(seat), SEAT);
+    const first = (await viewerInRoom(svc.current, browser, ROOM, FIRST)).page;
+    const second = (await viewerInRoom(svc.current, browser, ROOM, SECOND)).page;
+    const seated = await apiPost(
+      svc.current,
+      "/api/v1/room-mic/apply-up-mic",
+      { roomId: ROOM, micIndex: SEAT },
+      { token: svc.current.state.signIn(FIRST), key: setting("VITE_REQUEST_KEY") ?? "" },
+    );
+    expect(seated.code).toBe(200);
     for (const page of [first, second]) await poll(() => seatUser(page)).toBe(String(FIRST));
     await seeEachOther(first, second, "before");
-    expect(await relayMembers()).toEqual([String(SECOND), String(FIRST)].sort());
+    expect(relayMembers()).toEqual([String(SECOND), String(FIRST)].sort());
 
     await svc.stop();
     for (const page of [first, second])

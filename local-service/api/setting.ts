@@ -3,8 +3,8 @@ import { type Lang, langOf } from "../lang";
 import { pageUrl } from "../public_url";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
-// The sign-in area keeps the login passwords and asks `cancellationRefused` before it signs in.
 import { checkCode, consumeCode, issueCode } from "./code_guard";
+// The sign-in area keeps the login passwords and asks `cancellationRefused` before it signs in.
 import { setLoginPassword } from "./login";
 
 // The account's own settings: sign-out, linked accounts, the privacy and message switches,
