@@ -12,6 +12,7 @@ import {
   WRONG_WINDOW_MS,
 } from "./code_guard";
 import { setLoginPassword } from "./login";
+import { setWithdrawPassword } from "./withdraw";
 
 const CODE = "0042";
 let service: LocalService;
@@ -238,6 +239,25 @@ describe("wrong tries per device and per address", () => {
 
     later(WRONG_WINDOW_MS);
     expect((await passwordLogin("13800000001", "right1234", "attacker")).code).toBe(200);
+  });
+
+  it("stops wrong withdrawal PINs spread over accounts, each below its own freeze", async () => {
+    const accounts = [1001, 1002, 1003];
+    for (const id of accounts) setWithdrawPassword(service.state, id, "135790");
+    const validate = (userId: number, password: string, deviceId: string) =>
+      apiPost(
+        service,
+        "/api/v1/user-password/validate",
+        { passwordType: 1, password },
+        { deviceId, token: token(userId) },
+      );
+    const answers: ApiAnswer[] = [];
+    for (const id of accounts)
+      for (let i = 0; i < 4; i++) answers.push(await validate(id, `00000${i}`, "attacker"));
+    expect(answers.filter((a) => a.data?.valid === false).length).toBe(DEVICE_MAX_WRONG);
+    expect(answers.slice(DEVICE_MAX_WRONG).every((a) => LOCKED.test(a.message))).toBe(true);
+    expect((await validate(1003, "135790", "attacker")).message).toMatch(LOCKED);
+    expect((await validate(1003, "135790", "budi-phone")).data).toMatchObject({ valid: true });
   });
 
   it.each(kinds().map((k) => [k.name]))("counts wrong codes of %s against the device", async (name) => {

@@ -2,7 +2,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
 import Decimal from "decimal.js";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
-import { checkCode, consumeCode, issueCode } from "./code_guard";
+import { checkCode, consumeCode, issueCode, noteWrongTry, wrongTriesRefused } from "./code_guard";
 import { type WithdrawRecord, withdrawRecords } from "./wallet";
 import { Business, Currency, chargePurse, nowSeconds, walletOf } from "./wallet_store";
 
@@ -118,12 +118,19 @@ type PinCheck =
   | { kind: "none" }
   | { kind: "frozen"; remainSeconds: number }
   | { kind: "wrong"; remainCount: number; remainSeconds: number }
-  | { kind: "right" };
+  | { kind: "right" }
+  | { kind: "locked"; refusal: ApiResult };
 
-/** Checks a PIN against the stored hash; each wrong entry counts, the last one freezes. */
-function checkPin(state: ServiceState, userId: number, pin: unknown): PinCheck {
+/**
+ * Checks a PIN against the stored hash; each wrong entry counts, the last one freezes. Wrong
+ * entries count against the request's device and address too, as wrong passwords do.
+ */
+function checkPin(context: ApiContext, userId: number, pin: unknown): PinCheck {
+  const { state } = context;
   const row = passwordOf(state, userId);
   if (!row) return { kind: "none" };
+  const locked = wrongTriesRefused(context);
+  if (locked) return { kind: "locked", refusal: locked };
   const now = nowSeconds();
   if (row.frozenUntil > now) return { kind: "frozen", remainSeconds: row.frozenUntil - now };
   if (row.frozenUntil !== 0) Object.assign(row, { frozenUntil: 0, wrongCount: 0 });
@@ -132,6 +139,7 @@ function checkPin(state: ServiceState, userId: number, pin: unknown): PinCheck {
     row.wrongCount = 0;
     return { kind: "right" };
   }
+  noteWrongTry(context);
   row.wrongCount += 1;
   const remainCount = Math.max(0, PASSWORD_TRIES - row.wrongCount);
   if (remainCount === 0) row.frozenUntil = now + FREEZE_SECONDS;
@@ -161,10 +169,12 @@ function issueToken(state: ServiceState, userId: number): string {
 function validatePassword(context: ApiContext): ApiResult {
   const { state, body } = context;
   if (body.passwordType !== 1) return fail("Invalid request");
-  const check = checkPin(state, me(context).id, body.password);
+  const check = checkPin(context, me(context).id, body.password);
   switch (check.kind) {
     case "none":
       return fail("Please set a withdrawal password first");
+    case "locked":
+      return check.refusal;
     case "frozen":
       return { data: { valid: false, remainCount: 0, remainSeconds: check.remainSeconds } };
     case "wrong":
@@ -414,8 +424,9 @@ function apply(context: ApiContext): ApiResult {
   const priced = quote(state, userId, accountType, amount);
   if (typeof priced === "string") return fail(priced);
 
-  const check = checkPin(state, userId, body.password);
+  const check = checkPin(context, userId, body.password);
   if (check.kind === "none") return fail("Please set a withdrawal password first");
+  if (check.kind === "locked") return check.refusal;
   if (check.kind === "frozen") return fail("The withdrawal password is frozen, please try again later");
   if (check.kind === "wrong")
     return {
