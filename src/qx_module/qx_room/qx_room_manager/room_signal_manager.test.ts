@@ -431,27 +431,27 @@ describe("a session that drops and comes back", () => {
       await held.msgs.sendRoomInputTextMsg("after the outage");
       const logins = () => held.engine.ops(["loginRoom"]).length;
       // The waits between tries are on the faked clock; the engine's own steps are not.
-      const after = async (ms: number, settled: () => boolean) => {
+      const advance = async (ms: number, settled: () => boolean) => {
         await vi.advanceTimersByTimeAsync(ms);
         for (let i = 0; i < 500 && !settled(); i++) await new Promise((resolve) => setImmediate(resolve));
       };
-      await after(0, () => enters === 1);
+      await advance(0, () => enters === 1);
       expect([enters, logins()]).toEqual([1, 0]);
-      await after(1_000, () => enters === 2);
+      await advance(1_000, () => enters === 2);
       expect([enters, logins()]).toEqual([2, 0]);
-      await after(2_000, () => logins() === 1);
+      await advance(2_000, () => logins() === 1);
       expect([enters, logins()]).toEqual([3, 1]);
       // The relay refuses that login: the room is still away and tries again.
       held.engine.emitRoomState(ROOM_ID, "LoginFailed", 1002033);
       expect(held.signal.reconnecting).toBe(true);
-      await after(4_000, () => logins() === 2);
+      await advance(4_000, () => logins() === 2);
       expect([enters, logins()]).toEqual([4, 2]);
       held.engine.emitRoomState(ROOM_ID, "Logined");
-      await after(0, () => texts().length === 1);
+      await advance(0, () => texts().length === 1);
       expect(held.signal.reconnecting).toBe(false);
       expect(texts()).toEqual(["after the outage"]);
       // Once the session holds, nothing enters again.
-      await after(60_000, () => false);
+      await advance(60_000, () => false);
       expect(enters).toBe(4);
     } finally {
       vi.useRealTimers();
