@@ -2,13 +2,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { encryptRequestText } from "../crypto";
 import { type LocalService, startLocalService } from "../server";
-import {
-  CANCELLING_ERROR_CODE,
-  CODE_TTL_MS,
-  isBirthday,
-  PASSWORD_LOCK_MS,
-  PASSWORD_MAX_TRIES,
-} from "./login";
+import { CODE_TTL_MS } from "./code_guard";
+import { CANCELLING_ERROR_CODE, isBirthday, PASSWORD_LOCK_MS, PASSWORD_MAX_TRIES } from "./login";
 
 const KEY = "0123456789abcdef";
 const CODE = "2468";
@@ -74,19 +69,21 @@ describe("phone sign-in", () => {
   it("refuses an expired code, uses a code up after five wrong tries, and a used code once", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     await sendCode("13800000001");
-    vi.setSystemTime(Date.now() + CODE_TTL_MS + 1);
+    vi.setSystemTime(Date.now() + CODE_TTL_MS["3"] + 1);
     expect((await smsLogin("13800000001", CODE)).message).toBe("验证码已过期，请重新获取");
 
     vi.setSystemTime(Date.now() + 60_000);
     await sendCode("13800000002");
     for (let i = 0; i < 4; i++) expect((await smsLogin("13800000002", "9999")).message).toBe("验证码错误");
-    expect((await smsLogin("13800000002", "9999")).message).toBe("验证码错误次数过多，请重新获取");
-    expect((await smsLogin("13800000002", CODE)).message).toBe("请先获取验证码");
+    expect((await smsLogin("13800000002", "9999")).message).toBe(
+      "验证码错误次数过多已失效，60秒后可重新获取",
+    );
+    expect((await smsLogin("13800000002", CODE)).message).toBe("验证码错误次数过多已失效，60秒后可重新获取");
   });
 
   it("refuses a second code request within a minute", async () => {
     expect((await sendCode("13800000001")).code).toBe(200);
-    expect((await sendCode("13800000001")).message).toBe("验证码发送过于频繁，请稍后再试");
+    expect((await sendCode("13800000001")).message).toBe("验证码发送过于频繁，请60秒后再试");
   });
 
   it("holds an account in its cancellation waiting period until the repeat reactivates it", async () => {
