@@ -50,7 +50,7 @@ describe("the local service's store", () => {
     expect(await heart(service, token)).toBe(200);
     await service.close();
 
-    const stored = await ServiceStore.open(dataDir);
+    const stored = await ServiceStore.open({ dataDir });
     const data = await stored.load();
     await stored.close();
     expect(data?.sessions.map(([key]) => key)).toEqual([tokenKey(token)]);
