@@ -68,7 +68,7 @@ async function openServer(url: string): Promise<Database> {
 
 const UPSERT = `insert into service_rows (tbl, slot, item, kind, value)
   select tbl, slot, item, kind, value
-  from jsonb_to_recordset($1::jsonb) as r(tbl text, slot text, item text, kind text, value jsonb)
+  from jsonb_to_recordset($1::text::jsonb) as r(tbl text, slot text, item text, kind text, value jsonb)
   on conflict (tbl, slot, item) do update set kind = excluded.kind, value = excluded.value`;
 
 async function upsert(tx: Sql, rows: StoredRow[]): Promise<void> {
@@ -110,18 +110,18 @@ export class ServiceStore {
     await this.db.transaction(async (tx) => {
       if (changes.deleteTables.length > 0)
         await tx.query(
-          "delete from service_rows where tbl in (select jsonb_array_elements_text($1::jsonb))",
+          "delete from service_rows where tbl in (select jsonb_array_elements_text($1::text::jsonb))",
           [JSON.stringify(changes.deleteTables)],
         );
       if (changes.deleteSlots.length > 0)
         await tx.query(
-          `delete from service_rows r using jsonb_to_recordset($1::jsonb) as d(tbl text, slot text)
+          `delete from service_rows r using jsonb_to_recordset($1::text::jsonb) as d(tbl text, slot text)
            where r.tbl = d.tbl and r.slot = d.slot`,
           [JSON.stringify(changes.deleteSlots)],
         );
       if (changes.deleteRows.length > 0)
         await tx.query(
-          `delete from service_rows r using jsonb_to_recordset($1::jsonb) as d(tbl text, slot text, item text)
+          `delete from service_rows r using jsonb_to_recordset($1::text::jsonb) as d(tbl text, slot text, item text)
            where r.tbl = d.tbl and r.slot = d.slot and r.item = d.item`,
           [JSON.stringify(changes.deleteRows)],
         );
@@ -130,13 +130,13 @@ export class ServiceStore {
       const started = changes.sessions.filter(([, userId]) => userId !== null);
       if (ended.length > 0)
         await tx.query(
-          "delete from service_sessions where token_hash in (select jsonb_array_elements_text($1::jsonb))",
+          "delete from service_sessions where token_hash in (select jsonb_array_elements_text($1::text::jsonb))",
           [JSON.stringify(ended)],
         );
       if (started.length > 0)
         await tx.query(
           `insert into service_sessions (token_hash, user_id)
-           select key, value::bigint from jsonb_each_text($1::jsonb)
+           select key, value::bigint from jsonb_each_text($1::text::jsonb)
            on conflict (token_hash) do update set user_id = excluded.user_id`,
           [JSON.stringify(Object.fromEntries(started))],
         );
@@ -147,9 +147,10 @@ export class ServiceStore {
   async writeTables(tables: Readonly<Record<string, unknown>>, names = Object.keys(tables)): Promise<void> {
     if (names.length === 0) return;
     await this.db.transaction(async (tx) => {
-      await tx.query("delete from service_rows where tbl in (select jsonb_array_elements_text($1::jsonb))", [
-        JSON.stringify(names),
-      ]);
+      await tx.query(
+        "delete from service_rows where tbl in (select jsonb_array_elements_text($1::text::jsonb))",
+        [JSON.stringify(names)],
+      );
       await upsert(
         tx,
         names.flatMap((name) => rowsOfTable(name, tables[name])),
@@ -196,9 +197,10 @@ async function fromWholeTables(db: Database): Promise<void> {
   const old = await db.query<{ name: string; rows: unknown }>("select name, rows from service_tables");
   if (old.length === 0) return;
   await db.transaction(async (tx) => {
-    await tx.query("delete from service_rows where tbl in (select jsonb_array_elements_text($1::jsonb))", [
-      JSON.stringify(old.map((t) => t.name)),
-    ]);
+    await tx.query(
+      "delete from service_rows where tbl in (select jsonb_array_elements_text($1::text::jsonb))",
+      [JSON.stringify(old.map((t) => t.name))],
+    );
     await upsert(
       tx,
       old.flatMap((t) => rowsOfTable(t.name, t.rows)),

@@ -287,6 +287,9 @@ export class TrackedTables {
 
   private record(target: object, key: Key, value: unknown, deleting: boolean): void {
     const t = target as Record<Key, unknown>;
+    // An element set past the end lengthens the array: its length goes back too.
+    if (Array.isArray(target) && typeof key === "string" && isIndex(key) && Number(key) >= target.length)
+      this.unit.undo.push({ target, key: "length", had: true, old: target.length });
     const entry: Undo = { target, key, had: Object.hasOwn(target, key), old: t[key] };
     if (key === "length" && Array.isArray(target) && typeof value === "number" && value < target.length)
       entry.removed = target.slice(value);
