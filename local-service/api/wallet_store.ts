@@ -63,8 +63,15 @@ export function purseRecords(state: ServiceState): PurseRecord[] {
   return state.db.purse_records as PurseRecord[];
 }
 
-function nextId(rows: readonly { id: number }[]): number {
-  return rows.reduce((max, r) => Math.max(max, r.id), 0) + 1;
+/** The last statement id handed out, per data set (a reset or restart makes a new one). */
+const lastIds = new WeakMap<object, number>();
+
+/** A new statement id; the rows are scanned once per data set, not on every movement. */
+function nextId(state: ServiceState, rows: readonly { id: number }[]): number {
+  const last = lastIds.get(state.db) ?? rows.reduce((max, r) => Math.max(max, r.id), 0);
+  const next = Math.max(last, rows.at(-1)?.id ?? 0) + 1;
+  lastIds.set(state.db, next);
+  return next;
 }
 
 /** Whole seconds, the service's clock. */
@@ -95,7 +102,7 @@ export function chargePurse(
   wallet[field] = after.toFixed(2);
   const rows = purseRecords(state);
   const record: PurseRecord = {
-    id: nextId(rows),
+    id: nextId(state, rows),
     ownerId: userId,
     currencyType: currency,
     businessNo: reason.businessNo ?? `PR${Date.now()}${rows.length}`,
