@@ -158,7 +158,7 @@ describe("gifts", () => {
     expect(relay.carried.some((c) => (c.decoded as { code?: number }).code === 2000)).toBe(false);
   });
 
-  it.each([
+  it.each<[string, number, number, number[], Record<number, string>]>([
     ["from the purse", 1, 2, [OWNER, HOST], { [OWNER]: "1340.00", [HOST]: "1040.00" }],
     ["from the backpack", 2, 1, [OWNER], { [OWNER]: "820.00", [HOST]: "0.00" }],
   ])(
