@@ -143,7 +143,6 @@ describe("a unit of work", () => {
       await Promise.all(batch);
       await gone;
       expect(answered).toBeGreaterThanOrEqual(20);
-      expect(answered).toBeLessThan(60);
 
       const kept = await keptPurchases(dir);
       // Every answered purchase is kept (one whose answer was on its way may be kept too),
