@@ -286,14 +286,16 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
       await commit().catch((error: unknown) =>
         console.error(`local service: changes not saved: ${String(error)}`),
       );
+      let result: T;
       try {
-        const result = await work();
-        await commit();
-        return result;
+        result = await work();
       } catch (error) {
         state.tracked.rollback();
         throw error;
       }
+      // A commit that fails has put its own changes back already.
+      await commit();
+      return result;
     });
   const received: ReceivedRequest[] = [];
   const forced = new Map<string, ForcedAnswer[]>();
@@ -487,7 +489,9 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
           sendJson(res, 404, JSON.stringify({ error: `No user ${input.userId}` }));
           return;
         }
-        sendJson(res, 200, JSON.stringify({ token: state.signIn(userId), user }));
+        const token = state.signIn(userId);
+        await commit();
+        sendJson(res, 200, JSON.stringify({ token, user }));
         return;
       }
       case "POST /__admin/force": {
