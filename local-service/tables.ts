@@ -406,9 +406,33 @@ export class TrackedTables {
         if (slot === null && !isArray) return self.container(v, tbl, key);
         return self.row(v, tbl, slot, isArray ? Number(key) : key);
       },
+      ...self.writeTraps(mark, (key) => !isArray || key === "length" || isIndex(key)),
+    };
+  }
+
+  private rowHandler(ref: RowRef): ProxyHandler<object> {
+    const self = this;
+    const mark = (): void => {
+      self.containerMark(ref.tbl, ref.slot).rows.set(ref.raw, ref);
+    };
+    return {
+      get(target, key, receiver) {
+        const v = Reflect.get(target, key, receiver);
+        return isObject(v) && typeof key === "string" && Object.hasOwn(target, key) ? self.inner(v, ref) : v;
+      },
+      ...self.writeTraps(mark, () => true),
+    };
+  }
+
+  /** The traps that change a value: each marks what it touched and logs the undo. */
+  private writeTraps(
+    mark: (target: object, key: string) => void,
+    tracked: (key: string) => boolean,
+  ): Pick<ProxyHandler<object>, "set" | "deleteProperty" | "defineProperty"> {
+    const self = this;
+    return {
       set(target, key, value) {
-        if (typeof key === "symbol" || (isArray && key !== "length" && !isIndex(key)))
-          return Reflect.set(target, key, value);
+        if (typeof key === "symbol" || !tracked(key)) return Reflect.set(target, key, value);
         const plain = self.unwrap(value);
         mark(target, key);
         self.record(target, key, plain, false);
@@ -425,42 +449,6 @@ export class TrackedTables {
       defineProperty(target, key, descriptor) {
         if (typeof key === "string" && "value" in descriptor) {
           mark(target, key);
-          self.record(target, key, descriptor.value, false);
-          return Reflect.defineProperty(target, key, { ...descriptor, value: self.unwrap(descriptor.value) });
-        }
-        return Reflect.defineProperty(target, key, descriptor);
-      },
-    };
-  }
-
-  private rowHandler(ref: RowRef): ProxyHandler<object> {
-    const self = this;
-    const mark = (): void => {
-      self.containerMark(ref.tbl, ref.slot).rows.set(ref.raw, ref);
-    };
-    return {
-      get(target, key, receiver) {
-        const v = Reflect.get(target, key, receiver);
-        return isObject(v) && typeof key === "string" && Object.hasOwn(target, key) ? self.inner(v, ref) : v;
-      },
-      set(target, key, value) {
-        if (typeof key === "symbol") return Reflect.set(target, key, value);
-        const plain = self.unwrap(value);
-        mark();
-        self.record(target, key, plain, false);
-        (target as Record<string, unknown>)[key] = plain;
-        return true;
-      },
-      deleteProperty(target, key) {
-        if (typeof key === "symbol" || !Object.hasOwn(target, key))
-          return Reflect.deleteProperty(target, key);
-        mark();
-        self.record(target, key, undefined, true);
-        return true;
-      },
-      defineProperty(target, key, descriptor) {
-        if (typeof key === "string" && "value" in descriptor) {
-          mark();
           self.record(target, key, descriptor.value, false);
           return Reflect.defineProperty(target, key, { ...descriptor, value: self.unwrap(descriptor.value) });
         }
