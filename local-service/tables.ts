@@ -178,22 +178,12 @@ export function tablesOfRows(rows: Iterable<StoredRow>): Record<string, unknown>
   return Object.fromEntries(roots);
 }
 
-interface ContainerOwner {
-  kind: "container";
-  tbl: string;
-  slot: string | null;
-}
-interface RowOwner {
-  kind: "row";
-  ref: RowRef;
-}
-
 /** The tables of the service, tracked; `db` is what the handlers use. */
 export class TrackedTables {
   private raw: Record<string, unknown> = {};
   private dbProxy: Record<string, unknown> = {};
   private unit = newUnit();
-  private readonly proxies = new WeakMap<object, { proxy: object; owner: ContainerOwner | RowOwner }>();
+  private readonly proxies = new WeakMap<object, { proxy: object; traps: ContainerTraps | RowTraps }>();
   private readonly raws = new WeakMap<object, object>();
   /** Called when a unit that was empty gets its first change. */
   onChange: (() => void) | null = null;
@@ -274,7 +264,7 @@ export class TrackedTables {
     return mark;
   }
 
-  private containerMark(tbl: string, slot: string | null): ContainerMark {
+  containerMark(tbl: string, slot: string | null): ContainerMark {
     const mark = this.tableMark(tbl);
     if (slot === null) return mark.root;
     let slotMark = mark.slots.get(slot);
@@ -285,7 +275,7 @@ export class TrackedTables {
     return slotMark;
   }
 
-  private record(target: object, key: Key, value: unknown, deleting: boolean): void {
+  record(target: object, key: Key, value: unknown, deleting: boolean): void {
     const t = target as Record<Key, unknown>;
     // An element set past the end lengthens the array: its length goes back too.
     if (Array.isArray(target) && typeof key === "string" && isIndex(key) && Number(key) >= target.length)
@@ -299,7 +289,7 @@ export class TrackedTables {
   }
 
   /** Plain data only in the tables: proxies handed back are swapped for what they wrap. */
-  private unwrap(value: unknown): unknown {
+  unwrap(value: unknown): unknown {
     if (!isObject(value)) return value;
     const raw = this.raws.get(value);
     if (raw) return raw;
@@ -314,41 +304,39 @@ export class TrackedTables {
     return value;
   }
 
-  private wrap(raw: object, owner: ContainerOwner | RowOwner, handler: ProxyHandler<object>): object {
-    const proxy = new Proxy(raw, handler);
-    this.proxies.set(raw, { proxy, owner });
+  private wrap(raw: object, traps: ContainerTraps | RowTraps): object {
+    const proxy = new Proxy(raw, traps);
+    this.proxies.set(raw, { proxy, traps });
     this.raws.set(proxy, raw);
     return proxy;
   }
 
-  private container(raw: object, tbl: string, slot: string | null): object {
+  // The traps' way in: what they hand out, what they mark and log.
+
+  container(raw: object, tbl: string, slot: string | null): object {
     const known = this.proxies.get(raw);
-    if (known && known.owner.kind === "container" && known.owner.tbl === tbl && known.owner.slot === slot)
+    const traps = known?.traps;
+    if (known && traps instanceof ContainerTraps && traps.tbl === tbl && traps.slot === slot)
       return known.proxy;
-    return this.wrap(
-      raw,
-      { kind: "container", tbl, slot },
-      this.containerHandler(tbl, slot, Array.isArray(raw)),
-    );
+    return this.wrap(raw, new ContainerTraps(this, tbl, slot, Array.isArray(raw)));
   }
 
-  private row(raw: object, tbl: string, slot: string | null, key: Key): object {
+  row(raw: object, tbl: string, slot: string | null, key: Key): object {
     const known = this.proxies.get(raw);
-    if (known && known.owner.kind === "row") {
-      const ref = known.owner.ref;
+    if (known && known.traps instanceof RowTraps) {
+      const ref = known.traps.ref;
       if (ref.raw === raw && ref.tbl === tbl && ref.slot === slot) {
         ref.key = key;
         return known.proxy;
       }
     }
-    const ref: RowRef = { tbl, slot, key, raw };
-    return this.wrap(raw, { kind: "row", ref }, this.rowHandler(ref));
+    return this.wrap(raw, new RowTraps(this, { tbl, slot, key, raw }));
   }
 
-  private inner(raw: object, ref: RowRef): object {
+  inner(raw: object, ref: RowRef): object {
     const known = this.proxies.get(raw);
-    if (known && known.owner.kind === "row" && known.owner.ref === ref) return known.proxy;
-    return this.wrap(raw, { kind: "row", ref }, this.rowHandler(ref));
+    if (known && known.traps instanceof RowTraps && known.traps.ref === ref) return known.proxy;
+    return this.wrap(raw, new RowTraps(this, ref));
   }
 
   private makeDb(): Record<string, unknown> {
@@ -385,76 +373,6 @@ export class TrackedTables {
         return true;
       },
     });
-  }
-
-  private containerHandler(tbl: string, slot: string | null, isArray: boolean): ProxyHandler<object> {
-    const self = this;
-    const mark = (target: object, key: string): void => {
-      const m = self.containerMark(tbl, slot);
-      if (isArray) {
-        m.maxLength = Math.max(m.maxLength, (target as unknown[]).length);
-        if (isIndex(key)) m.keys.add(Number(key));
-      } else m.keys.add(key);
-    };
-    const data = (key: string | symbol): key is string =>
-      typeof key === "string" && (!isArray || isIndex(key));
-    return {
-      get(target, key, receiver) {
-        if (!data(key)) return Reflect.get(target, key, receiver);
-        const v = (target as Record<string, unknown>)[key];
-        if (!isObject(v) || !Object.hasOwn(target, key)) return v;
-        if (slot === null && !isArray) return self.container(v, tbl, key);
-        return self.row(v, tbl, slot, isArray ? Number(key) : key);
-      },
-      ...self.writeTraps(mark, (key) => !isArray || key === "length" || isIndex(key)),
-    };
-  }
-
-  private rowHandler(ref: RowRef): ProxyHandler<object> {
-    const self = this;
-    const mark = (): void => {
-      self.containerMark(ref.tbl, ref.slot).rows.set(ref.raw, ref);
-    };
-    return {
-      get(target, key, receiver) {
-        const v = Reflect.get(target, key, receiver);
-        return isObject(v) && typeof key === "string" && Object.hasOwn(target, key) ? self.inner(v, ref) : v;
-      },
-      ...self.writeTraps(mark, () => true),
-    };
-  }
-
-  /** The traps that change a value: each marks what it touched and logs the undo. */
-  private writeTraps(
-    mark: (target: object, key: string) => void,
-    tracked: (key: string) => boolean,
-  ): Pick<ProxyHandler<object>, "set" | "deleteProperty" | "defineProperty"> {
-    const self = this;
-    return {
-      set(target, key, value) {
-        if (typeof key === "symbol" || !tracked(key)) return Reflect.set(target, key, value);
-        const plain = self.unwrap(value);
-        mark(target, key);
-        self.record(target, key, plain, false);
-        (target as Record<string, unknown>)[key] = plain;
-        return true;
-      },
-      deleteProperty(target, key) {
-        if (typeof key === "symbol" || !Object.hasOwn(target, key))
-          return Reflect.deleteProperty(target, key);
-        mark(target, key);
-        self.record(target, key, undefined, true);
-        return true;
-      },
-      defineProperty(target, key, descriptor) {
-        if (typeof key === "string" && "value" in descriptor) {
-          mark(target, key);
-          self.record(target, key, descriptor.value, false);
-          return Reflect.defineProperty(target, key, { ...descriptor, value: self.unwrap(descriptor.value) });
-        }
-        return Reflect.defineProperty(target, key, descriptor);
-      },
-    };
   }
 
   private collect(tbl: string, mark: TableMark, out: StoreChanges): void {
@@ -530,5 +448,149 @@ export class TrackedTables {
     }
     for (const [k, v] of Object.entries(container)) if (v === ref.raw) return k;
     return null;
+  }
+}
+
+/** Array methods that only read: run on a plain array of the rows (see `reading`). */
+const READING = new Set([
+  "at",
+  "every",
+  "filter",
+  "find",
+  "findIndex",
+  "findLast",
+  "findLastIndex",
+  "flatMap",
+  "forEach",
+  "includes",
+  "indexOf",
+  "join",
+  "lastIndexOf",
+  "map",
+  "reduce",
+  "reduceRight",
+  "slice",
+  "some",
+  "toReversed",
+  "toSorted",
+  "values",
+  "entries",
+  "keys",
+]);
+
+/** The traps that change a value: each marks what it touched and logs the undo. */
+abstract class Traps implements ProxyHandler<object> {
+  constructor(readonly tables: TrackedTables) {}
+
+  protected abstract mark(target: object, key: string): void;
+  /** Keys whose changes are data (not, say, a method added to an array). */
+  protected abstract tracks(key: string): boolean;
+
+  set(target: object, key: string | symbol, value: unknown): boolean {
+    if (typeof key === "symbol" || !this.tracks(key)) return Reflect.set(target, key, value);
+    const plain = this.tables.unwrap(value);
+    this.mark(target, key);
+    this.tables.record(target, key, plain, false);
+    (target as Record<string, unknown>)[key] = plain;
+    return true;
+  }
+
+  deleteProperty(target: object, key: string | symbol): boolean {
+    if (typeof key === "symbol" || !Object.hasOwn(target, key)) return Reflect.deleteProperty(target, key);
+    this.mark(target, key);
+    this.tables.record(target, key, undefined, true);
+    return true;
+  }
+
+  defineProperty(target: object, key: string | symbol, descriptor: PropertyDescriptor): boolean {
+    if (typeof key === "string" && "value" in descriptor) {
+      this.mark(target, key);
+      this.tables.record(target, key, descriptor.value, false);
+      return Reflect.defineProperty(target, key, {
+        ...descriptor,
+        value: this.tables.unwrap(descriptor.value),
+      });
+    }
+    return Reflect.defineProperty(target, key, descriptor);
+  }
+}
+
+/** A table or a slot: its keys or elements are what changes mark. */
+class ContainerTraps extends Traps {
+  constructor(
+    tables: TrackedTables,
+    readonly tbl: string,
+    readonly slot: string | null,
+    readonly isArray: boolean,
+  ) {
+    super(tables);
+  }
+
+  get(target: object, key: string | symbol, receiver: unknown): unknown {
+    if (this.isArray && (typeof key === "symbol" ? key === Symbol.iterator : READING.has(key)))
+      return this.reading(target as unknown[], key);
+    if (typeof key !== "string" || (this.isArray && !isIndex(key))) return Reflect.get(target, key, receiver);
+    const v = (target as Record<string, unknown>)[key];
+    if (typeof v !== "object" || v === null || (!this.isArray && !Object.hasOwn(target, key))) return v;
+    if (this.slot === null && !this.isArray) return this.tables.container(v, this.tbl, key);
+    return this.tables.row(v, this.tbl, this.slot, this.isArray ? Number(key) : key);
+  }
+
+  /**
+   * A reading method of an array table, run on a plain array of its rows: the engine's own
+   * loop, not one trap per element (a scan of 100,000 rows through the proxy costs ~50 times
+   * more). Values searched for are matched as the rows they stand for.
+   */
+  private reading(raw: unknown[], key: string | symbol): unknown {
+    const method = (Array.prototype as unknown as Record<string | symbol, (...args: unknown[]) => unknown>)[
+      key
+    ];
+    if (key === "indexOf" || key === "lastIndexOf" || key === "includes")
+      return (value: unknown, ...rest: unknown[]) => method.call(raw, this.tables.unwrap(value), ...rest);
+    return (...args: unknown[]) => {
+      const rows = new Array(raw.length);
+      for (let i = 0; i < raw.length; i++) {
+        const v = raw[i];
+        rows[i] = typeof v === "object" && v !== null ? this.tables.row(v, this.tbl, this.slot, i) : v;
+      }
+      return method.apply(rows, args);
+    };
+  }
+
+  protected mark(target: object, key: string): void {
+    const m = this.tables.containerMark(this.tbl, this.slot);
+    if (this.isArray) {
+      m.maxLength = Math.max(m.maxLength, (target as unknown[]).length);
+      if (isIndex(key)) m.keys.add(Number(key));
+    } else m.keys.add(key);
+  }
+
+  protected tracks(key: string): boolean {
+    return !this.isArray || key === "length" || isIndex(key);
+  }
+}
+
+/** A row or anything inside it: a change marks the whole row. */
+class RowTraps extends Traps {
+  constructor(
+    tables: TrackedTables,
+    readonly ref: RowRef,
+  ) {
+    super(tables);
+  }
+
+  get(target: object, key: string | symbol): unknown {
+    const v = (target as Record<string | symbol, unknown>)[key];
+    if (typeof v !== "object" || v === null || typeof key !== "string" || !Object.hasOwn(target, key))
+      return v;
+    return this.tables.inner(v, this.ref);
+  }
+
+  protected mark(): void {
+    this.tables.containerMark(this.ref.tbl, this.ref.slot).rows.set(this.ref.raw, this.ref);
+  }
+
+  protected tracks(): boolean {
+    return true;
   }
 }
