@@ -57,6 +57,19 @@ const cases: [string, (db: AnyDb) => void, number][] = [
   ["a field deep in a record", (db) => db.users[0].badge.level++, 1],
   ["a list inside a record", (db) => db.users[0].follows.splice(0, 1), 1],
   ["a record cut from the middle", (db) => db.users.splice(1, 1), 2],
+  ["a record found by its own handle and cut", (db) => db.users.splice(db.users.indexOf(db.users[1]), 1), 2],
+  [
+    "a field set while looping over the records",
+    (db) => {
+      for (const user of db.users) if (user.id === 3) user.name = "C";
+    },
+    1,
+  ],
+  [
+    "a field set through a filtered copy",
+    (db) => (db.statement.filter((r: { id: number }) => r.id > 999)[0].id = 5),
+    1,
+  ],
   ["the last record popped", (db) => db.statement.pop(), 1],
   [
     "a table filtered and put back",
