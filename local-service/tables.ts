@@ -528,7 +528,7 @@ class ContainerTraps extends Traps {
 
   get(target: object, key: string | symbol, receiver: unknown): unknown {
     if (this.isArray && (typeof key === "symbol" ? key === Symbol.iterator : READING.has(key)))
-      return this.reading(target as unknown[], key);
+      return this.reading(target as unknown[], key, receiver);
     if (typeof key !== "string" || (this.isArray && !isIndex(key))) return Reflect.get(target, key, receiver);
     const v = (target as Record<string, unknown>)[key];
     if (typeof v !== "object" || v === null || (!this.isArray && !Object.hasOwn(target, key))) return v;
@@ -537,24 +537,89 @@ class ContainerTraps extends Traps {
   }
 
   /**
-   * A reading method of an array table, run on a plain array of its rows: the engine's own
-   * loop, not one trap per element (a scan of 100,000 rows through the proxy costs ~50 times
-   * more). Values searched for are matched as the rows they stand for.
+   * A reading method of an array table, run as the engine's own loop over the rows, not one
+   * trap per element (a scan of 100,000 rows through the proxy costs ~50 times more); each row
+   * is handed out tracked as it is reached. Values searched for are matched as the rows they
+   * stand for.
    */
-  private reading(raw: unknown[], key: string | symbol): unknown {
-    const method = (Array.prototype as unknown as Record<string | symbol, (...args: unknown[]) => unknown>)[
-      key
-    ];
-    if (key === "indexOf" || key === "lastIndexOf" || key === "includes")
-      return (value: unknown, ...rest: unknown[]) => method.call(raw, this.tables.unwrap(value), ...rest);
-    return (...args: unknown[]) => {
-      const rows = new Array(raw.length);
-      for (let i = 0; i < raw.length; i++) {
-        const v = raw[i];
-        rows[i] = typeof v === "object" && v !== null ? this.tables.row(v, this.tbl, this.slot, i) : v;
-      }
-      return method.apply(rows, args);
+  private reading(raw: unknown[], key: string | symbol, self: unknown): unknown {
+    type Each = (value: unknown, index: number, list: unknown) => unknown;
+    const at = (i: number): unknown => {
+      const v = raw[i];
+      return typeof v === "object" && v !== null ? this.tables.row(v, this.tbl, this.slot, i) : v;
     };
+    const from = (i: number | undefined): number => {
+      const n = Math.trunc(i ?? 0);
+      return n < 0 ? Math.max(0, raw.length + n) : Math.min(n, raw.length);
+    };
+    switch (key) {
+      case "at":
+        return (i: number) => at(Math.trunc(i) < 0 ? raw.length + Math.trunc(i) : Math.trunc(i));
+      case "slice":
+        return (start?: number, end?: number) => {
+          const out: unknown[] = [];
+          for (let i = from(start); i < (end === undefined ? raw.length : from(end)); i++) out.push(at(i));
+          return out;
+        };
+      case "indexOf":
+      case "lastIndexOf":
+      case "includes":
+        return (value: unknown, ...rest: unknown[]) =>
+          (Array.prototype[key] as (...a: unknown[]) => unknown).call(
+            raw,
+            this.tables.unwrap(value),
+            ...rest,
+          );
+      case "find":
+      case "findIndex":
+        return (each: Each, thisArg?: unknown) => {
+          for (let i = 0; i < raw.length; i++) {
+            const v = at(i);
+            if (each.call(thisArg, v, i, self)) return key === "find" ? v : i;
+          }
+          return key === "find" ? undefined : -1;
+        };
+      case "some":
+        return (each: Each, thisArg?: unknown) => {
+          for (let i = 0; i < raw.length; i++) if (each.call(thisArg, at(i), i, self)) return true;
+          return false;
+        };
+      case "every":
+        return (each: Each, thisArg?: unknown) => {
+          for (let i = 0; i < raw.length; i++) if (!each.call(thisArg, at(i), i, self)) return false;
+          return true;
+        };
+      case "filter":
+        return (each: Each, thisArg?: unknown) => {
+          const out: unknown[] = [];
+          for (let i = 0; i < raw.length; i++) {
+            const v = at(i);
+            if (each.call(thisArg, v, i, self)) out.push(v);
+          }
+          return out;
+        };
+      case "forEach":
+        return (each: Each, thisArg?: unknown) => {
+          for (let i = 0; i < raw.length; i++) each.call(thisArg, at(i), i, self);
+        };
+      case "map":
+        return (each: Each, thisArg?: unknown) => {
+          const out = new Array(raw.length);
+          for (let i = 0; i < raw.length; i++) out[i] = each.call(thisArg, at(i), i, self);
+          return out;
+        };
+      default: {
+        // The rest (reduce, flatMap, iteration, …) on a plain array of every row.
+        const method = (Array.prototype as unknown as Record<string | symbol, (...a: unknown[]) => unknown>)[
+          key
+        ];
+        return (...args: unknown[]) => {
+          const rows = new Array(raw.length);
+          for (let i = 0; i < raw.length; i++) rows[i] = at(i);
+          return method.apply(rows, args);
+        };
+      }
+    }
   }
 
   protected mark(target: object, key: string): void {
