@@ -161,7 +161,7 @@ describe("tracked tables", () => {
     });
   });
 
-  it("notes sessions and tells once when a unit starts", () => {
+  it("tells once when a unit starts, and again after it closed", () => {
     const tracked = new TrackedTables(seed());
     let told = 0;
     tracked.onChange = () => told++;
