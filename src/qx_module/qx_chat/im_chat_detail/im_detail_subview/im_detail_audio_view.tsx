@@ -45,7 +45,7 @@ export const IMDetailAudioView = observer(() => {
       <div className={styles.voice}>
         <span data-testid="chat-voice-seconds">{`${logic.recordSeconds} s`}</span>
         <div className={styles.voiceStack}>
-          {logic.recordSeconds !== 0 && (
+          {(logic.recording || logic.recordSeconds !== 0) && (
             <img className={styles.voicePulse} src={assetSrc("assets/im/im_song_bg.webp")} alt="" />
           )}
           <button
@@ -53,6 +53,7 @@ export const IMDetailAudioView = observer(() => {
             className={styles.voiceDisc}
             aria-label={s.im_detail_msg_hand_desc4}
             data-testid="chat-voice-disc"
+            data-recording={logic.recording || undefined}
             onPointerDown={down}
             onPointerUp={up}
             onPointerCancel={up}
