@@ -63,7 +63,6 @@ describe("row pieces", () => {
     const onPrefixTap = vi.fn();
     const d = dynamic({ content: "a walk by the river", dynamicTopic: { id: 3, name: "Walk" } });
     render(
-      // biome-ignore lint/a11y/useKeyWithClickEvents: the row of a feed, tapped only
       <div role="button" tabIndex={0} data-testid="row" onClick={onRow}>
         {buildExpandableContent(d, { onPrefixTap })}
       </div>,
