@@ -56,9 +56,9 @@ describe("row pieces", () => {
   });
 
   it.each([
-    ["the text", () => screen.getByTestId("qx-expandable-text"), 1, 0],
-    ["the topic prefix", () => screen.getByTestId("qx-expandable-prefix"), 0, 1],
-  ])("a tap on %s of a row reaches the row %i times and the prefix %i times", (_, target, rows, prefixes) => {
+    ["the text", 1, 0, () => screen.getByTestId("qx-expandable-text")],
+    ["the topic prefix", 0, 1, () => screen.getByTestId("qx-expandable-prefix")],
+  ])("a tap on %s of a row reaches the row %i times and the prefix %i times", (_, rows, prefixes, target) => {
     const onRow = vi.fn();
     const onPrefixTap = vi.fn();
     const d = dynamic({ content: "a walk by the river", dynamicTopic: { id: 3, name: "Walk" } });
