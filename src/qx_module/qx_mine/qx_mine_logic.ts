@@ -46,6 +46,7 @@ export class MineLogic extends QXBaseLogic {
   userDetail = new UserDetailModel();
   settingItems: SubItem[] = [];
   private listening = false;
+  private detailLoad: Promise<void> | null = null;
 
   constructor() {
     super();
@@ -97,7 +98,15 @@ export class MineLogic extends QXBaseLogic {
     if (alpha !== this.barAlpha) this.barAlpha = alpha;
   }
 
-  async refreshUserDetail(): Promise<void> {
+  /** Calls while a load runs share it: the tab's return and the page's own refresh meet. */
+  refreshUserDetail(): Promise<void> {
+    this.detailLoad ??= this.loadUserDetail().finally(() => {
+      this.detailLoad = null;
+    });
+    return this.detailLoad;
+  }
+
+  private async loadUserDetail(): Promise<void> {
     let model: UserDetailModel | null = null;
     try {
       model = await requestUserDetail();

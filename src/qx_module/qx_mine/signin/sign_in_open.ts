@@ -2,6 +2,7 @@
 // is fetched first, and the dialog's code loads with the first opening.
 import { S } from "#/generated/l10n";
 import { isJsonObject } from "#/qx_class/qx_common/qx_json";
+import { appPorts } from "#/qx_class/qx_manager/qx_app_ports";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { requestCheckInPop } from "../mine_api";
 import { SigninBean } from "./signin_bean";
@@ -29,5 +30,11 @@ export async function showSignInDialog(): Promise<void> {
       import("./sign_in_sound"),
       import("./signin_api"),
     ]);
-  showMineSignInDialog(new SignInDialogState(bean, createSignInSound(), requestCheckIn));
+  const checkIn = async () => {
+    const entity = await requestCheckIn();
+    // The beans of the day show on the mine tab at once.
+    if (entity.code === 200) appPorts.refreshMineDetail?.();
+    return entity;
+  };
+  showMineSignInDialog(new SignInDialogState(bean, createSignInSound(), checkIn));
 }
