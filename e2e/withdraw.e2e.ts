@@ -105,6 +105,30 @@ describe("withdrawal", () => {
     expect((await steps.nth(1).textContent()) ?? "").toContain("Under review");
   });
 
+  it("without a withdrawal password, 提现 leads to setting one and then to the PIN", async () => {
+    const page = await open("/wallet");
+    await on(page, "/wallet").getByTestId("wallet-withdraw").click();
+    await waitForRoute(page, "/openMainlandWithdrawPage");
+    const screen = on(page, "/openMainlandWithdrawPage");
+    await expect.poll(() => screen.getByTestId("mainland-available").textContent()).toBe("300.00");
+    await screen.getByTestId("mainland-amount").fill("100");
+    await screen.getByTestId("mainland-submit").click();
+    await waitForRoute(page, "/setWithdrawalPwd");
+    expect(await page.getByTestId("mainland-pwd-dialog").count()).toBe(0);
+    await screenshot(page, "withdraw_mainland_set_pwd");
+    await pin(page, PIN);
+    await expect
+      .poll(() => on(page, "/setWithdrawalPwd").getByTestId("set-pwd-heading").textContent())
+      .toBe("Please enter the withdrawal password again");
+    await pin(page, PIN);
+    await waitForRoute(page, "/openMainlandWithdrawPage");
+    const dialog = page.getByTestId("mainland-pwd-dialog");
+    await dialog.waitFor();
+    await dialog.locator("input").fill(PIN);
+    await page.getByTestId("mainland-success").waitFor();
+    expect(coin()).toBe("200.00");
+  });
+
   it("withdraws 100 dollars to the bound account: minimum first, the fee exact, a wrong PIN counted", async () => {
     setWithdrawPassword(service.state, 1001, PIN);
     const page = await open("/withdrawal?withdrawType=1");
