@@ -46,7 +46,6 @@ export class MineLogic extends QXBaseLogic {
   userDetail = new UserDetailModel();
   settingItems: SubItem[] = [];
   private listening = false;
-  private detailLoad: Promise<void> | null = null;
 
   constructor() {
     super();
@@ -98,15 +97,7 @@ export class MineLogic extends QXBaseLogic {
     if (alpha !== this.barAlpha) this.barAlpha = alpha;
   }
 
-  /** Calls while a load runs share it: the tab's return and the page's own refresh meet. */
-  refreshUserDetail(): Promise<void> {
-    this.detailLoad ??= this.loadUserDetail().finally(() => {
-      this.detailLoad = null;
-    });
-    return this.detailLoad;
-  }
-
-  private async loadUserDetail(): Promise<void> {
+  async refreshUserDetail(): Promise<void> {
     let model: UserDetailModel | null = null;
     try {
       model = await requestUserDetail();
@@ -167,12 +158,13 @@ export class MineLogic extends QXBaseLogic {
     return this.refreshAfter(toRoute("/userPrivilege", { type: PrivilegeType.popular }));
   }
 
-  go2DressupPage(): void {
-    void Nav.toNamed(QXRouteNames.dressUpMall);
+  // A purchase in the mall and a check-in or reward on the tasks page move the balances.
+  go2DressupPage(): Promise<void> {
+    return this.refreshAfter(Nav.toNamed(QXRouteNames.dressUpMall));
   }
 
-  go2TaskPage(): void {
-    void Nav.toNamed(QXRouteNames.taskpage);
+  go2TaskPage(): Promise<void> {
+    return this.refreshAfter(Nav.toNamed(QXRouteNames.taskpage));
   }
 
   /** Feedback is the report page's type 0, about nothing in particular. */

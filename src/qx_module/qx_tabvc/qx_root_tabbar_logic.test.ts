@@ -1,6 +1,5 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Nav } from "#/platform/navigation";
 import { overlay } from "#/platform/overlay";
 import { registry } from "#/platform/state";
 import { CacheUtils, MemoryCacheBackend } from "#/qx_class/qx_cache/cache_utils";
@@ -118,29 +117,6 @@ describe("switchTabTo", () => {
     expect(refreshMineDetail).toHaveBeenCalledTimes(mine);
     logic.onClose();
   });
-
-  it.each([
-    [0, 0],
-    [2, 1],
-  ])(
-    "back on the root page from a pushed page with tab %i in view: the mine detail %i times",
-    async (index, mine) => {
-      const page = () => null;
-      Nav.register(["/root", "/dress_up_mall"].map((name) => ({ name, page, transition: "none" as const })));
-      Nav.resetForTests();
-      void Nav.toNamed("/root");
-      const refreshMineDetail = vi.fn();
-      const logic = start();
-      logic.switchTabTo(index);
-      appPorts.refreshMineDetail = refreshMineDetail;
-      void Nav.toNamed("/dress_up_mall");
-      expect(refreshMineDetail).not.toHaveBeenCalled();
-      Nav.back();
-      expect(refreshMineDetail).toHaveBeenCalledTimes(mine);
-      logic.onClose();
-      Nav.resetForTests();
-    },
-  );
 
   it("has the three tabs in bar order", () => {
     const logic = new QXRootTabbarLogic();

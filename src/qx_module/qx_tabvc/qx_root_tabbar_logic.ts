@@ -3,14 +3,12 @@
 // refreshes, version check and the youth-mode reminder).
 
 import { action, makeObservable, observable, reaction, runInAction } from "mobx";
-import { Nav } from "#/platform/navigation";
 import { whenFirstScreenDrawn } from "#/platform/state";
 import { QXBaseLogic } from "#/qx_class/qx_base_view/qx_base_logic";
 import { QXAppGlobalManager } from "#/qx_class/qx_manager/qx_app_global_manager";
 import { appPorts } from "#/qx_class/qx_manager/qx_app_ports";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXHttpManager } from "#/qx_class/qx_network/qx_http_manager";
-import { QXRouteNames } from "#/qx_class/qx_router/qx_route_table";
 import {
   AppUpdateView,
   FastLoginBindEmailView,
@@ -43,7 +41,6 @@ export class QXRootTabbarLogic extends QXBaseLogic {
   asRootPage: AsRootPage | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private stopPageListener: (() => void) | null = null;
-  private stopReturnListener: (() => void) | null = null;
 
   constructor() {
     super();
@@ -71,16 +68,6 @@ export class QXRootTabbarLogic extends QXBaseLogic {
     this.stopPageListener = reaction(
       () => this.pageIndex,
       () => void QXUserManager.instance.requestRefreshUserInfo(),
-    );
-    this.stopReturnListener?.();
-    // Back on this page with the mine tab in view: what the pages above changed (a purchase,
-    // a check-in's beans) shows at once.
-    this.stopReturnListener = reaction(
-      () => Nav.currentName,
-      (name, previous) => {
-        if (name !== QXRouteNames.root || previous === undefined || previous === name) return;
-        if (this.currentIndex === MINE_TAB) appPorts.refreshMineDetail?.();
-      },
     );
     void this.remindAfterVersionCheck();
   }
@@ -165,8 +152,6 @@ export class QXRootTabbarLogic extends QXBaseLogic {
     this._cancelTimer();
     this.stopPageListener?.();
     this.stopPageListener = null;
-    this.stopReturnListener?.();
-    this.stopReturnListener = null;
     super.onClose();
   }
 }
