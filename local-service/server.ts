@@ -10,7 +10,7 @@ import { dirname, extname, join, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { decryptRequestText } from "./crypto";
 import { readBody, sendJson } from "./http_util";
-import { langOf, localize } from "./lang";
+import { langOf, localize, noteUserLang } from "./lang";
 import { isLoopbackHost, isLoopbackRequest } from "./loopback";
 import { bindPublicOrigins, type PublicOrigins, publicOrigins } from "./public_url";
 import { type ApiResult, type HttpHandler, Router, type UpgradeHandler } from "./router";
@@ -146,17 +146,41 @@ function envelope(
 /** The received requests the service remembers; older ones are dropped. */
 const MAX_RECEIVED = 1000;
 
-const SECRET_FIELD = /(password|pwd|token|code|certno)$/i;
+// Fields the request log never shows, at any depth. Credentials are hidden also as the last word
+// of a longer name (`verifyCode`, `resetToken`); personal fields (names, identity and account
+// numbers, phone numbers, e-mail addresses) by their whole name.
+const CREDENTIAL_WORDS = ["password", "pwd", "token", "code"];
+const PERSONAL_FIELDS = [
+  "name",
+  "username",
+  "realName",
+  "accountName",
+  "certNo",
+  "cerNo",
+  "idCard",
+  "account",
+  "thirdAccount",
+  "phone",
+  "contactNumber",
+  "contactNum",
+  "mobile",
+  "email",
+];
+const CREDENTIAL = new RegExp(`(${CREDENTIAL_WORDS.join("|")})$`, "i");
+const PERSONAL = new Set(PERSONAL_FIELDS.map((name) => name.toLowerCase()));
 
-function masked(value: unknown): unknown {
+export function masked(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(masked);
   if (typeof value !== "object" || value === null) return value;
   return Object.fromEntries(
-    Object.entries(value).map(([k, v]) => [k, SECRET_FIELD.test(k) || k === "name" ? "***" : masked(v)]),
+    Object.entries(value).map(([k, v]) => [
+      k,
+      CREDENTIAL.test(k) || PERSONAL.has(k.toLowerCase()) ? "***" : masked(v),
+    ]),
   );
 }
 
-/** A received request as the admin endpoint shows it: no token, code or password in it. */
+/** A received request as the admin endpoint shows it: no credential or personal field in it. */
 function forAdmin(record: ReceivedRequest): ReceivedRequest {
   const headers = { ...record.headers };
   if (headers.token) headers.token = "***";
@@ -305,6 +329,7 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
     const match = router.match(path);
     if (!match) return [404, envelope(404, `Unknown API path ${path}`)];
     const user: UserRecord | null = state.userForToken(headerText(req, "token"));
+    if (user) noteUserLang(state, user.id, req.headers);
     if (!match.route.options.public && !user) {
       return [200, envelope(401, say(req, "Your sign-in has expired. Please sign in again."))];
     }
@@ -314,6 +339,7 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
       user,
       state,
       params: match.params,
+      address: req.socket.remoteAddress ?? "",
     });
     if ("code" in result)
       return [200, envelope(result.code, say(req, result.message), null, result.errorCode ?? null)];
