@@ -12,7 +12,14 @@ import type { ServiceState, UserRecord } from "../state";
 import { dressUpMallPurchase } from "./dress_up";
 import { partyTable, relationStatus } from "./party";
 import { onRoomGift } from "./room_game";
-import { Business, type ChargeReason, Currency, chargePurse } from "./wallet_store";
+import {
+  Business,
+  type ChargeReason,
+  Currency,
+  chargePurse,
+  creditReceivedGift,
+  giftBusinessNo,
+} from "./wallet_store";
 
 // The voice room endpoints. Rooms live in `fixtures/rooms.json`, gifts in `room_gifts.json`;
 // each change that the members must see goes out through the realtime relay as the service's
@@ -410,6 +417,7 @@ const giveGift = (fromBackpack: boolean) =>
     const count = countOf(body.count);
     if (count === null) return fail("Invalid count");
     const total = count * receivers.length;
+    const businessNo = giftBusinessNo();
     if (fromBackpack) {
       const item = (giftTables(state).backpacks[String(me.id)] ?? []).find((i) => i.giftId === gift.id);
       if (!item || item.count < total) return fail("Not enough gifts in the backpack");
@@ -417,6 +425,7 @@ const giveGift = (fromBackpack: boolean) =>
     } else if (
       !debit(state, me.id, new Decimal(gift.price || "0").times(total), {
         businessType: Business.roomGift,
+        businessNo,
         productId: gift.id,
         productName: gift.name,
         productIcon: gift.icon,
@@ -425,6 +434,7 @@ const giveGift = (fromBackpack: boolean) =>
     ) {
       return fail("Insufficient diamonds, please top up");
     }
+    for (const id of receivers) creditReceivedGift(state, id, gift, count, me.id, businessNo);
     announceGift(
       state,
       context.room,

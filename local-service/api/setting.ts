@@ -6,6 +6,7 @@ import type { ServiceState, UserRecord } from "../state";
 import { checkCode, consumeCode, issueCode } from "./code_guard";
 // The sign-in area keeps the login passwords and asks `cancellationRefused` before it signs in.
 import { setLoginPassword } from "./login";
+import { withdrawRecords } from "./wallet";
 
 // The account's own settings: sign-out, linked accounts, the privacy and message switches,
 // the login password set by a code to the bound phone, and the account's cancellation.
@@ -110,10 +111,6 @@ export interface SettingTables {
   switches: Record<string, Partial<Switches>>;
   /** The noble level a switch needs; a switch without one is open to everyone. */
   requirements: Partial<Record<SwitchName, { noble: number }>>;
-  /** Gifts left in the package, by user id. */
-  packageGifts: Record<string, number>;
-  /** Pending withdrawal applications, by user id. */
-  pendingWithdrawals: Record<string, number>;
   /** Accounts waiting for their cancellation. */
   cancelled: number[];
 }
@@ -215,14 +212,23 @@ function isZero(amount: string | undefined): boolean {
   return amount === undefined || /^0+(\.0+)?$/.test(amount.trim());
 }
 
+/** A withdrawal application's status while it is under review. */
+const UNDER_REVIEW = 1;
+
+/** The gifts in the user's backpack, as the room and the chat give them. */
+function backpackOf(state: ServiceState, userId: number): { count: number }[] {
+  const gifts = state.db.room_gifts as { backpacks?: Record<string, { count: number }[]> } | undefined;
+  return gifts?.backpacks?.[String(userId)] ?? [];
+}
+
+/** Read from the user's own purse, backpack and withdrawal applications. */
 function conditions(state: ServiceState, userId: number) {
   const wallet = state.wallets[String(userId)];
-  const t = tables(state);
   return {
     diamondBeenSpent: isZero(wallet?.diamond),
     beanBeenSpent: isZero(wallet?.bean),
-    noGiftInPackage: (t.packageGifts[String(userId)] ?? 0) === 0,
-    noWithdrawApply: (t.pendingWithdrawals[String(userId)] ?? 0) === 0,
+    noGiftInPackage: !backpackOf(state, userId).some((gift) => gift.count > 0),
+    noWithdrawApply: !withdrawRecords(state).some((r) => r.userId === userId && r.status === UNDER_REVIEW),
   };
 }
 

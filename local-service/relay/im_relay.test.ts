@@ -347,6 +347,8 @@ describe("history and conversations", () => {
   });
 
   it("lists conversations newest first, pages them, clears unread and deletes on the server", async () => {
+    // Only the peers' conversations: no notice conversation.
+    service.state.db.sys_notices = [];
     const lily = await loggedIn(LILY);
     const budi = await loggedIn({ imId: "im_1003", token: "local-im-token-1003" });
     const ming = await loggedIn(MING);
@@ -492,6 +494,27 @@ describe("service pushes (admin)", () => {
     expect(answer.status).toBe(404);
     relay.pushRecharge(MING.imId, "x");
     service.reset();
-    expect(relay.conversationsOf(MING.imId)).toEqual([]);
+    expect(relay.conversationsOf(MING.imId).map((c) => c.conversationID)).toEqual(["SYS_NOTICE"]);
+  });
+
+  it.each([
+    ["im_1001", "Your feedback was answered", 1767100000000],
+    ["im_1002", "Only for Ming", 1767200000000],
+    ["im_1003", "Welcome to the party", 1767000000000],
+  ])("the notice conversation of %s holds its newest notice, %j, read", (imId, text, time) => {
+    const [notice, ...others] = relay.conversationsOf(imId);
+    expect(others).toEqual([]);
+    expect(notice).toMatchObject({ conversationID: "SYS_NOTICE", unreadMessageCount: 0 });
+    expect(notice.lastMessage).toMatchObject({ type: ZIMMessageType.Custom, timestamp: time });
+    expect(unpack(String(notice.lastMessage?.message))).toMatchObject({ code: 0, message: text });
+  });
+
+  it("a user without notices has no notice conversation, and a pushed notice becomes its last", async () => {
+    service.state.db.sys_notices = [];
+    expect(relay.conversationsOf(LILY.imId)).toEqual([]);
+    await admin("notice", { imId: LILY.imId, code: 0, message: "Fresh" });
+    const [notice] = relay.conversationsOf(LILY.imId);
+    expect(unpack(String(notice.lastMessage?.message))).toMatchObject({ message: "Fresh" });
+    expect(notice.unreadMessageCount).toBe(1);
   });
 });

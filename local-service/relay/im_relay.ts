@@ -18,6 +18,7 @@ import {
   type WireOutgoingMessage,
   type WireRequest,
 } from "../../src/platform/im/im_wire";
+import { latestNotice } from "../api/im";
 import { readBody, sendJson as sendJsonText } from "../http_util";
 import { isLoopbackRequest } from "../loopback";
 import type { LocalService, UserRecord } from "../server";
@@ -785,8 +786,28 @@ export class ImRelay {
     if (!box) {
       box = { conversations: new Map(), undelivered: [] };
       this.mailboxes.set(imId, box);
+      this.seedNotice(imId, box);
     }
     return box;
+  }
+
+  /** The notice conversation holds the user's newest notice, as the service posted it then. */
+  private seedNotice(imId: string, box: Mailbox): void {
+    const user = this.userByImId(imId);
+    const notice = user ? latestNotice(this.service.state, user.id) : null;
+    if (!notice) return;
+    const message = this.newMessage(SYS_NOTICE, {
+      type: MessageType.custom,
+      message: payloadText({ code: 0, message: notice.text }, notice.createTime),
+      subType: 0,
+      timestamp: notice.createTime,
+    });
+    box.conversations.set(SYS_NOTICE, {
+      conversationID: SYS_NOTICE,
+      unread: 0,
+      orderKey: message.orderKey,
+      messages: [message],
+    });
   }
 
   private userByImId(imId: string): UserRecord | null {

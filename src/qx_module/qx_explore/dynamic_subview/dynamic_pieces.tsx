@@ -26,8 +26,15 @@ function own(handler: () => void) {
   };
 }
 
+/** A tap on a control inside the text stops there; the rest of the text is the row's. */
 function stopAtControls(e: MouseEvent) {
-  if ((e.target as HTMLElement).closest("button, a, [role=button]")) e.stopPropagation();
+  const control = (e.target as HTMLElement).closest("button, a, [role=button]");
+  if (control && e.currentTarget.contains(control)) e.stopPropagation();
+}
+
+/** Whether `userId` is the signed-in user's own: no follow and no greeting to oneself. */
+function isSignedInUser(userId: number | null | undefined): boolean {
+  return userId !== undefined && userId !== null && userId === signedInUserId();
 }
 
 const RINGS: Record<number, [string, string]> = { 1: ["#8EDFFF", "#2355F5"], 2: ["#FFA767", "#FF7CCA"] };
@@ -250,7 +257,8 @@ export function buildComment(
   return <DynamicComment dynamic={dynamic} onPressed={onPressed} />;
 }
 
-export function buildSayHi(onTap: () => void): ReactNode {
+export function buildSayHi(onTap: () => void, { userId }: { userId?: number | null } = {}): ReactNode {
+  if (isSignedInUser(userId)) return null;
   return (
     <button type="button" className={styles.sayHi} onClick={own(onTap)} data-testid="dynamic-say-hi">
       <img src={assetSrc("assets/dynamic/say_hi.png")} alt="" />
@@ -264,7 +272,7 @@ export function buildFollow(
   followed: boolean,
   { fontSize = 10, userId }: { fontSize?: number; userId?: number | null } = {},
 ): ReactNode {
-  if (userId !== undefined && userId !== null && userId === signedInUserId()) return null;
+  if (isSignedInUser(userId)) return null;
   const s = S.current;
   return (
     <button

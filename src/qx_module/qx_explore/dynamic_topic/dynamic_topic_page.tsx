@@ -65,7 +65,7 @@ export const DynamicTopicListItem = observer(
         {buildLike(dynamic, () => void logic.like(dynamic))}
         {buildComment(dynamic, { onPressed: () => logic.openDetails(dynamic) })}
         <span className={styles.spacer} />
-        {buildSayHi(() => logic.sayHi(dynamic))}
+        {buildSayHi(() => logic.sayHi(dynamic), { userId: dynamic.user?.id })}
       </div>
     </div>
   ),

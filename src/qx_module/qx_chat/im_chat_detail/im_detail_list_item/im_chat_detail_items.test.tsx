@@ -6,7 +6,7 @@ import { ImChatDetailModel } from "../../im_model/im_chat_detail_model";
 import { IMChatGiftModel, ImChatDetailMsgModel } from "../../im_model/im_chat_detail_msg_model";
 import { IMChatDeatilPageController } from "../im_chat_deatil_page_controller";
 import { IMDeatilMsgHandleView } from "../im_detail_subview/im_deatil_msg_handle_view";
-import { audioContentWidth, buildTableItems } from "./im_chat_detail_items";
+import { audioContentWidth, buildTableItems, remainingSeconds } from "./im_chat_detail_items";
 
 let c: IMChatDeatilPageController;
 /** Pictures of the service's own host (the page's origin here). */
@@ -121,6 +121,18 @@ describe("message rows", () => {
     [-5, 50],
   ])("a voice row of %s s is %d units wide", (seconds, width) => {
     expect(audioContentWidth(seconds, 250)).toBeCloseTo(width, 0);
+  });
+
+  it.each([
+    [3, 0, 3],
+    [3, 1, 2],
+    [3, 2, 1],
+    // The file's last fraction of a second still plays.
+    [3, 3, 1],
+    [2, 5, 1],
+    [0, 0, 0],
+  ])("a voice row of %i s shows %i s into its play as %i", (duration, played, shown) => {
+    expect(remainingSeconds(duration, played)).toBe(shown);
   });
 });
 

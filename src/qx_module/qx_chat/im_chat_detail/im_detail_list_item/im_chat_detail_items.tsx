@@ -5,6 +5,7 @@ import { type CSSProperties, type ReactNode, useRef, useState } from "react";
 import { useS } from "#/generated/l10n_react";
 import { overlay } from "#/platform/overlay";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
+import { useLongPress } from "#/qx_class/qx_base_view/qx_long_press";
 import { useSvgaLoop } from "#/qx_class/qx_base_view/qx_svga_loop";
 import { isInAppWebPage } from "#/qx_class/qx_base_view/web_view_address";
 import { InteractiveviewerGallery } from "#/qx_class/qx_custom/interactiveviewer_gallery";
@@ -24,7 +25,6 @@ import styles from "./im_chat_detail_items.module.css";
 
 export const PICTURE_PAGE_TAG = "IMDetailPicturePage";
 const BUBBLE_COLOR = "#1B203D";
-const LONG_PRESS_MS = 500;
 
 interface RowProps {
   msgModel: ImChatDetailMsgModel;
@@ -35,25 +35,6 @@ interface Kind {
   content: ReactNode;
   onClick?: () => void;
   color?: string;
-}
-
-function useLongPress(onLongPress: () => void) {
-  const [timer, setTimer] = useState<ReturnType<typeof setTimeout> | null>(null);
-  const cancel = () => {
-    if (timer !== null) clearTimeout(timer);
-    setTimer(null);
-  };
-  return {
-    onPointerDown: () => setTimer(setTimeout(onLongPress, LONG_PRESS_MS)),
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (e: React.MouseEvent) => {
-      e.preventDefault();
-      cancel();
-      onLongPress();
-    },
-  };
 }
 
 /** An animated frame, looped; only files of the service's own hosts are played. */
@@ -169,6 +150,15 @@ export function audioContentWidth(seconds: number, maxWidth: number): number {
   return Math.max(50, share * maxWidth);
 }
 
+/**
+ * The seconds a playing voice row shows: its length less the whole seconds played. The file
+ * runs a little past its whole seconds, so the count stops at 1 rather than reading 0 while
+ * the end still plays.
+ */
+export function remainingSeconds(duration: number, played: number): number {
+  return Math.max(Math.min(1, duration), duration - played);
+}
+
 export function IMDetailListAudio(props: RowProps) {
   const { msgModel } = props;
   const [remainSeconds, setRemainSeconds] = useState(msgModel.audioDuration);
@@ -187,7 +177,7 @@ export function IMDetailListAudio(props: RowProps) {
       msgModel.fileLocalPath = path;
     }
     await audio.startPlayLocalFile(path, (finished, played) =>
-      setRemainSeconds(finished ? duration : Math.max(0, duration - played)),
+      setRemainSeconds(finished ? duration : remainingSeconds(duration, played)),
     );
   };
   const content = (
