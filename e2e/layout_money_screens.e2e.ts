@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { QXTestHooks } from "../src/app_test_hooks";
-import { launchBrowser, newPhone, screenshot, waitForRoute } from "./support/harness";
+import { launchBrowser, newPhone, pagesAtRest, screenshot, waitForRoute } from "./support/harness";
 import { type RunningService, startService } from "./support/service";
 import { signedInStorage } from "./support/session";
 
@@ -162,6 +162,7 @@ async function open(screen: Screen, locale: string): Promise<Page> {
   const route = screen.route;
   await waitForRoute(page, route);
   await page.getByTestId(screen.ready).first().waitFor();
+  await pagesAtRest(page);
   // Pictures and fonts settle the layout; a picture that never arrives is a fault of its own.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const pending = await page

@@ -5,7 +5,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setAppVersion } from "../local-service/api/app";
 import { personalCenter } from "../local-service/api/mine";
-import { launchBrowser, newPhone, screenshot, waitForRoute } from "./support/harness";
+import { launchBrowser, newPhone, pagesAtRest, screenshot, waitForRoute } from "./support/harness";
 import { type RunningService, startService } from "./support/service";
 import { signedInStorage } from "./support/session";
 
@@ -108,6 +108,12 @@ describe("mine tab", () => {
     await page.locator("[data-route='/dress_up_mall']").getByTestId("qx-app-bar-back").click();
     await waitForRoute(page, "/root");
     await poll(() => page.getByTestId("mine-diamond").textContent()).toBe("1150");
+    await pagesAtRest(page);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>("[data-testid=mine-page] img")].every(
+        (i) => i.complete,
+      ),
+    );
     await screenshot(page, "mine_tab_after_purchase");
     await page.context().close();
   });

@@ -5,7 +5,7 @@ import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setWithdrawPassword } from "../local-service/api/withdraw";
 import type { QXTestHooks } from "../src/app_test_hooks";
-import { launchBrowser, newPhone, screenshot, waitForRoute } from "./support/harness";
+import { launchBrowser, newPhone, pagesAtRest, screenshot, waitForRoute } from "./support/harness";
 import { type RunningService, startService } from "./support/service";
 import { signedInStorage } from "./support/session";
 
@@ -115,6 +115,7 @@ describe("withdrawal", () => {
     await screen.getByTestId("mainland-submit").click();
     await waitForRoute(page, "/setWithdrawalPwd");
     expect(await page.getByTestId("mainland-pwd-dialog").count()).toBe(0);
+    await pagesAtRest(page);
     await screenshot(page, "withdraw_mainland_set_pwd");
     await pin(page, PIN);
     await expect
