@@ -54,6 +54,15 @@ async function go(page: Page, link: string): Promise<void> {
   await waitForRoute(page, link.split("?")[0]);
 }
 
+/** The mainland withdrawal from the wallet's withdraw button, once its balance shows. */
+async function openMainland(page: Page): Promise<Locator> {
+  await on(page, "/wallet").getByTestId("wallet-withdraw").click();
+  await waitForRoute(page, "/openMainlandWithdrawPage");
+  const screen = on(page, "/openMainlandWithdrawPage");
+  await expect.poll(() => screen.getByTestId("mainland-available").textContent()).toBe("300.00");
+  return screen;
+}
+
 /** Six digits on the PIN pad on top. */
 async function pin(page: Page, digits: string): Promise<void> {
   const pad = page.getByTestId("pwd-keyboard").last();
@@ -75,10 +84,7 @@ describe("withdrawal", () => {
     await rows.getByRole("button", { name: "Change withdrawal password" }).waitFor();
 
     await go(page, "/wallet");
-    await on(page, "/wallet").getByTestId("wallet-withdraw").click();
-    await waitForRoute(page, "/openMainlandWithdrawPage");
-    const screen = on(page, "/openMainlandWithdrawPage");
-    await expect.poll(() => screen.getByTestId("mainland-available").textContent()).toBe("300.00");
+    const screen = await openMainland(page);
     await screen.getByTestId("mainland-amount").fill("105");
     await screen.getByTestId("mainland-submit").click();
     await toast(page, "提现金额需为10的倍数");
@@ -107,10 +113,7 @@ describe("withdrawal", () => {
 
   it("without a withdrawal password, 提现 leads to setting one and then to the PIN", async () => {
     const page = await open("/wallet");
-    await on(page, "/wallet").getByTestId("wallet-withdraw").click();
-    await waitForRoute(page, "/openMainlandWithdrawPage");
-    const screen = on(page, "/openMainlandWithdrawPage");
-    await expect.poll(() => screen.getByTestId("mainland-available").textContent()).toBe("300.00");
+    const screen = await openMainland(page);
     await screen.getByTestId("mainland-amount").fill("100");
     await screen.getByTestId("mainland-submit").click();
     await waitForRoute(page, "/setWithdrawalPwd");
