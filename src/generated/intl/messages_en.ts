@@ -196,6 +196,7 @@ function build(): Record<string, Message> {
     "Top up successful",
     "Successful top up means consent",
     "《Top Up Terms》",
+    "Payment is not available on this device",
     "Redeem amount",
     "Consume",
     "Redeemed successfully",

@@ -196,6 +196,7 @@ function build(): Record<string, Message> {
     "Pengisian Ulang Berhasil",
     "Pengisian Ulang Berhasil Berarti Menyetujui",
     "《Syarat Dan Ketentuan Pengisian Ulang》",
+    "Pembayaran tidak tersedia di perangkat ini",
     "Jumlah Penukaran",
     "Biaya",
     "Berhasil Ditukar",
