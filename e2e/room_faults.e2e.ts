@@ -307,11 +307,13 @@ describe("editing the room", () => {
     await page.getByTestId("room-detail-edit").click();
     const field = page.getByTestId("room-edit-name");
     expect(await field.inputValue()).toBe(name);
-    expect(await page.getByTestId("room-edit-name-count").textContent()).toBe(count);
-    expect(await page.getByTestId("room-edit-notice-count").textContent()).toBe("31/200");
+    const sheet = page.getByTestId("room-edit-info");
+    const counter = (max: number) => sheet.getByText(new RegExp(`^\\d+/${max}$`));
+    expect(await counter(30).textContent()).toBe(count);
+    expect(await counter(200).textContent()).toBe("31/200");
     await screenshot(page, `room_faults_edit_counter_${count.replace("/", "_")}`);
     await field.fill("Night");
-    expect(await page.getByTestId("room-edit-name-count").textContent()).toBe("5/30");
+    expect(await counter(30).textContent()).toBe("5/30");
   });
 });
 

@@ -59,7 +59,7 @@ const RoomEditInfoContent = observer(function RoomEditInfoContent() {
       <div className={styles.caption}>{`( ${s.room_gift_desc72_1} )`}</div>
       <div className={styles.labelRow}>
         <span>{s.room_gift_desc73}</span>
-        <span data-testid="room-edit-name-count">{`${Array.from(name).length}/${ROOM_NAME_MAX}`}</span>
+        <span>{`${Array.from(name).length}/${ROOM_NAME_MAX}`}</span>
       </div>
       <input
         className={styles.field}
@@ -70,7 +70,7 @@ const RoomEditInfoContent = observer(function RoomEditInfoContent() {
       />
       <div className={styles.labelRow}>
         <span>{s.room_gift_desc75}</span>
-        <span data-testid="room-edit-notice-count">{`${Array.from(notice).length}/${ROOM_NOTICE_MAX}`}</span>
+        <span>{`${Array.from(notice).length}/${ROOM_NOTICE_MAX}`}</span>
       </div>
       <textarea
         className={styles.field}
