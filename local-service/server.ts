@@ -10,7 +10,7 @@ import { dirname, extname, join, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { decryptRequestText } from "./crypto";
 import { readBody, sendJson } from "./http_util";
-import { langOf, localize } from "./lang";
+import { langOf, localize, noteUserLang } from "./lang";
 import { isLoopbackHost, isLoopbackRequest } from "./loopback";
 import { bindPublicOrigins, type PublicOrigins, publicOrigins } from "./public_url";
 import { type ApiResult, type HttpHandler, Router, type UpgradeHandler } from "./router";
@@ -305,6 +305,7 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
     const match = router.match(path);
     if (!match) return [404, envelope(404, `Unknown API path ${path}`)];
     const user: UserRecord | null = state.userForToken(headerText(req, "token"));
+    if (user) noteUserLang(state, user.id, req.headers);
     if (!match.route.options.public && !user) {
       return [200, envelope(401, say(req, "Your sign-in has expired. Please sign in again."))];
     }

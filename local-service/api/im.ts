@@ -2,6 +2,7 @@
 // report, and the newcomer square. Notices live in "sys_notices" (a row without a userId is
 // for everyone), replies to feedback in "report_replies" by report id, and the square's
 // first-time rechargers in "new_user_square".
+import { textFor } from "../lang";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
 import { profileOf, type ReportRecord, userReports } from "./user";
@@ -48,7 +49,7 @@ function me(context: ApiContext): UserRecord {
 
 /** The user's notices, newest first, after the notice `lastId` names ("" from the newest). */
 function noticeList(context: ApiContext): ApiResult {
-  const { body, state } = context;
+  const { body, state, headers } = context;
   const size = body.pageSize ?? 10;
   const lastId = body.lastId ?? "";
   if (typeof size !== "number" || !Number.isSafeInteger(size) || size < 1 || size > MAX_PAGE_SIZE)
@@ -63,8 +64,8 @@ function noticeList(context: ApiContext): ApiResult {
   return {
     data: mine.slice(from, from + size).map((n) => ({
       id: n.id,
-      title: n.title,
-      content: n.content,
+      title: textFor(headers, n.title),
+      content: textFor(headers, n.content),
       createTime: n.createTime,
       pic: n.pic,
       android: n.android,

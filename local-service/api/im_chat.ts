@@ -1,7 +1,7 @@
 import { randomInt } from "node:crypto";
 import type { IncomingHttpHeaders } from "node:http";
 import Decimal from "decimal.js";
-import { langOf, localize } from "../lang";
+import { langOf, localize, textFor } from "../lang";
 import { fileUrl as absolute } from "../public_url";
 import type { ApiContext, ApiHandler, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
@@ -67,7 +67,7 @@ function giftPublic(gift: GiftRecord, headers: IncomingHttpHeaders, count = 0) {
   const price = new Decimal(gift.price || "0");
   return {
     id: gift.id,
-    name: gift.name,
+    name: textFor(headers, gift.name),
     icon: absolute(headers, gift.icon),
     effectsUrl: absolute(headers, gift.effectsUrl),
     price: price.toFixed(2),

@@ -287,8 +287,8 @@ describe("profile steps", () => {
     expect((await update(3, "2000-06-15", token)).data).toMatchObject({ birthday: "2000-06-15" });
     const interests = await update(9, "203,101", token);
     expect((interests.data as { interestList: unknown }).interestList).toEqual([
-      { id: "203", name: "Werewolf" },
-      { id: "101", name: "Pop" },
+      { id: "203", name: "狼人杀" },
+      { id: "101", name: "流行" },
     ]);
     expect((await update(2, "  ", token)).message).toBe("昵称不能为空");
     expect((await update(2, "Budi ", token)).data).toMatchObject({ nickname: "Budi " });
@@ -309,11 +309,16 @@ describe("profile steps", () => {
 });
 
 describe("profile of a new account", () => {
-  const valid = { headUrl: "http://x/a.png", nickname: "晚风", birthday: "2000-01-01", gender: 2 };
+  const valid = () => ({
+    headUrl: `${service.url}/default_head/default_head_female.png`,
+    nickname: "晚风",
+    birthday: "2000-01-01",
+    gender: 2,
+  });
 
   it("saves the profile of the signed-in user", async () => {
     const token = service.state.signIn(1002);
-    expect((await post("/api/v1/user/update-for-login", valid, token)).code).toBe(200);
+    expect((await post("/api/v1/user/update-for-login", valid(), token)).code).toBe(200);
     expect(service.state.userById(1002)).toMatchObject({
       nickname: "晚风",
       gender: 2,
@@ -326,9 +331,14 @@ describe("profile of a new account", () => {
     [{ nickname: "一二三四五六七八九十一" }, "昵称不能超过10个字"],
     [{ birthday: "2000-02-30" }, "生日格式不正确"],
     [{ gender: "2" }, "性别不正确"],
+    [{ headUrl: "https://tracker.example.net/a.png" }, "头像地址不正确"],
+    [
+      { headUrl: "https://tracker.example.net/__oss/qx-bucket/0123456789abcdef0123456789abcdef.png" },
+      "头像地址不正确",
+    ],
   ])("refuses %j", async (change, message) => {
     const token = service.state.signIn(1002);
-    expect(await post("/api/v1/user/update-for-login", { ...valid, ...change }, token)).toMatchObject({
+    expect(await post("/api/v1/user/update-for-login", { ...valid(), ...change }, token)).toMatchObject({
       code: 400,
       message,
     });

@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import { isOwnHead } from "../public_url";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
 import { type LoginLang, type LoginTextKey, loginLang, loginText } from "./login_text";
@@ -389,7 +390,7 @@ function updateForLogin({ body, user, headers }: ApiContext): ApiResult {
   const headUrl = text(body.headUrl);
   const nickname = text(body.nickname) ?? "";
   const birthday = text(body.birthday) ?? "";
-  if (headUrl === null) return fail(lang, "headUrlInvalid");
+  if (headUrl === null || !isOwnHead(headers, headUrl)) return fail(lang, "headUrlInvalid");
   if (nickname.trim() === "") return fail(lang, "nicknameEmpty");
   if (Array.from(nickname).length > NICKNAME_MAX) return fail(lang, "nicknameLong");
   if (!isBirthday(birthday)) return fail(lang, "birthdayInvalid");

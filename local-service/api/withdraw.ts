@@ -1,5 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import type { IncomingHttpHeaders } from "node:http";
 import Decimal from "decimal.js";
+import { textFor } from "../lang";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
 import { type WithdrawRecord, withdrawRecords } from "./wallet";
@@ -19,6 +21,7 @@ const CODE_TRIES = 5;
 const TOKEN_TTL_SECONDS = 10 * 60;
 /** The mainland kind: Alipay, in yuan, multiples of 10. */
 export const ALIPAY_TYPE = 2;
+const ALIPAY_ACCOUNT_MAX = 30;
 const EMAIL_CONTACT = 3;
 
 export interface AccountKind {
@@ -246,14 +249,14 @@ function accountOf(state: ServiceState, userId: number, accountType: number): Ac
   return withdrawAccounts(state).find((a) => a.userId === userId && a.accountType === accountType);
 }
 
-function accountList(state: ServiceState, userId: number) {
+function accountList(state: ServiceState, headers: IncomingHttpHeaders, userId: number) {
   return withdrawConfig(state)
     .kinds.filter((k) => k.accountType !== ALIPAY_TYPE)
     .map((k) => {
       const bound = accountOf(state, userId, k.accountType);
       return {
         accountType: k.accountType,
-        accountTypeName: k.accountTypeName,
+        accountTypeName: textFor(headers, k.accountTypeName),
         icon: k.icon,
         feeStr: k.feeStr,
         basicFee: k.basicFee,
@@ -266,7 +269,7 @@ function accountList(state: ServiceState, userId: number) {
 }
 
 function listAccounts(context: ApiContext): ApiResult {
-  return { data: accountList(context.state, me(context).id) };
+  return { data: accountList(context.state, context.headers, me(context).id) };
 }
 
 function text(value: unknown, max: number): string | null {
@@ -280,7 +283,8 @@ function bindAccount(context: ApiContext): ApiResult {
   const user = me(context);
   const kind = kindOf(state, body.accountType);
   if (!kind) return fail("This withdrawal method is not available");
-  const account = text(body.account, 64);
+  // The Alipay field takes at most 30 characters; other kinds' numbers have no field limit.
+  const account = text(body.account, body.accountType === ALIPAY_TYPE ? ALIPAY_ACCOUNT_MAX : 64);
   if (!account) return fail("Please enter the withdrawal account");
   const existing = accountOf(state, user.id, kind.accountType);
   if (kind.accountType === ALIPAY_TYPE) {
@@ -356,12 +360,12 @@ function withdrawPage(context: ApiContext): ApiResult {
       incomeBalance: available,
       availableBalance: available,
       minWithdrawAmount: config.minWithdrawAmount,
-      accountList: accountList(state, userId),
+      accountList: accountList(state, context.headers, userId),
       charmBalance: available,
       receivedAmount: received.toDecimalPlaces(2, Decimal.ROUND_DOWN).toFixed(2),
       handleFeePercent: config.mainlandFeePercent,
       bindWithdrawAccount: accountOf(state, userId, ALIPAY_TYPE) !== undefined,
-      minWithdrawName: config.mainlandName,
+      minWithdrawName: textFor(context.headers, config.mainlandName),
       minWithdrawIcon: config.mainlandIcon,
     },
   };

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { gunzipSync } from "node:zlib";
+import { gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import {
@@ -121,6 +121,11 @@ const CONFIG = {
 
 function text(content: string, ext = "ext", fields: Partial<ZIMMessage> = {}): ZIMMessage {
   return emptyZIMMessage({ type: ZIMMessageType.Text, message: content, extendedData: ext, ...fields });
+}
+
+/** Extended data as the chat page packs it, naming the message kind. */
+function chatExt(msgType: number): string {
+  return encodeURIComponent(gzipSync(JSON.stringify({ msgType })).toString("base64"));
 }
 
 function unpack(packed: string): unknown {
@@ -263,6 +268,8 @@ describe("peer messages", () => {
     ["an empty text", MING.imId, text(""), IM_RELAY_ERROR.badRequest],
     ["a command", MING.imId, emptyZIMMessage({ type: ZIMMessageType.Command }), IM_RELAY_ERROR.badRequest],
     ["oversized extended data", MING.imId, text("x", "e".repeat(9000)), IM_RELAY_ERROR.tooLarge],
+    ["a typed text of 100 units", MING.imId, text("x".repeat(100), chatExt(1)), IM_RELAY_ERROR.tooLarge],
+    ["an unmarked text of 100 units", MING.imId, text("x".repeat(100)), IM_RELAY_ERROR.tooLarge],
   ])("refuses sending to %s", async (_what, to, message, code) => {
     const lily = await loggedIn(LILY);
     await expect(
@@ -270,6 +277,39 @@ describe("peer messages", () => {
     ).rejects.toMatchObject({
       code,
     });
+  });
+
+  it("takes typed texts up to 99 units and card texts longer", async () => {
+    const lily = await loggedIn(LILY);
+    const ming = await loggedIn(MING);
+    const card = JSON.stringify({ name: "g".repeat(300), icon: "", price: 1, count: 1 });
+    await lily.engine.sendMessage(
+      text("x".repeat(99), chatExt(1)),
+      MING.imId,
+      ZIMConversationType.Peer,
+      CONFIG,
+    );
+    await lily.engine.sendMessage(text(card, chatExt(5)), MING.imId, ZIMConversationType.Peer, CONFIG);
+    await until(() => ming.peer.length === 2, "both delivered");
+    expect(ming.peer.map((p) => p.messages[0].message?.length)).toEqual([99, card.length]);
+  });
+
+  it.each([
+    ["61 s", 61],
+    ["99,999 s", 99_999],
+  ])("refuses a voice message of %s", async (_what, audioDuration) => {
+    const lily = await loggedIn(LILY, {
+      "/docs/v.mp3": new Blob([new Uint8Array([1, 2])], { type: "audio/mpeg" }),
+    });
+    const audio = emptyZIMMessage({
+      type: ZIMMessageType.Audio,
+      fileLocalPath: "/docs/v.mp3",
+      audioDuration,
+      extendedData: chatExt(3),
+    });
+    await expect(
+      lily.engine.sendMediaMessage(audio, MING.imId, ZIMConversationType.Peer, CONFIG),
+    ).rejects.toMatchObject({ code: IM_RELAY_ERROR.badRequest });
   });
 
   it("keeps messages for a user who is not connected and delivers them at login", async () => {

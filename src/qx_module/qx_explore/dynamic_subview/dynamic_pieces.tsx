@@ -7,6 +7,7 @@ import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { QXUserAvatarView } from "#/qx_class/qx_base_view/qx_user_avatar_view";
 import { UserGenderView } from "#/qx_class/qx_base_view/user_gender_view";
 import { QXExpandableText } from "#/qx_class/qx_custom/qx_expandable_text";
+import { trustedMediaUrl } from "#/qx_class/qx_router/qx_media_hosts";
 import { QXDateUtil } from "#/qx_class/qx_tools/qx_date_util";
 import { QXStringUtil } from "#/qx_class/qx_tools/qx_string_util";
 import { signedInUserId } from "../common/dynamic_general";
@@ -50,7 +51,7 @@ export function buildUserAvatar(onTap: () => void, user: UserModel | null | unde
         frame.includes(".svga") ? (
           <span className={styles.frame} data-frame={frame} />
         ) : (
-          <img className={styles.frame} src={frame} alt="" />
+          <img className={styles.frame} src={trustedMediaUrl(frame) || undefined} alt="" />
         )
       ) : null}
       {user?.inRoomInfo ? (
@@ -158,7 +159,7 @@ export function buildImage(dynamic: DynamicModel, onTap: (index: number) => void
         onClick={own(() => onTap(0))}
         data-testid="dynamic-picture"
       >
-        <img src={f.url || assetSrc(PLACEHOLDER_IMG)} alt="" />
+        <img src={trustedMediaUrl(f.url) || assetSrc(PLACEHOLDER_IMG)} alt="" />
       </button>
     );
   }
@@ -173,7 +174,7 @@ export function buildImage(dynamic: DynamicModel, onTap: (index: number) => void
           onClick={own(() => onTap(i))}
           data-testid="dynamic-picture"
         >
-          <img src={f.url || assetSrc(PLACEHOLDER_IMG)} alt="" />
+          <img src={trustedMediaUrl(f.url) || assetSrc(PLACEHOLDER_IMG)} alt="" />
         </button>
       ))}
     </div>

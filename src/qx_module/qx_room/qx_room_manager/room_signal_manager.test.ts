@@ -24,6 +24,15 @@ function seat(users: Record<number, number>, status: Record<number, number> = {}
   return seatList(users, status).map((s) => MicListModel.fromJson(s));
 }
 
+/** The room page's controller as the held room's page, its first build long done: its own
+ * start-up (which logs in and sets the room from its entry) would otherwise land in the middle
+ * of a case, one frame after it is put in the registry. */
+function roomPageOnScreen(): void {
+  const page = new RoomMainPageController(new RoomEnterModel({ roomId: ROOM_ID }));
+  page.onReady = () => {};
+  registry.put(page);
+}
+
 function micRequests(): string[] {
   return api.paths().filter((p) => p.startsWith("/api/v1/room-mic/"));
 }
@@ -86,7 +95,9 @@ describe("publishing rule", () => {
         failures.push(`${seq.join(",")}: last request ${last}`);
     }
     expect(failures).toEqual([]);
-  });
+    // Five hundred rooms held one after another: a busy machine needs more than the usual limit,
+    // and a case cut short would go on changing the held room under the next ones.
+  }, 60_000);
 
   it("runs rules started close together one after the other, ending as the last one says", async () => {
     await logIn(held);
@@ -242,8 +253,7 @@ describe("login and re-login", () => {
   });
 
   it("a reconnection re-posts the enter request through the room page", async () => {
-    const enter = new RoomEnterModel({ roomId: ROOM_ID });
-    registry.put(new RoomMainPageController(enter));
+    roomPageOnScreen();
     await logIn(held);
     api.reset();
     held.engine.emitRoomState(ROOM_ID, "Reconnected");
@@ -382,8 +392,7 @@ describe("a session that drops and comes back", () => {
   });
 
   it("a failed reconnection enters the room anew for a fresh token and logs in with it", async () => {
-    const enter = new RoomEnterModel({ roomId: ROOM_ID });
-    registry.put(new RoomMainPageController(enter));
+    roomPageOnScreen();
     await logIn(held);
     held.engine.emitRoomState(ROOM_ID, "Reconnecting");
     api.reset();

@@ -10,6 +10,7 @@ import { isInAppWebPage } from "#/qx_class/qx_base_view/web_view_address";
 import { InteractiveviewerGallery } from "#/qx_class/qx_custom/interactiveviewer_gallery";
 import { QXAppAudioManager } from "#/qx_class/qx_manager/qx_app_audio_manager";
 import { QXAppSvgaPlayerManager } from "#/qx_class/qx_manager/qx_app_svga_player/qx_app_svga_player_manager";
+import { trustedMediaUrl } from "#/qx_class/qx_router/qx_media_hosts";
 import { QXLanguageTool } from "#/qx_class/qx_tools/qx_language_tool";
 import { enterRoomById } from "#/qx_module/qx_room";
 import { showUserProfilePage } from "#/qx_module/qx_user";
@@ -65,13 +66,14 @@ function SvgaFrame({ url }: { url: string }) {
 const Avatar = observer(({ msgModel, controller }: RowProps) => {
   const own = msgModel.msgDeration === 1;
   const user = own ? controller.chatDetailModel.fromUser : controller.chatDetailModel.toUser;
-  const frame = user.dressUp.seatFrame;
+  const frame = trustedMediaUrl(user.dressUp.seatFrame);
+  const head = trustedMediaUrl(user.headUrl);
   const [failed, setFailed] = useState(false);
   return (
     <div className={styles.avatar} data-framed={frame !== "" || undefined}>
       <button type="button" className={styles.avatarButton} onClick={() => showUserProfilePage(user.id)}>
-        {user.headUrl && !failed ? (
-          <img className={styles.avatarImage} src={user.headUrl} alt="" onError={() => setFailed(true)} />
+        {head && !failed ? (
+          <img className={styles.avatarImage} src={head} alt="" onError={() => setFailed(true)} />
         ) : null}
       </button>
       {frame !== "" && !frame.includes(".svga") && (
@@ -141,7 +143,9 @@ function showPicturePage(src: string): void {
 function PictureContent({ msgModel }: { msgModel: ImChatDetailMsgModel }) {
   const [localFailed, setLocalFailed] = useState(false);
   const src =
-    msgModel.fileLocalPath !== "" && !localFailed ? msgModel.fileLocalPath : msgModel.fileDownloadUrl;
+    msgModel.fileLocalPath !== "" && !localFailed
+      ? msgModel.fileLocalPath
+      : trustedMediaUrl(msgModel.fileDownloadUrl);
   return (
     <button type="button" className={styles.pictureButton} onClick={() => showPicturePage(src)}>
       <img
@@ -159,9 +163,10 @@ export function IMDetailListImage(props: RowProps) {
   return <BaseItem {...props} kind={{ content: <PictureContent msgModel={props.msgModel} /> }} />;
 }
 
-/** The width of a voice row's content: from 50 up to the bubble's width at 45 s. */
+/** The width of a voice row's content: from 50 up to the bubble's width, reached at 45 s. */
 export function audioContentWidth(seconds: number, maxWidth: number): number {
-  return Math.max(50, (seconds / 45) * maxWidth);
+  const share = Number.isFinite(seconds) ? Math.min(1, Math.max(0, seconds) / 45) : 1;
+  return Math.max(50, share * maxWidth);
 }
 
 export function IMDetailListAudio(props: RowProps) {
@@ -216,7 +221,7 @@ export function IMDetailListGift(props: RowProps) {
       className={`${styles.card} ${styles.giftCard} ${own ? styles.cardOwn : ""}`}
       data-testid="chat-row-gift"
     >
-      <img className={styles.cardIcon} src={gift.icon} alt="" />
+      <CardPicture className={styles.cardIcon} url={gift.icon} />
       <div className={styles.cardLines}>
         <span>{`${own ? s.im_detail_gift_send_desc : s.im_detail_gift_received_desc} ${QXLanguageTool.formatterMatchLocalLanguageStr(gift.name)}`}</span>
         <span>{`${s.im_detail_gift_total_count_desc} ${gift.price}*${gift.count}`}</span>
@@ -225,6 +230,14 @@ export function IMDetailListGift(props: RowProps) {
     </div>
   );
   return <BaseItem {...props} kind={{ content, onClick: () => void click() }} />;
+}
+
+/** A card's picture from outside data; one that may not load, or fails, leaves its box empty. */
+function CardPicture({ className, url }: { className: string; url: string }) {
+  const src = trustedMediaUrl(url);
+  const [failed, setFailed] = useState(false);
+  if (src === "" || failed) return <span className={className} />;
+  return <img className={className} src={src} alt="" onError={() => setFailed(true)} />;
 }
 
 export function IMDetailListInvateRoom(props: RowProps) {
@@ -238,7 +251,7 @@ export function IMDetailListInvateRoom(props: RowProps) {
       data-testid="chat-row-invite"
     >
       <span className={styles.roomIconBox}>
-        <img className={styles.roomIcon} src={room.roomIcon} alt="" />
+        <CardPicture className={styles.roomIcon} url={room.roomIcon} />
         <img className={styles.roomIconMark} src={assetSrc("assets/im/room_diange_bg.webp")} alt="" />
       </span>
       <div className={styles.cardLines}>
