@@ -657,6 +657,7 @@ function build(): Record<string, Message> {
     "Want to hug",
     "Company each other forever",
     "All the best",
+    "Please enter all 4 digits of the password",
     "About Us",
     "My account",
     "Check for updates",

@@ -657,6 +657,7 @@ function build(): Record<string, Message> {
     "Ingin Dipeluk",
     "Bersama Selamanya",
     "Semoga Sukses Selalu",
+    "Masukkan 4 digit kata sandi",
     "Tentang Kami",
     "Akun Saya",
     "Periksa Pembaruan",

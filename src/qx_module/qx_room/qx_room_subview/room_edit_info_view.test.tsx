@@ -53,6 +53,21 @@ describe("the room edit sheet", () => {
     expect((screen.getByTestId("room-edit-notice") as HTMLTextAreaElement).value).toBe("");
   });
 
+  it("counts what the fields hold: the room's values at first, then what is typed", async () => {
+    await heldRoom(1);
+    openEdit();
+    expect([screen.getByText(/^\d+\/30$/).textContent, screen.getByText(/^\d+\/200$/).textContent]).toEqual([
+      "9/30",
+      "7/200",
+    ]);
+    fireEvent.input(screen.getByTestId("room-edit-name"), { target: { value: "晚风🌙" } });
+    fireEvent.input(screen.getByTestId("room-edit-notice"), { target: { value: "" } });
+    expect([screen.getByText(/^\d+\/30$/).textContent, screen.getByText(/^\d+\/200$/).textContent]).toEqual([
+      "3/30",
+      "0/200",
+    ]);
+  });
+
   it("does nothing without a change", async () => {
     const room = await heldRoom(1);
     const logic = openEdit();
