@@ -1,6 +1,7 @@
 // The sending side of the request layer, loaded with the first request (see ./qx_http_deps):
-// a small XMLHttpRequest client (headers sent as set, in order; a time-out per request; upload and
-// download progress), the interceptor that encrypts the body and writes the log, and the plain download.
+// a small XMLHttpRequest client (headers sent as set, in order; a time-out per request; upload
+// and download progress), the interceptor that encrypts the body and writes the log, and the
+// plain download.
 // It and the request cipher stay out of the first screen's code.
 import { httpDeps } from "#/qx_class/qx_network/qx_http_deps";
 import {
