@@ -127,7 +127,8 @@ export function roomInfo(
   lang: Lang,
 ): Record<string, unknown> {
   return {
-    needPassword: false,
+    // The room's lock as its settings read it, for every member.
+    needPassword: room.password !== "",
     id: room.id,
     roomNo: room.roomNo,
     roomName: room.roomName,
@@ -404,10 +405,10 @@ const roomEnter: ApiHandler = (context) => {
   }
   room.opened = true;
   if (!isBack) room.members.push(me.id);
-  return done(
-    roomInfo(state, room, me.id, issueRoomToken(state, room.id, me.id), langOf(context.headers)),
-    "",
-  );
+  const info = roomInfo(state, room, me.id, issueRoomToken(state, room.id, me.id), langOf(context.headers));
+  // The app asks everyone but an owner or manager again while this is set; they are in now.
+  if (role > ROLE.manager) info.needPassword = false;
+  return done(info, "");
 };
 
 /** The user leaves the room's members, applications and seat; the room hears of the change. */

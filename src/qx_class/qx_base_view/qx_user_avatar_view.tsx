@@ -1,7 +1,7 @@
 // A user's network picture: a placeholder box while it loads or when it fails,
 // then the picture in a square box with the same border and corners. Addresses outside the
 // service's static hosts and the app's own origin are never loaded: they show the placeholder.
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, useState } from "react";
 import { dp } from "#/platform/scale";
 import { isTrustedMediaUrl } from "#/qx_class/qx_router/qx_media_hosts";
 import { assetSrc } from "./qx_asset_src";
@@ -35,9 +35,11 @@ export function QXUserAvatarView({
   noPlaceholder = false,
   fit = "cover",
 }: QXUserAvatarViewProps) {
-  const [phase, setPhase] = useState<Phase>("loading");
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new address starts a new load
-  useEffect(() => setPhase("loading"), [url]);
+  // The phase belongs to the address it was reached for: a new address starts loading at once,
+  // and its load event, which can come before any effect runs, is never undone.
+  const [reached, setReached] = useState<{ url: string; phase: Phase } | null>(null);
+  const phase: Phase = reached !== null && reached.url === url ? reached.phase : "loading";
+  const setPhase = (next: Phase) => setReached({ url: url ?? "", phase: next });
   if (!url) return <span className={styles.emptyBox} data-testid="qx-avatar-empty" />;
 
   const trusted = isTrustedMediaUrl(url);
