@@ -2,7 +2,7 @@
 // Frames and speaking waves use it; callers decide which addresses may be fetched.
 import { type RefObject, useEffect } from "react";
 import { createEffectPlayer, movieDurationMs } from "#/platform/effects/effect_player";
-import { QXHttpClient } from "#/qx_class/qx_network/qx_http_manager";
+import { QXHttpClient } from "#/qx_class/qx_network/qx_http_client";
 
 /** Loops `url` in the box of `host` while `allowed`; a file that cannot be shown draws nothing. */
 export function useSvgaLoop(host: RefObject<HTMLElement | null>, url: string, allowed: boolean): void {

@@ -1,8 +1,9 @@
 // Pictures to the object storage: the API server signs an upload address, the picture is shrunk
 // by its size, and a PUT sends it there. Callers get the stored path, or null on any failure.
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
+import { QXHttpClient } from "#/qx_class/qx_network/qx_http_client";
 import { flog } from "#/qx_class/qx_network/qx_http_interceptor";
-import { QXHttpClient, QXHttpManager } from "#/qx_class/qx_network/qx_http_manager";
+import { QXHttpManager } from "#/qx_class/qx_network/qx_http_manager";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { compressToJpeg } from "./qx_image_compress";
 

@@ -24,56 +24,6 @@ export interface QXFileSink {
 
 export type QXDownloadProgress = (received: number, total: number) => void;
 
-export interface QXHttpClientOptions {
-  headers?: Record<string, string>;
-  /** 0 (the default) waits without limit. */
-  timeoutMs?: number;
-  signal?: AbortSignal;
-  onUploadProgress?: (sent: number, total: number) => void;
-}
-
-/**
- * The request layer's client with default options and no interceptors, for servers other than
- * the API's. Any 2xx answer resolves; another status, a time-out, a cancel or a failed connection
- * rejects with a `QXHttpFailure`, as for the API's requests.
- */
-export class QXHttpClient {
-  /** Sends `body` as it is (no encoding, no encryption) with a PUT to `url`. */
-  async put(url: string, body: Blob, options: QXHttpClientOptions = {}): Promise<QXHttpResponse> {
-    const { engine } = httpDeps() ?? (await loadHttpDeps());
-    return engine.send(
-      {
-        method: "PUT",
-        baseURL: "",
-        url,
-        headers: options.headers ?? {},
-        data: body,
-        timeoutMs: options.timeoutMs ?? 0,
-        responseType: "json",
-        onUploadProgress: options.onUploadProgress,
-      },
-      options.signal,
-    );
-  }
-
-  /** The body of a GET of `url` as bytes. */
-  async getBytes(url: string, options: QXHttpClientOptions = {}): Promise<Uint8Array> {
-    const { engine } = httpDeps() ?? (await loadHttpDeps());
-    const response = await engine.send(
-      {
-        method: "GET",
-        baseURL: "",
-        url,
-        headers: options.headers ?? {},
-        timeoutMs: options.timeoutMs ?? 0,
-        responseType: "arraybuffer",
-      },
-      options.signal,
-    );
-    return new Uint8Array(response.data as ArrayBuffer);
-  }
-}
-
 function localeName(): string {
   return httpDeps()?.appLocale.localeName ?? "en_US";
 }

@@ -3,7 +3,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { createEffectPlayer, type EffectMovie, type EffectPlayer } from "#/platform/effects/effect_player";
 import { QXBaseLogic } from "#/qx_class/qx_base_view/qx_base_logic";
-import { QXHttpClient } from "#/qx_class/qx_network/qx_http_manager";
+import { QXHttpClient } from "#/qx_class/qx_network/qx_http_client";
 
 async function readSource(source: string): Promise<Uint8Array | null> {
   if (/^https?:\/\//i.test(source)) {

@@ -2,7 +2,7 @@
 // path by fetching it, so what it is handed is an object address of the file's bytes.
 import { openAppSettings, pickFiles, QXAssetTool } from "#/qx_class/qx_base_view/qx_asset_tool";
 import { QXOssUploadManager } from "#/qx_class/qx_manager/qx_oss_upload_manager";
-import { QXHttpClient } from "#/qx_class/qx_network/qx_http_manager";
+import { QXHttpClient } from "#/qx_class/qx_network/qx_http_client";
 import { capacitorCacheFileSystem } from "#/qx_class/qx_tools/qx_download_util";
 import type { ChatPicturePort } from "./im_chat_deatil_page_controller";
 
