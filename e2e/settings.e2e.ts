@@ -3,8 +3,9 @@
 // account's cancellation through its conditions and countdown, refused at the next sign-in.
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { isCancelled } from "../local-service/api/account_store";
 import { setLaunchConfig } from "../local-service/api/app";
-import { AGREEMENT_PATH, isCancelled, type SettingTables } from "../local-service/api/setting";
+import { AGREEMENT_PATH, type SettingTables } from "../local-service/api/setting";
 import type { QXTestHooks } from "../src/app_test_hooks";
 import { launchBrowser, newPhone, screenshot, waitForRoute } from "./support/harness";
 import { type RunningService, startService } from "./support/service";

@@ -3,12 +3,11 @@
 import { action, makeObservable, observable } from "mobx";
 import { createEffectPlayer, type EffectMovie, type EffectPlayer } from "#/platform/effects/effect_player";
 import { QXBaseLogic } from "#/qx_class/qx_base_view/qx_base_logic";
+import { QXHttpClient } from "#/qx_class/qx_network/qx_http_client";
 
 async function readSource(source: string): Promise<Uint8Array | null> {
   if (/^https?:\/\//i.test(source)) {
-    const response = await fetch(source);
-    if (!response.ok) return null;
-    return new Uint8Array(await response.arrayBuffer());
+    return new QXHttpClient().getBytes(source).catch(() => null);
   }
   // The file cache's code loads with the first effect, not with the root page.
   const { QXDownloadUtil } = await import("#/qx_class/qx_tools/qx_download_util");
