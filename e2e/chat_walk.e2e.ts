@@ -92,7 +92,7 @@ describe("the chat screens on a touch phone", () => {
     const { page } = await phone(ME);
     await openMessagesTab(page);
     const row = page.locator('[data-testid=chat-list-row][data-conversation-id="SYS_NOTICE"]');
-    await poll(() => row.getByTestId("chat-list-row-summary").textContent()).toBe("Welcome to the party");
+    await poll(() => row.getByTestId("chat-list-row-summary").textContent()).toBe("欢迎来到派对");
     await screenshot(page, "walk_chat_notice_row");
   });
 
