@@ -159,7 +159,7 @@ describe("settings", () => {
     await type(lock, "111111");
     await toast(page, "密码错误");
     expect(await lock.count()).toBe(1);
-    for (let i = 0; i < 6; i++) await lock.getByRole("button", { name: "back" }).click();
+    for (let i = 0; i < 6; i++) await lock.getByRole("button", { name: "退格" }).click();
     await type(lock, "246802");
     await toast(page, "青少年模式已关闭");
     await lock.waitFor({ state: "detached" });

@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders, ServerResponse } from "node:http";
 import Decimal from "decimal.js";
 import { readBody, sendJson } from "../http_util";
+import { type Lang, langOf } from "../lang";
 import { isLoopbackRequest } from "../loopback";
 import { fileUrl as absolute } from "../public_url";
 import { issueRoomToken, revokeRoomTokens } from "../relay/room_tokens";
@@ -712,7 +713,20 @@ const roomImAuth: ApiHandler = inRoom(({ room, me, body }) => {
   return done({ pass: true, rejectReason: "" }, "");
 });
 
-const roomImEmoji: ApiHandler = inRoom(({ room }) => done(room.emoji, ""));
+/** The room emoji's names in the request's language; a name not listed stays as stored. */
+const EMOJI_NAMES: Record<string, Record<Lang, string>> = {
+  Smile: { en: "Smile", id: "Senyum", zh_CN: "微笑", zh_TW: "微笑" },
+  Clap: { en: "Clap", id: "Tepuk tangan", zh_CN: "鼓掌", zh_TW: "鼓掌" },
+  Heart: { en: "Heart", id: "Hati", zh_CN: "爱心", zh_TW: "愛心" },
+};
+
+const roomImEmoji: ApiHandler = inRoom(({ room, headers }) => {
+  const lang = langOf(headers);
+  return done(
+    room.emoji.map((e) => ({ ...e, desc: EMOJI_NAMES[e.desc]?.[lang] ?? e.desc })),
+    "",
+  );
+});
 
 const userRoomUserCard: ApiHandler = inRoom((context) => {
   const { state, room, me } = context;

@@ -3,54 +3,85 @@
 import { type Message, MessageLookup } from "./intl";
 import { messageKeys } from "./message_keys";
 
-const m0 = (seconds: unknown): string => "Coba Lagi Dalam Beberapa Saat " + String(seconds);
-const m1 = (count: unknown): string => String(count) + "Hari";
-const m2 = (count: unknown): string => String(count) + "Jam";
-const m3 = (count: unknown): string => String(count) + "Menit";
-const m4 = (count: unknown): string => String(count) + "Bulan";
-const m5 = (count: unknown): string => String(count) + "Detik";
-const m6 = (count: unknown): string => String(count) + "Tahun";
-const m7 = (amount: unknown): string => "Penarikan Minimum Per Transaksi" + String(amount);
-const m8 = (days: unknown): string => "Perkiraan Waktu Yang Diterima T+\"" + String(days) + "\"";
-const m9 = (times: unknown, day: unknown): string => "Batas Withdraw " + String(times) + " Kali Per Minggu, Tanggal Withdraw Selanjutnya" + String(day);
-const m10 = (times: unknown): string => "Kata Sandi Salah, Masih Dapat Memasukkan " + String(times) + " Kali";
-const m11 = (time: unknown): string => "Kata Sandi Salah, Sisa Pembekuan Akun " + String(time);
-const m12 = (time: unknown): string => String(time) + " Sebelum";
-const m13 = (count: unknown): string => String(count) + "Orang Menyukai";
-const m14 = (count: unknown): string => String(count) + "Orang Sedang Bergabung";
-const m15 = (email: unknown): string => "Silakan Masukkan Kode Verifikasi Empat Digit Yang Telah Dikirimkan Ke " + String(email);
-const m16 = (name: unknown): string => "Apakah Anda Yakin Ingin Menetapkan \"" + String(name) + "\" Sebagai Administrator Serikat";
-const m17 = (name: unknown): string => "Apakah Anda Yakin Ingin Menghapus Status Administrator Serikat \"" + String(name) + "\"?";
-const m18 = (name: unknown): string => "Apakah Anda Yakin Akan Mengeluarkan \"" + String(name) + "\" Dari Serikat?";
-const m19 = (days: unknown): string => "Masa Berlaku" + String(days) + "Hari";
-const m20 = (name: unknown): string => "Apakah Anda Yakin \"" + String(name) + "\" Ingin Gabung Ke Serikat?";
-const m21 = (name: unknown): string => "Apakah Anda Yakin \"" + String(name) + "\" Ingin Keluar Dari Serikat?";
-const m22 = (name: unknown): string => "Apakah Anda Yakin Menolak \"" + String(name) + "\" Untuk Keluar Dari Guild?";
-const m23 = (name: unknown): string => "Apakah Anda Yakin Menolak \"" + String(name) + "\" Untuk Bergabung Dengan Serikat?";
-const m24 = (place: unknown): string => "Peringkat Ke" + String(place);
-const m25 = (name: unknown): string => "Telah Mengundang " + String(name) + " Untuk Berinteraksi Di Kursi Mikrofon";
-const m26 = (gap: unknown): string => String(gap) + " Dari Orang Terakhir";
-const m27 = (range: unknown): string => "Ketik" + String(range) + "Kata";
-const m28 = (count: unknown): string => "Ungah Hingga" + String(count) + "Gambar";
-const m29 = (range: unknown): string => "Silahkan Ketik" + String(range) + "Untuk Umpan Balik";
-const m30 = (seat: unknown): string => "Kursi " + String(seat);
-const m31 = (exp: unknown): string => String(exp) + " Skor Pengalaman Belum Mencukupi Untuk Upgrade";
-const m32 = (percent: unknown): string => String(percent) + "% Selesai";
-const m33 = (max: unknown): string => "Pilih Maksmial" + String(max) + "Barang";
-const m34 = (selected: unknown, max: unknown): string => "Pilih Topik Yang Diminati \"（" + String(selected) + "/" + String(max) + "）\"";
-const m35 = (level: unknown): string => String(level) + " Level Terbuka";
+const m0 = (index: unknown): string => "Masuk cepat " + String(index);
+const m1 = (seconds: unknown): string => "Coba Lagi Dalam Beberapa Saat " + String(seconds);
+const m2 = (count: unknown): string => String(count) + "Hari";
+const m3 = (count: unknown): string => String(count) + "Jam";
+const m4 = (count: unknown): string => String(count) + "Menit";
+const m5 = (count: unknown): string => String(count) + "Bulan";
+const m6 = (count: unknown): string => String(count) + "Detik";
+const m7 = (count: unknown): string => String(count) + "Tahun";
+const m8 = (amount: unknown): string => "Penarikan Minimum Per Transaksi" + String(amount);
+const m9 = (days: unknown): string => "Perkiraan Waktu Yang Diterima T+\"" + String(days) + "\"";
+const m10 = (times: unknown, day: unknown): string => "Batas Withdraw " + String(times) + " Kali Per Minggu, Tanggal Withdraw Selanjutnya" + String(day);
+const m11 = (times: unknown): string => "Kata Sandi Salah, Masih Dapat Memasukkan " + String(times) + " Kali";
+const m12 = (time: unknown): string => "Kata Sandi Salah, Sisa Pembekuan Akun " + String(time);
+const m13 = (time: unknown): string => String(time) + " Sebelum";
+const m14 = (count: unknown): string => String(count) + "Orang Menyukai";
+const m15 = (count: unknown): string => String(count) + "Orang Sedang Bergabung";
+const m16 = (email: unknown): string => "Silakan Masukkan Kode Verifikasi Empat Digit Yang Telah Dikirimkan Ke " + String(email);
+const m17 = (name: unknown): string => "Apakah Anda Yakin Ingin Menetapkan \"" + String(name) + "\" Sebagai Administrator Serikat";
+const m18 = (name: unknown): string => "Apakah Anda Yakin Ingin Menghapus Status Administrator Serikat \"" + String(name) + "\"?";
+const m19 = (name: unknown): string => "Apakah Anda Yakin Akan Mengeluarkan \"" + String(name) + "\" Dari Serikat?";
+const m20 = (days: unknown): string => "Masa Berlaku" + String(days) + "Hari";
+const m21 = (name: unknown): string => "Apakah Anda Yakin \"" + String(name) + "\" Ingin Gabung Ke Serikat?";
+const m22 = (name: unknown): string => "Apakah Anda Yakin \"" + String(name) + "\" Ingin Keluar Dari Serikat?";
+const m23 = (name: unknown): string => "Apakah Anda Yakin Menolak \"" + String(name) + "\" Untuk Keluar Dari Guild?";
+const m24 = (name: unknown): string => "Apakah Anda Yakin Menolak \"" + String(name) + "\" Untuk Bergabung Dengan Serikat?";
+const m25 = (place: unknown): string => "Peringkat Ke" + String(place);
+const m26 = (name: unknown): string => "Telah Mengundang " + String(name) + " Untuk Berinteraksi Di Kursi Mikrofon";
+const m27 = (gap: unknown): string => String(gap) + " Dari Orang Terakhir";
+const m28 = (range: unknown): string => "Ketik" + String(range) + "Kata";
+const m29 = (count: unknown): string => "Ungah Hingga" + String(count) + "Gambar";
+const m30 = (range: unknown): string => "Silahkan Ketik" + String(range) + "Untuk Umpan Balik";
+const m31 = (seat: unknown): string => "Kursi " + String(seat);
+const m32 = (exp: unknown): string => String(exp) + " Skor Pengalaman Belum Mencukupi Untuk Upgrade";
+const m33 = (percent: unknown): string => String(percent) + "% Selesai";
+const m34 = (max: unknown): string => "Pilih Maksmial" + String(max) + "Barang";
+const m35 = (selected: unknown, max: unknown): string => "Pilih Topik Yang Diminati \"（" + String(selected) + "/" + String(max) + "）\"";
+const m36 = (level: unknown): string => String(level) + " Level Terbuka";
 
 function build(): Record<string, Message> {
   const texts: Message[] = [
     "Rasio Bagi Hasil Individu",
     "Daftar Kontribusi Anggota",
+    "Tambah foto",
+    "Foto album",
+    "Kode area",
+    "Avatar",
+    "Kembali",
+    "Ganti avatar",
+    "Bersihkan",
+    "Tutup",
+    "Kontak",
+    "Negara atau wilayah",
+    "Selesai",
+    "Emoji",
+    "Maju",
+    "Logo guild",
+    "Sembunyikan kata sandi",
+    "Hapus mundur",
+    "Spasi",
+    "Menu",
+    "Mikrofon",
+    "Lainnya",
+    "Putar",
+    m0,
+    "Peringkat",
+    "Tandai semua dibaca",
+    "Muat ulang",
+    "Hapus foto",
+    "Tampilkan kata sandi",
+    "Urungkan",
+    "Kode verifikasi",
+    "WeChat",
     "Hapus Akun",
     "Petunjuk Penghapusan Akun",
     "Blokir",
     "Rentang Yang Dapat Disesuaikan",
     "Pengumuman",
     "Setuju",
-    m0,
+    m1,
     "Gagal Mengikat",
     "Batal",
     "Tutup",
@@ -130,20 +161,20 @@ function build(): Record<string, Message> {
     "Taurus",
     "Virgo",
     "Tanggal Yang Dipilih Saat Ini",
-    m1,
+    m2,
     "Hari Yang Lalu",
     "Saring Per Hari",
     "Saring Per Bulan",
-    m2,
+    m3,
     "Jam Yang Lalu",
     "Baru Saja",
-    m3,
-    "Menit Yang Lalu",
     m4,
-    "Bulan Yang Lalu",
+    "Menit Yang Lalu",
     m5,
-    "Detik Yang Lalu",
+    "Bulan Yang Lalu",
     m6,
+    "Detik Yang Lalu",
+    m7,
     "Tahun Yang Lalu",
     "Permintaan Izin Telah Ditolak, Saat Ini Tidak Dapat Menggunakan Login Cepat Satu Kali Klik",
     "Perlu Menyetujui Izin Penyimpanan",
@@ -223,7 +254,7 @@ function build(): Record<string, Message> {
     "tarik Seluruhnya",
     "Metode Withdraw",
     "Silahkan Pilih Metode Withdraw",
-    m7,
+    m8,
     "Kata Sandi Withdraw",
     "Ubah Kata Sandi Withdraw",
     "Silahkan Selesaikan Verifikasi Email Terlebih Dahulu",
@@ -231,15 +262,15 @@ function build(): Record<string, Message> {
     "Lupa Kata Sandi Withdraw",
     "Atur PIN Withdraw",
     "Jumlah Yang Diterima",
-    m8,
     m9,
+    m10,
     "Dapat Dicairkan Hari Ini",
     "Aturan Pencairan Dana",
     "Biaya Administrasi",
     "Withdraw Pendapatan",
     "Saldo Total Pendapatan",
-    m10,
     m11,
+    m12,
     "Ikat Perangkat Ini",
     "Ikat Email",
     "Ikat Nomor Telepon",
@@ -275,7 +306,7 @@ function build(): Record<string, Message> {
     "Komentar",
     "Beri Komentar…",
     "Jadilah Orang Pertama Yang Berkomentar~",
-    m12,
+    m13,
     "Detail Status",
     "Menyimpan",
     "Mengikuti",
@@ -283,7 +314,7 @@ function build(): Record<string, Message> {
     "Pribadi",
     "Publik",
     "Opsi Operasi",
-    m13,
+    m14,
     "Square",
     "Lokasi",
     "Siapa Yang Dapat Melihat",
@@ -302,14 +333,14 @@ function build(): Record<string, Message> {
     "Topik",
     "Buat Momen",
     "Terlihat Di Feed Setelah Mengikuti",
-    m14,
+    m15,
     "Tampilkan",
     "Berhenti Mengikuti",
     "Hanya Dibagikan Dengan Teman",
     "Rincian Pendapatan",
     "Pembagian Pendapatan",
     "Pendapatan",
-    m15,
+    m16,
     "Silakan Masukkan Kode Verifikasi 4 Digit, Akan Dikirimkan ke Nomor Telepon",
     "Silakan Masukkan Nama Serikat",
     "Masukkan Rasio Pendapatan Serikat",
@@ -321,7 +352,7 @@ function build(): Record<string, Message> {
     "Upload Voucher(Tidak Lebih Dari 3 Lembar)",
     "Pengguna Baru",
     "Akun Googleplay",
-    m16,
+    m17,
     "Saya Setuju Dengan Syarat Dan Ketentuan Serikat",
     "Kontak\nKetua",
     "Membuat Serikat",
@@ -340,8 +371,8 @@ function build(): Record<string, Message> {
     "Manajer Keluar Dari Serikat",
     "Nama Serikat",
     "List Serikat",
-    m17,
     m18,
+    m19,
     "Pendapatan Serikat",
     "Dompet Serikat",
     "Anda Belum Mengajukan Permohonan Untuk Bergabung Dengan Serikat Mana Pun.",
@@ -395,7 +426,7 @@ function build(): Record<string, Message> {
     "Lanjut Membeli",
     "Saldo",
     "Fashion Mall",
-    m19,
+    m20,
     "Tas Saya",
     "Beli Sekarang",
     "Pembayaran Berhasil",
@@ -410,12 +441,12 @@ function build(): Record<string, Message> {
     "Manajemen Anggota",
     "Kontribusi Anggota",
     "Bagian Anggota",
-    m20,
     m21,
     m22,
+    m23,
     "Ajukan Keluar",
     "Lihat Rasio Bagi Hasil",
-    m23,
+    m24,
     "Serikat Saya",
     "Pengunjung",
     "Pengguna Potensial",
@@ -438,7 +469,7 @@ function build(): Record<string, Message> {
     "Selisih Dengan Sebelumnya",
     "Aula Kejayaan",
     "Bulan Ini",
-    m24,
+    m25,
     "Popularitas",
     "Hari Ini",
     "Sisakan Kursi Untuk Seseorang",
@@ -503,7 +534,7 @@ function build(): Record<string, Message> {
     "Ruangan Yang Diikuti",
     "Ruangan Rekomendasi",
     "Tuan Rumah Mengundang Anda Untuk Berinteraksi Di Kursi Mikrofon",
-    m25,
+    m26,
     "Berpakaian",
     "Buka Kunci Ruangan",
     "Ketika Membuka Kotak Harta, Ada Peluang Untuk Mendapatkan Hadiah Langka",
@@ -620,7 +651,7 @@ function build(): Record<string, Message> {
     "Silahkan Masukkan Nama Ruangan",
     "Silahkan Masukan Pengumuman Ruangan",
     "Popularitas",
-    m26,
+    m27,
     "Belum Ada Pengumuman Ruangan",
     "Ajukan Tempat Duduk Mikrofon",
     "Daftar Permohonan",
@@ -629,18 +660,18 @@ function build(): Record<string, Message> {
     "Anda Telah Mengajukan Permohonan Untuk Duduk Di Kursi Mikrofon. \nAnda Dapat Mengirim Pesan Untuk Mengingatkan Tuan Rumah Agar Menahan Anda Di Kursi Mikrofon",
     "Batalkan Permohonan Tempat Duduk Mikrofon",
     "Isi Umpan Balik",
-    m27,
+    m28,
     "Ungah Tangkapan Layar",
     "Orang Ini Belum Meninggalkan Apa Pun~",
-    m28,
     m29,
+    m30,
     "Ungah Gambar",
     "Jenis Umpan Balik",
     "Gambar Gagal Diunggah,Silahkan Coba Lagi",
     "Terima Kasih Atas Umpan Balik Anda",
     "Posisi Tuan Rumah",
     "Posisi Bos",
-    m30,
+    m31,
     "Tuan Rumah",
     "Streamer",
     "Posisi Streamer",
@@ -671,7 +702,7 @@ function build(): Record<string, Message> {
     "Serikat",
     "Tingkat",
     "Tingkat Pengalaman",
-    m31,
+    m32,
     "Nilai Popularitas",
     "Hak Istimewa Tingkat",
     "Nilai Kekayaan",
@@ -741,7 +772,7 @@ function build(): Record<string, Message> {
     "Wilayah",
     "Klik Untuk Mengganti Foto Profil",
     "Mencapai 100% Akan Lebih Disukai Lawan Jenis",
-    m32,
+    m33,
     "Kami Akan Menjaga Kerahasiaan Tanggal Lahir Anda.",
     "Kapan Hari Ulangtahun Kamu ?",
     "Harap Jangan Menyertakan Informasi Kontak Pihak Ketiga,Iklan,Pornografi,Atau Tidak Pantas Lainya Dalam Informasi Pribadi Anda Untuk Menghindari Pemblokiran",
@@ -752,9 +783,9 @@ function build(): Record<string, Message> {
     "Hanya Dapat Mengunggah Maksimal 8 Gambar,Harap Hapus Gambar Terlebih Dahulu",
     "Tag Minat",
     "Tag Pribadi",
-    m33,
-    "Pilih Minimal 1 Barang",
     m34,
+    "Pilih Minimal 1 Barang",
+    m35,
     "Pilih Orang Yang Sepemikiran.",
     "Tanda Tangan",
     "Pilih Wilayah Anda",
@@ -772,7 +803,7 @@ function build(): Record<string, Message> {
     "Online",
     "Informasi Pribadi",
     "Tanda Tangan Pribadi",
-    m35,
+    m36,
     "Silakan Masukkan Nama Panggilan",
     "Siapa Nama Panggilan Anda?",
     "Silahkan Atur Nomor Telepon Anda Terlebih Dahulu",

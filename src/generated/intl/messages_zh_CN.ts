@@ -3,54 +3,85 @@
 import { type Message, MessageLookup } from "./intl";
 import { messageKeys } from "./message_keys";
 
-const m0 = (seconds: unknown): string => String(seconds) + "秒后重试";
-const m1 = (count: unknown): string => String(count) + "天";
-const m2 = (count: unknown): string => String(count) + "小时";
-const m3 = (count: unknown): string => String(count) + "分钟";
-const m4 = (count: unknown): string => String(count) + "月";
-const m5 = (count: unknown): string => String(count) + "秒";
-const m6 = (count: unknown): string => String(count) + "年";
-const m7 = (amount: unknown): string => "单笔最低提现" + String(amount);
-const m8 = (days: unknown): string => "预计到账时间T+" + String(days);
-const m9 = (times: unknown, day: unknown): string => "每周限制提现" + String(times) + "次，下回可提现日期" + String(day);
-const m10 = (times: unknown): string => "密码错误，还可输入" + String(times) + "次";
-const m11 = (time: unknown): string => "密码错误，账户冻结剩余" + String(time);
-const m12 = (time: unknown): string => String(time) + " 之前";
-const m13 = (count: unknown): string => String(count) + "人觉得赞";
-const m14 = (count: unknown): string => String(count) + "人正在参与";
-const m15 = (email: unknown): string => "请输入发送到" + String(email) + "的4位数验证码";
-const m16 = (name: unknown): string => "确定要设置 '" + String(name) + "' 为公会的管理员吗?";
-const m17 = (name: unknown): string => "确定要移除 '" + String(name) + "'的公会管理员身份吗?";
-const m18 = (name: unknown): string => "确定将 '" + String(name) + "' 移除公会吗";
-const m19 = (days: unknown): string => "有效期" + String(days) + "天";
-const m20 = (name: unknown): string => "确定同意 '" + String(name) + "' 加入公会吗";
-const m21 = (name: unknown): string => "确定同意 '" + String(name) + "' 退出公会吗";
-const m22 = (name: unknown): string => "确定拒绝 '" + String(name) + "' 退出公会吗";
-const m23 = (name: unknown): string => "确定拒绝 '" + String(name) + "' 加入公会吗";
-const m24 = (place: unknown): string => "第" + String(place) + "名";
-const m25 = (name: unknown): string => "已邀请 " + String(name) + " 上麦互动～";
-const m26 = (gap: unknown): string => "距上一名差 " + String(gap);
-const m27 = (range: unknown): string => "输入" + String(range) + "字内容";
-const m28 = (count: unknown): string => "最多支持" + String(count) + "张图片";
-const m29 = (range: unknown): string => "请输入" + String(range) + "字反馈内容";
-const m30 = (seat: unknown): string => String(seat) + "号麦";
-const m31 = (exp: unknown): string => "距离升级还差" + String(exp) + "经验值";
-const m32 = (percent: unknown): string => "完成" + String(percent) + "%";
-const m33 = (max: unknown): string => "最多选择" + String(max) + "个";
-const m34 = (selected: unknown, max: unknown): string => "选择感兴趣的话题（" + String(selected) + "/" + String(max) + "）";
-const m35 = (level: unknown): string => String(level) + "级解锁";
+const m0 = (index: unknown): string => "快速进房 " + String(index);
+const m1 = (seconds: unknown): string => String(seconds) + "秒后重试";
+const m2 = (count: unknown): string => String(count) + "天";
+const m3 = (count: unknown): string => String(count) + "小时";
+const m4 = (count: unknown): string => String(count) + "分钟";
+const m5 = (count: unknown): string => String(count) + "月";
+const m6 = (count: unknown): string => String(count) + "秒";
+const m7 = (count: unknown): string => String(count) + "年";
+const m8 = (amount: unknown): string => "单笔最低提现" + String(amount);
+const m9 = (days: unknown): string => "预计到账时间T+" + String(days);
+const m10 = (times: unknown, day: unknown): string => "每周限制提现" + String(times) + "次，下回可提现日期" + String(day);
+const m11 = (times: unknown): string => "密码错误，还可输入" + String(times) + "次";
+const m12 = (time: unknown): string => "密码错误，账户冻结剩余" + String(time);
+const m13 = (time: unknown): string => String(time) + " 之前";
+const m14 = (count: unknown): string => String(count) + "人觉得赞";
+const m15 = (count: unknown): string => String(count) + "人正在参与";
+const m16 = (email: unknown): string => "请输入发送到" + String(email) + "的4位数验证码";
+const m17 = (name: unknown): string => "确定要设置 '" + String(name) + "' 为公会的管理员吗?";
+const m18 = (name: unknown): string => "确定要移除 '" + String(name) + "'的公会管理员身份吗?";
+const m19 = (name: unknown): string => "确定将 '" + String(name) + "' 移除公会吗";
+const m20 = (days: unknown): string => "有效期" + String(days) + "天";
+const m21 = (name: unknown): string => "确定同意 '" + String(name) + "' 加入公会吗";
+const m22 = (name: unknown): string => "确定同意 '" + String(name) + "' 退出公会吗";
+const m23 = (name: unknown): string => "确定拒绝 '" + String(name) + "' 退出公会吗";
+const m24 = (name: unknown): string => "确定拒绝 '" + String(name) + "' 加入公会吗";
+const m25 = (place: unknown): string => "第" + String(place) + "名";
+const m26 = (name: unknown): string => "已邀请 " + String(name) + " 上麦互动～";
+const m27 = (gap: unknown): string => "距上一名差 " + String(gap);
+const m28 = (range: unknown): string => "输入" + String(range) + "字内容";
+const m29 = (count: unknown): string => "最多支持" + String(count) + "张图片";
+const m30 = (range: unknown): string => "请输入" + String(range) + "字反馈内容";
+const m31 = (seat: unknown): string => String(seat) + "号麦";
+const m32 = (exp: unknown): string => "距离升级还差" + String(exp) + "经验值";
+const m33 = (percent: unknown): string => "完成" + String(percent) + "%";
+const m34 = (max: unknown): string => "最多选择" + String(max) + "个";
+const m35 = (selected: unknown, max: unknown): string => "选择感兴趣的话题（" + String(selected) + "/" + String(max) + "）";
+const m36 = (level: unknown): string => String(level) + "级解锁";
 
 function build(): Record<string, Message> {
   const texts: Message[] = [
     "个人分成比例",
     "成员贡献榜",
+    "添加图片",
+    "相册图片",
+    "区号",
+    "头像",
+    "返回",
+    "更换头像",
+    "清除",
+    "关闭",
+    "通讯录",
+    "国家或地区",
+    "完成",
+    "表情",
+    "前进",
+    "公会头像",
+    "隐藏密码",
+    "退格",
+    "空格",
+    "菜单",
+    "麦克风",
+    "更多",
+    "播放",
+    m0,
+    "排行榜",
+    "全部已读",
+    "刷新",
+    "删除图片",
+    "显示密码",
+    "撤销",
+    "验证码",
+    "微信",
     "账号注销",
     "账号注销须知",
     "拉黑",
     "可调整区间",
     "公告",
     "同意",
-    m0,
+    m1,
     "绑定失败",
     "取消",
     "关闭",
@@ -130,20 +161,20 @@ function build(): Record<string, Message> {
     "金牛座",
     "处女座",
     "当前选择日期",
-    m1,
+    m2,
     "天前",
     "按日筛选",
     "按月筛选",
-    m2,
+    m3,
     "小时前",
     "刚刚",
-    m3,
-    "分钟前",
     m4,
-    "月前",
+    "分钟前",
     m5,
-    "秒前",
+    "月前",
     m6,
+    "秒前",
+    m7,
     "年前",
     "已拒绝权限，暂无法使用一键快速登录",
     "需要同意存储权限",
@@ -223,7 +254,7 @@ function build(): Record<string, Message> {
     "全部提现",
     "提现方式",
     "请选择提现方式",
-    m7,
+    m8,
     "提现密码",
     "修改提现密码",
     "请先完成邮箱认证",
@@ -231,15 +262,15 @@ function build(): Record<string, Message> {
     "忘记提现密码",
     "设置提现密码",
     "实际到账",
-    m8,
     m9,
+    m10,
     "今日可提现",
     "提现规则",
     "服务费",
     "收益提现",
     "总收益余额",
-    m10,
     m11,
+    m12,
     "绑定当前设备",
     "绑定邮箱",
     "绑定手机号",
@@ -275,7 +306,7 @@ function build(): Record<string, Message> {
     "评论",
     "评论一下…",
     "快来成为第一个评论的人吧～",
-    m12,
+    m13,
     "动态详情",
     "收起",
     "关注",
@@ -283,7 +314,7 @@ function build(): Record<string, Message> {
     "仅自己可见",
     "公开",
     "操作选项",
-    m13,
+    m14,
     "广场",
     "所在位置",
     "谁可以看",
@@ -302,14 +333,14 @@ function build(): Record<string, Message> {
     "话题",
     "发动态",
     "关注后在关注流可见",
-    m14,
+    m15,
     "展开",
     "取消关注",
     "仅好友可见",
     "收益明细",
     "收益分成",
     "收益",
-    m15,
+    m16,
     "请输入4位验证码,发送到手机号:",
     "请输入公会名称",
     "请输入公会收益比例",
@@ -321,7 +352,7 @@ function build(): Record<string, Message> {
     "上传凭证(不超过3张)",
     "新人用户",
     "谷歌账号",
-    m16,
+    m17,
     "请同意公会协议",
     "联系\n会长",
     "创建公会",
@@ -340,8 +371,8 @@ function build(): Record<string, Message> {
     "退会管理",
     "公会名称",
     "公会榜单",
-    m17,
     m18,
+    m19,
     "公会分成",
     "公会钱包",
     "你还没有申请加入任何公会",
@@ -395,7 +426,7 @@ function build(): Record<string, Message> {
     "继续购买",
     "余额",
     "装扮商城",
-    m19,
+    m20,
     "我的背包",
     "立即购买",
     "购买成功",
@@ -410,12 +441,12 @@ function build(): Record<string, Message> {
     "成员管理",
     "成员贡献",
     "成员分成",
-    m20,
     m21,
     m22,
+    m23,
     "申请退会",
     "查看分成比例",
-    m23,
+    m24,
     "我的公会",
     "访客",
     "潜力用户",
@@ -438,7 +469,7 @@ function build(): Record<string, Message> {
     "距上一名差",
     "荣誉殿堂",
     "本月",
-    m24,
+    m25,
     "人气",
     "本日",
     "虚位以待",
@@ -503,7 +534,7 @@ function build(): Record<string, Message> {
     "关注的房间",
     "推荐房间",
     "主持邀请你上麦互动～",
-    m25,
+    m26,
     "装扮",
     "解锁房间",
     "开启宝箱有机会机获得远古稀有礼物～",
@@ -620,7 +651,7 @@ function build(): Record<string, Message> {
     "请输入房间名字",
     "请输入房间公告",
     "热度",
-    m26,
+    m27,
     "暂无房间公告",
     "申请上麦",
     "申请上麦列表",
@@ -629,18 +660,18 @@ function build(): Record<string, Message> {
     "你已经申请上麦中\n可发送聊一聊消息提醒主持抱上麦",
     "取消申请上麦",
     "反馈内容",
-    m27,
+    m28,
     "上传截图",
     "这个宝子还没留下什么~",
-    m28,
     m29,
+    m30,
     "上传图片",
     "反馈类型",
     "图片上传失败，请重试",
     "感谢你的反馈",
     "主持位",
     "老板位",
-    m30,
+    m31,
     "主持",
     "主播",
     "主播位",
@@ -671,7 +702,7 @@ function build(): Record<string, Message> {
     "公会",
     "等级",
     "等级经验",
-    m31,
+    m32,
     "人气值",
     "等级特权",
     "财富值",
@@ -741,7 +772,7 @@ function build(): Record<string, Message> {
     "地区",
     "点击更换头像",
     "达到100%会受到更多异性的青睐",
-    m32,
+    m33,
     "生日我们会严格保密",
     "选择你的生日",
     "个人信息请勿包含三方联系方式、广告、色情等违法违规内容，违规将被封号处理",
@@ -752,9 +783,9 @@ function build(): Record<string, Message> {
     "最多只能上传8张图片，请先删除图片",
     "兴趣标签",
     "个性标签",
-    m33,
-    "最少选择1个",
     m34,
+    "最少选择1个",
+    m35,
     "选择志同道合的人",
     "签名",
     "选择你的地区",
@@ -772,7 +803,7 @@ function build(): Record<string, Message> {
     "在线",
     "个人信息",
     "个性签名",
-    m35,
+    m36,
     "请输入昵称",
     "你的昵称是？",
     "请先设置手机号",

@@ -45,21 +45,21 @@ describe("CommonWebView.showWebPage", () => {
 
   it("back and forward without history say so and keep the sheet; replay closes it", async () => {
     await openDialog();
-    fireEvent.click(screen.getByRole("button", { name: "more" }));
+    fireEvent.click(screen.getByRole("button", { name: S.current.a11y_more }));
     const sheet = screen.getByTestId("web-control-sheet");
     const tips = vi.spyOn(QXToast, "showToastTips");
-    fireEvent.click(screen.getByRole("button", { name: "back" }));
-    fireEvent.click(screen.getByRole("button", { name: "forward" }));
+    fireEvent.click(screen.getByRole("button", { name: S.current.a11y_back }));
+    fireEvent.click(screen.getByRole("button", { name: S.current.a11y_forward }));
     expect(tips.mock.calls).toEqual([["No historical fallback item"], ["No historical advance item"]]);
     expect(sheet.isConnected).toBe(true);
-    fireEvent.click(screen.getByRole("button", { name: "reload" }));
+    fireEvent.click(screen.getByRole("button", { name: S.current.a11y_reload }));
     expect(overlay.isOpen(COMMON_WEB_CONTROL_TAG)).toBe(false);
     expect(overlay.isOpen(COMMON_WEB_VIEW_TAG)).toBe(true);
   });
 
   it("completes when the dialog closes, and closing takes the sheet with it", async () => {
     const { closed } = await openDialog();
-    fireEvent.click(screen.getByRole("button", { name: "more" }));
+    fireEvent.click(screen.getByRole("button", { name: S.current.a11y_more }));
     let done = false;
     void closed.then(() => {
       done = true;

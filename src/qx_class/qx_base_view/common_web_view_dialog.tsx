@@ -32,13 +32,13 @@ export function CommonWebControlDialog({ controller }: { controller: CommonWebVi
   return (
     <div className={styles.sheet} data-testid="web-control-sheet">
       <div className={styles.sheetRow}>
-        <button type="button" className={styles.sheetBtn} aria-label="back" onClick={back}>
+        <button type="button" className={styles.sheetBtn} aria-label={s.a11y_back} onClick={back}>
           ←
         </button>
-        <button type="button" className={styles.sheetBtn} aria-label="forward" onClick={forward}>
+        <button type="button" className={styles.sheetBtn} aria-label={s.a11y_forward} onClick={forward}>
           →
         </button>
-        <button type="button" className={styles.sheetBtn} aria-label="reload" onClick={replay}>
+        <button type="button" className={styles.sheetBtn} aria-label={s.a11y_reload} onClick={replay}>
           ↻
         </button>
       </div>
@@ -81,6 +81,7 @@ export function CommonWebViewDialog({
   controller: CommonWebViewController;
   title: string;
 }) {
+  const s = useS();
   const mask = `url("${assetSrc(NAV_LEFT_BACK_IMAGE)}")`;
   const openMore = () =>
     overlay.open(COMMON_WEB_CONTROL_TAG, () => <CommonWebControlDialog controller={controller} />, {
@@ -92,7 +93,7 @@ export function CommonWebViewDialog({
         <button
           type="button"
           className={styles.iconBtn}
-          aria-label="close"
+          aria-label={s.a11y_close}
           data-testid="common-web-view-close"
           onClick={() => overlay.close(COMMON_WEB_VIEW_TAG)}
         >
@@ -102,7 +103,7 @@ export function CommonWebViewDialog({
           />
         </button>
         <div className={styles.title}>{title}</div>
-        <button type="button" className={styles.iconBtn} aria-label="more" onClick={openMore}>
+        <button type="button" className={styles.iconBtn} aria-label={s.a11y_more} onClick={openMore}>
           <span className={styles.more}>⋯</span>
         </button>
       </div>

@@ -143,7 +143,7 @@ const OnlineListContent = observer(function OnlineListContent() {
                 type="button"
                 className={styles.more}
                 data-testid="online-row-more"
-                aria-label="more"
+                aria-label={s.a11y_more}
                 onClick={() => {
                   if (!(myRole < m.roomRole)) return;
                   overlay.close(ROOM_ONLINE_LIST_TAG);

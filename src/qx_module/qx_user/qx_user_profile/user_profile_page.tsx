@@ -54,20 +54,21 @@ export const binding = routeBinding("/userProfile", (args) => {
 });
 
 const TopBar = observer(({ logic }: { logic: UserProfileLogic }) => {
+  const s = useS();
   useUpdateId(logic, PROFILE_APPBAR_ID);
   const on = logic.appBarOn;
   useEffect(() => applySystemUI(on ? "dark" : "light"), [on]);
   const back = `url("${assetSrc(NAV_LEFT_BACK_IMAGE)}")`;
   return (
     <header className={styles.bar} data-on={on || undefined} data-testid="profile-appbar">
-      <button type="button" className={styles.barButton} aria-label="back" onClick={() => Nav.back()}>
+      <button type="button" className={styles.barButton} aria-label={s.a11y_back} onClick={() => Nav.back()}>
         <span className={styles.backIcon} style={{ WebkitMaskImage: back, maskImage: back }} />
       </button>
       <span className={styles.barTitle}>{logic.profile.nickname ?? ""}</span>
       <button
         type="button"
         className={styles.barButton}
-        aria-label="more"
+        aria-label={s.a11y_more}
         data-testid="profile-more"
         onClick={() => void logic.onMoreActionTapped()}
       >
