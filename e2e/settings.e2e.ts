@@ -184,7 +184,7 @@ describe("settings", () => {
     const apply = screen.getByRole("button", { name: /已知风险 申请注销/ });
     expect(await apply.textContent()).toMatch(/\((1[45])\)$/);
     expect(await apply.isDisabled()).toBe(true);
-    const agreement = page.frameLocator("[data-testid=cancel-agreement]");
+    const agreement = page.frameLocator("[data-testid=cancel-agreement] [data-testid=web-frame]");
     await agreement.getByText("账号注销后").waitFor();
 
     await page.clock.runFor(16_000);

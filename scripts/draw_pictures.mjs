@@ -106,6 +106,18 @@ const ribbonPlate = (w, h, a, b, seed) =>
       sparkles(w, h, 6, seed),
   );
 
+// A light bar that frames a PK template's edge: a glowing line, a jewel in the middle, sparkles.
+const glowBar = (w, h, a, b, seed) =>
+  svg(
+    w,
+    h,
+    `<defs>${lin("p", a, b, 1, 0)}${rad("j", "#ffffff", `${b}00`)}</defs>` +
+      `<rect x="8" y="${h / 2 - 3}" width="${w - 16}" height="6" rx="3" fill="url(#p)" opacity="0.85"/>` +
+      `<ellipse cx="${w / 2}" cy="${h / 2}" rx="${h * 0.7}" ry="${h / 2 - 2}" fill="url(#j)" opacity="0.7"/>` +
+      `<path d="M${w / 2} ${h / 2 - 16}l10 16-10 16-10-16Z" fill="#fff" stroke="${a}" stroke-width="3"/>` +
+      sparkles(w, h, 6, seed),
+  );
+
 const PICTURES = {
   // Withdrawal: the close button, backgrounds, the chosen mark, the add card, the results.
   "assets/app/close_radius.png": svg(
@@ -229,9 +241,9 @@ const PICTURES = {
       `<text x="375" y="42" text-anchor="middle" font-family="Arial Black, Arial, sans-serif" font-size="26" font-weight="900" font-style="italic" fill="#ffd36b">VS</text>`,
   ),
   "assets/room/room_pk_bg7.webp": ribbonPlate(220, 64, "#8b5cff", "#ff7ac6", 2),
-  "assets/room/room_pk_bg81.webp": ribbonPlate(360, 96, "#ffb04d", "#ff4f8b", 5),
+  "assets/room/room_pk_bg81.webp": glowBar(360, 96, "#ffb04d", "#ff4f8b", 5),
   "assets/room/room_rank_animation.webp": ribbonPlate(220, 64, "#36d1ff", "#8b5cff", 8),
-  "assets/room/room_rank_animation1.webp": ribbonPlate(360, 96, "#36d1ff", "#8b5cff", 9),
+  "assets/room/room_rank_animation1.webp": glowBar(360, 96, "#36d1ff", "#8b5cff", 9),
   "assets/room/room_vip_guest_bg2.png": svg(
     750,
     520,

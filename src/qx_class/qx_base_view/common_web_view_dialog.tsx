@@ -50,7 +50,8 @@ export function CommonWebControlDialog({ controller }: { controller: CommonWebVi
   );
 }
 
-const Body = observer(({ controller }: { controller: CommonWebViewController }) => {
+/** The page of a web view controller: the progress bar while it loads, then the page or the error view. */
+export const CommonWebViewBody = observer(({ controller }: { controller: CommonWebViewController }) => {
   const loading = controller.isLoading;
   const error = !loading && controller.isError;
   return (
@@ -107,7 +108,7 @@ export function CommonWebViewDialog({
           <span className={styles.more}>⋯</span>
         </button>
       </div>
-      <Body controller={controller} />
+      <CommonWebViewBody controller={controller} />
     </div>
   );
 }
