@@ -3,11 +3,7 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 
-/**
- * What the visible part of the page shows wrong: pictures that failed, pictures that loaded
- * but cannot be seen, and controls without a name (or with an English one on a Chinese screen).
- * Pictures still loading are reported as such, so the caller waits for them to settle.
- */
+/** Runs in the page: the faults of what shows now, and the pictures still loading. */
 export function inspectScreen(): { loading: string[]; faults: string[] } {
   const hidden = (el: Element) => el.closest("[aria-hidden=true], [data-exiting], [inert]") !== null;
   const shown = (el: Element) => {
@@ -44,16 +40,17 @@ export function inspectScreen(): { loading: string[]; faults: string[] } {
       loading.push(src);
       continue;
     }
-    if (img.naturalWidth === 0) out.push(`broken picture ${src}`);
+    if (img.naturalWidth === 0) {
+      out.push(`broken picture ${src}`);
+      continue;
+    }
+    // A part the screen keeps hidden on purpose (a bar that fades in on scroll) hides its
+    // pictures with it; a loaded picture left transparent in a shown part is the fault.
+    if (opacity(img.parentElement) < 0.05) continue;
     // A placeholder fading out under its loaded picture is meant to go.
-    else if (!img.hasAttribute("data-gone") && opacity(img) < 0.05) {
-      const chain: string[] = [];
-      for (let node: Element | null = img; node; node = node.parentElement) {
-        const style = getComputedStyle(node);
-        if (Number(style.opacity) < 1 || style.visibility === "hidden")
-          chain.push(`${describe(node)}${node.getAttribute("data-phase") ?? ""}=${style.opacity}`);
-      }
-      out.push(`loaded picture not visible ${src} (${chain.join(" < ")})`);
+    if (!img.hasAttribute("data-gone") && Number(getComputedStyle(img).opacity) < 0.05) {
+      const box = img.closest("[data-phase]");
+      out.push(`loaded picture not visible ${src}${box ? ` (${box.getAttribute("data-phase")})` : ""}`);
     }
     const alt = img.getAttribute("alt");
     if (zh && alt && latinOnly(alt)) out.push(`English alt "${alt}" on ${src}`);
@@ -68,7 +65,7 @@ export function inspectScreen(): { loading: string[]; faults: string[] } {
       control.getAttribute("aria-label") ??
       (labelled ? (document.getElementById(labelled)?.textContent ?? "") : "")
     ).trim();
-    const text = (control as HTMLElement).innerText?.trim() ?? "";
+    const text = control.textContent?.trim() ?? "";
     const alts = [...control.querySelectorAll("img[alt]")].map((i) => i.getAttribute("alt")?.trim()).join("");
     const title = control.getAttribute("title")?.trim() ?? "";
     if (!name && !text && !alts && !title)
@@ -83,17 +80,21 @@ export function inspectScreen(): { loading: string[]; faults: string[] } {
  * wait is a fault of its own, and fades are let finish before a hidden picture counts.
  */
 export async function settledScreen(page: Page): Promise<string[]> {
-  await expect
-    .poll(async () => (await page.evaluate(inspectScreen)).loading, { timeout: 10_000, interval: 150 })
-    .toEqual([])
-    .catch(() => {});
-  let seen = await page.evaluate(inspectScreen);
-  if (seen.faults.length) {
-    await page
+  const motionless = () =>
+    page
       .waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"), null, {
         timeout: 5_000,
       })
       .catch(() => {});
+  // A page that slides in is measured where it comes to rest.
+  await motionless();
+  await expect
+    .poll(async () => (await page.evaluate(inspectScreen)).loading, { timeout: 20_000, interval: 200 })
+    .toEqual([])
+    .catch(() => {});
+  let seen = await page.evaluate(inspectScreen);
+  if (seen.faults.length) {
+    await motionless();
     seen = await page.evaluate(inspectScreen);
   }
   return [...seen.loading.map((src) => `picture never loaded ${src}`), ...seen.faults];

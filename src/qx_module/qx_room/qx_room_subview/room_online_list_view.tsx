@@ -122,6 +122,7 @@ const OnlineListContent = observer(function OnlineListContent() {
               <button
                 type="button"
                 className={styles.avatar}
+                aria-label={`${s.a11y_avatar} ${m.nickname ?? ""}`.trim()}
                 onClick={() => {
                   overlay.close(ROOM_ONLINE_LIST_TAG);
                   openRoomPanel("showRoomUserCardView", m.id);
