@@ -2,6 +2,7 @@
 // list stands its first three on a podium and the others in rows.
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { S } from "#/generated/l10n";
 import { useS } from "#/generated/l10n_react";
 import { Nav, type RouteProps } from "#/platform/navigation";
 import { registry, useUpdateId } from "#/platform/state";
@@ -58,7 +59,12 @@ const TopRankWidget = observer(({ list, tab }: { list: RankListLogic; tab: numbe
         const entry = list.podium[place];
         return (
           <div key={place} className={styles.place} data-place={place + 1} data-testid="rank-place">
-            <button type="button" className={styles.placePicture} onClick={() => list.userProfile(entry)}>
+            <button
+              type="button"
+              className={styles.placePicture}
+              aria-label={`${S.current.a11y_avatar} ${entry?.nickname ?? ""}`.trim()}
+              onClick={() => list.userProfile(entry)}
+            >
               <span className={styles.frame} data-first={place === 0 || undefined}>
                 {entry?.headUrl ? (
                   <QXUserAvatarView url={entry.headUrl} width={place === 0 ? 72 : 58} radius={36} />

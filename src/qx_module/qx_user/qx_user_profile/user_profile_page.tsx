@@ -2,6 +2,7 @@
 // pill, About and Moments tabs, and the bottom bar (chat and room, or edit for one's own).
 import { observer } from "mobx-react-lite";
 import { type ReactNode, Suspense, type UIEvent, useEffect, useMemo, useRef } from "react";
+import { S } from "#/generated/l10n";
 import { useS } from "#/generated/l10n_react";
 import { Nav, type RouteProps } from "#/platform/navigation";
 import { registry, useUpdateId } from "#/platform/state";
@@ -94,6 +95,7 @@ const Album = observer(({ logic }: { logic: UserProfileLogic }) => {
             key={i}
             type="button"
             className={styles.albumPage}
+            aria-label={`${S.current.a11y_album_photo} ${i + 1}`}
             onClick={() => {
               const urls = pictures.flatMap((a) => (a.url ? [a.url] : []));
               if (album.url) showAlbumGallery(urls, pictures.slice(0, i).filter((a) => a.url).length);
