@@ -180,7 +180,7 @@ const PICTURES = {
   "assets/mine/user_album_add.png": svg(
     200,
     200,
-    `<rect width="200" height="200" rx="20" fill="#f3f3f6"/><path d="M100 66v68M66 100h68" stroke="#b6b8c3" stroke-width="10" stroke-linecap="round"/>`,
+    `<rect width="200" height="200" rx="20" fill="#ffffff" opacity="0.12"/><path d="M100 66v68M66 100h68" stroke="#ffffff" stroke-opacity="0.7" stroke-width="10" stroke-linecap="round"/>`,
   ),
   // Room: the favourite button, PK marks and plates, the rank markers.
   "assets/room/room_collection_bg1.png": svg(
