@@ -75,16 +75,15 @@ function pkCard(kind) {
   );
 }
 
-// A podium step for the VIP guests: place 1 the tallest.
+// A podium step for the VIP guests; the guest's name and gap are written over it.
 function podiumStep(place) {
-  const [a, b] = { 1: ["#ffd86b", "#e89a2c"], 2: ["#e6ecf5", "#9aa8bd"], 3: ["#f6c7a8", "#c27a52"] }[place];
+  const [a, b] = { 1: ["#f5b942", "#c9771a"], 2: ["#9fb0cc", "#5d6e8c"], 3: ["#e0916a", "#9c5330"] }[place];
   return svg(
     240,
     120,
     `<defs>${lin("t", a, b, 0, 1)}</defs>` +
       `<ellipse cx="120" cy="28" rx="112" ry="24" fill="${a}"/><path d="M8 28h224v70c0 12-50 22-112 22S8 110 8 98Z" fill="url(#t)"/>` +
-      `<ellipse cx="120" cy="28" rx="100" ry="18" fill="#fff" opacity="0.35"/>` +
-      `<text x="120" y="92" text-anchor="middle" font-family="Arial, sans-serif" font-size="44" font-weight="700" fill="#fff" opacity="0.9">${place}</text>`,
+      `<ellipse cx="120" cy="28" rx="100" ry="18" fill="#fff" opacity="0.25"/>`,
   );
 }
 function podiumHat(place) {
