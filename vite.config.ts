@@ -1,7 +1,9 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
+import { loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { imagePolicy } from "./src/qx_class/qx_router/qx_image_policy";
 
 // The installed version the web build reports (native shells report their own).
 const appVersion: string = JSON.parse(
@@ -11,8 +13,28 @@ const appVersion: string = JSON.parse(
 // Their ES builds, whose imports of React the aliases reach (their CommonJS builds require it).
 const esm = (path: string) => fileURLToPath(new URL(`./node_modules/${path}`, import.meta.url));
 
+/** The page refuses pictures from hosts outside the settings' static hosts. */
+function imagePolicyTag(): Plugin {
+  let policy = "";
+  return {
+    name: "image-policy",
+    configResolved(config) {
+      policy = imagePolicy(
+        loadEnv(config.mode, config.envDir || process.cwd(), "VITE_").VITE_STATIC_HOSTS ?? "",
+      );
+    },
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+        injectTo: "head",
+      },
+    ],
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), imagePolicyTag()],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   resolve: {
     alias: [

@@ -29,7 +29,7 @@ function addRooms(service: LocalService): void {
   for (let i = 0; i < ROOMS; i++) {
     const id = 100_000 + i;
     rooms.push({
-      ...structuredClone(model),
+      ...(JSON.parse(JSON.stringify(model)) as Record<string, unknown>),
       id,
       roomNo: String(900_000 + i),
       roomName: `Bench room ${i + 1}`,

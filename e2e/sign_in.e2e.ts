@@ -252,6 +252,35 @@ describe("bad input", () => {
     await context.close();
   });
 
+  it("five wrong codes use the code up: the right one then says so and when a new one can be asked for", async () => {
+    const { context, page } = await openSignedOut(AGREED);
+    await tickAgreement(page);
+    await askCode(page, "13800000002");
+    await waitForRoute(page, "/loginSMSPage");
+    const logins = () => bodiesOf("/api/v1/login").length;
+    for (const [i, code] of ["1111", "2222", "3333", "4444", "5555"].entries()) {
+      await typeCode(page, code);
+      await expect.poll(logins).toBe(i + 1);
+    }
+    const usedUp = /^验证码错误次数过多已失效，(\d+)秒后可重新获取$/;
+    await page.getByTestId("toast").filter({ hasText: usedUp }).waitFor();
+    await page.getByTestId("toast").waitFor({ state: "detached", timeout: 15_000 });
+
+    await typeCode(page, CODE);
+    await expect.poll(logins).toBe(6);
+    const shown = page.getByTestId("toast").filter({ hasText: usedUp });
+    await shown.waitFor();
+    // The wait the message gives is the one the resend button counts down.
+    const waitSaid = Number(usedUp.exec((await shown.textContent()) ?? "")?.[1]);
+    const countdown = Number(/重新获取 (\d+)s/.exec(await page.getByText(/重新获取 \d+s/).innerText())?.[1]);
+    expect(Math.abs(waitSaid - countdown)).toBeLessThanOrEqual(3);
+    expect(await page.getByText("请先获取验证码").count()).toBe(0);
+    await screenshot(page, "sign_in_code_used_up");
+    await waitForRoute(page, "/loginSMSPage");
+    expect(await storage(page, TOKEN_KEY)).toBeNull();
+    await context.close();
+  });
+
   it("a failed upload shows its messages and keeps the profile as typed", async () => {
     const { context, page } = await openSignedOut(AGREED);
     await tickAgreement(page);

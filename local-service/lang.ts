@@ -1,9 +1,18 @@
 // The service answers in the language of the request's "lang" header. Areas that write their
 // messages in English have them turned into the request's language here, once, as the
-// envelope is made; a message the table does not know goes out as written.
+// envelope is made; a message the table does not know goes out as written. The names and
+// notices the service's data holds in English (gifts, dress-ups, regions, labels, notices…)
+// are turned the same way where a handler hands them out, from the table in `texts.ts`.
 import type { IncomingHttpHeaders } from "node:http";
+import { DATA_TEXTS } from "./texts";
 
 export type Lang = "en" | "id" | "zh_CN" | "zh_TW";
+
+/** A text in some of the four languages. */
+export type Texts = Partial<Record<Lang, string>>;
+
+/** The language of a request without a "lang" header or with one the service does not speak. */
+export const DEFAULT_LANG: Lang = "en";
 
 /** The "lang" header as one of the service's four languages; English when absent or unknown. */
 export function langOf(headers: IncomingHttpHeaders): Lang {
@@ -122,6 +131,35 @@ const MESSAGES: Record<string, readonly [id: string, zhCN: string, zhTW: string]
   ],
   "You have not applied": ["Anda belum mengajukan permohonan", "你还没有申请", "你還沒有申請"],
   "You left the seat": ["Anda telah turun dari kursi", "你已下麦", "你已下麥"],
+  "You are on the Host position": ["Anda berada di Posisi Tuan Rumah", "你已在主持位", "你已在主持位"],
+  "You are on the Boss position": ["Anda berada di Posisi Bos", "你已在老板位", "你已在老闆位"],
+  "You are on the guest seat": ["Anda berada di kursi tamu", "你已在嘉宾位", "你已在嘉賓位"],
+  "The room is locked": ["Ruangan telah dikunci", "房间已上锁", "房間已上鎖"],
+  "Room Unlocked": ["Kunci ruangan dibuka", "房间已解锁", "房間已解鎖"],
+  "The seat is locked": ["Kursi dikunci", "麦位已上锁", "麥位已上鎖"],
+  "The giver is not in this room": [
+    "Pemberi tidak ada di ruang ini",
+    "送礼人不在该房间内",
+    "送禮人不在該房間內",
+  ],
+  "No such gift": ["Hadiah tidak ada", "礼物不存在", "禮物不存在"],
+  "A receiver is not in this room": [
+    "Penerima tidak ada di ruang ini",
+    "收礼人不在该房间内",
+    "收禮人不在該房間內",
+  ],
+  "You are banned from the public chat": ["Anda dilarang mengobrol di ruang ini", "你已被禁言", "你已被禁言"],
+  "No room is open right now": [
+    "Tidak ada ruang yang buka saat ini",
+    "当前没有开放的房间",
+    "目前沒有開放的房間",
+  ],
+  "Invalid page size": ["Ukuran halaman tidak valid", "分页大小无效", "分頁大小無效"],
+  "Invalid page token": ["Token halaman tidak valid", "分页标记无效", "分頁標記無效"],
+  "Unknown quick-enter kind": ["Jenis masuk cepat tidak dikenal", "未知的快速进入类型", "未知的快速進入類型"],
+  "Please enter a keyword": ["Silakan masukkan kata kunci", "请输入关键词", "請輸入關鍵詞"],
+  "Wallet not found": ["Dompet tidak ditemukan", "钱包不存在", "錢包不存在"],
+  "Please sign in again": ["Silakan masuk lagi", "请重新登录", "請重新登入"],
   // Guilds.
   "You have not joined a guild": [
     "Anda belum bergabung dengan guild",
@@ -405,15 +443,59 @@ const MESSAGES: Record<string, readonly [id: string, zhCN: string, zhTW: string]
   "The game has ended": ["Permainan telah berakhir", "游戏已结束", "遊戲已結束"],
 };
 
-const COLUMN: Record<Exclude<Lang, "en">, 0 | 1 | 2> = { id: 0, zh_CN: 1, zh_TW: 2 };
-
-/** The message in the request's language, when the table has it. */
-export function localize(message: string, lang: Lang): string {
-  if (lang === "en") return message;
-  return MESSAGES[message]?.[COLUMN[lang]] ?? message;
+/** The text in `lang`; where it has none, the default language's text (or "" when it has neither). */
+export function pick(texts: Texts, lang: Lang): string {
+  return texts[lang] || texts[DEFAULT_LANG] || "";
 }
 
-/** Tests only: the English messages the table covers. */
+/** The text with the translations the tables hold for it (its English, where it is not English). */
+export function textsOf(english: string): Texts {
+  const row = MESSAGES[english];
+  if (row) return { en: english, id: row[0], zh_CN: row[1], zh_TW: row[2] };
+  return { en: english, ...DATA_TEXTS[english] };
+}
+
+/** The service's English text in the request's language; a text the tables lack goes out as written. */
+export function localize(message: string, lang: Lang): string {
+  if (message === "") return message;
+  return pick(textsOf(message), lang);
+}
+
+/** A text the service's data holds, in the language of the request that asks for it. */
+export function textFor(headers: IncomingHttpHeaders, english: string): string {
+  return localize(english, langOf(headers));
+}
+
+// Texts pushed through the relays reach each member in the language of that member's own
+// latest request; members the service has not heard from get the default language.
+const userLangs = new WeakMap<object, Map<number, Lang>>();
+
+/** Notes the language a signed-in user's request was sent in. */
+export function noteUserLang(state: object, userId: number, headers: IncomingHttpHeaders): void {
+  let langs = userLangs.get(state);
+  if (!langs) {
+    langs = new Map();
+    userLangs.set(state, langs);
+  }
+  langs.set(userId, langOf(headers));
+}
+
+/** The language a user last asked the service in. */
+export function userLang(state: object, userId: number): Lang {
+  return userLangs.get(state)?.get(userId) ?? DEFAULT_LANG;
+}
+
+/** The users by the language each last asked in. */
+export function byUserLang(state: object, userIds: readonly number[]): Map<Lang, number[]> {
+  const groups = new Map<Lang, number[]>();
+  for (const id of userIds) {
+    const lang = userLang(state, id);
+    groups.set(lang, [...(groups.get(lang) ?? []), id]);
+  }
+  return groups;
+}
+
+/** Tests only: the English messages and data texts the tables cover. */
 export function knownMessages(): string[] {
-  return Object.keys(MESSAGES);
+  return [...Object.keys(MESSAGES), ...Object.keys(DATA_TEXTS)];
 }

@@ -17,11 +17,11 @@ if (!existsSync(join(staticDir, "index.html"))) {
 }
 
 // What users create is kept here across restarts; `npm run service:reset` starts afresh.
+// With DATABASE_URL it is kept on that PostgreSQL server instead.
 const dataDir = setting("LOCAL_DATA_DIR") ?? join(root, "local-service", "data", "db");
-if (process.argv.includes("--reset")) {
-  rmSync(dataDir, { recursive: true, force: true });
-  console.log("Local data reset to the fixtures.");
-}
+const databaseUrl = setting("DATABASE_URL") || undefined;
+const resetting = process.argv.includes("--reset");
+if (resetting && !databaseUrl) rmSync(dataDir, { recursive: true, force: true });
 
 const service = await startLocalService({
   port,
@@ -29,9 +29,14 @@ const service = await startLocalService({
   staticDir,
   requestKey,
   dataDir,
+  databaseUrl,
   staticHosts: setting("VITE_STATIC_HOSTS"),
   webHost: setting("VITE_WEB_HOST"),
 });
+if (resetting) {
+  await service.resetStored();
+  console.log("Local data reset to the fixtures.");
+}
 attachImRelay(service);
 attachRtcRelay(service, { onMemberGone: dropGoneMember });
 console.log(`App: ${service.url}/`);

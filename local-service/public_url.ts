@@ -68,3 +68,25 @@ export function pageUrl(headers: IncomingHttpHeaders, path: string): string {
 export function serviceUrl(headers: IncomingHttpHeaders, path: string): string {
   return join(origins(headers).service, path);
 }
+
+const UPLOAD_PATH = /^\/__oss\/[a-z0-9][a-z0-9-]{1,62}\/[a-f0-9]{32}\.[a-z0-9]{1,10}$/;
+const DEFAULT_HEAD_PATH = /^\/default_head\/[a-z0-9_-]{1,64}\.png$/;
+
+function hasOrigin(value: string, origin: string, path: RegExp): boolean {
+  try {
+    const url = new URL(value);
+    return url.origin === origin && url.href === `${origin}${url.pathname}` && path.test(url.pathname);
+  } catch {
+    return false;
+  }
+}
+
+/** A picture this service's object storage holds: its own origin, an upload's path, no query. */
+export function isOwnUpload(headers: IncomingHttpHeaders, value: string): boolean {
+  return hasOrigin(value, origins(headers).service, UPLOAD_PATH);
+}
+
+/** An own upload, or one of the default heads of the static host. */
+export function isOwnHead(headers: IncomingHttpHeaders, value: string): boolean {
+  return isOwnUpload(headers, value) || hasOrigin(value, origins(headers).files, DEFAULT_HEAD_PATH);
+}

@@ -11,6 +11,8 @@ export interface ApiContext {
   state: ServiceState;
   /** Values of ":name" segments of the route's path. */
   params: Record<string, string>;
+  /** The network address the request came from (absent when a handler is called directly). */
+  address?: string;
 }
 
 export type ApiResult =

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import WebSocket, { WebSocketServer } from "ws";
 import { encryptRequestText } from "./crypto";
 import { Router } from "./router";
-import { type LocalService, startLocalService } from "./server";
+import { type LocalService, masked, startLocalService } from "./server";
 
 const KEY = "service-test-k16";
 const DEVICE = "device-42";
@@ -171,11 +171,36 @@ describe("admin endpoints", () => {
     );
     const { json } = await admin("requests?path=/api/v1/heart");
     const [request] = json.requests as { body: unknown; headers: Record<string, string>; rawBody: string }[];
-    expect(request.body).toEqual({ phone: "138", verifyCode: "***", auth: { password: "***" } });
+    expect(request.body).toEqual({ phone: "***", verifyCode: "***", auth: { password: "***" } });
     expect(request.headers.token).toBe("***");
     expect(JSON.stringify(json)).not.toContain("1234");
     // The service's own record keeps what it received, for the checks of the tests themselves.
     expect(service.received.at(-1)?.body).toMatchObject({ verifyCode: "1234" });
+  });
+
+  it.each([
+    [
+      "a withdrawal account's holder and number",
+      { areaCode: "62", username: "Budi", account: "6222", accountType: 3 },
+      { areaCode: "***", username: "***", account: "***", accountType: 3 },
+    ],
+    [
+      "identity fields at depth",
+      { list: [{ detail: { name: "Li", certNo: "110", cerNo: "111", realName: "Li", idCard: "112" } }] },
+      { list: [{ detail: { name: "***", certNo: "***", cerNo: "***", realName: "***", idCard: "***" } }] },
+    ],
+    [
+      "phones and addresses, whatever their case",
+      { contactNumber: "138", thirdAccount: "a@b.test", user: { Phone: "139", EMAIL: "c@d.test", id: 5 } },
+      { contactNumber: "***", thirdAccount: "***", user: { Phone: "***", EMAIL: "***", id: 5 } },
+    ],
+    [
+      "credentials as a name's last word, keeping other fields",
+      { resetToken: "t", newPwd: "p", nickname: "n", roomId: 9, accountType: 1 },
+      { resetToken: "***", newPwd: "***", nickname: "n", roomId: 9, accountType: 1 },
+    ],
+  ])("the request log hides %s", (_label, body, shown) => {
+    expect(masked(body)).toEqual(shown);
   });
 
   it.each([

@@ -10,7 +10,7 @@ import { dirname, extname, join, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { decryptRequestText } from "./crypto";
 import { readBody, sendJson } from "./http_util";
-import { langOf, localize } from "./lang";
+import { langOf, localize, noteUserLang } from "./lang";
 import { isLoopbackHost, isLoopbackRequest } from "./loopback";
 import { bindPublicOrigins, type PublicOrigins, publicOrigins } from "./public_url";
 import { type ApiResult, type HttpHandler, Router, type UpgradeHandler } from "./router";
@@ -33,6 +33,8 @@ export interface StartOptions {
   smsCode?: string;
   /** Keeps the data in an embedded database in this folder across restarts; none keeps it in memory. */
   dataDir?: string;
+  /** Keeps the data on this PostgreSQL server instead (wins over `dataDir`). */
+  databaseUrl?: string;
   /** Where answers put pictures and effects (the app's static hosts setting); empty: this service. */
   staticHosts?: string;
   /** Where answers put web pages (the app's web host setting); empty: this service. */
@@ -81,6 +83,8 @@ export interface LocalService {
   close(): Promise<void>;
   /** Fixtures back to their seed, sessions, received requests and forced answers dropped. */
   reset(): void;
+  /** `reset`, settled once the store holds the fixtures again. */
+  resetStored(): Promise<void>;
   state: ServiceState;
   received: ReceivedRequest[];
   force(path: string, answer: ForcedAnswer): void;
@@ -146,17 +150,41 @@ function envelope(
 /** The received requests the service remembers; older ones are dropped. */
 const MAX_RECEIVED = 1000;
 
-const SECRET_FIELD = /(password|pwd|token|code|certno)$/i;
+// Fields the request log never shows, at any depth. Credentials are hidden also as the last word
+// of a longer name (`verifyCode`, `resetToken`); personal fields (names, identity and account
+// numbers, phone numbers, e-mail addresses) by their whole name.
+const CREDENTIAL_WORDS = ["password", "pwd", "token", "code"];
+const PERSONAL_FIELDS = [
+  "name",
+  "username",
+  "realName",
+  "accountName",
+  "certNo",
+  "cerNo",
+  "idCard",
+  "account",
+  "thirdAccount",
+  "phone",
+  "contactNumber",
+  "contactNum",
+  "mobile",
+  "email",
+];
+const CREDENTIAL = new RegExp(`(${CREDENTIAL_WORDS.join("|")})$`, "i");
+const PERSONAL = new Set(PERSONAL_FIELDS.map((name) => name.toLowerCase()));
 
-function masked(value: unknown): unknown {
+export function masked(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(masked);
   if (typeof value !== "object" || value === null) return value;
   return Object.fromEntries(
-    Object.entries(value).map(([k, v]) => [k, SECRET_FIELD.test(k) || k === "name" ? "***" : masked(v)]),
+    Object.entries(value).map(([k, v]) => [
+      k,
+      CREDENTIAL.test(k) || PERSONAL.has(k.toLowerCase()) ? "***" : masked(v),
+    ]),
   );
 }
 
-/** A received request as the admin endpoint shows it: no token, code or password in it. */
+/** A received request as the admin endpoint shows it: no credential or personal field in it. */
 function forAdmin(record: ReceivedRequest): ReceivedRequest {
   const headers = { ...record.headers };
   if (headers.token) headers.token = "***";
@@ -230,23 +258,69 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
   const state = new ServiceState({ smsCode: options.smsCode });
   // Known once listening; no request is routed before.
   let origins: PublicOrigins | null = null;
-  const store = options.dataDir ? await ServiceStore.open(options.dataDir) : null;
+  const store = options.databaseUrl
+    ? await ServiceStore.open({ databaseUrl: options.databaseUrl })
+    : options.dataDir
+      ? await ServiceStore.open({ dataDir: options.dataDir })
+      : null;
   if (store) {
     const stored = await store.load();
-    if (stored) state.restore(stored.tables, stored.sessions);
+    if (stored) await store.writeTables(state.tracked.tables, state.restore(stored.tables, stored.sessions));
+    else await store.replaceAll(state.tracked.tables);
   }
-  // Writes go one after another; each takes what changed since the one before.
-  let saving: Promise<void> = Promise.resolve();
-  const persist = (): Promise<void> => {
-    if (!store) return saving;
-    saving = saving
-      .then(async () => {
-        const changes = state.takeChanges();
-        if (changes) await store.save(changes);
-      })
-      .catch((error: unknown) => console.error(`local service: data not saved: ${String(error)}`));
-    return saving;
+  // One unit of work at a time: a request's changes and their commit never interleave with
+  // another's.
+  let queue: Promise<unknown> = Promise.resolve();
+  const exclusive = <T>(work: () => Promise<T>): Promise<T> => {
+    const run = queue.then(work, work);
+    queue = run.catch(() => undefined);
+    return run;
   };
+  /** Writes the pending unit of work; when that fails, puts its changes back and throws. */
+  const commit = async (): Promise<void> => {
+    if (!state.tracked.hasChanges) return;
+    if (!store) {
+      state.tracked.discard();
+      return;
+    }
+    const unit = state.tracked.takeChanges();
+    try {
+      await store.commit(unit.changes);
+    } catch (error) {
+      unit.rollback();
+      throw error;
+    }
+  };
+  // Changes made outside a request (relays, timers, uploads) are committed on their own.
+  let flushQueued = false;
+  const flush = (): void => {
+    flushQueued = false;
+    exclusive(commit).catch((error: unknown) =>
+      console.error(`local service: changes not saved: ${String(error)}`),
+    );
+  };
+  state.tracked.onChange = () => {
+    if (flushQueued) return;
+    flushQueued = true;
+    queueMicrotask(flush);
+  };
+  /** Runs `work` as one unit of work: its changes are committed before it returns, or undone. */
+  const unitOfWork = <T>(work: () => Promise<T>): Promise<T> =>
+    exclusive(async () => {
+      await commit().catch((error: unknown) =>
+        console.error(`local service: changes not saved: ${String(error)}`),
+      );
+      let result: T;
+      try {
+        result = await work();
+      } catch (error) {
+        state.tracked.rollback();
+        throw error;
+      }
+      // A commit that fails has put its own changes back already.
+      await commit();
+      return result;
+    });
   const received: ReceivedRequest[] = [];
   const forced = new Map<string, ForcedAnswer[]>();
   const upgrades: { prefix: string; handler: UpgradeHandler }[] = [];
@@ -267,13 +341,22 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
     forced.set(path, queue);
   };
 
-  const reset = (): void => {
+  const resetState = (): void => {
     state.reset();
     received.length = 0;
     forced.clear();
     for (const hook of resetHooks) hook();
-    if (store) saving = saving.then(() => store.clear()).then(() => undefined);
-    void persist();
+  };
+  /** The store holds the fixtures again; run as a unit of work. */
+  const storeSeed = async (): Promise<void> => {
+    if (store) await store.replaceAll(state.tracked.tables);
+    state.tracked.discard();
+  };
+  const reset = (): void => {
+    resetState();
+    exclusive(storeSeed).catch((error: unknown) =>
+      console.error(`local service: reset not saved: ${String(error)}`),
+    );
   };
 
   const wait = (ms: number): Promise<void> =>
@@ -305,6 +388,7 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
     const match = router.match(path);
     if (!match) return [404, envelope(404, `Unknown API path ${path}`)];
     const user: UserRecord | null = state.userForToken(headerText(req, "token"));
+    if (user) noteUserLang(state, user.id, req.headers);
     if (!match.route.options.public && !user) {
       return [200, envelope(401, say(req, "Your sign-in has expired. Please sign in again."))];
     }
@@ -314,6 +398,7 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
       user,
       state,
       params: match.params,
+      address: req.socket.remoteAddress ?? "",
     });
     if ("code" in result)
       return [200, envelope(result.code, say(req, result.message), null, result.errorCode ?? null)];
@@ -389,7 +474,8 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
       return;
     }
     try {
-      const [status, text] = await runRoute(path, req, body);
+      // The answer goes out only once what the request changed is committed.
+      const [status, text] = await unitOfWork(() => runRoute(path, req, body));
       sendJson(res, status, text);
     } catch (error) {
       record.error = error instanceof Error ? error.message : String(error);
@@ -407,7 +493,8 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
     const route = `${req.method} ${url.pathname}`;
     switch (route) {
       case "POST /__admin/reset":
-        reset();
+        resetState();
+        await storeSeed();
         sendJson(res, 200, JSON.stringify({ ok: true }));
         return;
       case "GET /__admin/requests": {
@@ -428,7 +515,9 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
           sendJson(res, 404, JSON.stringify({ error: `No user ${input.userId}` }));
           return;
         }
-        sendJson(res, 200, JSON.stringify({ token: state.signIn(userId), user }));
+        const token = state.signIn(userId);
+        await commit();
+        sendJson(res, 200, JSON.stringify({ token, user }));
         return;
       }
       case "POST /__admin/force": {
@@ -497,15 +586,13 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
     const plain = router.httpHandler(url.pathname);
     if (plain) work = plain(req, res, url);
     else if (url.pathname.startsWith("/api/")) work = handleApi(req, res, url.pathname);
-    else if (url.pathname.startsWith("/__admin/")) work = handleAdmin(req, res, url);
+    else if (url.pathname.startsWith("/__admin/")) work = unitOfWork(() => handleAdmin(req, res, url));
     else work = handleStatic(req, res, url.pathname);
-    Promise.resolve(work)
-      .catch((error: unknown) => {
-        if (!res.headersSent)
-          sendJson(res, 500, envelope(500, error instanceof Error ? error.message : String(error)));
-        else res.destroy();
-      })
-      .finally(() => void persist());
+    Promise.resolve(work).catch((error: unknown) => {
+      if (!res.headersSent)
+        sendJson(res, 500, envelope(500, error instanceof Error ? error.message : String(error)));
+      else res.destroy();
+    });
   });
 
   server.on("upgrade", (req, socket, head) => {
@@ -538,6 +625,10 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
     state,
     received,
     reset,
+    resetStored: () => {
+      resetState();
+      return exclusive(storeSeed);
+    },
     force,
     addUpgradeHandler,
     addHttpHandler: (prefix, handler) => router.http(prefix, handler),
@@ -552,10 +643,11 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
         server.close(() => done());
         server.closeAllConnections();
       });
-      if (store) {
-        await persist();
-        await store.close();
-      }
+      await exclusive(commit).catch((error: unknown) =>
+        console.error(`local service: changes not saved: ${String(error)}`),
+      );
+      state.tracked.onChange = null;
+      if (store) await store.close();
     },
   };
 }

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { TrackedTables } from "./tables";
 
 export interface BadgeRecord {
   level: number;
@@ -66,55 +67,76 @@ export function tokenKey(token: string): string {
   return createHash("sha256").update(token).digest("hex");
 }
 
+/** The sessions, each change kept in the pending unit of work with the rows. */
+class SessionMap extends Map<string, number> {
+  tracked: TrackedTables | null = null;
+
+  override set(key: string, userId: number): this {
+    const had = super.has(key);
+    const old = super.get(key);
+    super.set(key, userId);
+    this.tracked?.noteSession(this, key, had, old);
+    return this;
+  }
+
+  override delete(key: string): boolean {
+    if (!super.has(key)) return false;
+    const old = super.get(key);
+    super.delete(key);
+    this.tracked?.noteSession(this, key, true, old);
+    return true;
+  }
+
+  override clear(): void {
+    for (const key of [...this.keys()]) this.delete(key);
+  }
+
+  /** Sessions as stored, not a change. */
+  load(entries: Iterable<[string, number]>): void {
+    super.clear();
+    for (const [key, userId] of entries) super.set(key, userId);
+  }
+}
+
 export class ServiceState {
-  /** Every fixture table by name (`users`, `wallets`, …), a fresh deep copy after each reset. */
-  db: Record<string, unknown> = {};
   /** Session key (see `tokenKey`) → user id. */
-  readonly sessions = new Map<string, number>();
-  /** The JSON text of each table and of the sessions as last handed to the store. */
-  private saved = new Map<string, string>();
-  private savedSessions = "[]";
+  readonly sessions: Map<string, number>;
   /** The SMS code the sign-in endpoints accept. */
   readonly smsCode: string;
   private readonly seed: Record<string, unknown>;
+  /** The tables with their changes tracked; see `tables.ts`. */
+  readonly tracked: TrackedTables;
+  private readonly sessionMap = new SessionMap();
 
   constructor(options: { smsCode?: string; fixturesDir?: string } = {}) {
     this.smsCode = options.smsCode ?? process.env.LOCAL_SMS_CODE ?? "1234";
     this.seed = loadFixtures(options.fixturesDir ?? FIXTURES_DIR);
-    this.reset();
+    this.tracked = new TrackedTables(structuredClone(this.seed));
+    this.sessionMap.tracked = this.tracked;
+    this.sessions = this.sessionMap;
   }
 
+  /** Every table by name (`users`, `wallets`, …); a new object after each reset or restore. */
+  get db(): Record<string, unknown> {
+    return this.tracked.db;
+  }
+
+  /** Back to a fresh copy of the fixtures, no sessions, nothing pending. */
   reset(): void {
-    this.db = structuredClone(this.seed);
-    this.sessions.clear();
-    this.saved.clear();
-    this.savedSessions = "[]";
+    this.tracked.replaceAll(structuredClone(this.seed));
+    this.sessionMap.load([]);
   }
 
-  /** Takes stored data over the fixtures; tables the store does not have keep their seed. */
-  restore(tables: Record<string, unknown>, sessions: [string, number][]): void {
-    for (const [name, rows] of Object.entries(tables)) this.db[name] = rows;
-    this.sessions.clear();
-    for (const [key, userId] of sessions) this.sessions.set(key, userId);
-    this.takeChanges();
-  }
-
-  /** What changed since the last call: the tables whose JSON differs, and the sessions. */
-  takeChanges(): { tables: Record<string, string>; sessions: [string, number][] | null } | null {
-    const tables: Record<string, string> = {};
-    for (const [name, rows] of Object.entries(this.db)) {
-      const json = JSON.stringify(rows);
-      if (this.saved.get(name) !== json) {
-        tables[name] = json;
-        this.saved.set(name, json);
-      }
-    }
-    const list = [...this.sessions];
-    const sessionsJson = JSON.stringify(list);
-    const sessions = sessionsJson === this.savedSessions ? null : list;
-    this.savedSessions = sessionsJson;
-    if (Object.keys(tables).length === 0 && !sessions) return null;
-    return { tables, sessions };
+  /**
+   * Takes stored data over the fixtures; tables the store does not have keep their seed.
+   * Returns the names of those tables, which the store still has to be given whole.
+   */
+  restore(tables: Record<string, unknown>, sessions: [string, number][]): string[] {
+    const data = structuredClone(this.seed);
+    const missing = Object.keys(data).filter((name) => !Object.hasOwn(tables, name));
+    this.tracked.replaceAll(Object.assign(data, tables));
+    this.sessionMap.load(sessions);
+    return missing;
   }
 
   get users(): UserRecord[] {

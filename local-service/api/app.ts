@@ -1,6 +1,7 @@
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { dirname, extname, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import { textFor } from "../lang";
 import { fileUrl as absolute, pageUrl } from "../public_url";
 import type { Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
@@ -57,7 +58,11 @@ export function register(router: Router): void {
   router.post("/api/v1/app-version", ({ state }) => ({ data: config(state).version }), { public: true });
 
   router.post("/api/v1/gift/all", ({ state, headers }) => ({
-    data: config(state).gifts.map((gift) => ({ ...gift, effectsUrl: absolute(headers, gift.effectsUrl) })),
+    data: config(state).gifts.map((gift) => ({
+      ...gift,
+      name: typeof gift.name === "string" ? textFor(headers, gift.name) : gift.name,
+      effectsUrl: absolute(headers, gift.effectsUrl),
+    })),
   }));
 
   router.post("/api/v1/room/get-opened-room-no", ({ state }) => {

@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from "node:http";
 import Decimal from "decimal.js";
+import { textFor } from "../lang";
 import { fileUrl as absolute } from "../public_url";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
@@ -64,7 +65,7 @@ function typeOf(text: string | undefined): number | null {
 function shopJson(headers: IncomingHttpHeaders, item: ShopItem): Record<string, unknown> {
   return {
     id: item.id,
-    name: item.name,
+    name: textFor(headers, item.name),
     type: item.type,
     icon: absolute(headers, item.icon),
     displayUrl: absolute(headers, item.displayUrl),

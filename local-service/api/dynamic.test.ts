@@ -22,7 +22,7 @@ const as = (user: number, path: string, body: unknown = {}, lang?: string) =>
   apiPost(service, path, body, { token: tokens[user], lang });
 
 function picture(n: number): string {
-  return `http://127.0.0.1:9/__oss/qx-bucket/${String(n).repeat(32).slice(0, 32)}.jpg`;
+  return `${service.url}/__oss/qx-bucket/${String(n).repeat(32).slice(0, 32)}.jpg`;
 }
 
 async function publish(user: number, extra: Record<string, unknown> = {}): Promise<number> {
@@ -92,8 +92,13 @@ describe("publishing and feeds", () => {
     ],
     ["a picture without its address", { fileList: [{ url: null }] }, "A picture was not uploaded"],
     [
+      "an upload's path on another host",
+      { fileList: [{ url: "https://evil.example/__oss/qx-bucket/0123456789abcdef0123456789abcdef.jpg" }] },
+      "A picture was not uploaded",
+    ],
+    [
       "ten pictures",
-      { fileList: Array.from({ length: 10 }, (_, n) => ({ url: picture(n) })) },
+      { fileList: Array.from({ length: 10 }, (_, n) => ({ url: `/__oss/qx-bucket/${n}.jpg` })) },
       "Up to 9 pictures",
     ],
     ["an unknown topic", { topicId: 999 }, "The topic does not exist"],

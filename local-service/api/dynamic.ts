@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from "node:http";
-import { fileUrl as absolute } from "../public_url";
+import { textFor } from "../lang";
+import { fileUrl as absolute, isOwnUpload } from "../public_url";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
 import { follows, relationStatus } from "./party";
@@ -69,8 +70,6 @@ const MAX_CONTENT = 500;
 const MAX_COMMENT = 200;
 const MAX_FILES = 9;
 const VISIBILITIES = [99, 5, 1];
-/** Only pictures stored by this service's object storage. */
-const STORED_PICTURE = /^https?:\/\/[^\s/?#]+\/__oss\/[a-z0-9][a-z0-9-]{1,62}\/[a-f0-9]{32}\.[a-z0-9]{1,10}$/;
 
 const fail = (message: string, code = 400): ApiResult => ({ code, message });
 
@@ -150,7 +149,7 @@ function dynamicOf(state: ServiceState, headers: IncomingHttpHeaders, viewer: nu
     fileList: row.fileList.map((f) => ({ url: f.url, type: f.type, width: f.width, height: f.height })),
     myself: row.userId === viewer,
     cityName: row.cityName ?? "",
-    dynamicTopic: topic ? { id: topic.id, name: topic.name } : null,
+    dynamicTopic: topic ? { id: topic.id, name: textFor(headers, topic.name) } : null,
     createTime: row.createTime,
     comments: comments(state).filter((c) => c.dynamicId === row.id).length,
     likes: liked.length,
@@ -324,11 +323,12 @@ function addComment(context: ApiContext): ApiResult {
   return { data: null };
 }
 
-function fileOf(value: unknown): DynamicFile | null {
+/** Only pictures stored by this service's object storage. */
+function fileOf(headers: IncomingHttpHeaders, value: unknown): DynamicFile | null {
   if (typeof value !== "object" || value === null) return null;
   const f = value as Record<string, unknown>;
   const int = (v: unknown) => (typeof v === "number" && Number.isSafeInteger(v) ? v : null);
-  if (typeof f.url !== "string" || !STORED_PICTURE.test(f.url)) return null;
+  if (typeof f.url !== "string" || !isOwnUpload(headers, f.url)) return null;
   return {
     id: typeof f.id === "string" ? f.id.slice(0, 100) : null,
     typeInt: int(f.typeInt),
@@ -342,12 +342,12 @@ function fileOf(value: unknown): DynamicFile | null {
 const place = (value: unknown): string | null => (typeof value === "string" ? value.slice(0, 100) : null);
 
 function add(context: ApiContext): ApiResult {
-  const { state, body } = context;
+  const { state, body, headers } = context;
   const content = typeof body.content === "string" ? body.content : "";
   if ([...content].length > MAX_CONTENT) return fail("The text is too long");
   if (!Array.isArray(body.fileList)) return fail("Invalid request");
   if (body.fileList.length > MAX_FILES) return fail("Up to 9 pictures");
-  const files = body.fileList.map(fileOf);
+  const files = body.fileList.map((f) => fileOf(headers, f));
   if (files.some((f) => f === null)) return fail("A picture was not uploaded");
   if (content.trim() === "" && files.length === 0) return fail("Please write something or add a picture");
   const topicId = body.topicId ?? null;
@@ -384,7 +384,7 @@ function topicOf(state: ServiceState, headers: IncomingHttpHeaders, viewer: numb
   for (const [user, ids] of Object.entries(table.follows)) if (ids.includes(t.id)) people.add(Number(user));
   return {
     id: t.id,
-    name: t.name,
+    name: textFor(headers, t.name),
     icon: absolute(headers, t.icon),
     totalUser: people.size,
     followed: (table.follows[String(viewer)] ?? []).includes(t.id),
@@ -422,7 +422,7 @@ function topicAll(context: ApiContext): ApiResult {
   return {
     data: table.categories.map((c) => ({
       code: c.code,
-      name: c.name,
+      name: textFor(headers, c.name),
       sortNo: c.sortNo,
       topicList: table.topics
         .filter((t) => t.category === c.code)

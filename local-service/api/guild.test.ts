@@ -95,6 +95,9 @@ describe("roles are checked on every call", () => {
     expect(user(3101)?.guildId).toBe(0);
     expect((await as(1002, "/api/v1/guild-member/set-manager/3103/1", { userId: 3103 })).code).toBe(200);
     expect((await as(3103, "/api/v1/guild-member/my-role")).data).toBe(2);
+    // One manager cannot put another out of the guild.
+    expect((await as(3102, "/api/v1/guild-member/remove/3103", { userId: 3103 })).code).toBe(403);
+    expect(user(3103)?.guildId).toBe(501);
     const rows = (await as(3103, "/api/v1/guild-member/list", { lastId: "", keywords: "", pageSize: 10 }))
       .data;
     expect(rows.map((r: { userId: number; userRole: number }) => [r.userId, r.userRole])).toEqual([

@@ -2,6 +2,7 @@
 // report, and the newcomer square. Notices live in "sys_notices" (a row without a userId is
 // for everyone), replies to feedback in "report_replies" by report id, and the square's
 // first-time rechargers in "new_user_square".
+import { textFor } from "../lang";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
 import { profileOf, type ReportRecord, userReports } from "./user";
@@ -46,25 +47,39 @@ function me(context: ApiContext): UserRecord {
   return context.user;
 }
 
+/** The user's notices, newest first. */
+function noticesOf(state: ServiceState, userId: number): NoticeRecord[] {
+  return notices(state)
+    .filter((n) => n.userId === null || n.userId === userId)
+    .sort((a, b) => b.createTime - a.createTime || b.id - a.id);
+}
+
+/** The user's newest notice: what the notice conversation holds as its last message. */
+export function latestNotice(
+  state: ServiceState,
+  userId: number,
+): { text: string; createTime: number } | null {
+  const newest = noticesOf(state, userId)[0];
+  if (!newest) return null;
+  return { text: newest.title !== "" ? newest.title : newest.content, createTime: newest.createTime };
+}
+
 /** The user's notices, newest first, after the notice `lastId` names ("" from the newest). */
 function noticeList(context: ApiContext): ApiResult {
-  const { body, state } = context;
+  const { body, state, headers } = context;
   const size = body.pageSize ?? 10;
   const lastId = body.lastId ?? "";
   if (typeof size !== "number" || !Number.isSafeInteger(size) || size < 1 || size > MAX_PAGE_SIZE)
     return fail("Invalid request");
   if (typeof lastId !== "string" || (lastId !== "" && !/^\d{1,15}$/.test(lastId)))
     return fail("Invalid request");
-  const viewer = me(context).id;
-  const mine = notices(state)
-    .filter((n) => n.userId === null || n.userId === viewer)
-    .sort((a, b) => b.createTime - a.createTime || b.id - a.id);
+  const mine = noticesOf(state, me(context).id);
   const from = lastId === "" ? 0 : mine.findIndex((n) => n.id === Number(lastId)) + 1;
   return {
     data: mine.slice(from, from + size).map((n) => ({
       id: n.id,
-      title: n.title,
-      content: n.content,
+      title: textFor(headers, n.title),
+      content: textFor(headers, n.content),
       createTime: n.createTime,
       pic: n.pic,
       android: n.android,

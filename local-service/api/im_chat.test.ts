@@ -86,6 +86,34 @@ describe("gifts in a chat", () => {
     expect(diamonds(1001)).toBe("210.00");
   });
 
+  it.each([
+    ["from the purse", 1, 12, 2, "1040.00", "Rocket"],
+    ["from the backpack", 2, 11, 3, "3.00", "Rose"],
+  ])(
+    "credits the receiver's charm and statement with what a gift %s is worth",
+    async (_name, source, giftId, count, worth, name) => {
+      const answer = await as(1001, "/api/v1/gift-order/give-im-gift", {
+        toUserId: 1002,
+        giftId,
+        count,
+        giftSource: source,
+      });
+      expect(answer.code).toBe(200);
+      expect(service.state.wallets["1002"].coin).toBe(worth);
+      const statement = await as(1002, "/api/v1/user-purse/record-list", { currencyType: 2 });
+      expect(statement.data.list).toHaveLength(1);
+      expect(statement.data.list[0]).toMatchObject({
+        businessType: 14,
+        changeValue: worth,
+        afterValue: worth,
+        productId: giftId,
+        productName: name,
+        productCount: count,
+        userId: 1001,
+      });
+    },
+  );
+
   it("refuses a gift the sender cannot pay and charges nothing", async () => {
     const answer = await as(1002, "/api/v1/gift-order/give-im-gift", {
       toUserId: 1001,

@@ -1,12 +1,12 @@
 import { randomInt } from "node:crypto";
 import type { IncomingHttpHeaders } from "node:http";
 import Decimal from "decimal.js";
-import { langOf, localize } from "../lang";
+import { langOf, localize, textFor } from "../lang";
 import { fileUrl as absolute } from "../public_url";
 import type { ApiContext, ApiHandler, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
 import { profileOf } from "./user";
-import { Business, Currency, chargePurse } from "./wallet_store";
+import { Business, Currency, chargePurse, creditReceivedGift, giftBusinessNo } from "./wallet_store";
 
 // The one-to-one chat page: the partner details, the server's check of a text or picture
 // before it goes out, the chat's gift list and gifts given in a chat. Gifts come from the
@@ -67,7 +67,7 @@ function giftPublic(gift: GiftRecord, headers: IncomingHttpHeaders, count = 0) {
   const price = new Decimal(gift.price || "0");
   return {
     id: gift.id,
-    name: gift.name,
+    name: textFor(headers, gift.name),
     icon: absolute(headers, gift.icon),
     effectsUrl: absolute(headers, gift.effectsUrl),
     price: price.toFixed(2),
@@ -149,14 +149,17 @@ const giveImGift: ApiHandler = ({ state, user, body, headers }: ApiContext) => {
     if (!gift || !item) return fail("Please choose a gift");
     if (item.count < count) return fail("Not enough gifts in the backpack");
     item.count -= count;
+    creditReceivedGift(state, peer.id, gift, count, me.id, giftBusinessNo());
     return { data: giftPublic(gift, headers, count), message: "Gift sent" };
   }
   if (source !== SOURCE.purse) return fail("Unknown gift source");
   const gift = chatGifts(state).find((g) => g.id === giftId);
   if (!gift) return fail("Please choose a gift");
   const total = new Decimal(gift.price || "0").times(count);
+  const businessNo = giftBusinessNo();
   const charged = chargePurse(state, me.id, Currency.diamond, total.negated(), {
     businessType: Business.imGift,
+    businessNo,
     productId: gift.id,
     productName: gift.name,
     productIcon: gift.icon,
@@ -164,6 +167,7 @@ const giveImGift: ApiHandler = ({ state, user, body, headers }: ApiContext) => {
     userId: peer.id,
   });
   if (!charged) return fail("Insufficient diamonds, please top up");
+  creditReceivedGift(state, peer.id, gift, count, me.id, businessNo);
   return { data: giftPublic(gift, headers, count), message: "Gift sent" };
 };
 

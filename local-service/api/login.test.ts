@@ -2,13 +2,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { encryptRequestText } from "../crypto";
 import { type LocalService, startLocalService } from "../server";
-import {
-  CANCELLING_ERROR_CODE,
-  CODE_TTL_MS,
-  isBirthday,
-  PASSWORD_LOCK_MS,
-  PASSWORD_MAX_TRIES,
-} from "./login";
+import { CODE_TTL_MS } from "./code_guard";
+import { CANCELLING_ERROR_CODE, isBirthday, PASSWORD_LOCK_MS, PASSWORD_MAX_TRIES } from "./login";
 
 const KEY = "0123456789abcdef";
 const CODE = "2468";
@@ -74,19 +69,21 @@ describe("phone sign-in", () => {
   it("refuses an expired code, uses a code up after five wrong tries, and a used code once", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     await sendCode("13800000001");
-    vi.setSystemTime(Date.now() + CODE_TTL_MS + 1);
+    vi.setSystemTime(Date.now() + CODE_TTL_MS["3"] + 1);
     expect((await smsLogin("13800000001", CODE)).message).toBe("验证码已过期，请重新获取");
 
     vi.setSystemTime(Date.now() + 60_000);
     await sendCode("13800000002");
     for (let i = 0; i < 4; i++) expect((await smsLogin("13800000002", "9999")).message).toBe("验证码错误");
-    expect((await smsLogin("13800000002", "9999")).message).toBe("验证码错误次数过多，请重新获取");
-    expect((await smsLogin("13800000002", CODE)).message).toBe("请先获取验证码");
+    expect((await smsLogin("13800000002", "9999")).message).toBe(
+      "验证码错误次数过多已失效，60秒后可重新获取",
+    );
+    expect((await smsLogin("13800000002", CODE)).message).toBe("验证码错误次数过多已失效，60秒后可重新获取");
   });
 
   it("refuses a second code request within a minute", async () => {
     expect((await sendCode("13800000001")).code).toBe(200);
-    expect((await sendCode("13800000001")).message).toBe("验证码发送过于频繁，请稍后再试");
+    expect((await sendCode("13800000001")).message).toBe("验证码发送过于频繁，请60秒后再试");
   });
 
   it("holds an account in its cancellation waiting period until the repeat reactivates it", async () => {
@@ -287,8 +284,8 @@ describe("profile steps", () => {
     expect((await update(3, "2000-06-15", token)).data).toMatchObject({ birthday: "2000-06-15" });
     const interests = await update(9, "203,101", token);
     expect((interests.data as { interestList: unknown }).interestList).toEqual([
-      { id: "203", name: "Werewolf" },
-      { id: "101", name: "Pop" },
+      { id: "203", name: "狼人杀" },
+      { id: "101", name: "流行" },
     ]);
     expect((await update(2, "  ", token)).message).toBe("昵称不能为空");
     expect((await update(2, "Budi ", token)).data).toMatchObject({ nickname: "Budi " });
@@ -309,11 +306,16 @@ describe("profile steps", () => {
 });
 
 describe("profile of a new account", () => {
-  const valid = { headUrl: "http://x/a.png", nickname: "晚风", birthday: "2000-01-01", gender: 2 };
+  const valid = () => ({
+    headUrl: `${service.url}/default_head/default_head_female.png`,
+    nickname: "晚风",
+    birthday: "2000-01-01",
+    gender: 2,
+  });
 
   it("saves the profile of the signed-in user", async () => {
     const token = service.state.signIn(1002);
-    expect((await post("/api/v1/user/update-for-login", valid, token)).code).toBe(200);
+    expect((await post("/api/v1/user/update-for-login", valid(), token)).code).toBe(200);
     expect(service.state.userById(1002)).toMatchObject({
       nickname: "晚风",
       gender: 2,
@@ -326,9 +328,14 @@ describe("profile of a new account", () => {
     [{ nickname: "一二三四五六七八九十一" }, "昵称不能超过10个字"],
     [{ birthday: "2000-02-30" }, "生日格式不正确"],
     [{ gender: "2" }, "性别不正确"],
+    [{ headUrl: "https://tracker.example.net/a.png" }, "头像地址不正确"],
+    [
+      { headUrl: "https://tracker.example.net/__oss/qx-bucket/0123456789abcdef0123456789abcdef.png" },
+      "头像地址不正确",
+    ],
   ])("refuses %j", async (change, message) => {
     const token = service.state.signIn(1002);
-    expect(await post("/api/v1/user/update-for-login", { ...valid, ...change }, token)).toMatchObject({
+    expect(await post("/api/v1/user/update-for-login", { ...valid(), ...change }, token)).toMatchObject({
       code: 400,
       message,
     });

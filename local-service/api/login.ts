@@ -1,18 +1,21 @@
 import { createHmac, randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import { isOwnHead } from "../public_url";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
+import {
+  type CodeKind,
+  checkCode,
+  consumeCode,
+  issueCode,
+  noteWrongTry,
+  wrongTriesRefused,
+} from "./code_guard";
 import { type LoginLang, type LoginTextKey, loginLang, loginText } from "./login_text";
 import { cancellationRefused } from "./setting";
 
 // Sign-in by phone and code, password, e-mail code or WeChat; the code requests; and the profile
 // a new account completes before it enters the app. Binding and WeChat codes: login_third.ts.
 
-/** How long an issued code is accepted. */
-export const CODE_TTL_MS = 5 * 60 * 1000;
-/** A new code for the same contact is refused this long after the last one. */
-export const CODE_RESEND_MS = 60 * 1000;
-/** Wrong tries that use a code up. */
-export const CODE_MAX_TRIES = 5;
 /** Wrong passwords for one number before it waits `PASSWORD_LOCK_MS` from the first of them. */
 export const PASSWORD_MAX_TRIES = 5;
 export const PASSWORD_LOCK_MS = 15 * 60 * 1000;
@@ -25,15 +28,7 @@ const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)\S{8,16}$/;
 const BIRTHDAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 export const NICKNAME_MAX = 10;
 
-interface IssuedCode {
-  code: string;
-  issuedAt: number;
-  tries: number;
-}
-
 interface LoginTables {
-  /** By "<purpose>:<contact>". */
-  codes: Record<string, IssuedCode>;
   /** Salted scrypt hashes by user id. */
   passwords: Record<string, string>;
   /** Wrong passwords by phone number, counted from the first. */
@@ -64,14 +59,6 @@ export function text(value: unknown): string | null {
   return typeof value === "string" ? value : null;
 }
 
-/** What a code proves: a sign-in ("3", "4") or a binding ("bind3", "bind4"). */
-export type CodePurpose = "3" | "4" | "bind3" | "bind4";
-
-function codeKey(purpose: CodePurpose, contact: string): string {
-  const email = purpose === "4" || purpose === "bind4";
-  return `${purpose}:${email ? contact.toLowerCase() : contact}`;
-}
-
 function hashPassword(password: string): string {
   const salt = randomBytes(16);
   return `${salt.toString("hex")}:${scryptSync(password, salt, 32).toString("hex")}`;
@@ -88,51 +75,6 @@ export function passwordMatches(stored: string | undefined, password: string): b
   const expected = Buffer.from(hash, "hex");
   const actual = scryptSync(password, Buffer.from(salt, "hex"), expected.length);
   return timingSafeEqual(actual, expected);
-}
-
-export function sendCode(
-  state: ServiceState,
-  lang: LoginLang,
-  purpose: CodePurpose,
-  contact: string,
-): ApiResult {
-  const key = codeKey(purpose, contact);
-  const last = loginTables(state).codes[key];
-  if (last && Date.now() - last.issuedAt < CODE_RESEND_MS) return fail(lang, "codeTooOften");
-  loginTables(state).codes[key] = { code: state.smsCode, issuedAt: Date.now(), tries: 0 };
-  return { data: null };
-}
-
-/** Null when the code is good; it stays issued until it is used up with `consumeCode`. */
-export function checkCode(
-  state: ServiceState,
-  lang: LoginLang,
-  purpose: CodePurpose,
-  contact: string,
-  code: string,
-): Failure | null {
-  if (code === "") return fail(lang, "codeEmpty");
-  const codes = loginTables(state).codes;
-  const key = codeKey(purpose, contact);
-  const issued = codes[key];
-  if (!issued) return fail(lang, "codeFirst");
-  if (Date.now() - issued.issuedAt > CODE_TTL_MS) {
-    delete codes[key];
-    return fail(lang, "codeExpired");
-  }
-  if (code !== issued.code) {
-    issued.tries += 1;
-    if (issued.tries >= CODE_MAX_TRIES) {
-      delete codes[key];
-      return fail(lang, "codeTooManyTries");
-    }
-    return fail(lang, "codeWrong");
-  }
-  return null;
-}
-
-export function consumeCode(state: ServiceState, purpose: CodePurpose, contact: string): void {
-  delete loginTables(state).codes[codeKey(purpose, contact)];
 }
 
 const emptyWallet = () => ({ diamond: "0.00", coin: "0.00", goodCoin: "0.00", bean: "0.00", swd: false });
@@ -200,17 +142,18 @@ function signedIn(state: ServiceState, account: Account, extra: Record<string, u
 }
 
 interface LoginRequest {
+  context: ApiContext;
   state: ServiceState;
   lang: LoginLang;
   body: Record<string, unknown>;
   reactivate: boolean;
 }
 
-function phoneLogin({ state, lang, body, reactivate }: LoginRequest): ApiResult {
+function phoneLogin({ context, state, lang, body, reactivate }: LoginRequest): ApiResult {
   const phone = text(body.contactNumber) ?? "";
   const code = text(body.verifyCode) ?? "";
   if (!PHONE.test(phone)) return fail(lang, "phoneInvalid");
-  const bad = checkCode(state, lang, "3", phone, code);
+  const bad = checkCode(context, "3", phone, code);
   if (bad) return bad;
   const account = accountFor(
     state,
@@ -224,7 +167,7 @@ function phoneLogin({ state, lang, body, reactivate }: LoginRequest): ApiResult 
   return signedIn(state, account);
 }
 
-function passwordLogin({ state, lang, body, reactivate }: LoginRequest): ApiResult {
+function passwordLogin({ context, state, lang, body, reactivate }: LoginRequest): ApiResult {
   const phone = text(body.contactNumber) ?? "";
   const password = text(body.password) ?? "";
   if (!PHONE.test(phone)) return fail(lang, "phoneInvalid");
@@ -237,8 +180,11 @@ function passwordLogin({ state, lang, body, reactivate }: LoginRequest): ApiResu
   const last = failures[phone];
   if (last && Date.now() - last.since > PASSWORD_LOCK_MS) delete failures[phone];
   if ((failures[phone]?.count ?? 0) >= PASSWORD_MAX_TRIES) return fail(lang, "passwordLocked");
+  const locked = wrongTriesRefused(context);
+  if (locked) return locked;
   // One message for an unknown number and a wrong password, so numbers cannot be probed.
   if (!user || !passwordMatches(tables.passwords[String(user.id)], password)) {
+    noteWrongTry(context);
     failures[phone] ??= { count: 0, since: Date.now() };
     failures[phone].count += 1;
     return fail(lang, "badCredentials");
@@ -249,13 +195,13 @@ function passwordLogin({ state, lang, body, reactivate }: LoginRequest): ApiResu
 }
 
 /** Registration and password reset: the code proves the phone, then the password is set. */
-function newPasswordLogin({ state, lang, body, reactivate }: LoginRequest): ApiResult {
+function newPasswordLogin({ context, state, lang, body, reactivate }: LoginRequest): ApiResult {
   const phone = text(body.contactNumber) ?? "";
   const password = text(body.password) ?? "";
   const code = text(body.verifyCode) ?? "";
   if (!PHONE.test(phone)) return fail(lang, "phoneInvalid");
   if (!PASSWORD.test(password)) return fail(lang, "passwordRule");
-  const bad = checkCode(state, lang, "3", phone, code);
+  const bad = checkCode(context, "3", phone, code);
   if (bad) return bad;
   const account = accountFor(
     state,
@@ -270,11 +216,11 @@ function newPasswordLogin({ state, lang, body, reactivate }: LoginRequest): ApiR
   return signedIn(state, account);
 }
 
-function emailLogin({ state, lang, body, reactivate }: LoginRequest): ApiResult {
+function emailLogin({ context, state, lang, body, reactivate }: LoginRequest): ApiResult {
   const email = (text(body.contactNumber) ?? "").trim();
   const code = text(body.verifyCode) ?? "";
   if (!EMAIL.test(email)) return fail(lang, "emailInvalid");
-  const bad = checkCode(state, lang, "4", email, code);
+  const bad = checkCode(context, "4", email, code);
   if (bad) return bad;
   const same = (u: UserRecord) => (u.email ?? "").toLowerCase() === email.toLowerCase();
   const account = accountFor(state, lang, same, reactivate, () => newUser(state, { email }));
@@ -349,21 +295,29 @@ export function isBirthday(value: string, now = new Date()): boolean {
   return y >= 1950 && date.getTime() <= now.getTime();
 }
 
-function sendLoginCode({ body, state, headers }: ApiContext): ApiResult {
+/** Sends a code of `kind` to `contact`, unless it is asked for too soon or too often. */
+export function sendCode(context: ApiContext, kind: CodeKind, contact: string): ApiResult {
+  return issueCode(context, kind, contact) ?? { data: null };
+}
+
+function sendLoginCode(context: ApiContext): ApiResult {
+  const { body, headers } = context;
   const lang = loginLang(headers);
   const contact = text(body.contactNumber) ?? "";
   if (body.thirdAccountType === 3) {
-    return PHONE.test(contact) ? sendCode(state, lang, "3", contact) : fail(lang, "phoneInvalid");
+    return PHONE.test(contact) ? sendCode(context, "3", contact) : fail(lang, "phoneInvalid");
   }
   if (body.thirdAccountType === 4) {
     const email = contact.trim();
-    return EMAIL.test(email) ? sendCode(state, lang, "4", email) : fail(lang, "emailInvalid");
+    return EMAIL.test(email) ? sendCode(context, "4", email) : fail(lang, "emailInvalid");
   }
   return fail(lang, "unsupportedCode");
 }
 
-function login({ body, state, headers }: ApiContext): ApiResult {
+function login(context: ApiContext): ApiResult {
+  const { body, state, headers } = context;
   const request: LoginRequest = {
+    context,
     state,
     lang: loginLang(headers),
     body,
@@ -389,7 +343,7 @@ function updateForLogin({ body, user, headers }: ApiContext): ApiResult {
   const headUrl = text(body.headUrl);
   const nickname = text(body.nickname) ?? "";
   const birthday = text(body.birthday) ?? "";
-  if (headUrl === null) return fail(lang, "headUrlInvalid");
+  if (headUrl === null || !isOwnHead(headers, headUrl)) return fail(lang, "headUrlInvalid");
   if (nickname.trim() === "") return fail(lang, "nicknameEmpty");
   if (Array.from(nickname).length > NICKNAME_MAX) return fail(lang, "nicknameLong");
   if (!isBirthday(birthday)) return fail(lang, "birthdayInvalid");

@@ -1,3 +1,5 @@
+import { textFor } from "../lang";
+import { isOwnHead } from "../public_url";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { ServiceState } from "../state";
 import { fail, isBirthday, NICKNAME_MAX, text } from "./login";
@@ -35,7 +37,7 @@ function updateProfile(context: ApiContext): ApiResult {
   if (value === null) return fail(lang, "attrInvalid");
   switch (body.attrType) {
     case 1:
-      if (!/^https?:\/\//.test(value)) return fail(lang, "headUrlInvalid");
+      if (!isOwnHead(headers, value)) return fail(lang, "headUrlInvalid");
       user.headUrl = value;
       break;
     case 2:
@@ -78,8 +80,14 @@ function updateProfile(context: ApiContext): ApiResult {
   return { data: profileOf(state, headers, user.id, user) };
 }
 
-function interestConfig({ state }: ApiContext): ApiResult {
-  return { data: catalogue(state) };
+function interestConfig({ state, headers }: ApiContext): ApiResult {
+  return {
+    data: catalogue(state).map((category) => ({
+      ...category,
+      name: textFor(headers, category.name),
+      itemList: category.itemList.map((item) => ({ ...item, name: textFor(headers, item.name) })),
+    })),
+  };
 }
 
 export function register(router: Router): void {

@@ -9,37 +9,6 @@ export type LoginLang = "en" | "id" | "zh_CN" | "zh_TW";
 const TEXTS = {
   phoneInvalid: ["Invalid phone number", "Nomor ponsel tidak valid", "手机号格式不正确", "手機號格式不正確"],
   emailInvalid: ["Invalid e-mail address", "Alamat email tidak valid", "邮箱格式不正确", "郵箱格式不正確"],
-  codeTooOften: [
-    "Codes are requested too often, please try again later",
-    "Kode terlalu sering diminta, coba lagi nanti",
-    "验证码发送过于频繁，请稍后再试",
-    "驗證碼發送過於頻繁，請稍後再試",
-  ],
-  codeFirst: [
-    "Please get a verification code first",
-    "Silakan minta kode verifikasi terlebih dahulu",
-    "请先获取验证码",
-    "請先獲取驗證碼",
-  ],
-  codeExpired: [
-    "The verification code has expired, please get a new one",
-    "Kode verifikasi kedaluwarsa, silakan minta yang baru",
-    "验证码已过期，请重新获取",
-    "驗證碼已過期，請重新獲取",
-  ],
-  codeTooManyTries: [
-    "Too many wrong codes, please get a new one",
-    "Terlalu banyak kode salah, silakan minta yang baru",
-    "验证码错误次数过多，请重新获取",
-    "驗證碼錯誤次數過多，請重新獲取",
-  ],
-  codeWrong: ["Wrong verification code", "Kode verifikasi salah", "验证码错误", "驗證碼錯誤"],
-  codeEmpty: [
-    "Please enter the verification code",
-    "Silakan masukkan kode verifikasi",
-    "请输入验证码",
-    "請輸入驗證碼",
-  ],
   cancelling: [
     "This account is waiting for its cancellation",
     "Akun ini sedang dalam masa tunggu penghapusan",

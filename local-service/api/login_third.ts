@@ -3,18 +3,8 @@ import { readBody, sendJson } from "../http_util";
 import { isLoopbackRequest } from "../loopback";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
-import {
-  type CodePurpose,
-  checkCode,
-  consumeCode,
-  EMAIL,
-  fail,
-  issueWeChatCode,
-  loginTables,
-  PHONE,
-  sendCode,
-  text,
-} from "./login";
+import { type CodeKind, checkCode, consumeCode } from "./code_guard";
+import { EMAIL, fail, issueWeChatCode, loginTables, PHONE, sendCode, text } from "./login";
 import { type LoginLang, loginLang, loginText } from "./login_text";
 
 // Linking a phone or an e-mail address to the signed-in account, proven by a code sent to it;
@@ -22,7 +12,7 @@ import { type LoginLang, loginLang, loginText } from "./login_text";
 
 type Kind = "phone" | "email";
 
-const PURPOSE: Record<Kind, CodePurpose> = { phone: "bind3", email: "bind4" };
+const PURPOSE: Record<Kind, CodeKind> = { phone: "bind3", email: "bind4" };
 
 // A phone may come with the mainland dial code (the guild's phone identification sends it).
 function normalized(kind: Kind, contact: string): string {
@@ -46,7 +36,8 @@ function checkContact(
   return null;
 }
 
-function sendBindCode({ body, state, user, headers }: ApiContext): ApiResult {
+function sendBindCode(context: ApiContext): ApiResult {
+  const { body, state, user, headers } = context;
   const lang = loginLang(headers);
   if (!user) return { code: 401, message: loginText(lang, "signInAgain") };
   // The phone binding sends the number alone; the e-mail binding names its kind 4.
@@ -58,10 +49,11 @@ function sendBindCode({ body, state, user, headers }: ApiContext): ApiResult {
         : null;
   if (!kind) return fail(lang, "unsupportedCode");
   const contact = normalized(kind, text(body.contactNumber) ?? "");
-  return checkContact(state, lang, kind, contact, user) ?? sendCode(state, lang, PURPOSE[kind], contact);
+  return checkContact(state, lang, kind, contact, user) ?? sendCode(context, PURPOSE[kind], contact);
 }
 
-function bind({ body, state, user, headers }: ApiContext): ApiResult {
+function bind(context: ApiContext): ApiResult {
+  const { body, state, user, headers } = context;
   const lang = loginLang(headers);
   if (!user) return { code: 401, message: loginText(lang, "signInAgain") };
   // The phone kind is 3 (a number, or its text), the e-mail kind the text "4".
@@ -71,7 +63,7 @@ function bind({ body, state, user, headers }: ApiContext): ApiResult {
   const contact = normalized(kind, text(body.thirdAccount) ?? "");
   const refused =
     checkContact(state, lang, kind, contact, user) ??
-    checkCode(state, lang, PURPOSE[kind], contact, text(body.verifyCode) ?? "");
+    checkCode(context, PURPOSE[kind], contact, text(body.verifyCode) ?? "");
   if (refused) return refused;
   consumeCode(state, PURPOSE[kind], contact);
   if (kind === "phone") user.phone = contact;

@@ -1,5 +1,5 @@
 import type { IncomingHttpHeaders } from "node:http";
-import { langOf } from "../lang";
+import { langOf, pick, textFor } from "../lang";
 import { fileUrl as absolute } from "../public_url";
 import type { ApiResult, Router } from "../router";
 import type { BadgeRecord, ServiceState, UserRecord } from "../state";
@@ -84,7 +84,7 @@ function roomCard(state: ServiceState, headers: IncomingHttpHeaders, room: Party
     roomIcon: absolute(headers, coverOf(room)),
     roomName: room.roomName,
     roomCategory: room.roomCategory,
-    roomCategoryName: category ? category[langOf(headers)] : room.roomCategoryName,
+    roomCategoryName: category ? pick(category, langOf(headers)) : textFor(headers, room.roomCategoryName),
     hotValue: room.hotValue,
     opened: room.opened,
     locked: room.password !== "",
@@ -169,7 +169,11 @@ export function register(router: Router): void {
   router.post("/api/v1/room/home-top-tab", ({ state, headers }) => {
     const lang = langOf(headers);
     return {
-      data: partyTable(state).tabs.map((t) => ({ code: t.code, name: t.name[lang], selected: t.selected })),
+      data: partyTable(state).tabs.map((t) => ({
+        code: t.code,
+        name: pick(t.name, lang),
+        selected: t.selected,
+      })),
     };
   });
 
@@ -203,7 +207,8 @@ export function register(router: Router): void {
     data: partyTable(state).banners.map((b) => {
       const page = absolute(headers, b.page);
       return {
-        icon: absolute(headers, b.icon),
+        // Banners carry texts: the picture is asked for in the reader's language.
+        icon: `${absolute(headers, b.icon)}?lang=${langOf(headers)}`,
         redirectType: b.redirectType,
         androidUrl: page,
         iosUrl: page,
@@ -219,7 +224,7 @@ export function register(router: Router): void {
       return [
         {
           id: item.id,
-          bannerIcon: absolute(headers, `/party-art/badge/${item.badge}.svg`),
+          bannerIcon: `${absolute(headers, `/party-art/badge/${item.badge}.svg`)}?lang=${langOf(headers)}`,
           roomNo: String(room.id),
           roomName: room.roomName,
           background: absolute(headers, `/party-art/tile/${item.background}.svg`),

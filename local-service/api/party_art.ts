@@ -1,4 +1,5 @@
 import type { ServerResponse } from "node:http";
+import { type Lang, langOf, localize } from "../lang";
 import type { Router } from "../router";
 
 // Pictures the party fixtures point at (room covers, banners, recommendation tiles and
@@ -68,10 +69,11 @@ const BANNER_TEXTS: [string, string][] = [
   ["Find New Friends", "Voice chat with people near you"],
 ];
 
-function banner(n: number): string {
+/** Banners and corner badges draw their texts in the language their address names ("?lang="). */
+function banner(n: number, lang: Lang): string {
   const palette = PALETTES[(n * 3) % PALETTES.length];
   const glyph = GLYPHS[n % GLYPHS.length];
-  const [title, subtitle] = BANNER_TEXTS[(n - 1) % BANNER_TEXTS.length];
+  const [title, subtitle] = BANNER_TEXTS[(n - 1) % BANNER_TEXTS.length].map((t) => localize(t, lang));
   const dots = Array.from({ length: 14 }, (_, i) => {
     const h = hash(`${n}:${i}`);
     return `<circle cx="${h % 690}" cy="${(h >>> 10) % 160}" r="${2 + (h % 4)}" fill="#fff" opacity="${0.25 + (h % 5) / 10}"/>`;
@@ -106,10 +108,11 @@ const BADGES: Record<string, [string, string, string]> = {
   top: ["TOP", "#ffd84d", "#ff8a00"],
 };
 
-function cornerBadge(kind: string): string | null {
+function cornerBadge(kind: string, lang: Lang): string | null {
   const entry = BADGES[kind];
   if (!entry) return null;
-  const [text, a, b] = entry;
+  const [english, a, b] = entry;
+  const text = localize(english, lang);
   return svg(
     64,
     32,
@@ -179,20 +182,20 @@ function level(name: string): string | null {
 
 const ART = /^\/party-art\/(room|banner|tile|badge|avatar|level|guild)\/([a-z0-9]{1,12})\.svg$/;
 
-function picture(kind: string, name: string): string | null {
+function picture(kind: string, name: string, lang: Lang): string | null {
   const n = Number.parseInt(name, 10);
   switch (kind) {
     case "room":
       return roomCover(name);
     case "banner":
-      return Number.isInteger(n) && n >= 1 && n <= 9 ? banner(n) : null;
+      return Number.isInteger(n) && n >= 1 && n <= 9 ? banner(n, lang) : null;
     case "tile":
       if (/^cat\d{1,4}$/.test(name)) return categoryIcon(name.slice(3));
       return Number.isInteger(n) && n >= 1 && n <= 9 ? tile(n) : null;
     case "guild":
       return guildLogo(name);
     case "badge":
-      return cornerBadge(name);
+      return cornerBadge(name, lang);
     case "avatar":
       return avatar(name);
     default:
@@ -208,7 +211,10 @@ function send(res: ServerResponse, status: number, type: string, body: string): 
 export function register(router: Router): void {
   router.http("/party-art/", (req, res, url) => {
     const match = ART.exec(url.pathname);
-    const body = req.method === "GET" || req.method === "HEAD" ? match && picture(match[1], match[2]) : null;
+    const body =
+      req.method === "GET" || req.method === "HEAD"
+        ? match && picture(match[1], match[2], langOf({ lang: url.searchParams.get("lang") ?? "" }))
+        : null;
     if (!body) {
       send(res, 404, "text/plain; charset=utf-8", "Not found");
       return;

@@ -1,18 +1,25 @@
 import type { IncomingHttpHeaders, ServerResponse } from "node:http";
 import Decimal from "decimal.js";
 import { readBody, sendJson } from "../http_util";
-import { type Lang, langOf } from "../lang";
+import { type Lang, langOf, localize, textFor } from "../lang";
 import { isLoopbackRequest } from "../loopback";
 import { fileUrl as absolute } from "../public_url";
 import { issueRoomToken, revokeRoomTokens } from "../relay/room_tokens";
-import { endRoomSessions, pushRoomMessage } from "../relay/rtc_relay";
+import { endRoomSessions, pushRoomMessage, pushRoomMessageIn } from "../relay/rtc_relay";
 import type { ApiContext, ApiHandler, ApiResult, Router } from "../router";
 import type { LocalService } from "../server";
 import type { ServiceState, UserRecord } from "../state";
 import { dressUpMallPurchase } from "./dress_up";
 import { partyTable, relationStatus } from "./party";
 import { onRoomGift } from "./room_game";
-import { Business, type ChargeReason, Currency, chargePurse } from "./wallet_store";
+import {
+  Business,
+  type ChargeReason,
+  Currency,
+  chargePurse,
+  creditReceivedGift,
+  giftBusinessNo,
+} from "./wallet_store";
 
 // The voice room endpoints. Rooms live in `fixtures/rooms.json`, gifts in `room_gifts.json`;
 // each change that the members must see goes out through the realtime relay as the service's
@@ -79,7 +86,10 @@ interface GiftTables {
 
 const ROLE = { owner: 1, manager: 10, host: 20, audience: 99, patrol: 100 } as const;
 const MIC = { closed: 0, open: 1, locked: 5, banned: 10 } as const;
-const SEAT_KIND: Record<number, string> = { 1: "Host position", 2: "Boss position" };
+const SEATED: Record<number, string> = {
+  1: "You are on the Host position",
+  2: "You are on the Boss position",
+};
 const CODE = {
   seats: 1000,
   applyCount: 1001,
@@ -183,6 +193,7 @@ export function roomInfo(
   room: RoomRecord,
   userId: number,
   token: string,
+  lang: Lang,
 ): Record<string, unknown> {
   return {
     needPassword: false,
@@ -191,7 +202,7 @@ export function roomInfo(
     roomName: room.roomName,
     roomIcon: room.roomIcon,
     roomCategory: room.roomCategory,
-    roomCategoryName: room.roomCategoryName,
+    roomCategoryName: localize(room.roomCategoryName, lang),
     wallpaper: room.wallpaper,
     hotValue: room.hotValue,
     maxMicCount: room.maxMicCount,
@@ -200,7 +211,7 @@ export function roomInfo(
     roomRole: roleOf(room, userId),
     token,
     userInfo: member(state, room, userId),
-    platformNotice: room.platformNotice,
+    platformNotice: localize(room.platformNotice, lang),
     roomNotice: room.roomNotice,
     onMic: seatOf(room, userId) !== undefined,
     followed: room.followers.includes(userId),
@@ -210,8 +221,18 @@ export function roomInfo(
     stealthEnterRoom: false,
     locked: room.password !== "",
     micList: micList(state, room),
-    partyGameList: room.partyGameList,
+    partyGameList: room.partyGameList.map((game) => gameIn(game, lang)),
   };
+}
+
+/** A round the room replays, with the rooms' category names in `lang`. */
+function gameIn(game: unknown, lang: Lang): unknown {
+  const info = (game as { info?: Record<string, unknown> } | null)?.info;
+  if (!info) return game;
+  const named = { ...info };
+  for (const key of ["fromRoomCategoryName", "targetRoomCategoryName"])
+    if (typeof named[key] === "string") named[key] = localize(named[key] as string, lang);
+  return { ...(game as object), info: named };
 }
 
 function serviceMessage(code: number, message = ""): Record<string, unknown> {
@@ -244,10 +265,12 @@ function pushApplyCount(state: ServiceState, room: RoomRecord): void {
 }
 
 export function pushRoomInfo(state: ServiceState, room: RoomRecord): void {
-  const info = roomInfo(state, room, 0, "");
-  delete info.token;
-  delete info.userInfo;
-  pushRoomMessage(state, room.id, serviceMessage(CODE.roomInfo, JSON.stringify(info)));
+  pushRoomMessageIn(state, room.id, (lang) => {
+    const info = roomInfo(state, room, 0, "", lang);
+    delete info.token;
+    delete info.userInfo;
+    return serviceMessage(CODE.roomInfo, JSON.stringify(info));
+  });
 }
 
 function leaveSeat(room: RoomRecord, userId: number): boolean {
@@ -316,12 +339,12 @@ function countOf(value: unknown): number | null {
   return n !== null && n >= 1 && n <= 9999 ? n : null;
 }
 
-function giftPublic(gift: GiftRecord, headers: IncomingHttpHeaders): Record<string, unknown> {
+function giftPublic(gift: GiftRecord, headers: IncomingHttpHeaders, lang: Lang): Record<string, unknown> {
   return {
     effectsUrl: absolute(headers, gift.effectsUrl),
     icon: gift.icon,
     id: gift.id,
-    name: gift.name,
+    name: localize(gift.name, lang),
     price: Number(gift.price) || 0,
     type: 1,
     count: 0,
@@ -333,18 +356,20 @@ function announceGift(
   room: RoomRecord,
   fromId: number,
   key: "gift" | "dressUpResponse",
-  gift: Record<string, unknown>,
+  gift: (lang: Lang) => Record<string, unknown>,
   receivers: number[],
   heat: number,
 ): void {
   for (const id of receivers) room.heat[String(id)] = (room.heat[String(id)] ?? 0) + heat;
   room.hotValue += heat * receivers.length;
-  const body = {
-    [key]: gift,
+  const body = (lang: Lang) => ({
+    [key]: gift(lang),
     fromUser: member(state, room, fromId),
     toUserList: receivers.map((id) => member(state, room, id)),
-  };
-  pushRoomMessage(state, room.id, serviceMessage(key === "gift" ? 2000 : 2001, JSON.stringify(body)));
+  });
+  pushRoomMessageIn(state, room.id, (lang) =>
+    serviceMessage(key === "gift" ? 2000 : 2001, JSON.stringify(body(lang))),
+  );
   pushSeats(state, room);
   pushRoomInfo(state, room);
   onRoomGift(state, room.id, receivers, heat);
@@ -392,6 +417,7 @@ const giveGift = (fromBackpack: boolean) =>
     const count = countOf(body.count);
     if (count === null) return fail("Invalid count");
     const total = count * receivers.length;
+    const businessNo = giftBusinessNo();
     if (fromBackpack) {
       const item = (giftTables(state).backpacks[String(me.id)] ?? []).find((i) => i.giftId === gift.id);
       if (!item || item.count < total) return fail("Not enough gifts in the backpack");
@@ -399,6 +425,7 @@ const giveGift = (fromBackpack: boolean) =>
     } else if (
       !debit(state, me.id, new Decimal(gift.price || "0").times(total), {
         businessType: Business.roomGift,
+        businessNo,
         productId: gift.id,
         productName: gift.name,
         productIcon: gift.icon,
@@ -407,12 +434,13 @@ const giveGift = (fromBackpack: boolean) =>
     ) {
       return fail("Insufficient diamonds, please top up");
     }
+    for (const id of receivers) creditReceivedGift(state, id, gift, count, me.id, businessNo);
     announceGift(
       state,
       context.room,
       me.id,
       "gift",
-      { ...giftPublic(gift, context.headers), count },
+      (lang) => ({ ...giftPublic(gift, context.headers, lang), count }),
       receivers,
       (Number(gift.price) || 0) * count,
     );
@@ -462,7 +490,10 @@ const roomEnter: ApiHandler = (context) => {
   }
   room.opened = true;
   if (!isBack) room.members.push(me.id);
-  return done(roomInfo(state, room, me.id, issueRoomToken(state, room.id, me.id)), "");
+  return done(
+    roomInfo(state, room, me.id, issueRoomToken(state, room.id, me.id), langOf(context.headers)),
+    "",
+  );
 };
 
 /** The user leaves the room's members, applications and seat; the room hears of the change. */
@@ -520,7 +551,7 @@ const roomMicApplyUpMic: ApiHandler = inRoom(({ state, room, me, body }) => {
     const refused = sit(room, me.id, index);
     if (refused) return fail(refused);
     pushSeats(state, room);
-    return done(null, `You are on the ${SEAT_KIND[index] ?? "guest seat"}`);
+    return done(null, SEATED[index] ?? "You are on the guest seat");
   }
   if (seatOf(room, me.id)) return fail("You are already on a seat");
   if (!room.applications.includes(me.id)) room.applications.push(me.id);
@@ -703,30 +734,25 @@ const roomUpdateFollowByRoomIdByOp: ApiHandler = inRoom(
   { memberOnly: false },
 );
 
-const roomImAuth: ApiHandler = inRoom(({ room, me, body }) => {
+const roomImAuth: ApiHandler = inRoom(({ room, me, body, headers }) => {
   const content = typeof body.content === "string" ? body.content : "";
   if (room.chatBanned.includes(me.id))
-    return done({ pass: false, rejectReason: "You are banned from the public chat" }, "");
+    return done({ pass: false, rejectReason: textFor(headers, "You are banned from the public chat") }, "");
   if (content.trim() === "" || [...content].length > 100) {
-    return done({ pass: false, rejectReason: "The content exceeds the maximum number of words." }, "");
+    return done(
+      { pass: false, rejectReason: textFor(headers, "The content exceeds the maximum number of words.") },
+      "",
+    );
   }
   return done({ pass: true, rejectReason: "" }, "");
 });
 
-/** The room emoji's names in the request's language; a name not listed stays as stored. */
-const EMOJI_NAMES: Record<string, Record<Lang, string>> = {
-  Smile: { en: "Smile", id: "Senyum", zh_CN: "微笑", zh_TW: "微笑" },
-  Clap: { en: "Clap", id: "Tepuk tangan", zh_CN: "鼓掌", zh_TW: "鼓掌" },
-  Heart: { en: "Heart", id: "Hati", zh_CN: "爱心", zh_TW: "愛心" },
-};
-
-const roomImEmoji: ApiHandler = inRoom(({ room, headers }) => {
-  const lang = langOf(headers);
-  return done(
-    room.emoji.map((e) => ({ ...e, desc: EMOJI_NAMES[e.desc]?.[lang] ?? e.desc })),
+const roomImEmoji: ApiHandler = inRoom(({ room, headers }) =>
+  done(
+    room.emoji.map((e) => ({ ...e, desc: textFor(headers, e.desc) })),
     "",
-  );
-});
+  ),
+);
 
 const userRoomUserCard: ApiHandler = inRoom((context) => {
   const { state, room, me } = context;
@@ -770,26 +796,40 @@ const userRoomUserCard: ApiHandler = inRoom((context) => {
   );
 });
 
-const giftList0: ApiHandler = ({ state, user }) => {
+/** Gifts, boxes and dress-ups with their names in the request's language. */
+function named<T extends { name: string }>(items: T[], headers: IncomingHttpHeaders): T[] {
+  const lang = langOf(headers);
+  return items.map((item) => ({ ...item, name: localize(item.name, lang) }));
+}
+
+const giftList0: ApiHandler = ({ state, user, headers }) => {
   const tables = giftTables(state);
   const owned = tables.backpacks[String((user as UserRecord).id)] ?? [];
   const all = [...tables.gifts, ...tables.treasureBoxes];
   return done(
-    owned
-      .filter((item) => item.count > 0)
-      .flatMap((item) => {
-        const gift = all.find((g) => g.id === item.giftId);
-        return gift ? [{ ...gift, count: item.count }] : [];
-      }),
+    named(
+      owned
+        .filter((item) => item.count > 0)
+        .flatMap((item) => {
+          const gift = all.find((g) => g.id === item.giftId);
+          return gift ? [{ ...gift, count: item.count }] : [];
+        }),
+      headers,
+    ),
     "",
   );
 };
 
-const giftList1: ApiHandler = inRoom(({ state }) => done(giftTables(state).gifts, ""));
+const giftList1: ApiHandler = inRoom(({ state, headers }) =>
+  done(named(giftTables(state).gifts, headers), ""),
+);
 
-const treasureBoxList: ApiHandler = ({ state }) => done(giftTables(state).treasureBoxes, "");
+const treasureBoxList: ApiHandler = ({ state, headers }) =>
+  done(named(giftTables(state).treasureBoxes, headers), "");
 
-const dressUpListForRoom: ApiHandler = inRoom(({ state }) => done(giftTables(state).dressUps, ""));
+const dressUpListForRoom: ApiHandler = inRoom(({ state, headers }) =>
+  done(named(giftTables(state).dressUps, headers), ""),
+);
 
 const dressUpPurchase: ApiHandler = inRoom((context) => {
   const { state, me, body } = context;
@@ -812,7 +852,11 @@ const dressUpPurchase: ApiHandler = inRoom((context) => {
   ) {
     return fail("Insufficient diamonds, please top up");
   }
-  const gift = { ...giftPublic(dressUp, context.headers), price: Number(commodity.price) || 0, count };
+  const gift = (lang: Lang) => ({
+    ...giftPublic(dressUp, context.headers, lang),
+    price: Number(commodity.price) || 0,
+    count,
+  });
   announceGift(state, context.room, me.id, "dressUpResponse", gift, receivers, 0);
   return done(null, "Dress-up sent");
 });
@@ -894,7 +938,7 @@ export function adminGiveGift(
     room,
     input.fromUserId,
     "gift",
-    { ...giftPublic(gift, headers), count },
+    (lang) => ({ ...giftPublic(gift, headers, lang), count }),
     receivers,
     (Number(gift.price) || 0) * count,
   );

@@ -1,7 +1,8 @@
 import { randomUUID } from "node:crypto";
 import { readBody, sendJson } from "../http_util";
+import { DEFAULT_LANG, type Lang, localize, textFor } from "../lang";
 import { isLoopbackRequest } from "../loopback";
-import { pushRoomMessage } from "../relay/rtc_relay";
+import { pushRoomMessageIn } from "../relay/rtc_relay";
 import type { ApiHandler, ApiResult, Router } from "../router";
 import type { LocalService } from "../server";
 import type { ServiceState } from "../state";
@@ -76,7 +77,12 @@ function roomById(state: ServiceState, id: number): RoomRecord | undefined {
 }
 
 /** The round as the given room receives it: a two-room round carries the other room's seats. */
-function gameInfo(state: ServiceState, round: PkRound, forRoomId: number): Record<string, unknown> {
+function gameInfo(
+  state: ServiceState,
+  round: PkRound,
+  forRoomId: number,
+  lang: Lang,
+): Record<string, unknown> {
   if (TEAM.has(round.gameCode)) {
     return {
       gameCode: round.gameCode,
@@ -105,13 +111,13 @@ function gameInfo(state: ServiceState, round: PkRound, forRoomId: number): Recor
       fromRoomName: from?.roomName ?? "",
       fromRoomIcon: from?.roomIcon ?? "",
       fromRoomNo: from?.roomNo ?? "",
-      fromRoomCategoryName: from?.roomCategoryName ?? "",
+      fromRoomCategoryName: localize(from?.roomCategoryName ?? "", lang),
       fromHotValue: round.fromHotValue ?? 0,
       targetRoomId: round.targetRoomId,
       targetRoomName: target?.roomName ?? "",
       targetRoomIcon: target?.roomIcon ?? "",
       targetRoomNo: target?.roomNo ?? "",
-      targetRoomCategoryName: target?.roomCategoryName ?? "",
+      targetRoomCategoryName: localize(target?.roomCategoryName ?? "", lang),
       targetHotValue: round.targetHotValue ?? 0,
       micList: other ? micList(state, other) : [],
     },
@@ -122,17 +128,17 @@ function pushRound(state: ServiceState, round: PkRound): void {
   for (const roomId of [round.fromRoomId, round.targetRoomId]) {
     const room = roomById(state, roomId);
     if (!room) continue;
-    const state1010 = gameInfo(state, round, roomId);
-    // What a member entering now replays; an ended round leaves nothing.
-    room.partyGameList = isLive(round) ? [state1010] : [];
-    pushRoomMessage(state, roomId, {
+    // What a member entering now replays (the room's details name it in the reader's
+    // language); an ended round leaves nothing.
+    room.partyGameList = isLive(round) ? [gameInfo(state, round, roomId, DEFAULT_LANG)] : [];
+    pushRoomMessageIn(state, roomId, (lang) => ({
       code: GAME_MESSAGE,
       timestamp: Date.now(),
       sendUserId: 0,
       sendNickName: "",
       sendHeadUrl: "",
-      message: JSON.stringify(state1010),
-    });
+      message: JSON.stringify(gameInfo(state, round, roomId, lang)),
+    }));
   }
 }
 
@@ -217,7 +223,7 @@ function offeredPlays(room: RoomRecord): [number, string][] {
   return [[1, "Cross-room PK"], [2, "Live PK"], team];
 }
 
-const allGamePlay: ApiHandler = inRoom(({ state, room }) => {
+const allGamePlay: ApiHandler = inRoom(({ state, room, headers }) => {
   const live = liveRound(state, room.id);
   const opened = (code: number) =>
     live !== undefined && live.gameCode === code && (TEAM.has(code) || live.stage > 1);
@@ -225,7 +231,7 @@ const allGamePlay: ApiHandler = inRoom(({ state, room }) => {
     {
       partyGameList: offeredPlays(room).map(([code, name]) => ({
         code,
-        name,
+        name: textFor(headers, name),
         icon: "",
         opened: opened(code),
       })),
@@ -347,7 +353,7 @@ function sentIds(mark: unknown): Set<number> {
   return new Set(mark.split(",").map(Number));
 }
 
-const allowPkRoomList: ApiHandler = inRoom(({ state, room, body }) => {
+const allowPkRoomList: ApiHandler = inRoom(({ state, room, body, headers }) => {
   const size = Math.min(Math.max(intOf(body.pageSize) ?? 10, 1), MAX_PAGE);
   const sent = sentIds(body.excludeIdSign);
   const page = rooms(state)
@@ -364,7 +370,7 @@ const allowPkRoomList: ApiHandler = inRoom(({ state, room, body }) => {
         roomIcon: r.roomIcon,
         roomName: r.roomName,
         roomCategory: r.roomCategory,
-        roomCategoryName: r.roomCategoryName,
+        roomCategoryName: textFor(headers, r.roomCategoryName),
         hotValue: r.hotValue,
       })),
     },

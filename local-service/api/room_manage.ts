@@ -1,5 +1,5 @@
 import type { IncomingHttpHeaders } from "node:http";
-import { langOf } from "../lang";
+import { langOf, pick, textFor } from "../lang";
 import { fileUrl as absolute } from "../public_url";
 import type { ApiContext, ApiHandler, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
@@ -39,7 +39,7 @@ function coverOf(headers: IncomingHttpHeaders, room: RoomRecord): string {
 }
 
 function categoryName(state: ServiceState, headers: IncomingHttpHeaders, code: string): string {
-  return partyTable(state).categories[code]?.[langOf(headers)] ?? "";
+  return pick(partyTable(state).categories[code] ?? {}, langOf(headers));
 }
 
 function contributions(state: ServiceState, roomId: number): Record<string, number> {
@@ -64,7 +64,8 @@ function rankedRoom(context: ApiContext, room: RoomRecord, rank: number) {
     roomIcon: coverOf(headers, room),
     roomName: room.roomName,
     roomCategory: room.roomCategory,
-    roomCategoryName: categoryName(state, headers, room.roomCategory) || room.roomCategoryName,
+    roomCategoryName:
+      categoryName(state, headers, room.roomCategory) || textFor(headers, room.roomCategoryName),
     rank,
     hotValue: room.hotValue,
     opened: room.opened,
@@ -213,7 +214,7 @@ function newRoom(state: ServiceState, me: UserRecord, name: string, category: st
   return room;
 }
 
-const roomCreate: ApiHandler = ({ state, body, user }) => {
+const roomCreate: ApiHandler = ({ state, body, user, headers }) => {
   const me = user as UserRecord;
   const name = typeof body.roomName === "string" ? body.roomName : "";
   const category =
@@ -224,7 +225,7 @@ const roomCreate: ApiHandler = ({ state, body, user }) => {
   if (owned(state, me.id).some((r) => r.roomCategory === category))
     return fail("You already own a room of this type");
   const room = newRoom(state, me, name, category);
-  const info = roomInfo(state, room, me.id, "");
+  const info = roomInfo(state, room, me.id, "", langOf(headers));
   delete info.token;
   return done(info, "Operation succeeded");
 };
@@ -249,7 +250,8 @@ const roomMyList: ApiHandler = ({ state, headers, user, params }) => {
         roomIcon: coverOf(headers, r),
         roomName: r.roomName,
         roomCategory: r.roomCategory,
-        roomCategoryName: categoryName(state, headers, r.roomCategory) || r.roomCategoryName,
+        roomCategoryName:
+          categoryName(state, headers, r.roomCategory) || textFor(headers, r.roomCategoryName),
         hotValue: r.hotValue,
         opened: r.opened,
         locked: r.password !== "",

@@ -158,6 +158,40 @@ describe("gifts", () => {
     expect(relay.carried.some((c) => (c.decoded as { code?: number }).code === 2000)).toBe(false);
   });
 
+  it.each<[string, number, number, number[], Record<number, string>]>([
+    ["from the purse", 1, 2, [OWNER, HOST], { [OWNER]: "1340.00", [HOST]: "1040.00" }],
+    ["from the backpack", 2, 1, [OWNER], { [OWNER]: "820.00", [HOST]: "0.00" }],
+  ])(
+    "credits each receiver's charm and statement with what a gift %s is worth",
+    async (_name, source, count, to, charm) => {
+      for (const id of [OWNER, HOST, GUEST]) await enter(id);
+      const answer = await post(GUEST, `/api/v1/gift-order/give-room-gift/${source}`, {
+        toUserIdList: to,
+        giftId: 12,
+        count,
+      });
+      expect(answer.code).toBe(200);
+      for (const id of [OWNER, HOST]) expect(service.state.wallets[String(id)].coin).toBe(charm[id]);
+      const sent =
+        source === 1
+          ? (await post(GUEST, "/api/v1/user-purse/record-list", { currencyType: 1 })).data.list[0]
+          : null;
+      for (const id of to) {
+        const statement = await post(id, "/api/v1/user-purse/record-list", { currencyType: 2 });
+        expect(statement.data.list[0]).toMatchObject({
+          businessType: 14,
+          changeValue: (520 * count).toFixed(2),
+          afterValue: charm[id],
+          productId: 12,
+          productName: "Rocket",
+          productCount: count,
+          userId: GUEST,
+        });
+        if (sent) expect(statement.data.list[0].businessNo).toBe(sent.businessNo);
+      }
+    },
+  );
+
   it("charges exactly and announces the gift", async () => {
     for (const id of [OWNER, GUEST]) await enter(id);
     const answer = await post(GUEST, "/api/v1/gift-order/give-room-gift/1", {

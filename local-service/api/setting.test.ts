@@ -2,8 +2,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { encryptRequestText } from "../crypto";
 import { type LocalService, startLocalService } from "../server";
+import type { ServiceState } from "../state";
 import { CANCELLING_ERROR_CODE } from "./login";
 import { isCancelled } from "./setting";
+import { withdrawRecords } from "./wallet";
 
 const KEY = "0123456789abcdef";
 let service: LocalService;
@@ -19,6 +21,23 @@ interface Answer {
   errorCode?: number;
   data: unknown;
   message: string;
+}
+
+type Conditions = Record<
+  "diamondBeenSpent" | "beanBeenSpent" | "noGiftInPackage" | "noWithdrawApply",
+  boolean
+>;
+
+/** A withdrawal application of the user in the given status (1 under review). */
+function withdrawal(state: ServiceState, status: number, userId = 1002): void {
+  const rows = withdrawRecords(state);
+  rows.push({ ...rows[0], id: 900 + rows.length, userId, status, businessNo: `WD-T${rows.length}` });
+}
+
+function backpack(state: ServiceState): { giftId: number; count: number }[] {
+  const gifts = state.db.room_gifts as { backpacks: Record<string, { giftId: number; count: number }[]> };
+  gifts.backpacks["1002"] ??= [];
+  return gifts.backpacks["1002"];
 }
 
 async function post(path: string, token: string, body: unknown = {}, lang = "en"): Promise<Answer> {
@@ -93,9 +112,35 @@ describe("sign-out and cancellation", () => {
   it("refuses to cancel an account that does not meet the conditions", async () => {
     const token = service.state.signIn(1001);
     const pre = (await post("/api/v1/cancel-user/pre", token)).data as Record<string, unknown>;
-    expect(pre).toMatchObject({ diamondBeenSpent: false, beanBeenSpent: false, noGiftInPackage: true });
+    // 1001 holds diamonds, beans, five Roses in its backpack and a withdrawal under review.
+    expect(pre).toMatchObject({
+      diamondBeenSpent: false,
+      beanBeenSpent: false,
+      noGiftInPackage: false,
+      noWithdrawApply: false,
+    });
     expect((await post("/api/v1/cancel-user/do", token)).code).toBe(400);
     expect(isCancelled(service.state, 1001)).toBe(false);
+  });
+
+  // 1002 meets every condition until one of its own records says otherwise.
+  it.each<[string, keyof Conditions | null, (state: ServiceState) => void]>([
+    ["a withdrawal under review", "noWithdrawApply", (state) => withdrawal(state, 1)],
+    ["an approved withdrawal", null, (state) => withdrawal(state, 2)],
+    ["a rejected withdrawal", null, (state) => withdrawal(state, 3)],
+    ["another user's withdrawal under review", null, (state) => withdrawal(state, 1, 1003)],
+    ["a gift in the backpack", "noGiftInPackage", (state) => backpack(state).push({ giftId: 11, count: 1 })],
+    ["a backpack given empty", null, (state) => backpack(state).push({ giftId: 11, count: 0 })],
+    ["a diamond left", "diamondBeenSpent", (state) => (state.wallets["1002"].diamond = "0.01")],
+    ["a bean left", "beanBeenSpent", (state) => (state.wallets["1002"].bean = "1.00")],
+  ])("reads the conditions from the account's records: %s", async (_name, unmet, make) => {
+    make(service.state);
+    const token = service.state.signIn(1002);
+    const pre = (await post("/api/v1/cancel-user/pre", token)).data as Conditions;
+    const conditions = ["diamondBeenSpent", "beanBeenSpent", "noGiftInPackage", "noWithdrawApply"] as const;
+    for (const name of conditions) expect(pre[name]).toBe(name !== unmet);
+    expect((await post("/api/v1/cancel-user/do", token)).code).toBe(unmet ? 400 : 200);
+    expect(isCancelled(service.state, 1002)).toBe(!unmet);
   });
 
   it("cancels an emptied account, ends its sessions, refuses its sign-in until reactivated", async () => {

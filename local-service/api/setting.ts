@@ -3,17 +3,14 @@ import { type Lang, langOf } from "../lang";
 import { pageUrl } from "../public_url";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
+import { checkCode, consumeCode, issueCode } from "./code_guard";
 // The sign-in area keeps the login passwords and asks `cancellationRefused` before it signs in.
 import { setLoginPassword } from "./login";
+import { withdrawRecords } from "./wallet";
 
 // The account's own settings: sign-out, linked accounts, the privacy and message switches,
 // the login password set by a code to the bound phone, and the account's cancellation.
 // A cancelled account is refused at sign-in until it is reactivated (see `cancellationRefused`).
-
-/** How long a password code is accepted, how soon another may be sent, and wrong tries allowed. */
-export const PASSWORD_CODE_TTL_MS = 5 * 60 * 1000;
-export const PASSWORD_CODE_RESEND_MS = 60 * 1000;
-export const PASSWORD_CODE_MAX_TRIES = 5;
 
 const LOGIN_PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)\S{8,16}$/;
 
@@ -39,31 +36,6 @@ const TEXTS = {
     "未绑定手机号",
     "未綁定手機號",
   ],
-  codeTooOften: [
-    "Codes are requested too often, please try again later",
-    "Kode terlalu sering diminta, coba lagi nanti",
-    "验证码发送过于频繁，请稍后再试",
-    "驗證碼發送過於頻繁，請稍後再試",
-  ],
-  codeFirst: [
-    "Please get a verification code first",
-    "Silakan minta kode verifikasi terlebih dahulu",
-    "请先获取验证码",
-    "請先獲取驗證碼",
-  ],
-  codeExpired: [
-    "The verification code has expired, please get a new one",
-    "Kode verifikasi kedaluwarsa, silakan minta yang baru",
-    "验证码已过期，请重新获取",
-    "驗證碼已過期，請重新獲取",
-  ],
-  codeTooManyTries: [
-    "Too many wrong codes, please get a new one",
-    "Terlalu banyak kode salah, silakan minta yang baru",
-    "验证码错误次数过多，请重新获取",
-    "驗證碼錯誤次數過多，請重新獲取",
-  ],
-  codeWrong: ["Wrong verification code", "Kode verifikasi salah", "验证码错误", "驗證碼錯誤"],
   passwordRule: [
     "The password needs 8 to 16 letters and digits",
     "Kata sandi perlu 8 sampai 16 huruf dan angka",
@@ -134,25 +106,13 @@ interface Switches {
   showChatNotice: boolean;
 }
 
-interface IssuedCode {
-  code: string;
-  issuedAt: number;
-  tries: number;
-}
-
 export interface SettingTables {
   /** By user id; a user without a row has the defaults. */
   switches: Record<string, Partial<Switches>>;
   /** The noble level a switch needs; a switch without one is open to everyone. */
   requirements: Partial<Record<SwitchName, { noble: number }>>;
-  /** Gifts left in the package, by user id. */
-  packageGifts: Record<string, number>;
-  /** Pending withdrawal applications, by user id. */
-  pendingWithdrawals: Record<string, number>;
   /** Accounts waiting for their cancellation. */
   cancelled: number[];
-  /** Password codes by "<type>:<user id>". */
-  codes: Record<string, IssuedCode>;
 }
 
 const DEFAULT_SWITCHES: Switches = { hideActiveTime: false, stealthEnterRoom: false, showChatNotice: true };
@@ -252,14 +212,23 @@ function isZero(amount: string | undefined): boolean {
   return amount === undefined || /^0+(\.0+)?$/.test(amount.trim());
 }
 
+/** A withdrawal application's status while it is under review. */
+const UNDER_REVIEW = 1;
+
+/** The gifts in the user's backpack, as the room and the chat give them. */
+function backpackOf(state: ServiceState, userId: number): { count: number }[] {
+  const gifts = state.db.room_gifts as { backpacks?: Record<string, { count: number }[]> } | undefined;
+  return gifts?.backpacks?.[String(userId)] ?? [];
+}
+
+/** Read from the user's own purse, backpack and withdrawal applications. */
 function conditions(state: ServiceState, userId: number) {
   const wallet = state.wallets[String(userId)];
-  const t = tables(state);
   return {
     diamondBeenSpent: isZero(wallet?.diamond),
     beanBeenSpent: isZero(wallet?.bean),
-    noGiftInPackage: (t.packageGifts[String(userId)] ?? 0) === 0,
-    noWithdrawApply: (t.pendingWithdrawals[String(userId)] ?? 0) === 0,
+    noGiftInPackage: !backpackOf(state, userId).some((gift) => gift.count > 0),
+    noWithdrawApply: !withdrawRecords(state).some((r) => r.userId === userId && r.status === UNDER_REVIEW),
   };
 }
 
@@ -294,42 +263,11 @@ function cancelDo(context: ApiContext): ApiResult {
   return { data: null, message: t(headers, "cancelled") };
 }
 
-function codeKey(type: number, userId: number): string {
-  return `${type}:${userId}`;
-}
-
 /** Sent to the phone bound to the account; a number in the body is not trusted for that. */
 function sendPasswordCode(context: ApiContext): ApiResult {
-  const { state, headers } = context;
   const user = me(context);
-  if (!user.phone) return fail(headers, "noPhone");
-  const codes = tables(state).codes;
-  const key = codeKey(2, user.id);
-  const last = codes[key];
-  if (last && Date.now() - last.issuedAt < PASSWORD_CODE_RESEND_MS) return fail(headers, "codeTooOften");
-  codes[key] = { code: state.smsCode, issuedAt: Date.now(), tries: 0 };
-  return { data: null };
-}
-
-function checkPasswordCode(context: ApiContext, code: string): ApiResult | null {
-  const { state, headers } = context;
-  const codes = tables(state).codes;
-  const key = codeKey(2, me(context).id);
-  const issued = codes[key];
-  if (!issued) return fail(headers, "codeFirst");
-  if (Date.now() - issued.issuedAt > PASSWORD_CODE_TTL_MS) {
-    delete codes[key];
-    return fail(headers, "codeExpired");
-  }
-  if (code !== issued.code) {
-    issued.tries += 1;
-    if (issued.tries >= PASSWORD_CODE_MAX_TRIES) {
-      delete codes[key];
-      return fail(headers, "codeTooManyTries");
-    }
-    return fail(headers, "codeWrong");
-  }
-  return null;
+  if (!user.phone) return fail(context.headers, "noPhone");
+  return issueCode(context, "pwd2", user.phone) ?? { data: null };
 }
 
 /** Only the login password is set here; the withdrawal PIN has its own pages. */
@@ -339,9 +277,11 @@ function savePassword(context: ApiContext): ApiResult {
   const code = typeof body.verifyCode === "string" ? body.verifyCode : "";
   const password = typeof body.password === "string" ? body.password : "";
   if (!LOGIN_PASSWORD.test(password)) return fail(headers, "passwordRule");
-  const bad = checkPasswordCode(context, code);
+  const phone = me(context).phone;
+  if (!phone) return fail(headers, "noPhone");
+  const bad = checkCode(context, "pwd2", phone, code);
   if (bad) return bad;
-  delete tables(state).codes[codeKey(2, me(context).id)];
+  consumeCode(state, "pwd2", phone);
   setLoginPassword(state, me(context).id, password);
   return { data: null };
 }

@@ -1,4 +1,5 @@
 import Decimal from "decimal.js";
+import { textFor } from "../lang";
 import { fileUrl as absolute } from "../public_url";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
@@ -95,12 +96,12 @@ function taskDone(state: ServiceState, user: UserRecord, task: TaskRecord): bool
 function taskItem(context: ApiContext, task: TaskRecord): Record<string, unknown> {
   const me = context.user as UserRecord;
   return {
-    name: task.name,
+    name: textFor(context.headers, task.name),
     rewardIcon: absolute(context.headers, task.rewardIcon),
     rewardCount: task.rewardCount,
-    rewardCountUnit: task.rewardCountUnit,
+    rewardCountUnit: textFor(context.headers, task.rewardCountUnit),
     completed: taskDone(context.state, me, task),
-    ...(task.btnText ? { btnText: task.btnText } : {}),
+    ...(task.btnText ? { btnText: textFor(context.headers, task.btnText) } : {}),
     ...(task.android ? { android: task.android } : {}),
     redirect: task.android ? 1 : 0,
   };
@@ -140,8 +141,8 @@ function checkInPop(context: ApiContext): ApiResult {
       dayOfWeek: i + 1,
       rewardIcon: absolute(context.headers, reward.rewardIcon),
       rewardCount: reward.rewardCount,
-      rewardName: reward.rewardName,
-      unitName: reward.unitName,
+      rewardName: textFor(context.headers, reward.rewardName),
+      unitName: textFor(context.headers, reward.unitName),
       selected: day === today,
       status: dayStatus(day, today, done.has(day)),
     };

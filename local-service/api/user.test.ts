@@ -156,10 +156,31 @@ describe("reports", () => {
     ],
     ["four pictures", { reportType: 0, content: "0123456789", picList: ["/a", "/b", "/c", "/d"] }, 400],
     ["a picture that is no path", { reportType: 0, content: "0123456789", picList: ["<x>"] }, 400],
+    [
+      "feedback of 151 characters",
+      { reportType: 0, targetId: null, content: "x".repeat(151), picList: [] },
+      400,
+    ],
+    [
+      "a report of 151 characters before its target",
+      { reportType: 1, targetId: "1003", content: `${"x".repeat(151)}1003`, picList: [] },
+      400,
+    ],
   ])("refuses %s", async (_, body, code) => {
     const before = userReports(service.state).length;
     expect((await post(1001, "/api/v1/user-report/add", body, "id_ID")).code).toBe(code);
     expect(userReports(service.state)).toHaveLength(before);
+  });
+
+  it("takes 150 characters, the target id the app appends not counted", async () => {
+    const body = {
+      reportType: 1,
+      reasonType: 0,
+      targetId: "1003",
+      content: `${"字".repeat(150)}1003`,
+      picList: [],
+    };
+    expect(await post(1001, "/api/v1/user-report/add", body)).toMatchObject({ code: 200 });
   });
 
   it("own feedback needs no target", async () => {

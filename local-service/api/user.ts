@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from "node:http";
+import { textFor } from "../lang";
 import { fileUrl as absolute } from "../public_url";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { BadgeRecord, ServiceState, UserRecord } from "../state";
@@ -60,7 +61,8 @@ interface RankEntry {
 
 const MAX_PAGE_SIZE = 50;
 const REPORT_MIN = 10;
-const REPORT_MAX = 500;
+/** The feedback page's range ("10 - 150"); the target id the app appends is not counted. */
+const REPORT_MAX = 150;
 const REPORT_PICTURES_MAX = 3;
 /** Rank kinds (1 wealth, 2 popularity) and periods (5 day, 6 week, 10 month). */
 const RANK_TYPES = ["1", "2"];
@@ -172,7 +174,7 @@ function inRoomOf(state: ServiceState, headers: IncomingHttpHeaders, userId: num
     roomNo: room.roomNo,
     roomName: room.roomName,
     roomIcon: absolute(headers, room.roomIcon || `/party-art/room/${room.id}.svg`),
-    roomCategoryName: room.roomCategoryName,
+    roomCategoryName: textFor(headers, room.roomCategoryName),
   };
 }
 
@@ -185,17 +187,17 @@ function signOf(state: ServiceState, user: UserRecord): string {
   );
 }
 
-function labelsOf(groups: CatalogueGroup[], ids: string[] | undefined) {
+function labelsOf(headers: IncomingHttpHeaders, groups: CatalogueGroup[], ids: string[] | undefined) {
   const items = groups.flatMap((g) => g.itemList);
   return (ids ?? []).flatMap((id) =>
-    items.filter((i) => i.id === id).map((i) => ({ id: i.id, name: i.name })),
+    items.filter((i) => i.id === id).map((i) => ({ id: i.id, name: textFor(headers, i.name) })),
   );
 }
 
-function countryName(state: ServiceState, code: string): string {
+function countryName(state: ServiceState, headers: IncomingHttpHeaders, code: string): string {
   for (const group of catalogue(state).countries) {
     const found = group.list.find((c) => c.code === code);
-    if (found) return found.name;
+    if (found) return textFor(headers, found.name);
   }
   return "";
 }
@@ -222,7 +224,7 @@ export function profileOf(
     birthday,
     age: birthday ? ageOf(birthday) : (party.age ?? 0),
     country,
-    countryName: country ? countryName(state, country) : "",
+    countryName: country ? countryName(state, headers, country) : "",
     online: isOnline(state, user.id),
     onlineTimeStr: "",
     relationStatus: user.id === viewer ? 0 : relationStatus(state, viewer, user.id),
@@ -231,8 +233,9 @@ export function profileOf(
     dressUp: { seatFrame: user.seatFrame ?? "" },
     nobleInfo: badge(headers, user.id, user.nobleInfo, party.nobleInfo),
     popularInfo: badge(headers, user.id, user.popularInfo, party.popularInfo),
-    labelList: labelsOf(catalogue(state).labels, extra.labelIds),
+    labelList: labelsOf(headers, catalogue(state).labels, extra.labelIds),
     interestList: labelsOf(
+      headers,
       interests(state),
       Array.isArray(user.interestIds) ? (user.interestIds as string[]) : extra.interestIds,
     ),
@@ -430,8 +433,8 @@ function privilege(context: ApiContext): ApiResult {
       currentExp,
       nextLevelExp: (own.level + 1) * step,
       privilegeList: [
-        { name: "Badge", unlockLevel: 1 },
-        { name: "Seat frame", unlockLevel: 5 },
+        { name: textFor(headers, "Badge"), unlockLevel: 1 },
+        { name: textFor(headers, "Seat frame"), unlockLevel: 5 },
       ],
       configList,
     },
@@ -453,9 +456,10 @@ function reportAdd(context: ApiContext): ApiResult {
   if (!Array.isArray(pictures) || pictures.some((p) => typeof p !== "string" || !isPicturePath(p)))
     return fail(headers, "pictureInvalid");
   if (pictures.length > REPORT_PICTURES_MAX) return fail(headers, "reportPictures");
-  const length = [...content].length;
-  if (length < REPORT_MIN || length > REPORT_MAX) return fail(headers, "reportTooShort");
   const target = typeof targetId === "string" ? targetId : null;
+  const described = target && content.endsWith(target) ? content.slice(0, -target.length) : content;
+  if ([...content].length < REPORT_MIN) return fail(headers, "reportTooShort");
+  if ([...described].length > REPORT_MAX) return fail(headers, "reportTooLong");
   if (reportType === 1) {
     if (target === null || !/^\d+$/.test(target) || !state.userById(Number(target)))
       return fail(headers, "reportTarget", 404);
@@ -515,8 +519,19 @@ function rankingList(context: ApiContext): ApiResult {
 export function register(router: Router): void {
   router.post("/api/v1/user/home-page/:id", homePage);
   router.post("/api/v1/user/delete-album/:id", deleteAlbum);
-  router.post("/api/v1/user/label-config", ({ state }) => ({ data: catalogue(state).labels }));
-  router.post("/api/v1/country/all", ({ state }) => ({ data: catalogue(state).countries }));
+  router.post("/api/v1/user/label-config", ({ state, headers }) => ({
+    data: catalogue(state).labels.map((group) => ({
+      ...group,
+      name: textFor(headers, group.name),
+      itemList: group.itemList.map((item) => ({ ...item, name: textFor(headers, item.name) })),
+    })),
+  }));
+  router.post("/api/v1/country/all", ({ state, headers }) => ({
+    data: catalogue(state).countries.map((group) => ({
+      ...group,
+      list: group.list.map((c) => ({ ...c, name: textFor(headers, c.name) })),
+    })),
+  }));
   router.post("/api/v1/user-exp/home/:type", privilege);
   router.post("/api/v1/user-relation/update-follow", updateFollow);
   router.post("/api/v1/user-relation/list/:type", relationList);

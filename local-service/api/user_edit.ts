@@ -1,3 +1,5 @@
+import type { IncomingHttpHeaders } from "node:http";
+import { isOwnUpload } from "../public_url";
 import type { ApiContext, ApiResult } from "../router";
 import type { ServiceState, UserRecord } from "../state";
 
@@ -32,11 +34,6 @@ function catalogue(state: ServiceState): Catalogue {
   return (state.db.user_catalogue as Catalogue | undefined) ?? { labels: [], countries: [] };
 }
 
-/** A stored upload or a picture the service serves itself; nothing that climbs out of it. */
-function isPicturePath(value: string): boolean {
-  return /^(?:https?:\/\/[^\s]+|\/[A-Za-z0-9._\-/]+)$/.test(value) && !value.includes("..");
-}
-
 function setRegion(state: ServiceState, user: UserRecord, value: string): ApiResult | null {
   const known = catalogue(state).countries.some((g) => g.list.some((c) => c.code === value));
   if (value !== "" && !known) return failure("Unknown region");
@@ -44,8 +41,13 @@ function setRegion(state: ServiceState, user: UserRecord, value: string): ApiRes
   return null;
 }
 
-function addAlbumPhoto(state: ServiceState, user: UserRecord, value: string): ApiResult | null {
-  if (!isPicturePath(value)) return failure("Invalid picture address");
+function addAlbumPhoto(
+  state: ServiceState,
+  headers: IncomingHttpHeaders,
+  user: UserRecord,
+  value: string,
+): ApiResult | null {
+  if (!isOwnUpload(headers, value)) return failure("Invalid picture address");
   const extra = extraOf(state, user.id);
   extra.album ??= [];
   const album = extra.album;
@@ -71,7 +73,7 @@ function setLabels(state: ServiceState, user: UserRecord, value: string): ApiRes
  * saved, undefined for any other attribute type.
  */
 export function updateEditedAttr(
-  { state }: ApiContext,
+  { state, headers }: ApiContext,
   user: UserRecord,
   attrType: unknown,
   value: string,
@@ -80,7 +82,7 @@ export function updateEditedAttr(
     case 5:
       return setRegion(state, user, value);
     case 7:
-      return addAlbumPhoto(state, user, value);
+      return addAlbumPhoto(state, headers, user, value);
     case 8:
       return setLabels(state, user, value);
     default:

@@ -23,6 +23,7 @@ const TEXTS = {
     "问题描述不能少于10个字",
     "問題描述不能少於10個字",
   ],
+  reportTooLong: ["Enter 10 - 150 words", "Ketik 10 - 150 Kata", "输入10 - 150字内容", "輸入10 - 150字內容"],
   reportTarget: [
     "The reported target does not exist",
     "Target laporan tidak ada",

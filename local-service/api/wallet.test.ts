@@ -174,10 +174,10 @@ describe("orders", () => {
   });
 
   it("lists the methods of one channel when asked", async () => {
-    const all = await post("/api/v1/charge/all-product", {});
+    const all = await post("/api/v1/charge/all-product", {}, "zh_CN");
     const channel = await post("/api/v1/charge/all-product", { channel: 3 });
     expect(all.data.map((m: { name: string }) => m.name)).toEqual(["微信支付", "支付宝", "Google Play"]);
-    expect(channel.data.map((m: { name: string }) => m.name)).toEqual(["微信支付", "支付宝"]);
+    expect(channel.data.map((m: { name: string }) => m.name)).toEqual(["WeChat Pay", "Alipay"]);
     expect(channel.data[0]).not.toHaveProperty("channels");
   });
 });

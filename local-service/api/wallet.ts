@@ -4,7 +4,7 @@ import Decimal from "decimal.js";
 import { encryptRequestText } from "../crypto";
 import { setting } from "../env";
 import { readBody, sendJson } from "../http_util";
-import { type Lang, langOf } from "../lang";
+import { type Lang, langOf, textFor } from "../lang";
 import { isLoopbackRequest } from "../loopback";
 import { serviceUrl } from "../public_url";
 import type { ApiContext, ApiResult, Router } from "../router";
@@ -78,12 +78,6 @@ const MESSAGES = {
     id: "Catatan penarikan tidak ada",
     zh_CN: "提现记录不存在",
     zh_TW: "提現記錄不存在",
-  },
-  charmExchange: {
-    en: "Charm exchange",
-    id: "Penukaran pesona",
-    zh_CN: "魅力值兑换",
-    zh_TW: "魅力值兌換",
   },
 } satisfies Record<string, Record<Lang, string>>;
 
@@ -222,9 +216,10 @@ function page<T extends { id: number }>(rows: T[], lastId: number | null, size: 
 
 // ---- statements ----
 
-function recordPublic(r: PurseRecord) {
+/** A statement row; the product is named in the reader's language, as the lines built from it. */
+function recordPublic(r: PurseRecord, headers: IncomingHttpHeaders) {
   const { ownerId: _owner, currencyType: _currency, ...rest } = r;
-  return rest;
+  return rest.productName === undefined ? rest : { ...rest, productName: textFor(headers, rest.productName) };
 }
 
 function recordList(context: ApiContext): ApiResult {
@@ -236,7 +231,7 @@ function recordList(context: ApiContext): ApiResult {
     return fail(headers, "badRequest");
   const mine = purseRecords(state).filter((r) => r.ownerId === me(context).id && r.currencyType === currency);
   const { list, lastId: next } = page(mine, lastId, size);
-  return { data: { list: list.map(recordPublic), lastId: next } };
+  return { data: { list: list.map((r) => recordPublic(r, headers)), lastId: next } };
 }
 
 // ---- redeems ----
@@ -284,7 +279,7 @@ function diamondExchange(context: ApiContext): ApiResult {
   const reason = {
     businessType: Business.charmExchange,
     businessNo: `DE${Date.now()}${randomBytes(3).toString("hex")}`,
-    productName: say(headers, "charmExchange"),
+    productName: "Charm exchange",
   };
   const done = chargeAll(state, [
     { userId, currency: Currency.charm, amount: diamonds.times(CHARM_PER_DIAMOND).negated(), reason },
@@ -302,7 +297,7 @@ function allProduct({ body, state, headers }: ApiContext): ApiResult {
   const methods = walletConfig(state).methods.filter(
     (m) => channel === null || !m.channels || m.channels.includes(channel),
   );
-  return { data: methods.map(({ channels: _c, ...m }) => m) };
+  return { data: methods.map(({ channels: _c, ...m }) => ({ ...m, name: textFor(headers, m.name) })) };
 }
 
 function findProduct(

@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import Decimal from "decimal.js";
 import type { ServiceState, WalletRecord } from "../state";
 
@@ -63,8 +64,15 @@ export function purseRecords(state: ServiceState): PurseRecord[] {
   return state.db.purse_records as PurseRecord[];
 }
 
-function nextId(rows: readonly { id: number }[]): number {
-  return rows.reduce((max, r) => Math.max(max, r.id), 0) + 1;
+/** The last statement id handed out, per data set (a reset or restart makes a new one). */
+const lastIds = new WeakMap<object, number>();
+
+/** A new statement id; the rows are scanned once per data set, not on every movement. */
+function nextId(state: ServiceState, rows: readonly { id: number }[]): number {
+  const last = lastIds.get(state.db) ?? rows.reduce((max, r) => Math.max(max, r.id), 0);
+  const next = Math.max(last, rows.at(-1)?.id ?? 0) + 1;
+  lastIds.set(state.db, next);
+  return next;
 }
 
 /** Whole seconds, the service's clock. */
@@ -95,7 +103,7 @@ export function chargePurse(
   wallet[field] = after.toFixed(2);
   const rows = purseRecords(state);
   const record: PurseRecord = {
-    id: nextId(rows),
+    id: nextId(state, rows),
     ownerId: userId,
     currencyType: currency,
     businessNo: reason.businessNo ?? `PR${Date.now()}${rows.length}`,
@@ -112,6 +120,50 @@ export function chargePurse(
   };
   rows.push(record);
   return record;
+}
+
+/** A gift as the purses see it: what one of it is worth in diamonds. */
+export interface GiftWorth {
+  id: number;
+  name: string;
+  icon: string;
+  price: string;
+}
+
+/**
+ * The receiver's side of a gift: its charm grows by what the gifts are worth (one charm per
+ * diamond of the price), with its "Gift received" statement row naming the sender. A receiver
+ * who never had a purse gets one.
+ */
+export function creditReceivedGift(
+  state: ServiceState,
+  receiverId: number,
+  gift: GiftWorth,
+  count: number,
+  senderId: number,
+  businessNo: string,
+): void {
+  state.wallets[String(receiverId)] ??= {
+    diamond: "0.00",
+    coin: "0.00",
+    goodCoin: "0.00",
+    bean: "0.00",
+    swd: false,
+  };
+  chargePurse(state, receiverId, Currency.charm, new Decimal(gift.price || "0").times(count), {
+    businessType: Business.giftReceived,
+    businessNo,
+    productId: gift.id,
+    productName: gift.name,
+    productIcon: gift.icon,
+    productCount: count,
+    userId: senderId,
+  });
+}
+
+/** The business number a gift's rows share, on the sender's side and each receiver's. */
+export function giftBusinessNo(): string {
+  return `GO${Date.now()}${randomBytes(3).toString("hex")}`;
 }
 
 /** Several movements that stand or fall together: none is applied unless all can be. */

@@ -121,6 +121,13 @@ describe("withdrawal accounts", () => {
     );
     expect(refused.message).toBe("请先完成实名认证");
   });
+
+  it("takes an Alipay account of at most 30 characters, as its field does", async () => {
+    token = service.state.signIn(1003);
+    const bind = (account: string) => post("/api/v1/user-withdraw-account/bind", { account, accountType: 2 });
+    expect((await bind("1".repeat(31))).code).toBe(400);
+    expect((await bind("1".repeat(30))).code).toBe(200);
+  });
 });
 
 describe("withdrawal applications", () => {
@@ -179,6 +186,25 @@ describe("withdrawal applications", () => {
     const answer = await apply(body);
     expect(answer.message).toBe(message);
     expect(coin()).toBe("300.00");
+  });
+
+  it("takes a guild owner's withdrawal out of the guild's income, never past it", async () => {
+    token = service.state.signIn(1002);
+    setWithdrawPassword(service.state, 1002, "135790");
+    const bind = { areaCode: "US", username: "Ming", account: "6222000033334444", accountType: 3 };
+    expect((await post("/api/v1/user-withdraw-account/bind", bind)).code).toBe(200);
+    const income = () =>
+      (service.state.db.guilds as { id: number; withdrawalIncome: string }[]).find((g) => g.id === 501)
+        ?.withdrawalIncome;
+    const wallet = service.state.wallets["1002"].coin;
+    const guildApply = (withdrawAmount: string) =>
+      apply({ withdrawAmount, accountType: 3, withdrawApplyType: 2 });
+    expect((await guildApply("350.01")).message).toBe("Insufficient withdrawable balance");
+    expect(income()).toBe("350");
+    expect((await guildApply("350")).data).toMatchObject({ validPassword: true, withdrawAmount: "350.00" });
+    expect(income()).toBe("0.00");
+    expect((await guildApply("100")).message).toBe("Insufficient withdrawable balance");
+    expect(service.state.wallets["1002"].coin).toBe(wallet);
   });
 
   it("answers a wrong password with the tries left and moves nothing", async () => {

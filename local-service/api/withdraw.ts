@@ -1,7 +1,10 @@
 import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import type { IncomingHttpHeaders } from "node:http";
 import Decimal from "decimal.js";
+import { textFor } from "../lang";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
+import { checkCode, consumeCode, issueCode, noteWrongTry, wrongTriesRefused } from "./code_guard";
 import { type WithdrawRecord, withdrawRecords } from "./wallet";
 import { Business, Currency, chargePurse, nowSeconds, walletOf } from "./wallet_store";
 
@@ -9,16 +12,15 @@ import { Business, Currency, chargePurse, nowSeconds, walletOf } from "./wallet_
 // count and a freeze), the withdrawal accounts per kind, the withdrawal pages and the
 // applications, which take the amount out of the earnings at once into a pending record.
 // Data: "withdraw_config" (account kinds, fees), "withdraw_passwords", "withdraw_accounts",
-// "withdraw_pwd_codes", "withdraw_pwd_tokens"; records go to "withdraw_records".
+// "withdraw_pwd_tokens"; records go to "withdraw_records". The reset codes: code_guard.ts.
 
 /** Wrong entries allowed before the password freezes, and for how long. */
 export const PASSWORD_TRIES = 5;
 export const FREEZE_SECONDS = 30 * 60;
-const CODE_TTL_SECONDS = 10 * 60;
-const CODE_TRIES = 5;
 const TOKEN_TTL_SECONDS = 10 * 60;
 /** The mainland kind: Alipay, in yuan, multiples of 10. */
 export const ALIPAY_TYPE = 2;
+const ALIPAY_ACCOUNT_MAX = 30;
 const EMAIL_CONTACT = 3;
 
 export interface AccountKind {
@@ -61,13 +63,6 @@ export interface AccountRow {
   areaCode: string;
 }
 
-interface CodeRow {
-  userId: number;
-  code: string;
-  issuedAt: number;
-  tries: number;
-}
-
 interface TokenRow {
   userId: number;
   token: string;
@@ -88,7 +83,6 @@ function table<T>(state: ServiceState, name: string): T[] {
 export const withdrawConfig = (state: ServiceState) => state.db.withdraw_config as WithdrawConfig;
 const passwords = (state: ServiceState) => table<PasswordRow>(state, "withdraw_passwords");
 export const withdrawAccounts = (state: ServiceState) => table<AccountRow>(state, "withdraw_accounts");
-const codes = (state: ServiceState) => table<CodeRow>(state, "withdraw_pwd_codes");
 const tokens = (state: ServiceState) => table<TokenRow>(state, "withdraw_pwd_tokens");
 
 const me = (context: ApiContext) => context.user as UserRecord;
@@ -127,12 +121,19 @@ type PinCheck =
   | { kind: "none" }
   | { kind: "frozen"; remainSeconds: number }
   | { kind: "wrong"; remainCount: number; remainSeconds: number }
-  | { kind: "right" };
+  | { kind: "right" }
+  | { kind: "locked"; refusal: ApiResult };
 
-/** Checks a PIN against the stored hash; each wrong entry counts, the last one freezes. */
-function checkPin(state: ServiceState, userId: number, pin: unknown): PinCheck {
+/**
+ * Checks a PIN against the stored hash; each wrong entry counts, the last one freezes. Wrong
+ * entries count against the request's device and address too, as wrong passwords do.
+ */
+function checkPin(context: ApiContext, userId: number, pin: unknown): PinCheck {
+  const { state } = context;
   const row = passwordOf(state, userId);
   if (!row) return { kind: "none" };
+  const locked = wrongTriesRefused(context);
+  if (locked) return { kind: "locked", refusal: locked };
   const now = nowSeconds();
   if (row.frozenUntil > now) return { kind: "frozen", remainSeconds: row.frozenUntil - now };
   if (row.frozenUntil !== 0) Object.assign(row, { frozenUntil: 0, wrongCount: 0 });
@@ -141,6 +142,7 @@ function checkPin(state: ServiceState, userId: number, pin: unknown): PinCheck {
     row.wrongCount = 0;
     return { kind: "right" };
   }
+  noteWrongTry(context);
   row.wrongCount += 1;
   const remainCount = Math.max(0, PASSWORD_TRIES - row.wrongCount);
   if (remainCount === 0) row.frozenUntil = now + FREEZE_SECONDS;
@@ -170,10 +172,12 @@ function issueToken(state: ServiceState, userId: number): string {
 function validatePassword(context: ApiContext): ApiResult {
   const { state, body } = context;
   if (body.passwordType !== 1) return fail("Invalid request");
-  const check = checkPin(state, me(context).id, body.password);
+  const check = checkPin(context, me(context).id, body.password);
   switch (check.kind) {
     case "none":
       return fail("Please set a withdrawal password first");
+    case "locked":
+      return check.refusal;
     case "frozen":
       return { data: { valid: false, remainCount: 0, remainSeconds: check.remainSeconds } };
     case "wrong":
@@ -203,11 +207,10 @@ function maskEmail(email: string): string {
 }
 
 function sendVerifyCode(context: ApiContext): ApiResult {
-  const { state } = context;
   const user = me(context);
   if (!user.email) return fail("Please bind an e-mail address first");
-  remove(codes(state), (c) => c.userId !== user.id);
-  codes(state).push({ userId: user.id, code: state.smsCode, issuedAt: nowSeconds(), tries: 0 });
+  const refused = issueCode(context, "pin1", user.email);
+  if (refused) return refused;
   return {
     data: {
       contactNum: maskEmail(user.email),
@@ -220,19 +223,12 @@ function sendVerifyCode(context: ApiContext): ApiResult {
 
 function checkVerifyCode(context: ApiContext): ApiResult {
   const { state, body } = context;
-  const userId = me(context).id;
+  const { id: userId, email } = me(context);
   if (body.thirdAccountType !== EMAIL_CONTACT) return fail("Invalid request");
-  const issued = codes(state).find((c) => c.userId === userId);
-  if (!issued || nowSeconds() - issued.issuedAt > CODE_TTL_SECONDS) {
-    remove(codes(state), (c) => c.userId !== userId);
-    return fail("Please get a verification code first");
-  }
-  if (body.code !== issued.code) {
-    issued.tries += 1;
-    if (issued.tries >= CODE_TRIES) remove(codes(state), (c) => c !== issued);
-    return fail("The verification code is wrong");
-  }
-  remove(codes(state), (c) => c !== issued);
+  if (!email) return fail("Please bind an e-mail address first");
+  const refused = checkCode(context, "pin1", email, typeof body.code === "string" ? body.code : "");
+  if (refused) return refused;
+  consumeCode(state, "pin1", email);
   return { data: issueToken(state, userId) };
 }
 
@@ -246,14 +242,14 @@ function accountOf(state: ServiceState, userId: number, accountType: number): Ac
   return withdrawAccounts(state).find((a) => a.userId === userId && a.accountType === accountType);
 }
 
-function accountList(state: ServiceState, userId: number) {
+function accountList(state: ServiceState, headers: IncomingHttpHeaders, userId: number) {
   return withdrawConfig(state)
     .kinds.filter((k) => k.accountType !== ALIPAY_TYPE)
     .map((k) => {
       const bound = accountOf(state, userId, k.accountType);
       return {
         accountType: k.accountType,
-        accountTypeName: k.accountTypeName,
+        accountTypeName: textFor(headers, k.accountTypeName),
         icon: k.icon,
         feeStr: k.feeStr,
         basicFee: k.basicFee,
@@ -266,7 +262,7 @@ function accountList(state: ServiceState, userId: number) {
 }
 
 function listAccounts(context: ApiContext): ApiResult {
-  return { data: accountList(context.state, me(context).id) };
+  return { data: accountList(context.state, context.headers, me(context).id) };
 }
 
 function text(value: unknown, max: number): string | null {
@@ -280,7 +276,8 @@ function bindAccount(context: ApiContext): ApiResult {
   const user = me(context);
   const kind = kindOf(state, body.accountType);
   if (!kind) return fail("This withdrawal method is not available");
-  const account = text(body.account, 64);
+  // The Alipay field takes at most 30 characters; other kinds' numbers have no field limit.
+  const account = text(body.account, body.accountType === ALIPAY_TYPE ? ALIPAY_ACCOUNT_MAX : 64);
   if (!account) return fail("Please enter the withdrawal account");
   const existing = accountOf(state, user.id, kind.accountType);
   if (kind.accountType === ALIPAY_TYPE) {
@@ -356,12 +353,12 @@ function withdrawPage(context: ApiContext): ApiResult {
       incomeBalance: available,
       availableBalance: available,
       minWithdrawAmount: config.minWithdrawAmount,
-      accountList: accountList(state, userId),
+      accountList: accountList(state, context.headers, userId),
       charmBalance: available,
       receivedAmount: received.toDecimalPlaces(2, Decimal.ROUND_DOWN).toFixed(2),
       handleFeePercent: config.mainlandFeePercent,
       bindWithdrawAccount: accountOf(state, userId, ALIPAY_TYPE) !== undefined,
-      minWithdrawName: config.mainlandName,
+      minWithdrawName: textFor(context.headers, config.mainlandName),
       minWithdrawIcon: config.mainlandIcon,
     },
   };
@@ -431,8 +428,9 @@ function apply(context: ApiContext): ApiResult {
   const priced = quote(state, userId, accountType, amount);
   if (typeof priced === "string") return fail(priced);
 
-  const check = checkPin(state, userId, body.password);
+  const check = checkPin(context, userId, body.password);
   if (check.kind === "none") return fail("Please set a withdrawal password first");
+  if (check.kind === "locked") return check.refusal;
   if (check.kind === "frozen") return fail("The withdrawal password is frozen, please try again later");
   if (check.kind === "wrong")
     return {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { gunzipSync } from "node:zlib";
+import { gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import {
@@ -121,6 +121,11 @@ const CONFIG = {
 
 function text(content: string, ext = "ext", fields: Partial<ZIMMessage> = {}): ZIMMessage {
   return emptyZIMMessage({ type: ZIMMessageType.Text, message: content, extendedData: ext, ...fields });
+}
+
+/** Extended data as the chat page packs it, naming the message kind. */
+function chatExt(msgType: number): string {
+  return encodeURIComponent(gzipSync(JSON.stringify({ msgType })).toString("base64"));
 }
 
 function unpack(packed: string): unknown {
@@ -263,6 +268,8 @@ describe("peer messages", () => {
     ["an empty text", MING.imId, text(""), IM_RELAY_ERROR.badRequest],
     ["a command", MING.imId, emptyZIMMessage({ type: ZIMMessageType.Command }), IM_RELAY_ERROR.badRequest],
     ["oversized extended data", MING.imId, text("x", "e".repeat(9000)), IM_RELAY_ERROR.tooLarge],
+    ["a typed text of 100 units", MING.imId, text("x".repeat(100), chatExt(1)), IM_RELAY_ERROR.tooLarge],
+    ["an unmarked text of 100 units", MING.imId, text("x".repeat(100)), IM_RELAY_ERROR.tooLarge],
   ])("refuses sending to %s", async (_what, to, message, code) => {
     const lily = await loggedIn(LILY);
     await expect(
@@ -270,6 +277,39 @@ describe("peer messages", () => {
     ).rejects.toMatchObject({
       code,
     });
+  });
+
+  it("takes typed texts up to 99 units and card texts longer", async () => {
+    const lily = await loggedIn(LILY);
+    const ming = await loggedIn(MING);
+    const card = JSON.stringify({ name: "g".repeat(300), icon: "", price: 1, count: 1 });
+    await lily.engine.sendMessage(
+      text("x".repeat(99), chatExt(1)),
+      MING.imId,
+      ZIMConversationType.Peer,
+      CONFIG,
+    );
+    await lily.engine.sendMessage(text(card, chatExt(5)), MING.imId, ZIMConversationType.Peer, CONFIG);
+    await until(() => ming.peer.length === 2, "both delivered");
+    expect(ming.peer.map((p) => p.messages[0].message?.length)).toEqual([99, card.length]);
+  });
+
+  it.each([
+    ["61 s", 61],
+    ["99,999 s", 99_999],
+  ])("refuses a voice message of %s", async (_what, audioDuration) => {
+    const lily = await loggedIn(LILY, {
+      "/docs/v.mp3": new Blob([new Uint8Array([1, 2])], { type: "audio/mpeg" }),
+    });
+    const audio = emptyZIMMessage({
+      type: ZIMMessageType.Audio,
+      fileLocalPath: "/docs/v.mp3",
+      audioDuration,
+      extendedData: chatExt(3),
+    });
+    await expect(
+      lily.engine.sendMediaMessage(audio, MING.imId, ZIMConversationType.Peer, CONFIG),
+    ).rejects.toMatchObject({ code: IM_RELAY_ERROR.badRequest });
   });
 
   it("keeps messages for a user who is not connected and delivers them at login", async () => {
@@ -307,6 +347,8 @@ describe("history and conversations", () => {
   });
 
   it("lists conversations newest first, pages them, clears unread and deletes on the server", async () => {
+    // Only the peers' conversations: no notice conversation.
+    service.state.db.sys_notices = [];
     const lily = await loggedIn(LILY);
     const budi = await loggedIn({ imId: "im_1003", token: "local-im-token-1003" });
     const ming = await loggedIn(MING);
@@ -452,6 +494,27 @@ describe("service pushes (admin)", () => {
     expect(answer.status).toBe(404);
     relay.pushRecharge(MING.imId, "x");
     service.reset();
-    expect(relay.conversationsOf(MING.imId)).toEqual([]);
+    expect(relay.conversationsOf(MING.imId).map((c) => c.conversationID)).toEqual(["SYS_NOTICE"]);
+  });
+
+  it.each([
+    ["im_1001", "Your feedback was answered", 1767100000000],
+    ["im_1002", "Only for Ming", 1767200000000],
+    ["im_1003", "Welcome to the party", 1767000000000],
+  ])("the notice conversation of %s holds its newest notice, %j, read", (imId, text, time) => {
+    const [notice, ...others] = relay.conversationsOf(imId);
+    expect(others).toEqual([]);
+    expect(notice).toMatchObject({ conversationID: "SYS_NOTICE", unreadMessageCount: 0 });
+    expect(notice.lastMessage).toMatchObject({ type: ZIMMessageType.Custom, timestamp: time });
+    expect(unpack(String(notice.lastMessage?.message))).toMatchObject({ code: 0, message: text });
+  });
+
+  it("a user without notices has no notice conversation, and a pushed notice becomes its last", async () => {
+    service.state.db.sys_notices = [];
+    expect(relay.conversationsOf(LILY.imId)).toEqual([]);
+    await admin("notice", { imId: LILY.imId, code: 0, message: "Fresh" });
+    const [notice] = relay.conversationsOf(LILY.imId);
+    expect(unpack(String(notice.lastMessage?.message))).toMatchObject({ message: "Fresh" });
+    expect(notice.unreadMessageCount).toBe(1);
   });
 });

@@ -18,9 +18,11 @@ import {
   type WireOutgoingMessage,
   type WireRequest,
 } from "../../src/platform/im/im_wire";
+import { latestNotice } from "../api/im";
 import { readBody, sendJson as sendJsonText } from "../http_util";
 import { isLoopbackRequest } from "../loopback";
 import type { LocalService, UserRecord } from "../server";
+import { unpackRoomMessage } from "./rtc_relay";
 
 export { IM_RELAY_FILES_PATH, IM_RELAY_PATH };
 
@@ -48,10 +50,27 @@ const ConversationEvent = { added: 0, updated: 1 } as const;
 const PEER = 0;
 
 const MAX_TEXT = 32 * 1024;
+/** The chat input sends at most 99 UTF-16 units; gift and room cards carry JSON and may be longer. */
+const MAX_TYPED_TEXT = 99;
+/** Card kinds of the chat's extended data, whose text is JSON the app builds. */
+const CARD_MSG_TYPES = new Set([5, 6]);
+/** The recorder stops at its 60th tick. */
+const MAX_AUDIO_SECONDS = 60;
 const MAX_EXTENDED_DATA = 8 * 1024;
 const MAX_FILE_BYTES = 10 * 1024 * 1024;
 const MAX_FRAME_BYTES = 16 * 1024 * 1024;
 const SAFE_FILE_TYPES = /^(image\/(png|jpeg|gif|webp)|audio\/(mpeg|mp3|mp4|aac|ogg|webm|wav))$/;
+
+/** The chat kind named by a message's packed extended data; 0 when it names none. */
+function chatMsgType(extendedData: string): number {
+  if (extendedData === "") return 0;
+  try {
+    const ext = unpackRoomMessage(extendedData) as { msgType?: unknown } | null;
+    return typeof ext?.msgType === "number" ? ext.msgType : 0;
+  } catch {
+    return 0;
+  }
+}
 
 export const SYS_SIGNALLING = "SYS_SIGNALLING";
 export const SYS_NOTICE = "SYS_NOTICE";
@@ -618,8 +637,8 @@ export class ImRelay {
       if (typeof outgoing.message !== "string" || outgoing.message === "") {
         throw new RelayFailure(IM_RELAY_ERROR.badRequest, "empty text");
       }
-      if (outgoing.message.length > MAX_TEXT)
-        throw new RelayFailure(IM_RELAY_ERROR.tooLarge, "text too long");
+      const limit = CARD_MSG_TYPES.has(chatMsgType(extendedData)) ? MAX_TEXT : MAX_TYPED_TEXT;
+      if (outgoing.message.length > limit) throw new RelayFailure(IM_RELAY_ERROR.tooLarge, "text too long");
       fields.type = MessageType.text;
       fields.message = outgoing.message;
     } else if (outgoing.type === MessageType.image || outgoing.type === MessageType.audio) {
@@ -640,7 +659,9 @@ export class ImRelay {
       fields.fileSize = bytes.length;
       if (outgoing.type === MessageType.audio) {
         const duration = Number(outgoing.audioDuration ?? 0);
-        fields.audioDuration = Number.isFinite(duration) && duration > 0 ? Math.floor(duration) : 0;
+        if (!Number.isFinite(duration) || duration > MAX_AUDIO_SECONDS)
+          throw new RelayFailure(IM_RELAY_ERROR.badRequest, "voice too long");
+        fields.audioDuration = duration > 0 ? Math.floor(duration) : 0;
       }
     } else {
       throw new RelayFailure(
@@ -765,8 +786,28 @@ export class ImRelay {
     if (!box) {
       box = { conversations: new Map(), undelivered: [] };
       this.mailboxes.set(imId, box);
+      this.seedNotice(imId, box);
     }
     return box;
+  }
+
+  /** The notice conversation holds the user's newest notice, as the service posted it then. */
+  private seedNotice(imId: string, box: Mailbox): void {
+    const user = this.userByImId(imId);
+    const notice = user ? latestNotice(this.service.state, user.id) : null;
+    if (!notice) return;
+    const message = this.newMessage(SYS_NOTICE, {
+      type: MessageType.custom,
+      message: payloadText({ code: 0, message: notice.text }, notice.createTime),
+      subType: 0,
+      timestamp: notice.createTime,
+    });
+    box.conversations.set(SYS_NOTICE, {
+      conversationID: SYS_NOTICE,
+      unread: 0,
+      orderKey: message.orderKey,
+      messages: [message],
+    });
   }
 
   private userByImId(imId: string): UserRecord | null {

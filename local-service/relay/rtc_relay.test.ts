@@ -26,7 +26,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 beforeEach(() => service.reset());
 
-async function api(token: string, path: string, body: Record<string, unknown> = {}) {
+async function api(token: string, path: string, body: Record<string, unknown> = {}, lang = "en_US") {
   const at = Date.now();
   const response = await fetch(`${service.url}${path}`, {
     method: "POST",
@@ -36,6 +36,7 @@ async function api(token: string, path: string, body: Record<string, unknown> = 
       deviceId: DEVICE,
       sign: encryptRequestText(`${DEVICE}${at}`, KEY),
       token,
+      lang,
     },
     body: encryptRequestText(JSON.stringify(body), KEY),
   });
@@ -101,10 +102,21 @@ class Client {
 
 const settle = () => new Promise((r) => setTimeout(r, 60));
 
+/** Waits until `check` holds (what a case expects to arrive), then lets stragglers land. */
+async function arrived(check: () => boolean, ms = 5_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
+  await settle();
+}
+
 /** Signs the user in, enters the room and logs the user in to its audio room. */
-async function member(userId: number, roomId = ROOM): Promise<{ client: Client; token: string }> {
+async function member(
+  userId: number,
+  roomId = ROOM,
+  lang = "en_US",
+): Promise<{ client: Client; token: string }> {
   const token = service.state.signIn(userId);
-  const enter = await api(token, "/api/v1/room/enter", { roomId, password: null });
+  const enter = await api(token, "/api/v1/room/enter", { roomId, password: null }, lang);
   expect(enter.code).toBe(200);
   const client = await Client.open();
   expect(await client.login(roomId, userId, String(enter.data.token))).toBe(0);
@@ -253,7 +265,7 @@ describe("streams", () => {
     const offer = { kind: "offer", pcId: "p1", streamID: `${ROOM}_1001`, sdp: "v=0" };
     b.client.ws.send(JSON.stringify({ t: "signal", to: "1001", data: offer }));
     c.client.ws.send(JSON.stringify({ t: "signal", to: "1001", data: { ...offer, pcId: "p2" } }));
-    await settle();
+    await arrived(() => a.client.of("signal").length > 0);
     expect(a.client.of("signal")).toEqual([{ t: "signal", from: "1002", data: offer }]);
     for (const x of [a, b, c]) x.client.close();
   });
@@ -408,6 +420,37 @@ describe("room endpoints", () => {
     expect(JSON.parse(String(announced[2].message))).toMatchObject({ hotValue: 12345 + 1040 });
     giver.client.close();
     receiver.client.close();
+  });
+
+  it("a gift and the room's details reach each member in the language of that member's requests", async () => {
+    const giver = await member(1001, ROOM, "en_US");
+    const chinese = await member(1002, ROOM, "zh_CN");
+    const indonesian = await member(1003, ROOM, "id_ID");
+    const given = await api(giver.token, "/api/v1/gift-order/give-room-gift/1", {
+      roomId: ROOM,
+      toUserIdList: [1002],
+      giftId: 11,
+      count: 1,
+    });
+    expect(given.code).toBe(200);
+    await settle();
+    const seen = (c: Client, code: number) =>
+      c
+        .of("customCommand")
+        .map(decoded)
+        .filter((m) => m.code === code)
+        .map((m) => JSON.parse(String(m.message)));
+    for (const [who, rose, notice] of [
+      [giver, "Rose", "Be kind: no ads, no harassment."],
+      [chinese, "玫瑰", "文明聊天：禁止广告，禁止骚扰。"],
+      [indonesian, "Mawar", "Bersikaplah baik: dilarang iklan dan pelecehan."],
+    ] as const) {
+      expect(seen(who.client, 2000)).toEqual([
+        expect.objectContaining({ gift: expect.objectContaining({ name: rose }) }),
+      ]);
+      expect(seen(who.client, 1100)).toEqual([expect.objectContaining({ platformNotice: notice })]);
+    }
+    for (const c of [giver, chinese, indonesian]) c.client.close();
   });
 
   it("a kick and the room's close end the members' relay sessions, whatever form their id took", async () => {

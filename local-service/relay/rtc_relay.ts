@@ -12,6 +12,7 @@ import {
 } from "../../src/platform/rtc/relay_protocol";
 import { setting } from "../env";
 import { readBody } from "../http_util";
+import { byUserLang, DEFAULT_LANG, type Lang } from "../lang";
 import { isLoopbackRequest } from "../loopback";
 import type { UpgradeHandler } from "../router";
 import type { HttpHandler } from "../server";
@@ -130,6 +131,27 @@ export function pushRoomMessage(
   options?: PushOptions,
 ): number {
   return relays.get(state)?.pushRoomMessage(roomId, message, options) ?? 0;
+}
+
+/**
+ * A room message whose texts depend on the reader: each member gets it in the language of
+ * that member's own latest request. A room whose members share one language gets it once.
+ */
+export function pushRoomMessageIn(
+  state: ServiceState,
+  roomId: number,
+  build: (lang: Lang) => Record<string, unknown>,
+  options: PushOptions = {},
+): number {
+  const relay = relays.get(state);
+  if (!relay) return 0;
+  const groups = byUserLang(state, options.toUserIds ?? relay.members(roomId).map(Number));
+  if (groups.size <= 1)
+    return relay.pushRoomMessage(roomId, build([...groups.keys()][0] ?? DEFAULT_LANG), options);
+  let sent = 0;
+  for (const [lang, ids] of groups)
+    sent += relay.pushRoomMessage(roomId, build(lang), { ...options, toUserIds: ids });
+  return sent;
 }
 
 /**

@@ -2,6 +2,7 @@
 // inactive, and invisible (keeping its space) for any other status.
 import { useId, useState } from "react";
 import { dp } from "#/platform/scale";
+import { trustedMediaUrl } from "#/qx_class/qx_router/qx_media_hosts";
 import styles from "./qx_badges.module.css";
 
 export interface UserLevelFilterViewProps {
@@ -31,7 +32,7 @@ export function UserLevelFilterView({ icon, type, status, height = 18 }: UserLev
         </svg>
       )}
       <img
-        src={icon}
+        src={trustedMediaUrl(icon) || undefined}
         alt=""
         draggable={false}
         style={{

@@ -18,6 +18,15 @@ export const TextCap = {
   address: 2048,
 } as const;
 
+/** The longest voice message, in whole seconds: the recorder stops at its 60th tick. */
+export const VOICE_MAX_SECONDS = 60;
+
+/** A received voice length as the rows may draw it: whole seconds within the recorder's limit. */
+export function voiceSeconds(value: number | undefined): number {
+  if (value === undefined || !Number.isFinite(value) || value <= 0) return 0;
+  return Math.min(VOICE_MAX_SECONDS, Math.floor(value));
+}
+
 /** `text` cut to at most `max` UTF-16 units, never between the halves of a surrogate pair. */
 export function cutText(text: string, max: number): string {
   if (text.length <= max) return text;
@@ -30,4 +39,10 @@ export function cutText(text: string, max: number): string {
 /** `text` when it fits in `max` units, else "" (a cut address would name another file). */
 export function capAddress(text: string, max: number = TextCap.address): string {
   return text.length <= max ? text : "";
+}
+
+/** `text` between Unicode's first-strong isolate and its end, for a text someone wrote that is
+ * joined into one of ours: its direction marks then reorder only itself. */
+export function bidiIsolated(text: string): string {
+  return text === "" ? "" : `\u2068${text}\u2069`;
 }

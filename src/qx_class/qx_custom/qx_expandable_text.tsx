@@ -122,7 +122,10 @@ export function QXExpandableText({
           className={styles.link}
           style={link}
           data-testid="qx-expandable-prefix"
+          role="button"
+          tabIndex={0}
           onClick={() => onPrefixTap?.()}
+          onKeyDown={(e) => e.key === "Enter" && onPrefixTap?.()}
         >
           {prefix}
         </span>
@@ -133,7 +136,14 @@ export function QXExpandableText({
         <>
           {isExpanded ? text : text.slice(0, layout.cut)}
           {!isExpanded && (
-            <span className={styles.link} style={link} onClick={toggle}>
+            <span
+              className={styles.link}
+              style={link}
+              role="button"
+              tabIndex={-1}
+              onClick={toggle}
+              onKeyDown={(e) => e.key === "Enter" && toggle()}
+            >
               {ELLIPSIS}
             </span>
           )}

@@ -84,6 +84,11 @@ export class QXAppAudioManager {
     this.uuid = deps.uuid ?? (() => crypto.randomUUID());
   }
 
+  /** Whether a recording runs (its tick counts the seconds). */
+  get isRecording(): boolean {
+    return this.recordTimer !== null;
+  }
+
   async requestAudioRecordPermission(): Promise<boolean> {
     const { permissions } = this;
     if ((await permissions.status("storage")) !== "granted") await permissions.request("storage");

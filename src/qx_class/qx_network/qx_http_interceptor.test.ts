@@ -3,7 +3,7 @@ import { redactAnswerForLog, redactForLog } from "./qx_http_interceptor";
 
 describe("the request log's redaction", () => {
   it.each([
-    ["a password", { phone: "138", password: "pw" }, { phone: "138", password: "***" }],
+    ["a password", { roomId: 7, password: "pw" }, { roomId: 7, password: "***" }],
     [
       "a code at depth",
       { list: [{ verifyCode: "1234", code: "9" }] },
@@ -13,6 +13,27 @@ describe("the request log's redaction", () => {
       "identity fields",
       { auth: { name: "Li", certNo: "110", realName: "Li" } },
       { auth: { name: "***", certNo: "***", realName: "***" } },
+    ],
+    [
+      "personal fields at any depth",
+      {
+        areaCode: "62",
+        username: "Budi",
+        account: "6222",
+        accountType: 3,
+        list: [{ accountName: "Budi", detail: { cerNo: "3201", idCard: "3202" } }],
+        user: { id: 7, userCode: "100007", phone: "628", email: "b@x.test", nickname: "n" },
+        login: { contactNumber: "138", thirdAccountType: 3, thirdAccount: "b@x.test" },
+      },
+      {
+        areaCode: "62",
+        username: "***",
+        account: "***",
+        accountType: 3,
+        list: [{ accountName: "***", detail: { cerNo: "***", idCard: "***" } }],
+        user: { id: 7, userCode: "100007", phone: "***", email: "***", nickname: "n" },
+        login: { contactNumber: "***", thirdAccountType: 3, thirdAccount: "***" },
+      },
     ],
     [
       "tokens of any kind",
@@ -38,6 +59,11 @@ describe("the request log's redaction", () => {
       "keeps a short or spaced text",
       { code: 400, message: "", data: "Gift sent" },
       { code: 400, message: "", data: "Gift sent" },
+    ],
+    [
+      "hides personal fields inside data, in lists too",
+      { code: 200, data: { cerNo: "", account: "6222", list: [{ account: "6222", accountName: "Budi" }] } },
+      { code: 200, data: { cerNo: "***", account: "***", list: [{ account: "***", accountName: "***" }] } },
     ],
     [
       "hides tokens inside data",

@@ -33,10 +33,31 @@ export function flog(message: unknown, name = "flog"): void {
   console.debug(`[${name}] ${typeof message === "string" ? message : String(message)}`);
 }
 
-// Field names whose values never reach the log, at any depth: credentials, codes and the
-// identity fields of real-name verification.
-const SECRET_KEY = /(password|pwd|token|verifycode|certno)$/i;
-const SECRET_EXACT = new Set(["code", "name", "realname", "idcard", "merchantcode"]);
+// Fields whose values never reach the log, at any depth. Credentials are hidden also as the
+// last word of a longer name (`resetToken`, `oldPassword`); personal fields (names, identity
+// and account numbers, phone numbers, e-mail addresses) by their whole name, so that ids such
+// as `userCode` or `errorCode` stay readable.
+const CREDENTIAL_WORDS = ["password", "pwd", "token", "verifyCode"];
+const SECRET_FIELDS = [
+  "code",
+  "merchantCode",
+  "name",
+  "username",
+  "realName",
+  "accountName",
+  "certNo",
+  "cerNo",
+  "idCard",
+  "account",
+  "thirdAccount",
+  "phone",
+  "contactNumber",
+  "contactNum",
+  "mobile",
+  "email",
+];
+const SECRET_KEY = new RegExp(`(${CREDENTIAL_WORDS.join("|")})$`, "i");
+const SECRET_EXACT = new Set(SECRET_FIELDS.map((name) => name.toLowerCase()));
 // A whole answer that is one opaque text (an IM or room token, a signed address).
 const OPAQUE_TEXT = /^[\w.~+/=:%?&-]{16,}$/;
 const REDACTED = "***";

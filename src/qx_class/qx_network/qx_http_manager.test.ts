@@ -329,10 +329,33 @@ describe("request log", () => {
     expect(log).toContain(`请求地址: ${service.url}/api/v1/user/info`);
     expect(log).toContain("请求UserID: 1001 ");
     expect(log).toContain('"deviceId":"dev-7f3a"');
-    expect(log).toContain("13800000001");
     expect(log).toContain('"code":200');
-    for (const secret of [token, "hunter22", "654321", "local-im-token-1001"])
+    for (const secret of [token, "hunter22", "654321", "local-im-token-1001", "13800000001"])
       expect(log).not.toContain(secret);
+  });
+
+  it("shows no name, number or address after a withdrawal account is bound, in either log", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    signIn(1003);
+    const personal = ["Budi Santoso", "6222020200112233", "6281200000003", "budi@example.test"];
+    const bound = await http.requestPost("/api/v1/user-withdraw-account/bind", {
+      areaCode: "62",
+      username: "Budi Santoso",
+      account: "6222020200112233",
+      accountType: 3,
+    });
+    expect(bound.code).toBe(200);
+    // Answers that carry them back: the account list and detail, and the user's own record.
+    await http.requestPost("/api/v1/user-withdraw-account/list");
+    await http.requestPost("/api/v1/user-withdraw-account/detail/3");
+    const info = await http.requestPost("/api/v1/user/info");
+    expect(JSON.stringify(info.data)).toContain("budi@example.test");
+
+    const appLog = debug.mock.calls.map((call) => String(call[0])).join("\n");
+    expect(appLog).toContain("/api/v1/user-withdraw-account/bind");
+    const serviceLog = await (await fetch(`${service.url}/__admin/requests`)).text();
+    expect(serviceLog).toContain("/api/v1/user-withdraw-account/bind");
+    for (const log of [appLog, serviceLog]) for (const value of personal) expect(log).not.toContain(value);
   });
 
   it("logs failures under their own title", async () => {

@@ -81,7 +81,7 @@ describe("sign-in body", () => {
     expect(loginBody(credentials, true).reactiveAccount).toBe(true);
   });
 
-  it("keeps codes, passwords and the WeChat code out of the request log", () => {
+  it("keeps codes, passwords, the phone and the WeChat code out of the request log", () => {
     const logged = JSON.stringify([
       redactForLog(
         loginBody(
@@ -91,8 +91,8 @@ describe("sign-in body", () => {
       ),
       redactForLog(loginBody({ kind: "wechat", idToken: "wx-secret" }, false)),
     ]);
-    for (const secret of ["8642", "pw12345", "wx-secret"]) expect(logged).not.toContain(secret);
-    expect(logged).toContain("13800000001");
+    for (const secret of ["8642", "pw12345", "wx-secret", "13800000001"])
+      expect(logged).not.toContain(secret);
   });
 });
 

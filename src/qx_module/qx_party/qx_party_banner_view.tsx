@@ -4,6 +4,7 @@ import { useState } from "react";
 import "swiper/css";
 import { Autoplay } from "swiper/modules";
 import { Swiper, SwiperSlide } from "swiper/react";
+import { trustedMediaUrl } from "#/qx_class/qx_router/qx_media_hosts";
 import type { PartyBannerModel } from "./model/qx_party_banner_model";
 import { uniqueKeys } from "./qx_party_keys";
 import styles from "./qx_party_page_list.module.css";
@@ -11,7 +12,8 @@ import styles from "./qx_party_page_list.module.css";
 export const BANNER_AUTOPLAY_MS = 3000;
 export const BANNER_SLIDE_MS = 750;
 
-function BannerPicture({ url }: { url: string }) {
+function BannerPicture({ url: given }: { url: string }) {
+  const url = trustedMediaUrl(given);
   const [failed, setFailed] = useState(false);
   // A picture that cannot load leaves the slide's own background, not a broken image.
   if (failed || url === "") return null;

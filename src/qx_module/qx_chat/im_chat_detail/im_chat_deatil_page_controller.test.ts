@@ -119,6 +119,17 @@ describe("incoming messages", () => {
     t.engine.deliverPeerMessages(conversation, [message]);
     expect(c.msgList).toEqual([]);
   });
+  it("clears the unread count of this peer's conversation only", async () => {
+    await openPage();
+    const cleared = () => t.engine.callsOf("clearConversationUnreadMessageCount").map((a) => a[0]);
+    const before = cleared().length;
+    t.engine.deliverPeerMessages("im_1003", [fromMing("x", {}, "im_1003")]);
+    await settle();
+    expect(cleared().slice(before)).toEqual([]);
+    t.engine.deliverPeerMessages(MING.imId, [fromMing("y")]);
+    await settle();
+    expect(cleared().slice(before)).toEqual([MING.imId]);
+  });
 });
 
 describe("sending text", () => {

@@ -10,6 +10,7 @@ import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
 import { UserGenderView } from "#/qx_class/qx_base_view/user_gender_view";
 import { UserLevelFilterView } from "#/qx_class/qx_base_view/user_level_filter_view";
 import { QXCustomRefresh } from "#/qx_class/qx_refresh";
+import { trustedMediaUrl } from "#/qx_class/qx_router/qx_media_hosts";
 import { routeBinding } from "#/qx_class/qx_router/qx_route_args";
 import { QXRouteNames } from "#/qx_class/qx_router/qx_route_table";
 import { enterRoomById } from "#/qx_module/qx_room";
@@ -76,7 +77,7 @@ const Notices = observer(({ c }: { c: IMChatDeatilPageController }) => {
       )}
       {room.id !== 0 && (
         <div className={styles.roomCard} data-testid="chat-room-card">
-          <img className={styles.roomIcon} src={room.roomIcon} alt="" />
+          <img className={styles.roomIcon} src={trustedMediaUrl(room.roomIcon) || undefined} alt="" />
           <div className={styles.roomLines}>
             <span className={styles.oneLine}>{room.roomName}</span>
             <span>{`ID: ${room.roomNo}`}</span>
@@ -94,10 +95,10 @@ const Notices = observer(({ c }: { c: IMChatDeatilPageController }) => {
 const PeerCard = observer(({ c }: { c: IMChatDeatilPageController }) => {
   const u = c.toUser;
   const first = u.dynamicFileList[0] as { url?: unknown } | undefined;
-  const picture = typeof first?.url === "string" ? first.url : "";
+  const picture = typeof first?.url === "string" ? trustedMediaUrl(first.url) : "";
   return (
     <button type="button" className={styles.peerCard} onClick={() => showUserProfilePage(u.id)}>
-      <img className={styles.peerAvatar} src={u.headUrl || undefined} alt="" />
+      <img className={styles.peerAvatar} src={trustedMediaUrl(u.headUrl) || undefined} alt="" />
       <span className={styles.peerLines}>
         <span className={styles.oneLine}>{u.nickname}</span>
         <span className={styles.badges}>

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OverlayHost, overlay } from "#/platform/overlay";
 import { registry } from "#/platform/state";
 import { type IMTestContext, settle, setUpIM } from "../im_manager/im_chat_testing";
-import { ChatListLogic } from "./chat_list_logic";
+import { ChatListLogic, type ChatListOpeners } from "./chat_list_logic";
 import { notice, peer } from "./chat_list_testing";
 import { ChatListView, showChatListView } from "./chat_list_view";
 
@@ -14,11 +14,19 @@ vi.mock("#/qx_module/qx_room", async (original) => ({
 
 let t: IMTestContext;
 let logic: ChatListLogic;
+let openers: {
+  openChat: ReturnType<typeof vi.fn<ChatListOpeners["openChat"]>>;
+  openSystemNotice: ReturnType<typeof vi.fn<ChatListOpeners["openSystemNotice"]>>;
+};
 
 beforeEach(async () => {
   t = await setUpIM();
   overlay.resetForTests();
-  logic = registry.put(new ChatListLogic(t.im, { openChat: vi.fn(), openSystemNotice: vi.fn() }));
+  openers = {
+    openChat: vi.fn<ChatListOpeners["openChat"]>(),
+    openSystemNotice: vi.fn<ChatListOpeners["openSystemNotice"]>(),
+  };
+  logic = registry.put(new ChatListLogic(t.im, openers));
   t.engine.conversations = [
     notice(""),
     peer("im_1002", 1, 98),
@@ -42,14 +50,23 @@ const rowOf = (id: string, container: HTMLElement = document.body) =>
     .getAllByTestId("chat-list-row")
     .find((r) => r.dataset.conversationId === id) as HTMLElement;
 
+/** A held press; the release's click lands on what lies under the finger by then. */
 function longPress(row: HTMLElement): void {
   vi.useFakeTimers();
   fireEvent.pointerDown(row);
   act(() => {
     vi.advanceTimersByTime(600);
   });
+  const under = document.querySelector<HTMLElement>(`[data-overlay-tag] > div`) ?? row;
   fireEvent.pointerUp(row);
+  fireEvent.click(under);
   vi.useRealTimers();
+}
+
+function tap(el: HTMLElement): void {
+  fireEvent.pointerDown(el);
+  fireEvent.pointerUp(el);
+  fireEvent.click(el);
 }
 
 describe("conversation rows", () => {
@@ -91,9 +108,10 @@ describe("conversation rows", () => {
     );
     longPress(rowOf("SYS_NOTICE"));
     expect(screen.queryByTestId("chat-list-sheet")).toBeNull();
+    expect(openers.openSystemNotice).not.toHaveBeenCalled();
 
     longPress(rowOf("im_1002"));
-    fireEvent.click(screen.getByTestId("chat-list-sheet-pin"));
+    tap(screen.getByTestId("chat-list-sheet-pin"));
     expect(screen.queryByTestId("chat-list-sheet")).toBeNull();
     const ids = () => screen.getAllByTestId("chat-list-row").map((r) => r.dataset.conversationId);
     expect(ids()).toEqual(["SYS_NOTICE", "im_1002", "im_1004", "im_1003"]);

@@ -1,10 +1,11 @@
 // The conversation rows, shared by the messages tab (type 0) and the room overlay (type 1),
 // and the long-press sheet of a row.
 import { observer } from "mobx-react-lite";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { useS } from "#/generated/l10n_react";
 import { overlay } from "#/platform/overlay";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
+import { useLongPress } from "#/qx_class/qx_base_view/qx_long_press";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
 import { QXUserAvatarView } from "#/qx_class/qx_base_view/qx_user_avatar_view";
 import { QXWindowedList } from "#/qx_class/qx_base_view/qx_windowed_list";
@@ -18,7 +19,6 @@ import { ChatListFrame } from "./chat_list_frame";
 import { ChatListLogic } from "./chat_list_logic";
 import { CHAT_LIST_VIEW_TAG } from "./chat_list_open";
 
-const LONG_PRESS_MS = 500;
 export const CHAT_LIST_HANDLE_TAG = "ChatListHandleView";
 
 const RowAvatar = observer(({ row }: { row: IMChatListModel }) => {
@@ -38,8 +38,6 @@ const RowAvatar = observer(({ row }: { row: IMChatListModel }) => {
 export const ChatListRow = observer(
   ({ row, logic, type }: { row: IMChatListModel; logic: ChatListLogic; type: number }) => {
     const s = useS();
-    const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-    const longPressed = useRef(false);
     const id = row.conversationID;
     const name = row.name !== "" ? row.name : id === SYS_NOTICE_ID ? s.im_system_notice_page_desc : "";
     const summary =
@@ -51,10 +49,9 @@ export const ChatListRow = observer(
         s.app_common_no_msg
       );
     const badge = unreadRowBadgeText(row.unreadCount);
-    const cancelPress = () => {
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = null;
-    };
+    const press = useLongPress(() => {
+      if (!id.startsWith("SYS")) ChatListHandleView.showConversationBottomSheet(row, logic);
+    });
     return (
       <div
         className={styles.row}
@@ -62,22 +59,8 @@ export const ChatListRow = observer(
         tabIndex={0}
         data-testid="chat-list-row"
         data-conversation-id={id}
-        onPointerDown={() => {
-          longPressed.current = false;
-          cancelPress();
-          timer.current = setTimeout(() => {
-            longPressed.current = true;
-            if (!id.startsWith("SYS")) ChatListHandleView.showConversationBottomSheet(row, logic);
-          }, LONG_PRESS_MS);
-        }}
-        onPointerUp={cancelPress}
-        onPointerLeave={cancelPress}
-        onPointerCancel={cancelPress}
-        onContextMenu={(e) => e.preventDefault()}
-        onClick={() => {
-          if (longPressed.current) return;
-          logic.clickIMListConversation(row, type);
-        }}
+        {...press}
+        onClick={() => logic.clickIMListConversation(row, type)}
         onKeyDown={(e) => {
           if (e.key === "Enter") logic.clickIMListConversation(row, type);
         }}

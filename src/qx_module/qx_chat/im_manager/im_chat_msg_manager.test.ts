@@ -174,6 +174,21 @@ describe("sending the six kinds", () => {
   });
 
   it.each([
+    ["within the recorder's limit", 12, 12],
+    ["claimed past the recorder's limit", 99_999, 60],
+    ["negative", -3, 0],
+    ["fractional", 7.9, 7],
+  ])("a received voice length %s reads as whole seconds of at most 60", async (_what, claimed, read) => {
+    await loggedIn();
+    openChat();
+    await send("/docs/v.mp3", 3, 5);
+    const row = IMChatMsgManager.formatterChatDetailHistoryMsg(
+      asReceived(t.engine.sent[0].message, { audioDuration: claimed, fileDownloadUrl: "https://files/x" }),
+    );
+    expect(row?.audioDuration).toBe(read);
+  });
+
+  it.each([
     ["msgType 0", "hello", 0],
     ["empty content", "", 1],
   ])("sends nothing for %s", async (_what, content, msgType) => {

@@ -15,7 +15,7 @@ import {
 } from "#/platform/im";
 import { CacheUtils } from "#/qx_class/qx_cache/cache_utils";
 import { type JsonMap, parseJsonObject } from "#/qx_class/qx_common/qx_json";
-import { cutText, TextCap } from "#/qx_class/qx_common/qx_text_cap";
+import { cutText, TextCap, voiceSeconds } from "#/qx_class/qx_common/qx_text_cap";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXDateUtil } from "#/qx_class/qx_tools/qx_date_util";
 import { QXSecurityTool, type UnpackLimits } from "#/qx_class/qx_tools/qx_security_tool";
@@ -278,7 +278,7 @@ export class IMChatMsgManager {
       case IMMsgType.voice:
         model.fileLocalPath = message.fileLocalPath ?? "";
         model.fileDownloadUrl = message.fileDownloadUrl ?? "";
-        model.audioDuration = message.audioDuration ?? 0;
+        model.audioDuration = voiceSeconds(message.audioDuration);
         break;
       case IMMsgType.picture:
         model.fileLocalPath = message.fileLocalPath ?? "";

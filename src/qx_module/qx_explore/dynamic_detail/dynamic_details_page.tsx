@@ -54,7 +54,7 @@ const DynamicSection = observer(({ logic }: { logic: DynamicDetailsLogic }) => {
         {buildLike(d, () => void logic.like())}
         {buildComment(d)}
         <span className={styles.spacer} />
-        {buildSayHi(() => logic.sayHi(d))}
+        {buildSayHi(() => logic.sayHi(d), { userId: d.user?.id })}
       </div>
       {likers.length > 0 && (
         <button

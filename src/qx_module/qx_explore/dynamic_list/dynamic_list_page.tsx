@@ -49,7 +49,7 @@ export const DynamicListItem = observer(
         {buildLike(dynamic, () => void logic.like(dynamic))}
         {buildComment(dynamic, { onPressed: () => logic.jumpDetails(dynamic) })}
         <span className={styles.spacer} />
-        {buildSayHi(() => logic.sayHi(dynamic))}
+        {buildSayHi(() => logic.sayHi(dynamic), { userId: dynamic.user?.id })}
       </div>
     </div>
   ),
@@ -64,6 +64,8 @@ export const DynamicListPage = observer(({ logic }: { logic: DynamicListLogic })
     case PageState.error:
       return createErroWidget(logic);
     default:
+      // Its last dynamic deleted, the list shows what an empty first page shows.
+      if (logic.data.length === 0) return createEmptyWidget({ controller: logic });
       return (
         <QXCustomRefresh
           controller={logic.refreshController}

@@ -6,7 +6,13 @@ import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { moreOptions } from "../common/dynamic_general";
 import { OptionsModel, OptionsSheet } from "../common/options_sheet";
 import { computeFirstPictureBox, DynamicModel } from "../model/dynamic_model";
-import { buildExpandableContent, buildFollow, buildImage, buildNicknameAndSign } from "./dynamic_pieces";
+import {
+  buildExpandableContent,
+  buildFollow,
+  buildImage,
+  buildNicknameAndSign,
+  buildSayHi,
+} from "./dynamic_pieces";
 
 beforeEach(() => {
   S.load("en");
@@ -47,6 +53,31 @@ describe("row pieces", () => {
     expect(onPrefixTap).toHaveBeenCalled();
     rerender(<div>{buildExpandableContent(dynamic({ content: "" }))}</div>);
     expect(container.textContent).toBe("");
+  });
+
+  it.each([
+    ["the text", 1, 0, () => screen.getByTestId("qx-expandable-text")],
+    ["the topic prefix", 0, 1, () => screen.getByTestId("qx-expandable-prefix")],
+  ])("a tap on %s of a row reaches the row %i times and the prefix %i times", (_, rows, prefixes, target) => {
+    const onRow = vi.fn();
+    const onPrefixTap = vi.fn();
+    const d = dynamic({ content: "a walk by the river", dynamicTopic: { id: 3, name: "Walk" } });
+    render(
+      <div role="button" tabIndex={0} data-testid="row" onClick={onRow}>
+        {buildExpandableContent(d, { onPrefixTap })}
+      </div>,
+    );
+    fireEvent.click(target());
+    expect([onRow.mock.calls.length, onPrefixTap.mock.calls.length]).toEqual([rows, prefixes]);
+  });
+
+  it.each([
+    [1, 0],
+    [2, 1],
+    [null, 1],
+  ])("offers the greeting on a dynamic of user %s %i times (never to oneself)", (userId, shown) => {
+    render(<div>{buildSayHi(() => {}, { userId })}</div>);
+    expect(screen.queryAllByTestId("dynamic-say-hi")).toHaveLength(shown);
   });
 
   it("hides the follow pill on one's own dynamic and shows it without a user id", () => {

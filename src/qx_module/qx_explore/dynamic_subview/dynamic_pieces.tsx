@@ -7,6 +7,7 @@ import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { QXUserAvatarView } from "#/qx_class/qx_base_view/qx_user_avatar_view";
 import { UserGenderView } from "#/qx_class/qx_base_view/user_gender_view";
 import { QXExpandableText } from "#/qx_class/qx_custom/qx_expandable_text";
+import { trustedMediaUrl } from "#/qx_class/qx_router/qx_media_hosts";
 import { QXDateUtil } from "#/qx_class/qx_tools/qx_date_util";
 import { QXStringUtil } from "#/qx_class/qx_tools/qx_string_util";
 import { signedInUserId } from "../common/dynamic_general";
@@ -25,8 +26,15 @@ function own(handler: () => void) {
   };
 }
 
+/** A tap on a control inside the text stops there; the rest of the text is the row's. */
 function stopAtControls(e: MouseEvent) {
-  if ((e.target as HTMLElement).closest("button, a, [role=button]")) e.stopPropagation();
+  const control = (e.target as HTMLElement).closest("button, a, [role=button]");
+  if (control && e.currentTarget.contains(control)) e.stopPropagation();
+}
+
+/** Whether `userId` is the signed-in user's own: no follow and no greeting to oneself. */
+function isSignedInUser(userId: number | null | undefined): boolean {
+  return userId !== undefined && userId !== null && userId === signedInUserId();
 }
 
 const RINGS: Record<number, [string, string]> = { 1: ["#8EDFFF", "#2355F5"], 2: ["#FFA767", "#FF7CCA"] };
@@ -50,7 +58,7 @@ export function buildUserAvatar(onTap: () => void, user: UserModel | null | unde
         frame.includes(".svga") ? (
           <span className={styles.frame} data-frame={frame} />
         ) : (
-          <img className={styles.frame} src={frame} alt="" />
+          <img className={styles.frame} src={trustedMediaUrl(frame) || undefined} alt="" />
         )
       ) : null}
       {user?.inRoomInfo ? (
@@ -158,7 +166,7 @@ export function buildImage(dynamic: DynamicModel, onTap: (index: number) => void
         onClick={own(() => onTap(0))}
         data-testid="dynamic-picture"
       >
-        <img src={f.url || assetSrc(PLACEHOLDER_IMG)} alt="" />
+        <img src={trustedMediaUrl(f.url) || assetSrc(PLACEHOLDER_IMG)} alt="" />
       </button>
     );
   }
@@ -173,7 +181,7 @@ export function buildImage(dynamic: DynamicModel, onTap: (index: number) => void
           onClick={own(() => onTap(i))}
           data-testid="dynamic-picture"
         >
-          <img src={f.url || assetSrc(PLACEHOLDER_IMG)} alt="" />
+          <img src={trustedMediaUrl(f.url) || assetSrc(PLACEHOLDER_IMG)} alt="" />
         </button>
       ))}
     </div>
@@ -249,7 +257,8 @@ export function buildComment(
   return <DynamicComment dynamic={dynamic} onPressed={onPressed} />;
 }
 
-export function buildSayHi(onTap: () => void): ReactNode {
+export function buildSayHi(onTap: () => void, { userId }: { userId?: number | null } = {}): ReactNode {
+  if (isSignedInUser(userId)) return null;
   return (
     <button type="button" className={styles.sayHi} onClick={own(onTap)} data-testid="dynamic-say-hi">
       <img src={assetSrc("assets/dynamic/say_hi.png")} alt="" />
@@ -263,7 +272,7 @@ export function buildFollow(
   followed: boolean,
   { fontSize = 10, userId }: { fontSize?: number; userId?: number | null } = {},
 ): ReactNode {
-  if (userId !== undefined && userId !== null && userId === signedInUserId()) return null;
+  if (isSignedInUser(userId)) return null;
   const s = S.current;
   return (
     <button

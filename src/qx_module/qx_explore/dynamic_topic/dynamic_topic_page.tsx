@@ -17,6 +17,7 @@ import {
 } from "#/qx_class/qx_base_view/qx_placeholder";
 import { QXWindowedList } from "#/qx_class/qx_base_view/qx_windowed_list";
 import { QXCustomRefresh } from "#/qx_class/qx_refresh/qx_custom_refresh";
+import { trustedMediaUrl } from "#/qx_class/qx_router/qx_media_hosts";
 import { readTopicArgs } from "../common/dynamic_open";
 import {
   buildComment,
@@ -64,7 +65,7 @@ export const DynamicTopicListItem = observer(
         {buildLike(dynamic, () => void logic.like(dynamic))}
         {buildComment(dynamic, { onPressed: () => logic.openDetails(dynamic) })}
         <span className={styles.spacer} />
-        {buildSayHi(() => logic.sayHi(dynamic))}
+        {buildSayHi(() => logic.sayHi(dynamic), { userId: dynamic.user?.id })}
       </div>
     </div>
   ),
@@ -75,7 +76,9 @@ const Header = observer(({ logic }: { logic: DynamicTopicLogic }) => {
   const t = logic.topic;
   return (
     <div className={styles.header} data-testid="topic-header">
-      {t?.icon ? <img className={styles.headerImage} src={t.icon} alt="" /> : null}
+      {trustedMediaUrl(t?.icon) ? (
+        <img className={styles.headerImage} src={trustedMediaUrl(t?.icon)} alt="" />
+      ) : null}
       <div className={styles.veil} />
       <div className={styles.headerInfo}>
         <div>

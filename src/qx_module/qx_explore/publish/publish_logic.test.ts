@@ -128,6 +128,27 @@ describe("PublishLogic", () => {
     expect(logic).toMatchObject({ visibleValue: 42, visibleText: "Private" });
   });
 
+  it.each([
+    [PermissionStatus.granted, "Bandung"],
+    [PermissionStatus.denied, ""],
+    [PermissionStatus.deniedForever, ""],
+  ])("opening with the location %s asks nothing and shows %j", async (status, city) => {
+    const requestPermission = vi.fn(async () => PermissionStatus.granted);
+    const p = ports({
+      location: {
+        hasPermission: async () => status,
+        requestPermission,
+        getLocation: async () => new LocationData({ city: "Bandung" }),
+      },
+    });
+    const logic = new PublishLogic(null, null, p);
+    logic.initData();
+    await vi.waitFor(() => expect(logic.locationText).toBe(city));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(requestPermission).not.toHaveBeenCalled();
+    expect(overlay.toast).toBeNull();
+  });
+
   it("a refused location shows its toast and posts without a place", async () => {
     const p = ports({
       location: {

@@ -66,8 +66,20 @@ export class PublishLogic extends QXBaseLogic {
     });
   }
 
+  /**
+   * Opening takes a place only where the location is allowed already: the system's prompt
+   * and the refusal's toast wait for the user's own tap on the location row.
+   */
   override initData(): void {
-    void this.getPermission();
+    void this.locateIfAllowed();
+  }
+
+  private async locateIfAllowed(): Promise<void> {
+    try {
+      if ((await this.ports.location.hasPermission()) === PermissionStatus.granted) await this.getLocation();
+    } catch (error) {
+      qxDebugPrint(`location failed: ${String(error)}`);
+    }
   }
 
   /** A text that starts with a blank is emptied. */

@@ -12,12 +12,14 @@ import {
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
 import { QXUserAvatarView } from "#/qx_class/qx_base_view/qx_user_avatar_view";
 import { QXBaseRefreshWidget } from "#/qx_class/qx_refresh";
+import { trustedMediaUrl } from "#/qx_class/qx_router/qx_media_hosts";
 import type { TaskBeanItem } from "./task_bean";
 import styles from "./task_page.module.css";
 import { TaskPageBinding } from "./task_page_binding";
 import { TaskPageLogic } from "./task_page_logic";
 
-function RewardIcon({ url }: { url: string | null }) {
+function RewardIcon({ url: given }: { url: string | null }) {
+  const url = trustedMediaUrl(given);
   const [shown, setShown] = useState(false);
   if (!url) return null;
   return (

@@ -5,7 +5,19 @@ import { RoomMainPageController } from "../qx_room_main/room_main_controller";
 import { RoomEnterModel } from "../qx_room_model/room_enter_model";
 import { MicListModel } from "../qx_room_model/room_info_model";
 import { MAX_WAITING_MESSAGES, userIdOfStream } from "./room_signal_manager";
-import { api, type Held, holdRoom, idle, logIn, ME, pack, ROOM_ID, roomMsg, seatList } from "./room_testing";
+import {
+  api,
+  attachPage,
+  type Held,
+  holdRoom,
+  idle,
+  logIn,
+  ME,
+  pack,
+  ROOM_ID,
+  roomMsg,
+  seatList,
+} from "./room_testing";
 
 vi.mock("#/qx_class/qx_network/qx_http_manager", async () =>
   (await import("./room_doubles_testing")).httpManagerModule(),
@@ -22,6 +34,15 @@ beforeEach(async () => {
 
 function seat(users: Record<number, number>, status: Record<number, number> = {}): MicListModel[] {
   return seatList(users, status).map((s) => MicListModel.fromJson(s));
+}
+
+/** The room page's controller as the held room's page, its first build long done: its own
+ * start-up (which logs in and sets the room from its entry) would otherwise land in the middle
+ * of a case, one frame after it is put in the registry. */
+function roomPageOnScreen(): void {
+  const page = new RoomMainPageController(new RoomEnterModel({ roomId: ROOM_ID }));
+  page.onReady = () => {};
+  registry.put(page);
 }
 
 function micRequests(): string[] {
@@ -86,7 +107,9 @@ describe("publishing rule", () => {
         failures.push(`${seq.join(",")}: last request ${last}`);
     }
     expect(failures).toEqual([]);
-  });
+    // Five hundred rooms held one after another: a busy machine needs more than the usual limit,
+    // and a case cut short would go on changing the held room under the next ones.
+  }, 60_000);
 
   it("runs rules started close together one after the other, ending as the last one says", async () => {
     await logIn(held);
@@ -242,8 +265,7 @@ describe("login and re-login", () => {
   });
 
   it("a reconnection re-posts the enter request through the room page", async () => {
-    const enter = new RoomEnterModel({ roomId: ROOM_ID });
-    registry.put(new RoomMainPageController(enter));
+    roomPageOnScreen();
     await logIn(held);
     api.reset();
     held.engine.emitRoomState(ROOM_ID, "Reconnected");
@@ -382,20 +404,67 @@ describe("a session that drops and comes back", () => {
   });
 
   it("a failed reconnection enters the room anew for a fresh token and logs in with it", async () => {
-    const enter = new RoomEnterModel({ roomId: ROOM_ID });
-    registry.put(new RoomMainPageController(enter));
+    roomPageOnScreen();
     await logIn(held);
     held.engine.emitRoomState(ROOM_ID, "Reconnecting");
     api.reset();
     api.answer("/api/v1/room/enter", { code: 200, data: { id: ROOM_ID, roomRole: 99, token: "tok-2" } });
     held.engine.clearCalls();
     held.engine.emitRoomState(ROOM_ID, "ReconnectFailed", 1002067);
-    expect(held.signal.reconnecting).toBe(false);
+    // Still away until the fresh login holds.
+    expect(held.signal.reconnecting).toBe(true);
     expect(held.signal.loggedIn).toBe(false);
     await idle(held);
     expect(api.paths()).toContain("/api/v1/room/enter");
     expect(held.engine.ops(["loginRoom"])).toEqual(["loginRoom"]);
     expect(held.engine.lastLogin?.config.token).toBe("tok-2");
+    held.engine.emitRoomState(ROOM_ID, "Logined");
+    expect(held.signal.reconnecting).toBe(false);
+  });
+
+  it("after a failed reconnection the room keeps entering anew while the enter or the login fails", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    try {
+      await logIn(held);
+      // The page's enter request: two get no answer, then each one holds and logs in again.
+      const answers = [false, false, true, true];
+      let enters = 0;
+      attachPage(held, {
+        requestRoomEnter: () => {
+          if (answers[enters++] ?? true) void held.signal.reLoginRoomRTC();
+        },
+      });
+      held.engine.emitRoomState(ROOM_ID, "Reconnecting");
+      held.engine.clearCalls();
+      held.engine.emitRoomState(ROOM_ID, "ReconnectFailed", 1002067);
+      await held.msgs.sendRoomInputTextMsg("after the outage");
+      const logins = () => held.engine.ops(["loginRoom"]).length;
+      // The waits between tries are on the faked clock; the engine's own steps are not.
+      const advance = async (ms: number, settled: () => boolean) => {
+        await vi.advanceTimersByTimeAsync(ms);
+        for (let i = 0; i < 500 && !settled(); i++) await new Promise((resolve) => setImmediate(resolve));
+      };
+      await advance(0, () => enters === 1);
+      expect([enters, logins()]).toEqual([1, 0]);
+      await advance(1_000, () => enters === 2);
+      expect([enters, logins()]).toEqual([2, 0]);
+      await advance(2_000, () => logins() === 1);
+      expect([enters, logins()]).toEqual([3, 1]);
+      // The relay refuses that login: the room is still away and tries again.
+      held.engine.emitRoomState(ROOM_ID, "LoginFailed", 1002033);
+      expect(held.signal.reconnecting).toBe(true);
+      await advance(4_000, () => logins() === 2);
+      expect([enters, logins()]).toEqual([4, 2]);
+      held.engine.emitRoomState(ROOM_ID, "Logined");
+      await advance(0, () => texts().length === 1);
+      expect(held.signal.reconnecting).toBe(false);
+      expect(texts()).toEqual(["after the outage"]);
+      // Once the session holds, nothing enters again.
+      await advance(60_000, () => false);
+      expect(enters).toBe(4);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("another login of the account taking the room over leaves it without a quit, with a notice", async () => {

@@ -3,6 +3,7 @@
 // of the room message protocol with the engine's receiving hooks.
 import { makeObservable, observable, runInAction } from "mobx";
 import { S } from "#/generated/l10n";
+import { backoffDelay } from "#/platform/relay_backoff";
 import {
   browserMicrophonePermission,
   type MicrophonePermission,
@@ -65,6 +66,10 @@ export class RoomSignalManager {
   roomSoundOff = false;
   /** The engine lost the audio room and is getting it back; the room page says so. */
   reconnecting = false;
+  /** The engine itself is logging the old session in again (a login of ours would cut it short). */
+  private engineRetrying = false;
+  /** The relay refused the old session: the room is entered anew until a fresh login holds. */
+  private rejoining = false;
 
   private loginCallBack: (() => void) | null = null;
   /** Messages sent while the session was away, sent in order once it is back. */
@@ -171,7 +176,7 @@ export class RoomSignalManager {
   async reLoginRoomRTC(): Promise<void> {
     if (this.loggedIn) return;
     // The engine is logging in again by itself; a login of ours would start it over.
-    if (this.reconnecting) return;
+    if (this.engineRetrying) return;
     if (this.reLoggingIn) {
       this.reLoggingIn = false;
       return;
@@ -190,6 +195,7 @@ export class RoomSignalManager {
     if (this.micOpen) RoomRequestManager.requestRoomMicOpenStatus(false);
     this.loggedIn = false;
     this.reLoggingIn = false;
+    this.engineRetrying = false;
     this.setReconnecting(false);
     // The next login is told every user present again; counting on would count them twice.
     this.onlineCount = 1;
@@ -351,6 +357,28 @@ export class RoomSignalManager {
     });
   }
 
+  /**
+   * Enters the room anew (a fresh token, its members and seats read again) and logs in with it,
+   * again after a growing wait while the enter or the login fails, until the session holds or
+   * the room is left: one lost answer must not leave the room away for good.
+   */
+  private async rejoin(): Promise<void> {
+    if (this.rejoining) return;
+    this.rejoining = true;
+    this.setReconnecting(true);
+    const roomId = this.heldRoomId;
+    try {
+      for (let attempt = 0; ; attempt++) {
+        if (this.loggedIn || !this.isCurrent || this.heldRoomId !== roomId) return;
+        if (!this.engineRetrying) this.rooms.roomPage?.requestRoomEnter();
+        await new Promise((resolve) => setTimeout(resolve, backoffDelay(attempt)));
+      }
+    } finally {
+      this.rejoining = false;
+      if (!this.loggedIn && !this.engineRetrying) this.setReconnecting(false);
+    }
+  }
+
   private isHeldRoom(roomID: string): boolean {
     const held = this.heldRoomId;
     return this.isCurrent && held !== 0 && roomIdOf(roomID) === held;
@@ -364,6 +392,7 @@ export class RoomSignalManager {
         case "Logined":
           this.loggedIn = true;
           this.reLoggingIn = false;
+          this.engineRetrying = false;
           this.setReconnecting(false);
           // A return from the bubble keeps the microphone wanted open: publish again.
           if (this.micOpen && this.onlineCount >= 2) void this.handlePublishing(true);
@@ -373,11 +402,13 @@ export class RoomSignalManager {
         case "Reconnected":
           this.loggedIn = true;
           this.reLoggingIn = false;
+          this.engineRetrying = false;
           this.setReconnecting(false);
           this.rooms.roomPage?.requestRoomEnter();
           void this.sendWaiting();
           break;
         case "Reconnecting":
+          this.engineRetrying = true;
           this.setReconnecting(true);
           // The relay lists everyone present again once the session is back.
           this.onlineCount = 1;
@@ -387,16 +418,21 @@ export class RoomSignalManager {
           break;
         default:
           this.reLoggingIn = false;
-          this.setReconnecting(false);
+          this.engineRetrying = false;
+          if (reason === "ReconnectFailed") {
+            // The old token may be gone with the service's restart: enter anew for a fresh one.
+            // The room is still away until that login holds, so the page goes on saying so.
+            this.loggedIn = false;
+            void this.rejoin();
+            break;
+          }
+          // A refused login while rejoining is retried by the rejoin.
+          if (!this.rejoining) this.setReconnecting(false);
           if (reason === "KickOut" && errorCode === ZegoErrorCode.kickedOut) {
             this.loggedIn = false;
             this.leaveTakenOverRoom();
           } else if (errorCode === ZegoErrorCode.roomNotLoggedIn) {
             void this.logoutRoomRTC().then(() => this.reLoginRoomRTC());
-          } else if (reason === "ReconnectFailed") {
-            // The old token may be gone with the service's restart: enter anew for a fresh one.
-            this.loggedIn = false;
-            this.rooms.roomPage?.requestRoomEnter();
           }
       }
     };

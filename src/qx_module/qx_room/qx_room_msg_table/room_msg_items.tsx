@@ -2,6 +2,7 @@
 // Texts are read from the catalogue as drawn; the list redraws every row when it changes.
 import { S } from "#/generated/l10n";
 import { UserLevelFilterView } from "#/qx_class/qx_base_view/user_level_filter_view";
+import { bidiIsolated } from "#/qx_class/qx_common/qx_text_cap";
 import { QXLanguageTool } from "#/qx_class/qx_tools/qx_language_tool";
 import type { RoomMsgModel } from "../qx_room_model/room_msg_model";
 import { genderColor, RoomMsgBadges, RoomMsgBaseItem, RoomMsgName, RoomMsgPill } from "./room_msg_base_item";
@@ -127,7 +128,7 @@ export function RoomMsgInvateUserItem({ msg, viewer }: RoomMsgItemProps) {
       <RoomMsgBaseItem msg={msg} avatarColumn={false}>
         <div
           className={`${styles.text} ${styles.ellipsis}`}
-        >{`${s.room_gift_desc135_1(msg.targetName)}  `}</div>
+        >{`${s.room_gift_desc135_1(bidiIsolated(msg.targetName))}  `}</div>
       </RoomMsgBaseItem>
     );
   }

@@ -90,6 +90,17 @@ describe("follow", () => {
     expect(moreActionsOf(logic.profile)).toEqual([ProfileActionType.share]);
   });
 
+  it("shown again, another's profile takes a relation changed elsewhere; one's own waits for its edit", async () => {
+    const other = await loaded({ relationStatus: 1 });
+    http.answers[PROFILE] = { code: 200, data: { id: 7, relationStatus: 4 } };
+    await other.onShownAgain();
+    expect([other.showFollowBtn, other.profile.relationStatus]).toEqual([false, 4]);
+    const own = await loaded({ myself: true });
+    const before = http.bodies(PROFILE).length;
+    await own.onShownAgain();
+    expect(http.bodies(PROFILE).length).toBe(before);
+  });
+
   it("a success without a status still changes the relation; a failure keeps it", async () => {
     const logic = await loaded({ relationStatus: 3 });
     http.answers[UserApi.updateFollow] = { code: 200 };

@@ -3,7 +3,7 @@
 import { action, computed, makeObservable, observable } from "mobx";
 import { S } from "#/generated/l10n";
 import { Nav } from "#/platform/navigation";
-import { QXBaseLogic } from "#/qx_class/qx_base_view/qx_base_logic";
+import { PageState, QXBaseLogic } from "#/qx_class/qx_base_view/qx_base_logic";
 import { qxDebugPrint } from "#/qx_class/qx_base_view/qx_debug";
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
 import { QXRouteNames } from "#/qx_class/qx_router/qx_route_table";
@@ -180,6 +180,16 @@ export class UserProfileLogic extends QXBaseLogic {
 
   go2ChatPage(): void {
     this.deps.openChat(String(this.profile.id ?? ""), this.profile.nickname);
+  }
+
+  /**
+   * Back on top of the stack: another page (a dynamic's detail, a chat, a room's user card)
+   * may have changed the relation, so another user's profile reloads quietly. One's own
+   * reloads after editing instead.
+   */
+  async onShownAgain(): Promise<void> {
+    if (this.isMine || this.pageState !== PageState.success) return;
+    await this.load(false);
   }
 
   /** Reloads once the edit page closes; the page state and album position stay. */

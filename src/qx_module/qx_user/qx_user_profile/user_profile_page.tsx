@@ -371,6 +371,15 @@ const Content = observer(({ logic }: { logic: UserProfileLogic }) => {
 export default observer(function UserProfilePage({ route }: RouteProps) {
   const userId = userIdOf(routeArgs(route, "/userProfile"));
   const logic = useLogic(UserProfileLogic, profileTag(userId));
+  const onTop = Nav.current?.key === route.key;
+  const covered = useRef(false);
+  useEffect(() => {
+    if (!onTop) covered.current = true;
+    else if (covered.current) {
+      covered.current = false;
+      void logic.onShownAgain();
+    }
+  }, [onTop, logic]);
   return (
     <div
       className={styles.page}

@@ -6,16 +6,18 @@ import { ImChatDetailModel } from "../../im_model/im_chat_detail_model";
 import { IMChatGiftModel, ImChatDetailMsgModel } from "../../im_model/im_chat_detail_msg_model";
 import { IMChatDeatilPageController } from "../im_chat_deatil_page_controller";
 import { IMDeatilMsgHandleView } from "../im_detail_subview/im_deatil_msg_handle_view";
-import { audioContentWidth, buildTableItems } from "./im_chat_detail_items";
+import { audioContentWidth, buildTableItems, remainingSeconds } from "./im_chat_detail_items";
 
 let c: IMChatDeatilPageController;
+/** Pictures of the service's own host (the page's origin here). */
+const H = `${location.origin}/h`;
 
 beforeEach(() => {
   S.load("en");
   c = new IMChatDeatilPageController({ userId: "1002" });
   c.chatDetailModel = ImChatDetailModel.fromJson({
-    fromUser: { id: 1001, headUrl: "https://h/me.png", dressUp: { seatFrame: "https://h/frame.svga" } },
-    toUser: { id: 1002, headUrl: "https://h/peer.png", dressUp: { seatFrame: "" } },
+    fromUser: { id: 1001, headUrl: `${H}/me.png`, dressUp: { seatFrame: `${H}/frame.svga` } },
+    toUser: { id: 1002, headUrl: `${H}/peer.png`, dressUp: { seatFrame: "" } },
   });
 });
 afterEach(() => {
@@ -40,10 +42,32 @@ describe("message rows", () => {
     const [own, peer] = screen.getAllByTestId("chat-row");
     expect([own.dataset.own, peer.dataset.own]).toEqual(["true", "false"]);
     expect(own.querySelector('[data-testid="chat-row-svga"]')?.getAttribute("data-svga")).toBe(
-      "https://h/frame.svga",
+      `${H}/frame.svga`,
     );
     expect(peer.querySelector('[data-testid="chat-row-svga"], [data-testid="chat-row-frame"]')).toBeNull();
-    expect(peer.querySelector("img")?.getAttribute("src")).toBe("https://h/peer.png");
+    expect(peer.querySelector("img")?.getAttribute("src")).toBe(`${H}/peer.png`);
+  });
+
+  it("draws no picture a peer names on a foreign host: avatar, frame, gift and room cards, pictures", () => {
+    const foreign = "https://tracker.example.net/p.png";
+    c.chatDetailModel = ImChatDetailModel.fromJson({
+      fromUser: { id: 1001, headUrl: foreign, dressUp: { seatFrame: foreign } },
+      toUser: { id: 1002, headUrl: foreign, dressUp: { seatFrame: foreign } },
+    });
+    const invitation = row({ msgType: 6, msgDeration: 2, messageID: "3" });
+    invitation.roomModel.roomIcon = foreign;
+    render(
+      <>
+        {buildTableItems(
+          row({ msgType: 5, msgDeration: 2, messageID: "1" }, { icon: foreign, name: "g" }),
+          c,
+        )}
+        {buildTableItems(row({ msgType: 4, msgDeration: 1, messageID: "2", fileDownloadUrl: foreign }), c)}
+        {buildTableItems(invitation, c)}
+      </>,
+    );
+    const sources = [...document.querySelectorAll("img")].map((i) => i.getAttribute("src") ?? "");
+    expect(sources.filter((src) => src.includes("example.net"))).toEqual([]);
   });
 
   it("draws emoji tokens of emoji rows as pictures and leaves text rows as typed", () => {
@@ -91,9 +115,24 @@ describe("message rows", () => {
   it.each([
     [3, 50],
     [45, 250],
-    [60, 333.3],
-  ])("a voice row of %i s is %d units wide", (seconds, width) => {
+    [60, 250],
+    [99_999, 250],
+    [Number.POSITIVE_INFINITY, 250],
+    [-5, 50],
+  ])("a voice row of %s s is %d units wide", (seconds, width) => {
     expect(audioContentWidth(seconds, 250)).toBeCloseTo(width, 0);
+  });
+
+  it.each([
+    [3, 0, 3],
+    [3, 1, 2],
+    [3, 2, 1],
+    // The file's last fraction of a second still plays.
+    [3, 3, 1],
+    [2, 5, 1],
+    [0, 0, 0],
+  ])("a voice row of %i s shows %i s into its play as %i", (duration, played, shown) => {
+    expect(remainingSeconds(duration, played)).toBe(shown);
   });
 });
 

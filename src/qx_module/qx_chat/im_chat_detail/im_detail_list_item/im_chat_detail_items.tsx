@@ -5,11 +5,13 @@ import { type CSSProperties, type ReactNode, useRef, useState } from "react";
 import { useS } from "#/generated/l10n_react";
 import { overlay } from "#/platform/overlay";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
+import { useLongPress } from "#/qx_class/qx_base_view/qx_long_press";
 import { useSvgaLoop } from "#/qx_class/qx_base_view/qx_svga_loop";
 import { isInAppWebPage } from "#/qx_class/qx_base_view/web_view_address";
 import { InteractiveviewerGallery } from "#/qx_class/qx_custom/interactiveviewer_gallery";
 import { QXAppAudioManager } from "#/qx_class/qx_manager/qx_app_audio_manager";
 import { QXAppSvgaPlayerManager } from "#/qx_class/qx_manager/qx_app_svga_player/qx_app_svga_player_manager";
+import { trustedMediaUrl } from "#/qx_class/qx_router/qx_media_hosts";
 import { QXLanguageTool } from "#/qx_class/qx_tools/qx_language_tool";
 import { enterRoomById } from "#/qx_module/qx_room";
 import { showUserProfilePage } from "#/qx_module/qx_user";
@@ -23,7 +25,6 @@ import styles from "./im_chat_detail_items.module.css";
 
 export const PICTURE_PAGE_TAG = "IMDetailPicturePage";
 const BUBBLE_COLOR = "#1B203D";
-const LONG_PRESS_MS = 500;
 
 interface RowProps {
   msgModel: ImChatDetailMsgModel;
@@ -36,25 +37,6 @@ interface Kind {
   color?: string;
 }
 
-function useLongPress(onLongPress: () => void) {
-  const [timer, setTimer] = useState<ReturnType<typeof setTimeout> | null>(null);
-  const cancel = () => {
-    if (timer !== null) clearTimeout(timer);
-    setTimer(null);
-  };
-  return {
-    onPointerDown: () => setTimer(setTimeout(onLongPress, LONG_PRESS_MS)),
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (e: React.MouseEvent) => {
-      e.preventDefault();
-      cancel();
-      onLongPress();
-    },
-  };
-}
-
 /** An animated frame, looped; only files of the service's own hosts are played. */
 function SvgaFrame({ url }: { url: string }) {
   const host = useRef<HTMLSpanElement>(null);
@@ -65,13 +47,14 @@ function SvgaFrame({ url }: { url: string }) {
 const Avatar = observer(({ msgModel, controller }: RowProps) => {
   const own = msgModel.msgDeration === 1;
   const user = own ? controller.chatDetailModel.fromUser : controller.chatDetailModel.toUser;
-  const frame = user.dressUp.seatFrame;
+  const frame = trustedMediaUrl(user.dressUp.seatFrame);
+  const head = trustedMediaUrl(user.headUrl);
   const [failed, setFailed] = useState(false);
   return (
     <div className={styles.avatar} data-framed={frame !== "" || undefined}>
       <button type="button" className={styles.avatarButton} onClick={() => showUserProfilePage(user.id)}>
-        {user.headUrl && !failed ? (
-          <img className={styles.avatarImage} src={user.headUrl} alt="" onError={() => setFailed(true)} />
+        {head && !failed ? (
+          <img className={styles.avatarImage} src={head} alt="" onError={() => setFailed(true)} />
         ) : null}
       </button>
       {frame !== "" && !frame.includes(".svga") && (
@@ -141,7 +124,9 @@ function showPicturePage(src: string): void {
 function PictureContent({ msgModel }: { msgModel: ImChatDetailMsgModel }) {
   const [localFailed, setLocalFailed] = useState(false);
   const src =
-    msgModel.fileLocalPath !== "" && !localFailed ? msgModel.fileLocalPath : msgModel.fileDownloadUrl;
+    msgModel.fileLocalPath !== "" && !localFailed
+      ? msgModel.fileLocalPath
+      : trustedMediaUrl(msgModel.fileDownloadUrl);
   return (
     <button type="button" className={styles.pictureButton} onClick={() => showPicturePage(src)}>
       <img
@@ -159,9 +144,19 @@ export function IMDetailListImage(props: RowProps) {
   return <BaseItem {...props} kind={{ content: <PictureContent msgModel={props.msgModel} /> }} />;
 }
 
-/** The width of a voice row's content: from 50 up to the bubble's width at 45 s. */
+/** The width of a voice row's content: from 50 up to the bubble's width, reached at 45 s. */
 export function audioContentWidth(seconds: number, maxWidth: number): number {
-  return Math.max(50, (seconds / 45) * maxWidth);
+  const share = Number.isFinite(seconds) ? Math.min(1, Math.max(0, seconds) / 45) : 1;
+  return Math.max(50, share * maxWidth);
+}
+
+/**
+ * The seconds a playing voice row shows: its length less the whole seconds played. The file
+ * runs a little past its whole seconds, so the count stops at 1 rather than reading 0 while
+ * the end still plays.
+ */
+export function remainingSeconds(duration: number, played: number): number {
+  return Math.max(Math.min(1, duration), duration - played);
 }
 
 export function IMDetailListAudio(props: RowProps) {
@@ -182,7 +177,7 @@ export function IMDetailListAudio(props: RowProps) {
       msgModel.fileLocalPath = path;
     }
     await audio.startPlayLocalFile(path, (finished, played) =>
-      setRemainSeconds(finished ? duration : Math.max(0, duration - played)),
+      setRemainSeconds(finished ? duration : remainingSeconds(duration, played)),
     );
   };
   const content = (
@@ -216,7 +211,7 @@ export function IMDetailListGift(props: RowProps) {
       className={`${styles.card} ${styles.giftCard} ${own ? styles.cardOwn : ""}`}
       data-testid="chat-row-gift"
     >
-      <img className={styles.cardIcon} src={gift.icon} alt="" />
+      <CardPicture className={styles.cardIcon} url={gift.icon} />
       <div className={styles.cardLines}>
         <span>{`${own ? s.im_detail_gift_send_desc : s.im_detail_gift_received_desc} ${QXLanguageTool.formatterMatchLocalLanguageStr(gift.name)}`}</span>
         <span>{`${s.im_detail_gift_total_count_desc} ${gift.price}*${gift.count}`}</span>
@@ -225,6 +220,14 @@ export function IMDetailListGift(props: RowProps) {
     </div>
   );
   return <BaseItem {...props} kind={{ content, onClick: () => void click() }} />;
+}
+
+/** A card's picture from outside data; one that may not load, or fails, leaves its box empty. */
+function CardPicture({ className, url }: { className: string; url: string }) {
+  const src = trustedMediaUrl(url);
+  const [failed, setFailed] = useState(false);
+  if (src === "" || failed) return <span className={className} />;
+  return <img className={className} src={src} alt="" onError={() => setFailed(true)} />;
 }
 
 export function IMDetailListInvateRoom(props: RowProps) {
@@ -238,7 +241,7 @@ export function IMDetailListInvateRoom(props: RowProps) {
       data-testid="chat-row-invite"
     >
       <span className={styles.roomIconBox}>
-        <img className={styles.roomIcon} src={room.roomIcon} alt="" />
+        <CardPicture className={styles.roomIcon} url={room.roomIcon} />
         <img className={styles.roomIconMark} src={assetSrc("assets/im/room_diange_bg.webp")} alt="" />
       </span>
       <div className={styles.cardLines}>

@@ -57,6 +57,7 @@ describe("voice panel", () => {
   let page: { sendAudioMsg: ReturnType<typeof vi.fn> };
   let audio: {
     onRecordTick: ((s: number) => void) | null;
+    isRecording: boolean;
     startRecordSound: () => Promise<void>;
     stopRecordSound: ReturnType<typeof vi.fn>;
   };
@@ -70,8 +71,14 @@ describe("voice panel", () => {
       type === IMChatDeatilPageController ? page : undefined) as typeof registry.tryFind);
     audio = {
       onRecordTick: null,
-      startRecordSound: async () => {},
-      stopRecordSound: vi.fn(async (done: (path: string) => void) => done("/docs/record/a.mp3")),
+      isRecording: false,
+      startRecordSound: async () => {
+        audio.isRecording = true;
+      },
+      stopRecordSound: vi.fn(async (done: (path: string) => void) => {
+        audio.isRecording = false;
+        done("/docs/record/a.mp3");
+      }),
     };
     vi.spyOn(QXAppAudioManager, "instance", "get").mockReturnValue(audio as unknown as QXAppAudioManager);
     voice = new IMDetailAudioViewController(0);
@@ -96,6 +103,40 @@ describe("voice panel", () => {
     if (sends) expect(page.sendAudioMsg).toHaveBeenCalledWith("/docs/record/a.mp3", ticks);
     expect(voice.recordSeconds).toBe(left);
     expect(vi.mocked(QXToast.showToastTips).mock.calls.length).toBe(ticks === 1 ? 1 : 0);
+  });
+
+  it("shows it is recording from the press on, before the first tick, until the release", async () => {
+    await voice.start();
+    expect([voice.recording, voice.recordSeconds]).toEqual([true, 0]);
+    audio.onRecordTick?.(1);
+    await voice.stop();
+    expect(voice.recording).toBe(false);
+  });
+
+  it("a press that records nothing (no permission, a clip stopped instead) shows no recording", async () => {
+    audio.startRecordSound = async () => {};
+    await voice.start();
+    expect(voice.recording).toBe(false);
+  });
+
+  it("a release while the recorder still starts stops it once it has started, and sends nothing", async () => {
+    let started: () => void = () => {};
+    audio.startRecordSound = () =>
+      new Promise<void>((resolve) => {
+        started = () => {
+          audio.isRecording = true;
+          resolve();
+        };
+      });
+    const pressing = voice.start();
+    const released = voice.stop();
+    await Promise.resolve();
+    expect(audio.stopRecordSound).not.toHaveBeenCalled();
+    started();
+    await Promise.all([pressing, released]);
+    expect(audio.stopRecordSound).toHaveBeenCalledTimes(1);
+    expect([audio.isRecording, voice.recording]).toEqual([false, false]);
+    expect(page.sendAudioMsg).not.toHaveBeenCalled();
   });
 
   it("stops by itself at 60 seconds and the release after it sends nothing more", async () => {

@@ -3,12 +3,10 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { useS } from "#/generated/l10n_react";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
+import { LONG_PRESS_MS } from "#/qx_class/qx_base_view/qx_long_press";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
 import { IMDetailAudioViewController } from "./im_detail_audio_view_controller";
 import styles from "./im_detail_subview.module.css";
-
-/** How long a press must last to count as a long press. */
-export const LONG_PRESS_MS = 500;
 
 export const IMDetailAudioView = observer(() => {
   const s = useS();
@@ -45,7 +43,7 @@ export const IMDetailAudioView = observer(() => {
       <div className={styles.voice}>
         <span data-testid="chat-voice-seconds">{`${logic.recordSeconds} s`}</span>
         <div className={styles.voiceStack}>
-          {logic.recordSeconds !== 0 && (
+          {(logic.recording || logic.recordSeconds !== 0) && (
             <img className={styles.voicePulse} src={assetSrc("assets/im/im_song_bg.webp")} alt="" />
           )}
           <button

@@ -14,12 +14,21 @@ export const MIN_RECORD_SECONDS = 2;
 
 export class IMDetailAudioViewController extends QXBaseLogic {
   recordSeconds: number;
+  /** From the long press until the recording stops: the panel shows it is listening. */
+  recording = false;
   private stopping = false;
+  /** The start still under way; a release waits for it, or the recorder would run on. */
+  private starting: Promise<void> | null = null;
 
   constructor(recordSeconds = 0) {
     super();
     this.recordSeconds = recordSeconds;
-    makeObservable(this, { recordSeconds: observable, setRecordSeconds: action });
+    makeObservable(this, {
+      recordSeconds: observable,
+      recording: observable,
+      setRecordSeconds: action,
+      setRecording: action,
+    });
   }
 
   override initData(): void {
@@ -33,9 +42,23 @@ export class IMDetailAudioViewController extends QXBaseLogic {
     this.recordSeconds = seconds;
   }
 
+  setRecording(recording: boolean): void {
+    this.recording = recording;
+  }
+
   async start(): Promise<void> {
     this.setRecordSeconds(0);
-    await QXAppAudioManager.instance.startRecordSound();
+    this.setRecording(true);
+    const audio = QXAppAudioManager.instance;
+    const starting = audio.startRecordSound();
+    this.starting = starting;
+    try {
+      await starting;
+    } finally {
+      if (this.starting === starting) this.starting = null;
+      // No permission, a playing clip stopped instead, or no microphone: nothing records.
+      if (!audio.isRecording) this.setRecording(false);
+    }
   }
 
   async stop(): Promise<void> {
@@ -43,9 +66,11 @@ export class IMDetailAudioViewController extends QXBaseLogic {
     if (this.stopping) return;
     this.stopping = true;
     try {
+      await this.starting?.catch(() => {});
       await QXAppAudioManager.instance.stopRecordSound((path) => void this.sendAudioMsg(path));
     } finally {
       this.stopping = false;
+      this.setRecording(false);
     }
   }
 
