@@ -54,14 +54,15 @@ function pkEmblem(kind) {
       `<ellipse cx="240" cy="140" rx="230" ry="120" fill="url(#g)"/>${sparkles(480, 260, 14, kind)}${shield}${inner}`,
   );
 }
+// The banner the outcome's word is written on in its light colour: a dark ribbon edged in it.
 function pkBanner(kind) {
   const [a, b] = OUTCOMES[kind].ribbon;
   return svg(
     480,
     120,
-    `<defs>${lin("r", a, b, 1, 0)}</defs>` +
+    `<defs>${lin("r", "#3b1f7a", "#24124f", 0, 1)}${lin("e", a, b, 1, 0)}</defs>` +
       `<path d="M0 30h60l-20 30 20 30H0Z" fill="${b}" opacity="0.8"/><path d="M480 30h-60l20 30-20 30h60Z" fill="${b}" opacity="0.8"/>` +
-      `<path d="M40 16h400l-14 44 14 44H40l14-44Z" fill="url(#r)" stroke="#fff" stroke-opacity="0.7" stroke-width="4"/>`,
+      `<path d="M40 16h400l-14 44 14 44H40l14-44Z" fill="url(#r)" stroke="url(#e)" stroke-width="6"/>`,
   );
 }
 function pkCard(kind) {
