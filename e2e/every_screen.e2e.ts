@@ -10,7 +10,7 @@ import { relayOf } from "../local-service/relay/rtc_relay";
 import { launchBrowserWithTone } from "./support/audio";
 import { newPhone, screenshot, waitForRoute } from "./support/harness";
 import { chatText, leadPopularTab } from "./support/room_viewer";
-import { inspectScreen, settledScreen } from "./support/screen_audit";
+import { settledScreen } from "./support/screen_audit";
 import { type RunningService, startService } from "./support/service";
 import { signedInStorage } from "./support/session";
 
@@ -85,8 +85,9 @@ async function audit(name: string): Promise<void> {
   await screenshot(page, `every_screen_${name}`);
 }
 
+/** Opens a route; what fails while it loads counts against its screen. */
 async function open(name: string, args?: unknown): Promise<void> {
-  screen = name;
+  screen = `route_${slug(name)}`;
   await page.evaluate(
     ([n, a]) => (window as unknown as W).__qxTestHooks!.openRoute(n as string, a),
     [name, args],
@@ -99,10 +100,8 @@ async function backToRoot(): Promise<void> {
   await waitForRoute(page, "/root");
 }
 
-function take(from: string): Fault[] {
-  const mine = faults.filter((f) => f.screen.startsWith(from));
-  return mine;
-}
+/** The faults of the screens whose names start with `from`. */
+const take = (from: string): Fault[] => faults.filter((f) => f.screen.startsWith(from));
 
 const slug = (name: string) => name.replace(/^\//, "").replace(/[^A-Za-z0-9_]+/g, "_");
 
