@@ -250,6 +250,26 @@ const PICTURES = {
     `<defs>${lin("g", "#3b1f7a", "#160c33", 0, 1)}${rad("l", "#ffe7a8aa", "#ffe7a800")}</defs><rect width="750" height="520" fill="url(#g)"/>` +
       `<ellipse cx="375" cy="120" rx="320" ry="160" fill="url(#l)"/>${sparkles(750, 520, 30, 17)}`,
   ),
+  // The task page's calendar: a page with rings, a ticked day and a star.
+  "assets/mine/task_calendar_bc.png": svg(
+    240,
+    240,
+    `<defs>${lin("c", "#ffd36b", "#ff9a3d", 0, 1)}${lin("h", "#ff7ac6", "#8b5cff", 1, 0)}</defs>` +
+      `<rect x="28" y="44" width="184" height="168" rx="26" fill="#fff"/><rect x="28" y="44" width="184" height="52" rx="26" fill="url(#h)"/><rect x="28" y="74" width="184" height="22" fill="url(#h)"/>` +
+      `<rect x="70" y="28" width="16" height="40" rx="8" fill="#5b3cff"/><rect x="154" y="28" width="16" height="40" rx="8" fill="#5b3cff"/>` +
+      [0, 1, 2, 3]
+        .map((c) =>
+          [0, 1]
+            .map(
+              (r) =>
+                `<rect x="${52 + c * 38}" y="${112 + r * 40}" width="26" height="26" rx="7" fill="#efe9ff"/>`,
+            )
+            .join(""),
+        )
+        .join("") +
+      `<circle cx="141" cy="165" r="17" fill="url(#c)"/><path d="M133 165l6 6 11-12" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>` +
+      star(200, 48, 20, "#ffd36b"),
+  ),
   // Gifts of the room's box that the service names.
   "assets/gift/box_silver.png": svg(
     120,
