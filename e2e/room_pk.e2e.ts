@@ -6,8 +6,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { screenshot } from "./support/harness";
-import { settledScreen } from "./support/screen_audit";
 import { type PkStage, poll, startPkStage } from "./support/pk_rooms";
+import { settledScreen } from "./support/screen_audit";
 import type { RunningService } from "./support/service";
 
 const HOST_A = 1002;
