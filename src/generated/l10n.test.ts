@@ -30,8 +30,8 @@ beforeAll(async () => {
 beforeEach(() => S.resetForTests());
 
 describe("the four tables", () => {
-  it("hold the same 784 keys in code-unit order, with the same kind and arity", () => {
-    expect(keys).toHaveLength(784);
+  it("hold the same 785 keys in code-unit order, with the same kind and arity", () => {
+    expect(keys).toHaveLength(785);
     expect([...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))).toEqual(keys);
     expect(keys.slice(0, 2)).toEqual(["Individual_share_ratio", "Member_contribution_ranking"]);
     expect(keys.at(-1)).toBe("yesterday");
@@ -48,7 +48,7 @@ describe("the four tables", () => {
       }
     }
     const templates = keys.filter(isTemplate);
-    expect(templates).toHaveLength(37);
+    expect(templates).toHaveLength(38);
     expect(templates.filter((k) => (tables.en.messages[k] as () => string).length === 2)).toEqual([
       "billing_withdrawal_restrict_no",
       "user_edit_personal_label_title_main",

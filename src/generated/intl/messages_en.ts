@@ -3,43 +3,44 @@
 import { type Message, MessageLookup } from "./intl";
 import { messageKeys } from "./message_keys";
 
-const m0 = (index: unknown): string => "Quick enter " + String(index);
-const m1 = (seconds: unknown): string => "Retry in " + String(seconds) + " seconds";
-const m2 = (count: unknown): string => String(count) + " days";
-const m3 = (count: unknown): string => String(count) + " hours";
-const m4 = (count: unknown): string => String(count) + " minutes";
-const m5 = (count: unknown): string => String(count) + " months";
-const m6 = (count: unknown): string => String(count) + " seconds";
-const m7 = (count: unknown): string => String(count) + " years";
-const m8 = (amount: unknown): string => "Single minimum withdrawal is " + String(amount);
-const m9 = (days: unknown): string => "Expected time to the account T " + String(days);
-const m10 = (times: unknown, day: unknown): string => "Limited withdrawal " + String(times) + " times per week, the next withdrawal day " + String(day);
-const m11 = (times: unknown): string => "Wrong password, you can enter " + String(times) + " more times";
-const m12 = (time: unknown): string => "Wrong password, account freeze remaining " + String(time);
-const m13 = (time: unknown): string => "Before " + String(time);
-const m14 = (count: unknown): string => String(count) + " people liked it";
-const m15 = (count: unknown): string => String(count) + " people are participating";
-const m16 = (email: unknown): string => "Please enter the 4-digit verification code that has sent to " + String(email);
-const m17 = (name: unknown): string => "Are you sure to set\" " + String(name) + " \"as the guild's administrator? ";
-const m18 = (name: unknown): string => "Are you sure you to remove the guild administrator \"" + String(name) + "\"? ";
-const m19 = (name: unknown): string => "Are you sure to remove\" " + String(name) + " \"from the guild?";
-const m20 = (days: unknown): string => "Valid for " + String(days) + " days";
-const m21 = (name: unknown): string => "Are you sure you agree to\" " + String(name) + " \"join the guild?";
-const m22 = (name: unknown): string => "Are you sure you agree to\" " + String(name) + " \"withdraw the guild?";
-const m23 = (name: unknown): string => "Are you sure to deny\" " + String(name) + " \"withdraw from the guild?";
-const m24 = (name: unknown): string => "Are you sure to deny\" " + String(name) + " \"to be a member of the guild?";
-const m25 = (place: unknown): string => String(place) + "st place";
-const m26 = (name: unknown): string => "Has invited " + String(name) + " to interact on the mic seat ~";
-const m27 = (gap: unknown): string => String(gap) + " form the last person";
-const m28 = (range: unknown): string => "Enter " + String(range) + " words";
-const m29 = (count: unknown): string => "Upload up to " + String(count) + " images";
-const m30 = (range: unknown): string => "Please enter " + String(range) + " for feedback";
-const m31 = (seat: unknown): string => "Seat No." + String(seat);
-const m32 = (exp: unknown): string => String(exp) + " experience scores away from upgrade";
-const m33 = (percent: unknown): string => String(percent) + "% done";
-const m34 = (max: unknown): string => "You can select a maximum of " + String(max);
-const m35 = (selected: unknown, max: unknown): string => "Select topics that interest you (" + String(selected) + "/" + String(max) + ")";
-const m36 = (level: unknown): string => String(level) + " level unlocked";
+const m0 = (index: unknown): string => "Event banner " + String(index);
+const m1 = (index: unknown): string => "Quick enter " + String(index);
+const m2 = (seconds: unknown): string => "Retry in " + String(seconds) + " seconds";
+const m3 = (count: unknown): string => String(count) + " days";
+const m4 = (count: unknown): string => String(count) + " hours";
+const m5 = (count: unknown): string => String(count) + " minutes";
+const m6 = (count: unknown): string => String(count) + " months";
+const m7 = (count: unknown): string => String(count) + " seconds";
+const m8 = (count: unknown): string => String(count) + " years";
+const m9 = (amount: unknown): string => "Single minimum withdrawal is " + String(amount);
+const m10 = (days: unknown): string => "Expected time to the account T " + String(days);
+const m11 = (times: unknown, day: unknown): string => "Limited withdrawal " + String(times) + " times per week, the next withdrawal day " + String(day);
+const m12 = (times: unknown): string => "Wrong password, you can enter " + String(times) + " more times";
+const m13 = (time: unknown): string => "Wrong password, account freeze remaining " + String(time);
+const m14 = (time: unknown): string => "Before " + String(time);
+const m15 = (count: unknown): string => String(count) + " people liked it";
+const m16 = (count: unknown): string => String(count) + " people are participating";
+const m17 = (email: unknown): string => "Please enter the 4-digit verification code that has sent to " + String(email);
+const m18 = (name: unknown): string => "Are you sure to set\" " + String(name) + " \"as the guild's administrator? ";
+const m19 = (name: unknown): string => "Are you sure you to remove the guild administrator \"" + String(name) + "\"? ";
+const m20 = (name: unknown): string => "Are you sure to remove\" " + String(name) + " \"from the guild?";
+const m21 = (days: unknown): string => "Valid for " + String(days) + " days";
+const m22 = (name: unknown): string => "Are you sure you agree to\" " + String(name) + " \"join the guild?";
+const m23 = (name: unknown): string => "Are you sure you agree to\" " + String(name) + " \"withdraw the guild?";
+const m24 = (name: unknown): string => "Are you sure to deny\" " + String(name) + " \"withdraw from the guild?";
+const m25 = (name: unknown): string => "Are you sure to deny\" " + String(name) + " \"to be a member of the guild?";
+const m26 = (place: unknown): string => String(place) + "st place";
+const m27 = (name: unknown): string => "Has invited " + String(name) + " to interact on the mic seat ~";
+const m28 = (gap: unknown): string => String(gap) + " form the last person";
+const m29 = (range: unknown): string => "Enter " + String(range) + " words";
+const m30 = (count: unknown): string => "Upload up to " + String(count) + " images";
+const m31 = (range: unknown): string => "Please enter " + String(range) + " for feedback";
+const m32 = (seat: unknown): string => "Seat No." + String(seat);
+const m33 = (exp: unknown): string => String(exp) + " experience scores away from upgrade";
+const m34 = (percent: unknown): string => String(percent) + "% done";
+const m35 = (max: unknown): string => "You can select a maximum of " + String(max);
+const m36 = (selected: unknown, max: unknown): string => "Select topics that interest you (" + String(selected) + "/" + String(max) + ")";
+const m37 = (level: unknown): string => String(level) + " level unlocked";
 
 function build(): Record<string, Message> {
   const texts: Message[] = [
@@ -50,6 +51,7 @@ function build(): Record<string, Message> {
     "Area code",
     "Avatar",
     "Back",
+    m0,
     "Change avatar",
     "Clear",
     "Close",
@@ -66,7 +68,7 @@ function build(): Record<string, Message> {
     "Microphone",
     "More",
     "Play",
-    m0,
+    m1,
     "Rankings",
     "Mark all as read",
     "Reload",
@@ -81,7 +83,7 @@ function build(): Record<string, Message> {
     "Adjustable range",
     "Announcement",
     "Agree",
-    m1,
+    m2,
     "Bind failed",
     "Cancel",
     "Closed",
@@ -161,20 +163,20 @@ function build(): Record<string, Message> {
     "Taurus",
     "Virgo",
     "Current selection of date",
-    m2,
+    m3,
     "days ago",
     "Filter by day",
     "Filter by month",
-    m3,
+    m4,
     "hours ago",
     "Just",
-    m4,
-    "minutes ago",
     m5,
-    "month ago",
+    "minutes ago",
     m6,
-    "seconds ago",
+    "month ago",
     m7,
+    "seconds ago",
+    m8,
     "years ago",
     "Permission denied, one-click quick login is not available.",
     "You need to agree to store permissions",
@@ -254,7 +256,7 @@ function build(): Record<string, Message> {
     "Withdrawal all money",
     "Withdrawal Methods",
     "Please select a withdrawal method",
-    m8,
+    m9,
     "Withdrawal password",
     "Change withdrawal password",
     "Please complete mailbox authentication first",
@@ -262,15 +264,15 @@ function build(): Record<string, Message> {
     "Forgot withdrawal password",
     "Set withdrawal password",
     "Actual to the account",
-    m9,
     m10,
+    m11,
     "Money can be withdrawn today",
     "Withdrawal rules",
     "Service charges",
     "Income withdrawal",
     "Balance of gross profits",
-    m11,
     m12,
+    m13,
     "Bind the current device",
     "Bind e-mail",
     "Bind mobile phone number",
@@ -306,7 +308,7 @@ function build(): Record<string, Message> {
     "Comment",
     "Post a comment",
     "Be the first person to comment ~",
-    m13,
+    m14,
     "Moment details",
     "Fold",
     "Follow",
@@ -314,7 +316,7 @@ function build(): Record<string, Message> {
     "Private",
     "Public",
     "Operate Options",
-    m14,
+    m15,
     "Square",
     "Location",
     "Who can see",
@@ -333,14 +335,14 @@ function build(): Record<string, Message> {
     "Topic",
     "Create a moment",
     "Visible in the stream of follow after following",
-    m15,
+    m16,
     "Unfold",
     "Unfollow",
     "Share with friends only",
     "Income details",
     "Sharing of income",
     "Total earnings",
-    m16,
+    m17,
     "Please enter the 4-digit verification code and send it to the mobile phone number:",
     "Please enter a guild name",
     "Enter revenue ratio fo the guild",
@@ -352,7 +354,7 @@ function build(): Record<string, Message> {
     "Upload evidences(within 3 pictures)",
     "New user",
     "Googleplay account",
-    m17,
+    m18,
     "Please agree to the guild agreement",
     "Contact\npresident",
     "Create a guild",
@@ -371,8 +373,8 @@ function build(): Record<string, Message> {
     "Withdrawal management",
     "Name of the guild",
     "Guild list",
-    m18,
     m19,
+    m20,
     "Guild sharing",
     "Guild wallet",
     "You haven't applied to join any guilds yet.",
@@ -426,7 +428,7 @@ function build(): Record<string, Message> {
     "Continue to buy",
     "Balance",
     "Dress-up Mall",
-    m20,
+    m21,
     "My backpack",
     "Buy Now",
     "Purchase succeeded",
@@ -441,12 +443,12 @@ function build(): Record<string, Message> {
     "Membership management",
     "Member's contribution",
     "Membership sharing",
-    m21,
     m22,
     m23,
+    m24,
     "Apply for withdrawal",
     "View Split Ratio",
-    m24,
+    m25,
     "My guild",
     "Visitor",
     "Potential user",
@@ -469,7 +471,7 @@ function build(): Record<string, Message> {
     "Difference from previous",
     "Hall of Glory",
     "This month",
-    m25,
+    m26,
     "Popularity",
     "Today",
     "Leave a seat for sb.",
@@ -534,7 +536,7 @@ function build(): Record<string, Message> {
     "Follow the Room",
     "Recommend the room",
     "The host invites you to interact on the mic seat ~",
-    m26,
+    m27,
     "Dress up",
     "Room Unlocked",
     "Open the treasure box can have chance to get rare gifts ~",
@@ -651,7 +653,7 @@ function build(): Record<string, Message> {
     "Please enter a room name",
     "Please enter the room announcement",
     "Heat",
-    m27,
+    m28,
     "No Room Announcement yet",
     "Apply for mic seat",
     "Application List",
@@ -660,18 +662,18 @@ function build(): Record<string, Message> {
     "You have applied to be on the mic seat\n, you can send a message to remind the host to hold you to mic seat",
     "Cancel the application to the mic seat",
     "Feedback content",
-    m28,
+    m29,
     "Upload screenshots",
     "This person has nothing left ~",
-    m29,
     m30,
+    m31,
     "Upload pictures",
     "Feedback type",
     "Image upload failed, please try again",
     "Thank you for your feedback",
     "Host position",
     "Boss position",
-    m31,
+    m32,
     "Host",
     "Streamer",
     "Streamer position",
@@ -702,7 +704,7 @@ function build(): Record<string, Message> {
     "Guild",
     "Grade",
     "Hierarchical experience",
-    m32,
+    m33,
     "Popularity score",
     "Hierarchical privilege",
     "Wealth score",
@@ -772,7 +774,7 @@ function build(): Record<string, Message> {
     "Area",
     "Click to change profile photo",
     "If you reach 100%, you will be favored by more heterosexuals",
-    m33,
+    m34,
     "We'll keep your date of birth confidential.",
     "What's your birthday? ",
     "Please do not add the 3rd party contact information, advertisements, pornography and other illegal content on your personal information, so as not to ban the account",
@@ -783,9 +785,9 @@ function build(): Record<string, Message> {
     "You can only upload up to 8 pictures, please delete the picture first",
     "Interest Tag",
     "Personalized Tag",
-    m34,
-    "Select at least 1",
     m35,
+    "Select at least 1",
+    m36,
     "Choose like-minded people.",
     "Signature",
     "Choose your areas",
@@ -803,7 +805,7 @@ function build(): Record<string, Message> {
     "Online",
     "Personal information",
     "Personalized signature",
-    m36,
+    m37,
     "Please enter a nickname",
     "What's your nickname? ",
     "Please set your mobile phone number first",

@@ -3,43 +3,44 @@
 import { type Message, MessageLookup } from "./intl";
 import { messageKeys } from "./message_keys";
 
-const m0 = (index: unknown): string => "Masuk cepat " + String(index);
-const m1 = (seconds: unknown): string => "Coba Lagi Dalam Beberapa Saat " + String(seconds);
-const m2 = (count: unknown): string => String(count) + "Hari";
-const m3 = (count: unknown): string => String(count) + "Jam";
-const m4 = (count: unknown): string => String(count) + "Menit";
-const m5 = (count: unknown): string => String(count) + "Bulan";
-const m6 = (count: unknown): string => String(count) + "Detik";
-const m7 = (count: unknown): string => String(count) + "Tahun";
-const m8 = (amount: unknown): string => "Penarikan Minimum Per Transaksi" + String(amount);
-const m9 = (days: unknown): string => "Perkiraan Waktu Yang Diterima T+\"" + String(days) + "\"";
-const m10 = (times: unknown, day: unknown): string => "Batas Withdraw " + String(times) + " Kali Per Minggu, Tanggal Withdraw Selanjutnya" + String(day);
-const m11 = (times: unknown): string => "Kata Sandi Salah, Masih Dapat Memasukkan " + String(times) + " Kali";
-const m12 = (time: unknown): string => "Kata Sandi Salah, Sisa Pembekuan Akun " + String(time);
-const m13 = (time: unknown): string => String(time) + " Sebelum";
-const m14 = (count: unknown): string => String(count) + "Orang Menyukai";
-const m15 = (count: unknown): string => String(count) + "Orang Sedang Bergabung";
-const m16 = (email: unknown): string => "Silakan Masukkan Kode Verifikasi Empat Digit Yang Telah Dikirimkan Ke " + String(email);
-const m17 = (name: unknown): string => "Apakah Anda Yakin Ingin Menetapkan \"" + String(name) + "\" Sebagai Administrator Serikat";
-const m18 = (name: unknown): string => "Apakah Anda Yakin Ingin Menghapus Status Administrator Serikat \"" + String(name) + "\"?";
-const m19 = (name: unknown): string => "Apakah Anda Yakin Akan Mengeluarkan \"" + String(name) + "\" Dari Serikat?";
-const m20 = (days: unknown): string => "Masa Berlaku" + String(days) + "Hari";
-const m21 = (name: unknown): string => "Apakah Anda Yakin \"" + String(name) + "\" Ingin Gabung Ke Serikat?";
-const m22 = (name: unknown): string => "Apakah Anda Yakin \"" + String(name) + "\" Ingin Keluar Dari Serikat?";
-const m23 = (name: unknown): string => "Apakah Anda Yakin Menolak \"" + String(name) + "\" Untuk Keluar Dari Guild?";
-const m24 = (name: unknown): string => "Apakah Anda Yakin Menolak \"" + String(name) + "\" Untuk Bergabung Dengan Serikat?";
-const m25 = (place: unknown): string => "Peringkat Ke" + String(place);
-const m26 = (name: unknown): string => "Telah Mengundang " + String(name) + " Untuk Berinteraksi Di Kursi Mikrofon";
-const m27 = (gap: unknown): string => String(gap) + " Dari Orang Terakhir";
-const m28 = (range: unknown): string => "Ketik" + String(range) + "Kata";
-const m29 = (count: unknown): string => "Ungah Hingga" + String(count) + "Gambar";
-const m30 = (range: unknown): string => "Silahkan Ketik" + String(range) + "Untuk Umpan Balik";
-const m31 = (seat: unknown): string => "Kursi " + String(seat);
-const m32 = (exp: unknown): string => String(exp) + " Skor Pengalaman Belum Mencukupi Untuk Upgrade";
-const m33 = (percent: unknown): string => String(percent) + "% Selesai";
-const m34 = (max: unknown): string => "Pilih Maksmial" + String(max) + "Barang";
-const m35 = (selected: unknown, max: unknown): string => "Pilih Topik Yang Diminati \"（" + String(selected) + "/" + String(max) + "）\"";
-const m36 = (level: unknown): string => String(level) + " Level Terbuka";
+const m0 = (index: unknown): string => "Spanduk acara " + String(index);
+const m1 = (index: unknown): string => "Masuk cepat " + String(index);
+const m2 = (seconds: unknown): string => "Coba Lagi Dalam Beberapa Saat " + String(seconds);
+const m3 = (count: unknown): string => String(count) + "Hari";
+const m4 = (count: unknown): string => String(count) + "Jam";
+const m5 = (count: unknown): string => String(count) + "Menit";
+const m6 = (count: unknown): string => String(count) + "Bulan";
+const m7 = (count: unknown): string => String(count) + "Detik";
+const m8 = (count: unknown): string => String(count) + "Tahun";
+const m9 = (amount: unknown): string => "Penarikan Minimum Per Transaksi" + String(amount);
+const m10 = (days: unknown): string => "Perkiraan Waktu Yang Diterima T+\"" + String(days) + "\"";
+const m11 = (times: unknown, day: unknown): string => "Batas Withdraw " + String(times) + " Kali Per Minggu, Tanggal Withdraw Selanjutnya" + String(day);
+const m12 = (times: unknown): string => "Kata Sandi Salah, Masih Dapat Memasukkan " + String(times) + " Kali";
+const m13 = (time: unknown): string => "Kata Sandi Salah, Sisa Pembekuan Akun " + String(time);
+const m14 = (time: unknown): string => String(time) + " Sebelum";
+const m15 = (count: unknown): string => String(count) + "Orang Menyukai";
+const m16 = (count: unknown): string => String(count) + "Orang Sedang Bergabung";
+const m17 = (email: unknown): string => "Silakan Masukkan Kode Verifikasi Empat Digit Yang Telah Dikirimkan Ke " + String(email);
+const m18 = (name: unknown): string => "Apakah Anda Yakin Ingin Menetapkan \"" + String(name) + "\" Sebagai Administrator Serikat";
+const m19 = (name: unknown): string => "Apakah Anda Yakin Ingin Menghapus Status Administrator Serikat \"" + String(name) + "\"?";
+const m20 = (name: unknown): string => "Apakah Anda Yakin Akan Mengeluarkan \"" + String(name) + "\" Dari Serikat?";
+const m21 = (days: unknown): string => "Masa Berlaku" + String(days) + "Hari";
+const m22 = (name: unknown): string => "Apakah Anda Yakin \"" + String(name) + "\" Ingin Gabung Ke Serikat?";
+const m23 = (name: unknown): string => "Apakah Anda Yakin \"" + String(name) + "\" Ingin Keluar Dari Serikat?";
+const m24 = (name: unknown): string => "Apakah Anda Yakin Menolak \"" + String(name) + "\" Untuk Keluar Dari Guild?";
+const m25 = (name: unknown): string => "Apakah Anda Yakin Menolak \"" + String(name) + "\" Untuk Bergabung Dengan Serikat?";
+const m26 = (place: unknown): string => "Peringkat Ke" + String(place);
+const m27 = (name: unknown): string => "Telah Mengundang " + String(name) + " Untuk Berinteraksi Di Kursi Mikrofon";
+const m28 = (gap: unknown): string => String(gap) + " Dari Orang Terakhir";
+const m29 = (range: unknown): string => "Ketik" + String(range) + "Kata";
+const m30 = (count: unknown): string => "Ungah Hingga" + String(count) + "Gambar";
+const m31 = (range: unknown): string => "Silahkan Ketik" + String(range) + "Untuk Umpan Balik";
+const m32 = (seat: unknown): string => "Kursi " + String(seat);
+const m33 = (exp: unknown): string => String(exp) + " Skor Pengalaman Belum Mencukupi Untuk Upgrade";
+const m34 = (percent: unknown): string => String(percent) + "% Selesai";
+const m35 = (max: unknown): string => "Pilih Maksmial" + String(max) + "Barang";
+const m36 = (selected: unknown, max: unknown): string => "Pilih Topik Yang Diminati \"（" + String(selected) + "/" + String(max) + "）\"";
+const m37 = (level: unknown): string => String(level) + " Level Terbuka";
 
 function build(): Record<string, Message> {
   const texts: Message[] = [
@@ -50,6 +51,7 @@ function build(): Record<string, Message> {
     "Kode area",
     "Avatar",
     "Kembali",
+    m0,
     "Ganti avatar",
     "Bersihkan",
     "Tutup",
@@ -66,7 +68,7 @@ function build(): Record<string, Message> {
     "Mikrofon",
     "Lainnya",
     "Putar",
-    m0,
+    m1,
     "Peringkat",
     "Tandai semua dibaca",
     "Muat ulang",
@@ -81,7 +83,7 @@ function build(): Record<string, Message> {
     "Rentang Yang Dapat Disesuaikan",
     "Pengumuman",
     "Setuju",
-    m1,
+    m2,
     "Gagal Mengikat",
     "Batal",
     "Tutup",
@@ -161,20 +163,20 @@ function build(): Record<string, Message> {
     "Taurus",
     "Virgo",
     "Tanggal Yang Dipilih Saat Ini",
-    m2,
+    m3,
     "Hari Yang Lalu",
     "Saring Per Hari",
     "Saring Per Bulan",
-    m3,
+    m4,
     "Jam Yang Lalu",
     "Baru Saja",
-    m4,
-    "Menit Yang Lalu",
     m5,
-    "Bulan Yang Lalu",
+    "Menit Yang Lalu",
     m6,
-    "Detik Yang Lalu",
+    "Bulan Yang Lalu",
     m7,
+    "Detik Yang Lalu",
+    m8,
     "Tahun Yang Lalu",
     "Permintaan Izin Telah Ditolak, Saat Ini Tidak Dapat Menggunakan Login Cepat Satu Kali Klik",
     "Perlu Menyetujui Izin Penyimpanan",
@@ -254,7 +256,7 @@ function build(): Record<string, Message> {
     "tarik Seluruhnya",
     "Metode Withdraw",
     "Silahkan Pilih Metode Withdraw",
-    m8,
+    m9,
     "Kata Sandi Withdraw",
     "Ubah Kata Sandi Withdraw",
     "Silahkan Selesaikan Verifikasi Email Terlebih Dahulu",
@@ -262,15 +264,15 @@ function build(): Record<string, Message> {
     "Lupa Kata Sandi Withdraw",
     "Atur PIN Withdraw",
     "Jumlah Yang Diterima",
-    m9,
     m10,
+    m11,
     "Dapat Dicairkan Hari Ini",
     "Aturan Pencairan Dana",
     "Biaya Administrasi",
     "Withdraw Pendapatan",
     "Saldo Total Pendapatan",
-    m11,
     m12,
+    m13,
     "Ikat Perangkat Ini",
     "Ikat Email",
     "Ikat Nomor Telepon",
@@ -306,7 +308,7 @@ function build(): Record<string, Message> {
     "Komentar",
     "Beri Komentar…",
     "Jadilah Orang Pertama Yang Berkomentar~",
-    m13,
+    m14,
     "Detail Status",
     "Menyimpan",
     "Mengikuti",
@@ -314,7 +316,7 @@ function build(): Record<string, Message> {
     "Pribadi",
     "Publik",
     "Opsi Operasi",
-    m14,
+    m15,
     "Square",
     "Lokasi",
     "Siapa Yang Dapat Melihat",
@@ -333,14 +335,14 @@ function build(): Record<string, Message> {
     "Topik",
     "Buat Momen",
     "Terlihat Di Feed Setelah Mengikuti",
-    m15,
+    m16,
     "Tampilkan",
     "Berhenti Mengikuti",
     "Hanya Dibagikan Dengan Teman",
     "Rincian Pendapatan",
     "Pembagian Pendapatan",
     "Pendapatan",
-    m16,
+    m17,
     "Silakan Masukkan Kode Verifikasi 4 Digit, Akan Dikirimkan ke Nomor Telepon",
     "Silakan Masukkan Nama Serikat",
     "Masukkan Rasio Pendapatan Serikat",
@@ -352,7 +354,7 @@ function build(): Record<string, Message> {
     "Upload Voucher(Tidak Lebih Dari 3 Lembar)",
     "Pengguna Baru",
     "Akun Googleplay",
-    m17,
+    m18,
     "Saya Setuju Dengan Syarat Dan Ketentuan Serikat",
     "Kontak\nKetua",
     "Membuat Serikat",
@@ -371,8 +373,8 @@ function build(): Record<string, Message> {
     "Manajer Keluar Dari Serikat",
     "Nama Serikat",
     "List Serikat",
-    m18,
     m19,
+    m20,
     "Pendapatan Serikat",
     "Dompet Serikat",
     "Anda Belum Mengajukan Permohonan Untuk Bergabung Dengan Serikat Mana Pun.",
@@ -426,7 +428,7 @@ function build(): Record<string, Message> {
     "Lanjut Membeli",
     "Saldo",
     "Fashion Mall",
-    m20,
+    m21,
     "Tas Saya",
     "Beli Sekarang",
     "Pembayaran Berhasil",
@@ -441,12 +443,12 @@ function build(): Record<string, Message> {
     "Manajemen Anggota",
     "Kontribusi Anggota",
     "Bagian Anggota",
-    m21,
     m22,
     m23,
+    m24,
     "Ajukan Keluar",
     "Lihat Rasio Bagi Hasil",
-    m24,
+    m25,
     "Serikat Saya",
     "Pengunjung",
     "Pengguna Potensial",
@@ -469,7 +471,7 @@ function build(): Record<string, Message> {
     "Selisih Dengan Sebelumnya",
     "Aula Kejayaan",
     "Bulan Ini",
-    m25,
+    m26,
     "Popularitas",
     "Hari Ini",
     "Sisakan Kursi Untuk Seseorang",
@@ -534,7 +536,7 @@ function build(): Record<string, Message> {
     "Ruangan Yang Diikuti",
     "Ruangan Rekomendasi",
     "Tuan Rumah Mengundang Anda Untuk Berinteraksi Di Kursi Mikrofon",
-    m26,
+    m27,
     "Berpakaian",
     "Buka Kunci Ruangan",
     "Ketika Membuka Kotak Harta, Ada Peluang Untuk Mendapatkan Hadiah Langka",
@@ -651,7 +653,7 @@ function build(): Record<string, Message> {
     "Silahkan Masukkan Nama Ruangan",
     "Silahkan Masukan Pengumuman Ruangan",
     "Popularitas",
-    m27,
+    m28,
     "Belum Ada Pengumuman Ruangan",
     "Ajukan Tempat Duduk Mikrofon",
     "Daftar Permohonan",
@@ -660,18 +662,18 @@ function build(): Record<string, Message> {
     "Anda Telah Mengajukan Permohonan Untuk Duduk Di Kursi Mikrofon. \nAnda Dapat Mengirim Pesan Untuk Mengingatkan Tuan Rumah Agar Menahan Anda Di Kursi Mikrofon",
     "Batalkan Permohonan Tempat Duduk Mikrofon",
     "Isi Umpan Balik",
-    m28,
+    m29,
     "Ungah Tangkapan Layar",
     "Orang Ini Belum Meninggalkan Apa Pun~",
-    m29,
     m30,
+    m31,
     "Ungah Gambar",
     "Jenis Umpan Balik",
     "Gambar Gagal Diunggah,Silahkan Coba Lagi",
     "Terima Kasih Atas Umpan Balik Anda",
     "Posisi Tuan Rumah",
     "Posisi Bos",
-    m31,
+    m32,
     "Tuan Rumah",
     "Streamer",
     "Posisi Streamer",
@@ -702,7 +704,7 @@ function build(): Record<string, Message> {
     "Serikat",
     "Tingkat",
     "Tingkat Pengalaman",
-    m32,
+    m33,
     "Nilai Popularitas",
     "Hak Istimewa Tingkat",
     "Nilai Kekayaan",
@@ -772,7 +774,7 @@ function build(): Record<string, Message> {
     "Wilayah",
     "Klik Untuk Mengganti Foto Profil",
     "Mencapai 100% Akan Lebih Disukai Lawan Jenis",
-    m33,
+    m34,
     "Kami Akan Menjaga Kerahasiaan Tanggal Lahir Anda.",
     "Kapan Hari Ulangtahun Kamu ?",
     "Harap Jangan Menyertakan Informasi Kontak Pihak Ketiga,Iklan,Pornografi,Atau Tidak Pantas Lainya Dalam Informasi Pribadi Anda Untuk Menghindari Pemblokiran",
@@ -783,9 +785,9 @@ function build(): Record<string, Message> {
     "Hanya Dapat Mengunggah Maksimal 8 Gambar,Harap Hapus Gambar Terlebih Dahulu",
     "Tag Minat",
     "Tag Pribadi",
-    m34,
-    "Pilih Minimal 1 Barang",
     m35,
+    "Pilih Minimal 1 Barang",
+    m36,
     "Pilih Orang Yang Sepemikiran.",
     "Tanda Tangan",
     "Pilih Wilayah Anda",
@@ -803,7 +805,7 @@ function build(): Record<string, Message> {
     "Online",
     "Informasi Pribadi",
     "Tanda Tangan Pribadi",
-    m36,
+    m37,
     "Silakan Masukkan Nama Panggilan",
     "Siapa Nama Panggilan Anda?",
     "Silahkan Atur Nomor Telepon Anda Terlebih Dahulu",
