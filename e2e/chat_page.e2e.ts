@@ -197,14 +197,14 @@ describe("the chat page", () => {
     await second.getByTestId("svga-player").waitFor();
   });
 
-  it("refuses a text the service's check rejects and keeps it in the field", async () => {
+  it("refuses a text the service's check rejects and does not put it back", async () => {
     service.reset();
     const first = await phone(FIRST);
     await openChat(first, SECOND);
     await first.getByTestId("chat-input").fill("visit scamlink");
     await first.getByTestId("chat-send").click();
     await toast(first, "The content contains words that are not allowed").waitFor();
-    expect(await first.getByTestId("chat-input").inputValue()).toBe("visit scamlink");
+    expect(await first.getByTestId("chat-input").inputValue()).toBe("");
     expect(await rows(first).count()).toBe(0);
   });
 

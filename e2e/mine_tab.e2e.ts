@@ -5,7 +5,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setAppVersion } from "../local-service/api/app";
 import { personalCenter } from "../local-service/api/mine";
-import { launchBrowser, newPhone, screenshot, waitForRoute } from "./support/harness";
+import { launchBrowser, newPhone, pagesAtRest, screenshot, waitForRoute } from "./support/harness";
 import { type RunningService, startService } from "./support/service";
 import { signedInStorage } from "./support/session";
 
@@ -76,6 +76,45 @@ describe("mine tab", () => {
     await tabs.nth(0).click();
     await tabs.nth(2).click();
     await poll(() => asked(CENTRE)).toBe(before + 1);
+    await page.context().close();
+  });
+
+  it("the balances follow a check-in and a dress-up purchase without a visit to the wallet", async () => {
+    const page = await openMineTab();
+    await poll(() => page.getByTestId("mine-bean").textContent()).toBe("420");
+    expect(await page.getByTestId("mine-diamond").textContent()).toBe("1250");
+
+    // A check-in from the tab's own entry: its beans show as the dialog closes.
+    await page.getByTestId("mine-action-func-checkin").click();
+    const dialog = page.getByTestId("sign-in-dialog");
+    await dialog.getByTestId("sign-in-button").click();
+    await poll(() => toast(page)).toBe("Check-in succeeded");
+    await dialog.getByTestId("sign-in-close").click();
+    await dialog.waitFor({ state: "detached" });
+    const beans = Number(service.state.wallets["1001"]?.bean);
+    expect(beans).toBeGreaterThan(420);
+    await poll(() => page.getByTestId("mine-bean").textContent()).toBe(String(beans));
+
+    // A seat frame bought in the mall: back on the tab, the diamonds it cost are gone.
+    await page.getByTestId("mine-action-func-dressup").click();
+    await waitForRoute(page, "/dress_up_mall");
+    await page.getByTestId("dress-up-grid-1").getByTestId("dress-up-item").first().click();
+    const sheet = page.getByTestId("purchase-dialog");
+    await sheet.getByTestId("purchase-buy").getByRole("button").click();
+    await page.getByTestId("purchase-success").waitFor();
+    expect(service.state.wallets["1001"]?.diamond).toBe("1150.00");
+    await page.getByTestId("purchase-success-wear").click();
+    await page.getByTestId("purchase-success").waitFor({ state: "detached" });
+    await page.locator("[data-route='/dress_up_mall']").getByTestId("qx-app-bar-back").click();
+    await waitForRoute(page, "/root");
+    await poll(() => page.getByTestId("mine-diamond").textContent()).toBe("1150");
+    await pagesAtRest(page);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>("[data-testid=mine-page] img")].every(
+        (i) => i.complete,
+      ),
+    );
+    await screenshot(page, "mine_tab_after_purchase");
     await page.context().close();
   });
 

@@ -26,8 +26,8 @@ const updates = () =>
     .filter((r) => r.path === "/api/v1/user/update")
     .map((r) => r.body as { attrType: number; value: string });
 
-async function openEditFromMine(): Promise<Page> {
-  const session = signedInStorage(service, 1001, { childrenModelTime: Date.now() });
+async function openEditFromMine(userId = 1001): Promise<Page> {
+  const session = signedInStorage(service, userId, { childrenModelTime: Date.now() });
   const { page } = await newPhone(browser, { storage: session.storage, locale: "en-US" });
   await page.goto(service.url);
   await waitForRoute(page, "/root");
@@ -165,6 +165,42 @@ describe("profile editing", () => {
     await page.getByRole("button", { name: "close" }).click();
     expect(await rowValue(page, 2)).toBe("Lily");
     expect(updates().map((u) => u.attrType)).toEqual([7]);
+    await page.context().close();
+  });
+
+  it("puts four album cells on a line and offers Add Now in the rows without a value", async () => {
+    // A user who filled in nothing yet, with five photos: one line of four, then the fifth and the add cell.
+    const profiles = service.state.db.user_profiles as Record<
+      string,
+      { album?: { id: number; url: string }[] }
+    >;
+    profiles["1201"] = {
+      album: [1, 2, 3, 4, 5].map((id) => ({ id, url: `/party-art/room/${2100 + id}.svg` })),
+    };
+    const page = await openEditFromMine(1201);
+    const cells = page.getByTestId("edit-album").locator("button");
+    await poll(() => cells.count()).toBe(6);
+    const boxes = await cells.evaluateAll((list) =>
+      list.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { top: Math.round(r.top), left: Math.round(r.left), right: Math.round(r.right) };
+      }),
+    );
+    const lines = [...new Set(boxes.map((b) => b.top))];
+    expect(lines).toHaveLength(2);
+    expect(boxes.filter((b) => b.top === lines[0])).toHaveLength(4);
+    // The line fits inside its card.
+    const card = await page.getByTestId("edit-album").boundingBox();
+    if (!card) throw new Error("no album card");
+    expect(Math.max(...boxes.map((b) => b.right))).toBeLessThanOrEqual(Math.round(card.x + card.width));
+
+    const addNow = (type: number) =>
+      page.getByTestId(`edit-row-${type}`).getByText("Add Now", { exact: true });
+    for (const type of [5, 6, 8, 9]) await addNow(type).waitFor();
+    expect(await rowValue(page, 2)).toBe("Mei");
+    // A missing birthday shows an empty value, not the offer.
+    expect(await rowValue(page, 3)).toBe("");
+    await screenshot(page, "profile_edit_empty_rows");
     await page.context().close();
   });
 });

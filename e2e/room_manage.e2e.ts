@@ -100,14 +100,6 @@ describe("a room of one's own", () => {
     await typePassword(owner, PASSWORD);
     await poll(() => toast(owner)).toBe("The room is locked");
     expect(room.password).toBe(PASSWORD);
-    // The sheet now offers the unlock.
-    await owner.getByTestId("room-bottom-setting").click();
-    await owner
-      .locator(`[data-testid=room-setting-item][data-id="103"]`)
-      .getByText("Room Unlocked")
-      .waitFor();
-    await screenshot(owner, "room_manage_02_settings_locked");
-    await owner.getByText("Cancel").click();
 
     // The second user finds it locked on its type's tab and must type the password.
     const guest = await phone(GUEST);

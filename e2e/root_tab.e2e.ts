@@ -128,7 +128,7 @@ describe("root tab page", () => {
     await page.context().close();
   });
 
-  it("plays a gift effect over the page and closes it when the run ends; a broken file closes at once", async () => {
+  it("plays a gift effect over the page and closes it when the run ends; a broken file leaves only Skip", async () => {
     const page = await openRoot();
     const play = (source: string) =>
       page.evaluate(
@@ -143,14 +143,18 @@ describe("root tab page", () => {
     await screenshot(page, "root_tab_svga");
     await player.waitFor({ state: "detached", timeout: 10_000 });
 
+    const skip = page.getByRole("button", { name: "跳过" }).or(page.getByRole("button", { name: "Skip" }));
+    // A movie that cannot be read: the overlay stays, showing only Skip, until it is tapped.
     await play(`${service.url}/static/effects/broken.svga`);
-    await player.waitFor({ state: "detached", timeout: 10_000 });
+    await player.waitFor({ timeout: 10_000 });
+    await player.locator("[data-failed]").waitFor({ state: "attached", timeout: 10_000 });
+    await screenshot(page, "root_tab_svga_broken");
+    expect(await player.locator("canvas").count()).toBe(0);
+    await skip.click();
+    await player.waitFor({ state: "detached" });
     await play(`${service.url}/static/effects/rocket.svga`);
     await expect.poll(() => player.locator("canvas").count(), { timeout: 10_000 }).toBe(1);
-    await page
-      .getByRole("button", { name: "跳过" })
-      .or(page.getByRole("button", { name: "Skip" }))
-      .click();
+    await skip.click();
     await player.waitFor({ state: "detached" });
     await page.context().close();
   });

@@ -3,8 +3,9 @@
 // account's cancellation through its conditions and countdown, refused at the next sign-in.
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { isCancelled } from "../local-service/api/account_store";
 import { setLaunchConfig } from "../local-service/api/app";
-import { AGREEMENT_PATH, isCancelled, type SettingTables } from "../local-service/api/setting";
+import { AGREEMENT_PATH, type SettingTables } from "../local-service/api/setting";
 import type { QXTestHooks } from "../src/app_test_hooks";
 import { launchBrowser, newPhone, screenshot, waitForRoute } from "./support/harness";
 import { type RunningService, startService } from "./support/service";
@@ -90,7 +91,8 @@ describe("settings", () => {
   });
 
   it("sets a login password by code, signs out, and signs in with it", async () => {
-    const { context, page, token } = await openSettings(1001);
+    // A user who signed in by phone and bound no e-mail.
+    const { context, page, token } = await openSettings(1002);
     await page.waitForTimeout(1000);
     await screenshot(page, "settings_page");
     await on(page, "/setting").getByRole("button", { name: "账号与安全" }).click();
@@ -98,7 +100,7 @@ describe("settings", () => {
     await on(page, "/accountsecure").getByRole("button", { name: "修改密码" }).click();
     await waitForRoute(page, "/openSettingPwdPage");
     const screen = on(page, "/openSettingPwdPage");
-    await expect.poll(() => screen.getByLabel("请输入手机号").inputValue()).not.toBe("");
+    await expect.poll(() => screen.getByLabel("请输入手机号").inputValue()).toBe("13800000002");
 
     await screen.getByRole("button", { name: "获取验证码" }).click();
     await toast(page, "验证码发送成功");
@@ -126,7 +128,7 @@ describe("settings", () => {
     await on(page, "/phone_login").getByRole("button", { name: "账号密码登录" }).click();
     await waitForRoute(page, "/account_login");
     const login = on(page, "/account_login");
-    await login.getByLabel("请输入手机号").fill("13800000001");
+    await login.getByLabel("请输入手机号").fill("13800000002");
     await login.getByLabel("请输入密码").fill("newpass88");
     await login.getByRole("button", { name: "立即登录" }).click();
     await waitForRoute(page, "/root");

@@ -33,9 +33,9 @@ interface Scripts {
   store?: unknown;
 }
 
-async function startApp(scripts: Scripts = {}): Promise<Page> {
+async function startApp(scripts: Scripts = {}, locale = "en-US"): Promise<Page> {
   const session = signedInStorage(service, 1001, { childrenModelTime: Date.now() });
-  const { context, page } = await newPhone(browser, { storage: session.storage, locale: "en-US" });
+  const { context, page } = await newPhone(browser, { storage: session.storage, locale });
   await context.addInitScript((s: Scripts) => {
     const w = window as unknown as { __qxPaymentScript?: unknown; __qxStoreScript?: unknown };
     if (s.payment !== undefined) w.__qxPaymentScript = s.payment;
@@ -46,8 +46,8 @@ async function startApp(scripts: Scripts = {}): Promise<Page> {
   return page;
 }
 
-async function openWallet(scripts: Scripts = {}): Promise<Page> {
-  const page = await startApp(scripts);
+async function openWallet(scripts: Scripts = {}, locale?: string): Promise<Page> {
+  const page = await startApp(scripts, locale);
   await page.locator("[data-testid=root-tabbar] > [role=tablist]").getByRole("tab").nth(2).click();
   await page.getByTestId("mine-account").click();
   await waitForRoute(page, "/wallet");
@@ -156,6 +156,24 @@ describe("wallet", () => {
     expect(wallet().diamond).toBe("1250.00");
     expect(await page.getByTestId("recharge-balance").textContent()).toBe("1250");
   });
+
+  it.each([
+    ["zh-CN", "当前设备不支持支付"],
+    ["en-US", "Payment is not available on this device"],
+  ])(
+    "in a browser without a payment gateway (%s) paying says it is not available, orders nothing",
+    async (locale, text) => {
+      const page = await openWallet({}, locale);
+      await page.getByTestId("wallet-recharge").click();
+      await waitForRoute(page, "/diamondRecharge");
+      await poll(() => page.getByTestId("recharge-product").count()).toBe(3);
+      await page.getByTestId("recharge-pay").getByRole("button").click();
+      await poll(() => toast(page)).toBe(text);
+      await screenshot(page, `wallet_recharge_unavailable_${locale}`);
+      expect(asked("/api/v1/charge/place-order")).toBe(0);
+      expect(chargeOrders(service.state)).toEqual([]);
+    },
+  );
 
   it("a store purchase left unfinished is completed on the next start, once", async () => {
     const order = placeOrder(service.state, 1001, "gp_diamond_60");

@@ -5,7 +5,7 @@ import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setWithdrawPassword } from "../local-service/api/withdraw";
 import type { QXTestHooks } from "../src/app_test_hooks";
-import { launchBrowser, newPhone, screenshot, waitForRoute } from "./support/harness";
+import { launchBrowser, newPhone, pagesAtRest, screenshot, waitForRoute } from "./support/harness";
 import { type RunningService, startService } from "./support/service";
 import { signedInStorage } from "./support/session";
 
@@ -54,6 +54,15 @@ async function go(page: Page, link: string): Promise<void> {
   await waitForRoute(page, link.split("?")[0]);
 }
 
+/** The mainland withdrawal from the wallet's withdraw button, once its balance shows. */
+async function openMainland(page: Page): Promise<Locator> {
+  await on(page, "/wallet").getByTestId("wallet-withdraw").click();
+  await waitForRoute(page, "/openMainlandWithdrawPage");
+  const screen = on(page, "/openMainlandWithdrawPage");
+  await expect.poll(() => screen.getByTestId("mainland-available").textContent()).toBe("300.00");
+  return screen;
+}
+
 /** Six digits on the PIN pad on top. */
 async function pin(page: Page, digits: string): Promise<void> {
   const pad = page.getByTestId("pwd-keyboard").last();
@@ -75,10 +84,7 @@ describe("withdrawal", () => {
     await rows.getByRole("button", { name: "Change withdrawal password" }).waitFor();
 
     await go(page, "/wallet");
-    await on(page, "/wallet").getByTestId("wallet-withdraw").click();
-    await waitForRoute(page, "/openMainlandWithdrawPage");
-    const screen = on(page, "/openMainlandWithdrawPage");
-    await expect.poll(() => screen.getByTestId("mainland-available").textContent()).toBe("300.00");
+    const screen = await openMainland(page);
     await screen.getByTestId("mainland-amount").fill("105");
     await screen.getByTestId("mainland-submit").click();
     await toast(page, "提现金额需为10的倍数");
@@ -103,6 +109,28 @@ describe("withdrawal", () => {
     expect((await steps.nth(0).textContent()) ?? "").toContain("$97.50(USD)");
     expect(await steps.nth(1).getAttribute("data-mark")).toBe("pending");
     expect((await steps.nth(1).textContent()) ?? "").toContain("Under review");
+  });
+
+  it("without a withdrawal password, 提现 leads to setting one and then to the PIN", async () => {
+    const page = await open("/wallet");
+    const screen = await openMainland(page);
+    await screen.getByTestId("mainland-amount").fill("100");
+    await screen.getByTestId("mainland-submit").click();
+    await waitForRoute(page, "/setWithdrawalPwd");
+    expect(await page.getByTestId("mainland-pwd-dialog").count()).toBe(0);
+    await pagesAtRest(page);
+    await screenshot(page, "withdraw_mainland_set_pwd");
+    await pin(page, PIN);
+    await expect
+      .poll(() => on(page, "/setWithdrawalPwd").getByTestId("set-pwd-heading").textContent())
+      .toBe("Please enter the withdrawal password again");
+    await pin(page, PIN);
+    await waitForRoute(page, "/openMainlandWithdrawPage");
+    const dialog = page.getByTestId("mainland-pwd-dialog");
+    await dialog.waitFor();
+    await dialog.locator("input").fill(PIN);
+    await page.getByTestId("mainland-success").waitFor();
+    expect(coin()).toBe("200.00");
   });
 
   it("withdraws 100 dollars to the bound account: minimum first, the fee exact, a wrong PIN counted", async () => {

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Finds import circles among the modules under src/ (or the folders given as arguments).
+// Finds import circles among the modules under src/ and local-service/ (or the folders given as
+// arguments).
 // Counts the imports that stay in the built code: `import type`, imports whose every name is
 // a type, and dynamic import() are left out. Prints each circle and exits 1 when there is any.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
@@ -9,6 +10,7 @@ import ts from "typescript";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const src = path.join(root, "src");
+const service = path.join(root, "local-service");
 const extensions = [".ts", ".tsx", ".js", ".jsx", ".mjs"];
 
 function listModules(dir) {
@@ -150,8 +152,8 @@ export function buildGraph(dirs) {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const dirs = process.argv.length > 2 ? process.argv.slice(2).map((d) => path.resolve(d)) : [src];
-  const graph = buildGraph([src]);
+  const dirs = process.argv.length > 2 ? process.argv.slice(2).map((d) => path.resolve(d)) : [src, service];
+  const graph = buildGraph([src, service]);
   const inScope = (file) => dirs.some((d) => file === d || file.startsWith(d + path.sep));
   const cycles = findCycles(graph).filter((group) => group.some(inScope));
   for (const group of cycles) {

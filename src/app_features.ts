@@ -27,7 +27,7 @@ import {
 import { exploreRouteGroup } from "#/qx_module/qx_explore";
 import { guildRouteGroup } from "#/qx_module/qx_guild";
 import { loginRoutes, registerWeChat } from "#/qx_module/qx_login";
-import { mineRouteGroup, mineTab, refreshMineDetail } from "#/qx_module/qx_mine";
+import { mineRouteGroup, mineTab, refreshMineDetail, showNoblePrivileges } from "#/qx_module/qx_mine";
 import { partyRouteGroup, partyTab } from "#/qx_module/qx_party";
 import {
   announceLevelInRoom,
@@ -98,6 +98,7 @@ export function wireAppFeatures(): void {
   setRoomAppPort({ showBoardcast: showAppBoardcast });
   boardcastPorts.openProfile = (userId) => showUserProfilePage(userId);
   boardcastPorts.enterOtherRoom = (roomId) => void enterOtherRoom(roomId).catch(() => {});
+  boardcastPorts.openNoblePrivileges = showNoblePrivileges;
   // The room's chat overlay shows the messages tab's list, whose logics that tab registers.
   setRoomChatPort({
     unreadBadgeText: unreadTotalBadge,

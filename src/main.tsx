@@ -3,6 +3,7 @@
 import "./global.css";
 import { Capacitor } from "@capacitor/core";
 import { createRoot } from "react-dom/client";
+import { installChunkReload } from "#/platform/chunk_reload";
 import { installControlledInputs } from "#/platform/controlled_inputs";
 import { bindDocumentVisibility } from "#/platform/state";
 import { MyApp } from "./my_app";
@@ -15,6 +16,7 @@ async function lockPortrait(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  installChunkReload();
   lockPortrait().catch(() => {});
   bindDocumentVisibility();
   installControlledInputs();

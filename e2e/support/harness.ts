@@ -75,3 +75,17 @@ export async function waitForRoute(page: Page, name: string, timeout = 20_000): 
     { timeout },
   );
 }
+
+/** Resolves once no page is sliding in or out, so a screenshot or a measure sees pages at rest. */
+export async function pagesAtRest(page: Page, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll("[data-exiting]").length === 0 &&
+      document.getAnimations().every((a) => {
+        const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+        return !(target instanceof Element && target.matches("[data-route]")) || a.playState !== "running";
+      }),
+    undefined,
+    { timeout },
+  );
+}

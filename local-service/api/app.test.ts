@@ -59,8 +59,9 @@ describe("app endpoints", () => {
   it.each([
     [1002, "/api/v1/guild-member/my-role", 200, 1],
     [1001, "/api/v1/guild-member/my-role", 400, null],
-    [1001, "/api/v1/user-third-account/validate-bind-account/3", 200, "lily@example.test"],
-    [1002, "/api/v1/user-third-account/validate-bind-account/3", 200, ""],
+    [1001, "/api/v1/user-third-account/validate-bind-account/3", 200, "13800000001"],
+    [1002, "/api/v1/user-third-account/validate-bind-account/3", 200, "13800000002"],
+    [2201, "/api/v1/user-third-account/validate-bind-account/3", 200, ""],
   ])("user %i: %s answers %i with %j", async (userId, path, code, data) => {
     const answer = await post(path, service.state.signIn(userId));
     expect(answer.code).toBe(code);

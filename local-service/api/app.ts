@@ -78,8 +78,9 @@ export function register(router: Router): void {
     return { data: config(state).guildRoles[String(me.id)] ?? 3 };
   });
 
+  // Account kind 3 is the phone number.
   router.post("/api/v1/user-third-account/validate-bind-account/3", ({ user }) => ({
-    data: (user as UserRecord).email ?? "",
+    data: (user as UserRecord).phone ?? "",
   }));
 
   router.post("/api/v1/user-real-auth/my", realAuthMy);

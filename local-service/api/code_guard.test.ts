@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type LocalService, startLocalService } from "../server";
 import { type ApiAnswer, apiPost, TEST_KEY } from "../testing";
+import { setLoginPassword } from "./account_store";
 import {
   ADDRESS_MAX_WRONG,
   CODE_MAX_TRIES,
@@ -11,7 +12,6 @@ import {
   DEVICE_MAX_WRONG,
   WRONG_WINDOW_MS,
 } from "./code_guard";
-import { setLoginPassword } from "./login";
 import { setWithdrawPassword } from "./withdraw";
 
 const CODE = "0042";

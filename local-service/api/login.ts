@@ -1,7 +1,8 @@
-import { createHmac, randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { isOwnHead } from "../public_url";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
+import { cancellationRefused, passwordMatches, setLoginPassword } from "./account_store";
 import {
   type CodeKind,
   checkCode,
@@ -11,7 +12,6 @@ import {
   wrongTriesRefused,
 } from "./code_guard";
 import { type LoginLang, type LoginTextKey, loginLang, loginText } from "./login_text";
-import { cancellationRefused } from "./setting";
 
 // Sign-in by phone and code, password, e-mail code or WeChat; the code requests; and the profile
 // a new account completes before it enters the app. Binding and WeChat codes: login_third.ts.
@@ -57,24 +57,6 @@ export const fail = (lang: LoginLang, key: LoginTextKey, errorCode?: number): Fa
 
 export function text(value: unknown): string | null {
   return typeof value === "string" ? value : null;
-}
-
-function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  return `${salt.toString("hex")}:${scryptSync(password, salt, 32).toString("hex")}`;
-}
-
-/** Sets the login password of a signed-in user (the settings' password page). */
-export function setLoginPassword(state: ServiceState, userId: number, password: string): void {
-  loginTables(state).passwords[String(userId)] = hashPassword(password);
-}
-
-export function passwordMatches(stored: string | undefined, password: string): boolean {
-  if (!stored) return false;
-  const [salt, hash] = stored.split(":");
-  const expected = Buffer.from(hash, "hex");
-  const actual = scryptSync(password, Buffer.from(salt, "hex"), expected.length);
-  return timingSafeEqual(actual, expected);
 }
 
 const emptyWallet = () => ({ diamond: "0.00", coin: "0.00", goodCoin: "0.00", bean: "0.00", swd: false });
@@ -212,7 +194,7 @@ function newPasswordLogin({ context, state, lang, body, reactivate }: LoginReque
   );
   if ("code" in account) return account;
   consumeCode(state, "3", phone);
-  loginTables(state).passwords[String(account.user.id)] = hashPassword(password);
+  setLoginPassword(state, account.user.id, password);
   return signedIn(state, account);
 }
 

@@ -65,8 +65,27 @@ describe("entering a locked room", () => {
   it.each([
     ["its owner", 1003],
     ["a manager", 1001],
-  ])("lets %s in without the password", async (_who, userId) => {
-    expect((await enter(userId, LOCKED)).data?.token).toBeTruthy();
+  ])("lets %s in without the password, telling them the room is locked", async (_who, userId) => {
+    const entered = await enter(userId, LOCKED);
+    expect(entered.data?.token).toBeTruthy();
+    expect(entered.data).toMatchObject({ needPassword: true, locked: true });
+  });
+
+  it("answers the lock to its owner on every entry once set, and lifts it with an empty password", async () => {
+    const room = (service.state.db.rooms as { id: number; password: string }[]).find((r) => r.id === OPEN)!;
+    const owner = (service.state.db.rooms as { id: number; ownerId: number }[]).find(
+      (r) => r.id === OPEN,
+    )!.ownerId;
+    expect((await enter(owner, OPEN)).data).toMatchObject({ needPassword: false, locked: false });
+    expect((await post(owner, "/api/v1/room/update-password", { roomId: OPEN, password: "2468" })).code).toBe(
+      200,
+    );
+    expect(room.password).toBe("2468");
+    expect((await enter(owner, OPEN)).data).toMatchObject({ needPassword: true, locked: true });
+    expect((await post(owner, "/api/v1/room/update-password", { roomId: OPEN, password: "" })).code).toBe(
+      200,
+    );
+    expect((await enter(owner, OPEN)).data).toMatchObject({ needPassword: false, locked: false });
   });
 });
 

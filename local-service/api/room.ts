@@ -13,6 +13,21 @@ import { dressUpMallPurchase } from "./dress_up";
 import { partyTable, relationStatus } from "./party";
 import { onRoomGift } from "./room_game";
 import {
+  holdsSeatOne,
+  inRoom,
+  intOf,
+  micList,
+  ROLE,
+  type RoomRecord,
+  roleOf,
+  rooms,
+  type SeatRecord,
+} from "./room_store";
+
+// The other room areas read these from here as well.
+export { holdsSeatOne, inRoom, intOf, micList, type RoomRecord, roleOf, rooms } from "./room_store";
+
+import {
   Business,
   type ChargeReason,
   Currency,
@@ -25,44 +40,6 @@ import {
 // each change that the members must see goes out through the realtime relay as the service's
 // own room message (seat list 1000, application count 1001, kick 1003, role 1011, room info
 // 1100, room closed 1200, gifts 2000 and 2001). Every action checks the actor's rank.
-
-interface SeatRecord {
-  micIndex: number;
-  micStatus: number;
-  userId: number;
-}
-
-export interface RoomRecord {
-  id: number;
-  roomNo: string;
-  roomName: string;
-  roomIcon: string;
-  roomCategory: string;
-  roomCategoryName: string;
-  wallpaper: string;
-  hotValue: number;
-  maxMicCount: number;
-  upMicMode: number;
-  allowPk: boolean;
-  opened: boolean;
-  ownerId: number;
-  managerIds: number[];
-  hostIds: number[];
-  patrolIds: number[];
-  password: string;
-  platformNotice: string;
-  roomNotice: string;
-  seats: SeatRecord[];
-  members: number[];
-  applications: number[];
-  followers: number[];
-  chatBanned: number[];
-  kicked: number[];
-  invited: number[];
-  heat: Record<string, number>;
-  partyGameList: unknown[];
-  emoji: { id: number; url: string; desc: string }[];
-}
 
 interface GiftRecord {
   id: number;
@@ -84,7 +61,6 @@ interface GiftTables {
   backpacks: Record<string, { giftId: number; count: number }[]>;
 }
 
-const ROLE = { owner: 1, manager: 10, host: 20, audience: 99, patrol: 100 } as const;
 const MIC = { closed: 0, open: 1, locked: 5, banned: 10 } as const;
 const SEATED: Record<number, string> = {
   1: "You are on the Host position",
@@ -102,10 +78,6 @@ const CODE = {
 const fail = (message: string, code = 400): ApiResult => ({ code, message });
 const done = (data: unknown = null, message = "Operation succeeded"): ApiResult => ({ data, message });
 
-export function rooms(state: ServiceState): RoomRecord[] {
-  return (state.db.rooms as RoomRecord[] | undefined) ?? [];
-}
-
 function giftTables(state: ServiceState): GiftTables {
   return (
     (state.db.room_gifts as GiftTables | undefined) ?? {
@@ -117,26 +89,8 @@ function giftTables(state: ServiceState): GiftTables {
   );
 }
 
-export function intOf(value: unknown): number | null {
-  if (typeof value === "number" && Number.isSafeInteger(value)) return value;
-  if (typeof value === "string" && /^\d+$/.test(value)) return Number(value);
-  return null;
-}
-
-export function roleOf(room: RoomRecord, userId: number): number {
-  if (room.ownerId === userId) return ROLE.owner;
-  if (room.managerIds.includes(userId)) return ROLE.manager;
-  if (room.hostIds.includes(userId)) return ROLE.host;
-  if (room.patrolIds.includes(userId)) return ROLE.patrol;
-  return ROLE.audience;
-}
-
 function seatOf(room: RoomRecord, userId: number): SeatRecord | undefined {
   return userId === 0 ? undefined : room.seats.find((s) => s.userId === userId);
-}
-
-export function holdsSeatOne(room: RoomRecord, userId: number): boolean {
-  return room.seats.find((s) => s.micIndex === 1)?.userId === userId;
 }
 
 /** Owner, managers and whoever sits on the host seat run the seats. */
@@ -165,29 +119,6 @@ export function member(state: ServiceState, room: RoomRecord, userId: number): R
   };
 }
 
-export function micList(state: ServiceState, room: RoomRecord): Record<string, unknown>[] {
-  return room.seats.map((seat) => {
-    const user = seat.userId ? state.userById(seat.userId) : null;
-    return {
-      micIndex: seat.micIndex,
-      micStatus: seat.micStatus,
-      micUser: user
-        ? {
-            id: user.id,
-            userCode: user.userCode,
-            nickname: user.nickname,
-            headUrl: user.headUrl,
-            seatFrame: user.seatFrame ?? "",
-            micWave: "",
-            gender: user.gender,
-            heatValue: room.heat[String(user.id)] ?? 0,
-            roomRole: roleOf(room, user.id),
-          }
-        : { id: 0 },
-    };
-  });
-}
-
 export function roomInfo(
   state: ServiceState,
   room: RoomRecord,
@@ -196,7 +127,8 @@ export function roomInfo(
   lang: Lang,
 ): Record<string, unknown> {
   return {
-    needPassword: false,
+    // The room's lock as its settings read it, for every member.
+    needPassword: room.password !== "",
     id: room.id,
     roomNo: room.roomNo,
     roomName: room.roomName,
@@ -297,23 +229,6 @@ function firstFreeGuestSeat(room: RoomRecord): number | null {
   return (
     room.seats.find((s) => s.micIndex >= 3 && s.userId === 0 && s.micStatus !== MIC.locked)?.micIndex ?? null
   );
-}
-
-type RoomAction = (
-  context: ApiContext & { room: RoomRecord; me: UserRecord },
-) => ApiResult | Promise<ApiResult>;
-
-/** Runs an action on the room named by "roomId" (or a ":roomId" path segment) for a member. */
-export function inRoom(action: RoomAction, options: { memberOnly?: boolean } = {}) {
-  return (context: ApiContext): ApiResult | Promise<ApiResult> => {
-    const id = intOf(context.params.roomId ?? context.body.roomId);
-    const room = id === null ? undefined : rooms(context.state).find((r) => r.id === id);
-    if (!room) return fail("The room does not exist", 404);
-    const me = context.user as UserRecord;
-    if ((options.memberOnly ?? true) && !room.members.includes(me.id))
-      return fail("You are not in this room", 403);
-    return action({ ...context, room, me });
-  };
 }
 
 function targetOf(context: ApiContext & { room: RoomRecord }): number | null {
@@ -490,10 +405,10 @@ const roomEnter: ApiHandler = (context) => {
   }
   room.opened = true;
   if (!isBack) room.members.push(me.id);
-  return done(
-    roomInfo(state, room, me.id, issueRoomToken(state, room.id, me.id), langOf(context.headers)),
-    "",
-  );
+  const info = roomInfo(state, room, me.id, issueRoomToken(state, room.id, me.id), langOf(context.headers));
+  // The app asks everyone but an owner or manager again while this is set; they are in now.
+  if (role > ROLE.manager) info.needPassword = false;
+  return done(info, "");
 };
 
 /** The user leaves the room's members, applications and seat; the room hears of the change. */

@@ -6,7 +6,7 @@ import { pushRoomMessageIn } from "../relay/rtc_relay";
 import type { ApiHandler, ApiResult, Router } from "../router";
 import type { LocalService } from "../server";
 import type { ServiceState } from "../state";
-import { holdsSeatOne, inRoom, intOf, micList, type RoomRecord, rooms } from "./room";
+import { holdsSeatOne, inRoom, intOf, micList, type RoomRecord, rooms } from "./room_store";
 
 // Room games and PK rounds. A round lives in `state.db.pkRounds`; every change of it is pushed
 // as room message 1010 to the rooms it involves (two rooms for a cross-room or live PK, one for a

@@ -63,13 +63,16 @@ describe("creating a room", () => {
 });
 
 describe("updating a room", () => {
-  it("keeps the fields that are missing or empty, and refuses those below the owner's rank", async () => {
+  it("keeps the fields that are missing and an empty name, clears an emptied notice, and refuses those below the owner's rank", async () => {
     await post(1001, "/api/v1/room/enter", { roomId: OPEN });
     await post(1002, "/api/v1/room/enter", { roomId: OPEN });
     const before = { ...roomById(OPEN) };
-    const named = await post(1001, "/api/v1/room/update", { roomId: OPEN, roomName: "New", roomNotice: "" });
+    const named = await post(1001, "/api/v1/room/update", { roomId: OPEN, roomName: "New" });
     expect(named.code).toBe(200);
     expect(roomById(OPEN)).toMatchObject({ roomName: "New", roomNotice: before.roomNotice });
+    const cleared = await post(1001, "/api/v1/room/update", { roomId: OPEN, roomName: "", roomNotice: "" });
+    expect(cleared.code).toBe(200);
+    expect(roomById(OPEN)).toMatchObject({ roomName: "New", roomNotice: "" });
 
     const host = await post(1002, "/api/v1/room/update", { roomId: OPEN, roomName: "Mine" });
     expect(host).toMatchObject({ code: 403, message: "Only room-owner and manager can operate" });
@@ -84,7 +87,7 @@ describe("updating a room", () => {
     [{ roomName: "x".repeat(31) }, "Room name exceeds word limit"],
     [{ roomNotice: "x".repeat(201) }, "Room announcement exceeds word limit"],
     [{ roomIcon: "http://elsewhere.example/a.png" }, "Image upload failed"],
-    [{ roomName: "", roomNotice: "" }, "Nothing to change"],
+    [{ roomName: "" }, "Nothing to change"],
   ])("refuses %j", async (fields, message) => {
     await post(1001, "/api/v1/room/enter", { roomId: OPEN });
     const answer = await post(1001, "/api/v1/room/update", { roomId: OPEN, ...fields });

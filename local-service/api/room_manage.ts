@@ -132,7 +132,8 @@ function textOf(value: unknown): string | null {
 const roomUpdate: ApiHandler = inRoom(({ state, room, me, body }) => {
   const role = roleOf(room, me.id);
   const name = textOf(body.roomName);
-  const notice = textOf(body.roomNotice);
+  // An empty name changes nothing; an empty notice clears the notice.
+  const notice = typeof body.roomNotice === "string" ? body.roomNotice : null;
   const icon = textOf(body.roomIcon);
   const mode = body.upMicMode === undefined ? null : intOf(body.upMicMode);
   if (name === null && notice === null && icon === null && mode === null) return fail("Nothing to change");

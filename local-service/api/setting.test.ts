@@ -3,8 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { encryptRequestText } from "../crypto";
 import { type LocalService, startLocalService } from "../server";
 import type { ServiceState } from "../state";
+import { isCancelled } from "./account_store";
 import { CANCELLING_ERROR_CODE } from "./login";
-import { isCancelled } from "./setting";
 import { withdrawRecords } from "./wallet";
 
 const KEY = "0123456789abcdef";

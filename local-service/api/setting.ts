@@ -3,14 +3,13 @@ import { type Lang, langOf } from "../lang";
 import { pageUrl } from "../public_url";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
+import { markCancelled, setLoginPassword } from "./account_store";
 import { checkCode, consumeCode, issueCode } from "./code_guard";
-// The sign-in area keeps the login passwords and asks `cancellationRefused` before it signs in.
-import { setLoginPassword } from "./login";
 import { withdrawRecords } from "./wallet";
 
 // The account's own settings: sign-out, linked accounts, the privacy and message switches,
 // the login password set by a code to the bound phone, and the account's cancellation.
-// A cancelled account is refused at sign-in until it is reactivated (see `cancellationRefused`).
+// A cancelled account is refused at sign-in until it is reactivated (see `cancellationRefused` in ./account_store).
 
 const LOGIN_PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)\S{8,16}$/;
 
@@ -119,23 +118,6 @@ const DEFAULT_SWITCHES: Switches = { hideActiveTime: false, stealthEnterRoom: fa
 
 function tables(state: ServiceState): SettingTables {
   return state.db.user_setting as SettingTables;
-}
-
-/** True while the account waits for its cancellation. */
-export function isCancelled(state: ServiceState, userId: number): boolean {
-  return tables(state).cancelled.includes(userId);
-}
-
-/**
- * For the sign-in: true when the account waits for its cancellation and the user did not ask to
- * reactivate it; asking to reactivate withdraws the cancellation.
- */
-export function cancellationRefused(state: ServiceState, userId: number, reactivate: boolean): boolean {
-  if (!isCancelled(state, userId)) return false;
-  if (!reactivate) return true;
-  const list = tables(state).cancelled;
-  list.splice(list.indexOf(userId), 1);
-  return false;
 }
 
 function me(context: ApiContext): UserRecord {
@@ -257,8 +239,7 @@ function cancelDo(context: ApiContext): ApiResult {
   const user = me(context);
   const met = conditions(state, user.id);
   if (!Object.values(met).every(Boolean)) return fail(headers, "cannotCancel");
-  const list = tables(state).cancelled;
-  if (!list.includes(user.id)) list.push(user.id);
+  markCancelled(state, user.id);
   for (const [token, id] of [...state.sessions]) if (id === user.id) state.signOut(token);
   return { data: null, message: t(headers, "cancelled") };
 }

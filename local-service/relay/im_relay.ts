@@ -20,6 +20,7 @@ import {
 } from "../../src/platform/im/im_wire";
 import { latestNotice } from "../api/im";
 import { readBody, sendJson as sendJsonText } from "../http_util";
+import { localize, userLang } from "../lang";
 import { isLoopbackRequest } from "../loopback";
 import type { LocalService, UserRecord } from "../server";
 import { unpackRoomMessage } from "./rtc_relay";
@@ -791,14 +792,16 @@ export class ImRelay {
     return box;
   }
 
-  /** The notice conversation holds the user's newest notice, as the service posted it then. */
+  /** The notice conversation holds the user's newest notice, as the service posted it then, in
+   * the language of the user's latest request. */
   private seedNotice(imId: string, box: Mailbox): void {
     const user = this.userByImId(imId);
     const notice = user ? latestNotice(this.service.state, user.id) : null;
-    if (!notice) return;
+    if (!user || !notice) return;
+    const text = localize(notice.text, userLang(this.service.state, user.id));
     const message = this.newMessage(SYS_NOTICE, {
       type: MessageType.custom,
-      message: payloadText({ code: 0, message: notice.text }, notice.createTime),
+      message: payloadText({ code: 0, message: text }, notice.createTime),
       subType: 0,
       timestamp: notice.createTime,
     });

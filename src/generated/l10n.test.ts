@@ -30,8 +30,8 @@ beforeAll(async () => {
 beforeEach(() => S.resetForTests());
 
 describe("the four tables", () => {
-  it("hold the same 785 keys in code-unit order, with the same kind and arity", () => {
-    expect(keys).toHaveLength(785);
+  it("hold the same 787 keys in code-unit order, with the same kind and arity", () => {
+    expect(keys).toHaveLength(787);
     expect([...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))).toEqual(keys);
     expect(keys.slice(0, 2)).toEqual(["Individual_share_ratio", "Member_contribution_ranking"]);
     expect(keys.at(-1)).toBe("yesterday");
@@ -66,7 +66,7 @@ describe("the four tables", () => {
     }
   });
 
-  it("English: 700 different fixed texts, 41 of them shared by 88 keys; non-ASCII only ’ 《 》", () => {
+  it("English: 702 different fixed texts, 41 of them shared by 88 keys; non-ASCII only ’ 《 》", () => {
     const byText = new Map<string, string[]>();
     for (const key of keys.filter((k) => !isTemplate(k))) {
       const text = tables.en.messages[key] as string;
@@ -74,7 +74,7 @@ describe("the four tables", () => {
       expect(text.replace(/[\u0020-\u007e\n\u2019《》]/g, ""), key).toBe("");
     }
     const shared = [...byText.values()].filter((ks) => ks.length > 1);
-    expect(byText.size).toBe(700);
+    expect(byText.size).toBe(702);
     expect(shared).toHaveLength(41);
     expect(shared.flat()).toHaveLength(88);
     const withTypographic = keys.filter(

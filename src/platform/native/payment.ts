@@ -8,6 +8,8 @@ import { Capacitor, type PluginListenerHandle, registerPlugin } from "@capacitor
 export type PaymentArgs = Record<string, unknown>;
 
 export interface PaymentBridge {
+  /** False where no gateway can run a payment (the browser). */
+  readonly available: boolean;
   /** Starts the SDK; the answer is whatever the SDK says. */
   init(args: PaymentArgs): Promise<unknown>;
   /**
@@ -20,6 +22,7 @@ export interface PaymentBridge {
 }
 
 export const webPaymentBridge: PaymentBridge = {
+  available: false,
   init: async () => null,
   pay: async () => "",
   onEvent: () => () => {},
@@ -49,6 +52,7 @@ export function nativePaymentBridge(): PaymentBridge {
     }
   };
   return {
+    available: true,
     init: (args) => call(() => plugin.autoInit(args)),
     pay: (args) => call(() => plugin.goPay(args)),
     onEvent(listener, onError) {

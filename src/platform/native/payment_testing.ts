@@ -11,6 +11,8 @@ export interface PaymentScript {
 }
 
 export interface ScriptedPaymentBridge extends PaymentBridge {
+  /** A test turns the gateway off to play the browser's part. */
+  available: boolean;
   readonly calls: { method: "init" | "pay"; args: PaymentArgs }[];
   emit(event: unknown): void;
   fail(error: unknown): void;
@@ -26,6 +28,7 @@ export function scriptedPaymentBridge(raw: unknown = {}): ScriptedPaymentBridge 
   const listeners = new Set<{ on: (e: unknown) => void; err: (e: unknown) => void }>();
   let payments = 0;
   const bridge: ScriptedPaymentBridge = {
+    available: true,
     calls: [],
     async init(args) {
       bridge.calls.push({ method: "init", args });

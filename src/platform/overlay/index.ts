@@ -1,4 +1,5 @@
 export {
+  KEEP_CLEAR_SELECTOR,
   LOADING_DEFAULT_MS,
   type LoadingState,
   Overlay,

@@ -7,6 +7,12 @@ import type { ReactNode } from "react";
  * "floating": a window kept above the pages (not a dialog): no mask, touches outside it
  * reach the page, and only its own tag closes it.
  */
+/**
+ * Marks a part of a page that a floating window must not cover, such as a tool row or an open
+ * panel (`data-keep-clear` on the element): the window moves out of its way.
+ */
+export const KEEP_CLEAR_SELECTOR = "[data-keep-clear]";
+
 export type OverlayKind = "dialog" | "sheet" | "notification" | "custom" | "floating";
 
 export interface OverlayOptions {

@@ -114,6 +114,23 @@ describe("QXUserAvatarView", () => {
     ]);
   });
 
+  it("a new address shows the placeholder until its own picture loads", () => {
+    const a = "https://static.example.com/a.png";
+    const b = "https://static.example.com/b.png";
+    const { rerender } = render(<QXUserAvatarView url={a} width={40} />);
+    const box = () => screen.getByTestId("qx-avatar");
+    fireEvent.load(box().querySelector("img[data-fit]")!);
+    rerender(<QXUserAvatarView url={b} width={40} />);
+    expect(box().dataset.phase).toBe("loading");
+    fireEvent.load(box().querySelector("img[data-fit]")!);
+    expect([box().dataset.phase, box().querySelector("img[data-fit]")?.getAttribute("src")]).toEqual([
+      "loaded",
+      b,
+    ]);
+    rerender(<QXUserAvatarView url={a} width={40} />);
+    expect(box().dataset.phase).toBe("loading");
+  });
+
   it("shows an empty box for an empty address", () => {
     render(<QXUserAvatarView url="" width={40} />);
     expect(screen.getByTestId("qx-avatar-empty")).toBeInTheDocument();

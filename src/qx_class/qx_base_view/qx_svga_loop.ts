@@ -2,6 +2,7 @@
 // Frames and speaking waves use it; callers decide which addresses may be fetched.
 import { type RefObject, useEffect } from "react";
 import { createEffectPlayer, movieDurationMs } from "#/platform/effects/effect_player";
+import { QXHttpClient } from "#/qx_class/qx_network/qx_http_client";
 
 /** Loops `url` in the box of `host` while `allowed`; a file that cannot be shown draws nothing. */
 export function useSvgaLoop(host: RefObject<HTMLElement | null>, url: string, allowed: boolean): void {
@@ -12,9 +13,8 @@ export function useSvgaLoop(host: RefObject<HTMLElement | null>, url: string, al
     let stop = () => {};
     void (async () => {
       try {
-        const response = await fetch(url);
-        if (!response.ok || !alive) return;
-        const bytes = new Uint8Array(await response.arrayBuffer());
+        const bytes = await new QXHttpClient().getBytes(url);
+        if (!alive) return;
         const player = await createEffectPlayer();
         const movie = await player.decode(bytes);
         stop = () => player.stop();

@@ -1,5 +1,6 @@
 // One line of text that scrolls sideways in an endless loop when it is wider
-// than its space, and stands still otherwise.
+// than its space, and stands still otherwise. Until its first run starts, a text too wide
+// for its space ends in an ellipsis rather than at a hard cut.
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { dp } from "#/platform/scale";
 import styles from "./decorations.module.css";
@@ -27,6 +28,7 @@ export function ScrollText({
   const box = useRef<HTMLDivElement>(null);
   const probe = useRef<HTMLSpanElement>(null);
   const [plan, setPlan] = useState<ScrollTextPlan>(STILL);
+  const [moving, setMoving] = useState(false);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: new text means a new width to measure
   useLayoutEffect(() => {
@@ -47,6 +49,10 @@ export function ScrollText({
     return () => ro.disconnect();
   }, [gap, delayMs, msPerPoint, children]);
 
+  // A new loop starts over after its delay.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new plan is a new loop
+  useLayoutEffect(() => setMoving(false), [plan]);
+
   const track: CSSProperties | undefined = plan.scrolls
     ? ({
         "--scroll-distance": dp(plan.distance),
@@ -54,14 +60,22 @@ export function ScrollText({
         animationDelay: `${plan.delayMs}ms`,
       } as CSSProperties)
     : undefined;
+  const waiting = plan.scrolls && !moving;
   return (
     <div
       ref={box}
       className={styles.scrollText}
       style={{ ...style, textAlign }}
       data-scrolls={plan.scrolls || undefined}
+      data-moving={(plan.scrolls && moving) || undefined}
     >
-      <div className={plan.scrolls ? styles.scrollTrack : styles.scrollStill} style={track}>
+      <div
+        className={
+          plan.scrolls ? `${styles.scrollTrack} ${waiting ? styles.scrollWaiting : ""}` : styles.scrollStill
+        }
+        style={track}
+        onAnimationStart={(e) => e.target === e.currentTarget && setMoving(true)}
+      >
         <span ref={probe} className={styles.scrollCopy}>
           {children}
         </span>

@@ -4,7 +4,6 @@ import { type EffectMovie, setEffectPlayerFactory } from "#/platform/effects/eff
 import { OverlayHost, overlay } from "#/platform/overlay";
 import { registry } from "#/platform/state";
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
-import * as routeArgs from "#/qx_class/qx_router/qx_route_args";
 import { type QXCacheFileSystem, QXDownloadUtil } from "#/qx_class/qx_tools/qx_download_util";
 import { QXAppLocale } from "#/qx_class/qx_tools/qx_language_tool";
 import { BOARDCAST_KEY, QXAppBoardcastManager } from "./qx_app_boardcast_manager";
@@ -89,6 +88,7 @@ afterEach(() => {
   QXSettings.resetOverrides();
   delete boardcastPorts.openProfile;
   delete boardcastPorts.enterOtherRoom;
+  delete boardcastPorts.openNoblePrivileges;
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -248,10 +248,21 @@ describe("QXAppBoardcastManager", () => {
     expect(enterOtherRoom.mock.calls).toEqual(kind === "room" ? [[target]] : []);
   });
 
-  it("opens the noble privileges from a badge", () => {
-    const to = vi.spyOn(routeArgs, "toRoute").mockResolvedValue(undefined);
-    manager().clickBadge();
-    expect(to).toHaveBeenCalledWith("/userPrivilege", undefined);
+  it("opens the noble privileges from a tapped badge", async () => {
+    const openNoblePrivileges = vi.fn();
+    boardcastPorts.openNoblePrivileges = openNoblePrivileges;
+    await cache(`${HOST}/b/a.svga`);
+    await manager().showBoardcast(
+      banner("a", { contentList: [{ type: 3, content: `${HOST}/badge.png`, redirect: "1-5" }] }),
+    );
+    await running("a");
+    const badge = await waitFor(() => {
+      const img = document.querySelector(`img[src="${HOST}/badge.png"]`);
+      expect(img).not.toBeNull();
+      return img as HTMLImageElement;
+    });
+    fireEvent.click(badge);
+    expect(openNoblePrivileges).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -280,5 +291,21 @@ describe("a banner with oversized parts", () => {
       "",
       `${HOST}/badge.png`,
     ]);
+  });
+
+  it.each([
+    ["the shared list", 500, 3, 20 + 3 + 1],
+    ["the locale's list", 2, 500, 2 + 20 + 1],
+    ["both lists", 500, 500, 20 + 20 + 1],
+  ])("queues at most 20 segments of %s", async (_, shared, local, queued) => {
+    const many = (n: number, name: string) =>
+      Array.from({ length: n }, (_, i) => ({ type: 1, content: `${name}${i}` }));
+    await cache(`${HOST}/b/a.svga`);
+    await manager().showBoardcast(
+      banner("a", { contentList: many(shared, "s"), content: { en_US: many(local, "l") } }),
+    );
+    const [model] = manager().bannerQueue;
+    expect(model.contentList).toHaveLength(queued);
+    expect(model.contentList.at(-2)?.content).toBe(`l${Math.min(local, 20) - 1}`);
   });
 });

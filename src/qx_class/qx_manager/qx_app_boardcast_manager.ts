@@ -7,8 +7,6 @@ import { StringExtension } from "#/qx_class/qx_base_view/value_extensions";
 import { isServicePage } from "#/qx_class/qx_base_view/web_view_address";
 import { isJsonObject, type JsonMap } from "#/qx_class/qx_common/qx_json";
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
-import { toRoute } from "#/qx_class/qx_router/qx_route_args";
-import { QXRouteNames } from "#/qx_class/qx_router/qx_route_table";
 import { QXDownloadUtil } from "#/qx_class/qx_tools/qx_download_util";
 import { QXAppLocale } from "#/qx_class/qx_tools/qx_language_tool";
 import { QXRoomBoardcastLogic } from "./qx_app_boardcast_manager_logic";
@@ -68,10 +66,7 @@ export class QXAppBoardcastManager {
     const content = map.content;
     const list = isJsonObject(content) ? content[QXAppLocale.localeName] : undefined;
     if (!Array.isArray(list) || !list.every(isJsonObject)) return;
-    model.contentList.push(
-      ...list.map((e) => BoardcastContentModel.fromJson(e)),
-      BoardcastContentModel.gap(),
-    );
+    model.contentList.push(...BoardcastContentModel.listFromJson(list), BoardcastContentModel.gap());
     this.bannerQueue.push(model);
     this._openBoardcastView();
   }
@@ -129,6 +124,6 @@ export class QXAppBoardcastManager {
 
   /** A tap on a badge segment: the noble privileges. */
   clickBadge(): void {
-    void toRoute(QXRouteNames.userPrivilege, undefined);
+    boardcastPorts.openNoblePrivileges?.();
   }
 }

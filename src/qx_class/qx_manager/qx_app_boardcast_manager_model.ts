@@ -3,8 +3,8 @@
 import { isJsonObject, type JsonMap, readArray, readInt, readText } from "#/qx_class/qx_common/qx_json";
 import { capAddress, cutText, TextCap } from "#/qx_class/qx_common/qx_text_cap";
 
-// Banners carry members' names: each segment and their number are bounded, so one banner
-// cannot lay out more than a screen's worth of text.
+// Banners carry members' names: each segment and the length of each segment list are
+// bounded, so one banner cannot lay out more than a screen's worth of text.
 const MAX_SEGMENTS = 20;
 
 export const BoardcastSegmentType = { text: 1, avatar: 2, badge: 3 } as const;
@@ -26,6 +26,11 @@ export class BoardcastContentModel {
     return m;
   }
 
+  /** One list of segments, at most `MAX_SEGMENTS` of them. */
+  static listFromJson(list: readonly unknown[]): BoardcastContentModel[] {
+    return list.slice(0, MAX_SEGMENTS).map((e) => BoardcastContentModel.fromJson(e));
+  }
+
   static gap(): BoardcastContentModel {
     const m = new BoardcastContentModel();
     m.type = BoardcastSegmentType.text;
@@ -41,9 +46,7 @@ export class BoardcastModel {
   static fromJson(map: JsonMap): BoardcastModel {
     const m = new BoardcastModel();
     m.background = readText(map, "background");
-    m.contentList = readArray(map, "contentList")
-      .slice(0, MAX_SEGMENTS)
-      .map((e) => BoardcastContentModel.fromJson(e));
+    m.contentList = BoardcastContentModel.listFromJson(readArray(map, "contentList"));
     return m;
   }
 

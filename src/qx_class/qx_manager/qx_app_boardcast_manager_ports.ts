@@ -4,6 +4,8 @@ export interface BoardcastPorts {
   openProfile?: (userId: number) => void;
   /** Enters this room unless it is the room already held. */
   enterOtherRoom?: (roomId: number) => void;
+  /** The privilege levels page on its noble (wealth) kind. */
+  openNoblePrivileges?: () => void;
 }
 
 export const boardcastPorts: BoardcastPorts = {};

@@ -11,7 +11,10 @@ import {
 } from "./qx_oss_upload_manager";
 
 const { requestPost } = vi.hoisted(() => ({ requestPost: vi.fn() }));
-vi.mock("#/qx_class/qx_network/qx_http_manager", () => ({ QXHttpManager: { instance: { requestPost } } }));
+vi.mock("#/qx_class/qx_network/qx_http_manager", async (original) => ({
+  ...(await original<typeof import("#/qx_class/qx_network/qx_http_manager")>()),
+  QXHttpManager: { instance: { requestPost } },
+}));
 
 const KiB = 1024;
 const target = {
@@ -33,7 +36,7 @@ beforeEach(() => {
     async () => new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: "image/jpeg" }),
   );
   manager.compress = compress;
-  put = vi.spyOn(manager.uploadClient, "put").mockResolvedValue({ status: 200, statusText: "OK" });
+  put = vi.spyOn(manager.uploadClient, "put").mockResolvedValue({ status: 200, statusText: "OK", data: "" });
   requestPost.mockResolvedValue(new QXHttpEntity({ code: 200, data: target }));
 });
 afterEach(() => {
@@ -98,7 +101,10 @@ describe("upload", () => {
   });
 
   it.each([
-    ["a PUT answered 204", () => put.mockResolvedValueOnce({ status: 204, statusText: "No Content" })],
+    [
+      "a PUT answered 204",
+      () => put.mockResolvedValueOnce({ status: 204, statusText: "No Content", data: "" }),
+    ],
     ["a PUT that fails", () => put.mockRejectedValueOnce(new Error("offline"))],
     [
       "a target without an address",

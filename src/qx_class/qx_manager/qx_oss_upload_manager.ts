@@ -1,7 +1,7 @@
 // Pictures to the object storage: the API server signs an upload address, the picture is shrunk
 // by its size, and a PUT sends it there. Callers get the stored path, or null on any failure.
-import axios, { type AxiosInstance } from "axios";
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
+import { QXHttpClient } from "#/qx_class/qx_network/qx_http_client";
 import { flog } from "#/qx_class/qx_network/qx_http_interceptor";
 import { QXHttpManager } from "#/qx_class/qx_network/qx_http_manager";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
@@ -75,7 +75,7 @@ export class QXOssUploadManager {
   }
 
   /** Its own client: the API's headers and interceptors have no business at the storage. */
-  readonly uploadClient: AxiosInstance = axios.create();
+  readonly uploadClient = new QXHttpClient();
   compress: PictureCompressor = compressToJpeg;
 
   /** The stored path of the picture, or null; a refused signing has shown its message. */
@@ -89,8 +89,6 @@ export class QXOssUploadManager {
     try {
       const answer = await this.uploadClient.put(target.url, prepared, {
         headers: { "x-oss-storage-class": "Standard", "content-type": "application/octet-stream" },
-        transformRequest: [(data) => data],
-        validateStatus: () => true,
       });
       if (answer.status === 200) {
         flog(`success: ${answer.status} ${answer.statusText}`);

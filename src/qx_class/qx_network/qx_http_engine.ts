@@ -1,6 +1,7 @@
 // The sending side of the request layer, loaded with the first request (see ./qx_http_deps):
-// a small XMLHttpRequest client (headers sent as set, in order; a time-out per request; download
-// progress), the interceptor that encrypts the body and writes the log, and the plain download.
+// a small XMLHttpRequest client (headers sent as set, in order; a time-out per request; upload
+// and download progress), the interceptor that encrypts the body and writes the log, and the
+// plain download.
 // It and the request cipher stay out of the first screen's code.
 import { httpDeps } from "#/qx_class/qx_network/qx_http_deps";
 import {
@@ -14,17 +15,19 @@ import {
 import { QXSecurityTool } from "#/qx_class/qx_tools/qx_security_tool";
 
 export interface QXHttpRequest {
-  method: "POST" | "GET";
+  method: "POST" | "GET" | "PUT";
   /** Empty for the page's own origin. */
   baseURL: string;
   url: string;
   headers: Record<string, string>;
-  /** A map (encrypted by the interceptor), a text sent as it is, or nothing. */
+  /** A map (encrypted by the interceptor), a text or file sent as it is, or nothing. */
   data?: unknown;
   /** 0 waits without limit. */
   timeoutMs: number;
   responseType: "json" | "arraybuffer";
   onDownloadProgress?: (loaded: number, total: number) => void;
+  /** Bytes of the body sent so far, and its size (-1 when unknown). */
+  onUploadProgress?: (sent: number, total: number) => void;
 }
 
 /** The base address and the path joined by one slash; an absolute path stands alone. */
@@ -68,6 +71,10 @@ export function send(request: QXHttpRequest, signal?: AbortSignal): Promise<QXHt
       const report = request.onDownloadProgress;
       xhr.onprogress = (event) => report(event.loaded, event.lengthComputable ? event.total : -1);
     }
+    if (request.onUploadProgress) {
+      const report = request.onUploadProgress;
+      xhr.upload.onprogress = (event) => report(event.loaded, event.lengthComputable ? event.total : -1);
+    }
     xhr.onload = () => {
       if (settled) return;
       const data = request.responseType === "arraybuffer" ? xhr.response : parseBody(xhr.responseText);
@@ -90,7 +97,11 @@ export function send(request: QXHttpRequest, signal?: AbortSignal): Promise<QXHt
     signal?.addEventListener("abort", cancel);
     const body = request.data;
     xhr.send(
-      body === undefined || body === null ? null : typeof body === "string" ? body : JSON.stringify(body),
+      body === undefined || body === null
+        ? null
+        : typeof body === "string" || body instanceof Blob
+          ? body
+          : JSON.stringify(body),
     );
   });
 }

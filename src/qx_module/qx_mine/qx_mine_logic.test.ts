@@ -7,6 +7,7 @@ import { registry } from "#/platform/state";
 import { appPorts } from "#/qx_class/qx_manager/qx_app_ports";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
+import { showNoblePrivileges } from ".";
 import { checkUpdate, UP_TO_DATE_TEXT, UPDATE_AVAILABLE_TEXT } from "./mine_update_check";
 import { MineBinding, refreshMineDetail } from "./qx_mine_binding";
 import { barAlphaFor, MineLogic } from "./qx_mine_logic";
@@ -121,7 +122,8 @@ describe("start and refresh", () => {
     ["the wallet", (l: MineLogic) => l.go2RechargePage(), "/wallet", true],
     ["a privilege page", (l: MineLogic) => l.go2UserPopularPage(), "/userPrivilege", true],
     ["the friends page", (l: MineLogic) => l.go2FriendPage(1), "/friends", true],
-    ["the dress-up mall", (l: MineLogic) => void l.go2DressupPage(), "/dress_up_mall", false],
+    ["the dress-up mall", (l: MineLogic) => l.go2DressupPage(), "/dress_up_mall", true],
+    ["the tasks page", (l: MineLogic) => l.go2TaskPage(), "/taskpage", true],
     ["the settings", (l: MineLogic) => void l.go2SettingPage(), "/setting", false],
   ])("returning from %s: refreshed %s", async (_, open, route, refreshes) => {
     const logic = await startedLogic();
@@ -158,6 +160,11 @@ describe("start and refresh", () => {
       ["/userPrivilege", { type: 0 }],
       ["/userPrivilege", { type: 1 }],
     ]);
+  });
+
+  it("opens the noble privileges for a tapped banner badge", () => {
+    showNoblePrivileges();
+    expect([Nav.currentName, Nav.arguments]).toEqual(["/userPrivilege", { type: 0 }]);
   });
 });
 

@@ -158,12 +158,13 @@ export class MineLogic extends QXBaseLogic {
     return this.refreshAfter(toRoute("/userPrivilege", { type: PrivilegeType.popular }));
   }
 
-  go2DressupPage(): void {
-    void Nav.toNamed(QXRouteNames.dressUpMall);
+  // A purchase in the mall and a check-in or reward on the tasks page move the balances.
+  go2DressupPage(): Promise<void> {
+    return this.refreshAfter(Nav.toNamed(QXRouteNames.dressUpMall));
   }
 
-  go2TaskPage(): void {
-    void Nav.toNamed(QXRouteNames.taskpage);
+  go2TaskPage(): Promise<void> {
+    return this.refreshAfter(Nav.toNamed(QXRouteNames.taskpage));
   }
 
   /** Feedback is the report page's type 0, about nothing in particular. */

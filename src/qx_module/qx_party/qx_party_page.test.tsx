@@ -66,7 +66,9 @@ async function shown() {
 
 describe("PartyPage", () => {
   it("at a cold start only the shown tab loads its rooms; the others follow once its rooms are drawn", async () => {
-    awaitFirstScreen();
+    // The limit has its own test; here only the report may release the other tabs (a slow run
+    // passed the 2.5 s limit before the first rooms were drawn).
+    awaitFirstScreen(60_000);
     await shown();
     expect(http.bodies(PartyApi.homeRoomList).map((b) => b.type)).toEqual(["2"]);
     expect(http.bodies(PartyApi.followedTab)).toHaveLength(0);

@@ -35,6 +35,12 @@ export async function enterOtherRoom(roomId: number): Promise<void> {
   await enterRoomById(roomId);
 }
 
+/** The id of the room held now; 0 when none. */
+export async function heldRoomId(): Promise<number> {
+  const { RoomsManager } = await core();
+  return RoomsManager.created ? RoomsManager.instance.getRoomID() : 0;
+}
+
 /** Quits the held room, as its bubble's close mark does (sign-out); resolves once it is left. */
 export async function quitHeldRoom(): Promise<void> {
   const m = await core();

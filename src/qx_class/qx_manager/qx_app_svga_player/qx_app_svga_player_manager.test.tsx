@@ -110,12 +110,24 @@ describe("QXAppSvgaPlayerManager", () => {
   it.each([
     ["a file that is not SVGA", "/DATA/broken.svga", "garbage"],
     ["a missing file", "/DATA/missing.svga", null],
-  ])("closes the overlay for %s, so the next effect plays", async (_, path, content) => {
+  ])("keeps the overlay with only Skip for %s until Skip is tapped", async (_, path, content) => {
     if (content) put(path, content);
     put("/DATA/next.svga", `${GOOD}-next`);
+    const load = vi.spyOn(QXAppSvgaPlayingLogic.prototype, "loadAnimation");
     await manager().playSvgaAnimation(page, path);
-    await waitFor(() => expect(manager().isPlaying).toBe(false));
+    await act(() => load.mock.results[0].value);
+    expect(isOpen()).toBe(true);
+    expect(manager().isPlaying).toBe(true);
+    expect(screen.getByText("Skip")).toBeInTheDocument();
+    expect(screen.getByTestId("svga-player").querySelector("[data-ready]")).toBeNull();
+    await waitFor(() =>
+      expect(screen.getByTestId("svga-player").querySelector("[data-failed]")).not.toBeNull(),
+    );
+    await manager().playSvgaAnimation(page, "/DATA/next.svga");
+    expect(players.decoded).toEqual([]);
+    fireEvent.click(screen.getByText("Skip"));
     expect(isOpen()).toBe(false);
+    expect(manager().isPlaying).toBe(false);
     await manager().playSvgaAnimation(page, "/DATA/next.svga");
     await playing(`${GOOD}-next`);
   });

@@ -13,7 +13,12 @@ export const QXAppSvgaPlayerView = observer(() => {
   if (!logic) return null;
   return (
     <div className={styles.page} data-testid="svga-player">
-      <div ref={host} className={styles.movie} data-ready={logic.movieReady || undefined} />
+      <div
+        ref={host}
+        className={styles.movie}
+        data-ready={logic.movieReady || undefined}
+        data-failed={logic.movieFailed || undefined}
+      />
       <button type="button" className={styles.skip} onClick={() => logic.stopAnimation()}>
         {s.jumpup_txt}
       </button>

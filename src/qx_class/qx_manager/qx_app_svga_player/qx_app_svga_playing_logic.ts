@@ -1,14 +1,13 @@
 // One full-screen effect: loads the movie, plays it once on the host its view
-// attaches, and reports the end (run completed, skipped, or could not be loaded).
+// attaches, and reports the end (run completed or skipped).
 import { action, makeObservable, observable } from "mobx";
 import { createEffectPlayer, type EffectMovie, type EffectPlayer } from "#/platform/effects/effect_player";
 import { QXBaseLogic } from "#/qx_class/qx_base_view/qx_base_logic";
+import { QXHttpClient } from "#/qx_class/qx_network/qx_http_client";
 
 async function readSource(source: string): Promise<Uint8Array | null> {
   if (/^https?:\/\//i.test(source)) {
-    const response = await fetch(source);
-    if (!response.ok) return null;
-    return new Uint8Array(await response.arrayBuffer());
+    return new QXHttpClient().getBytes(source).catch(() => null);
   }
   // The file cache's code loads with the first effect, not with the root page.
   const { QXDownloadUtil } = await import("#/qx_class/qx_tools/qx_download_util");
@@ -20,6 +19,8 @@ async function readSource(source: string): Promise<Uint8Array | null> {
 export class QXAppSvgaPlayingLogic extends QXBaseLogic {
   /** True once the movie is decoded; the view shows the animation only then. */
   movieReady = false;
+  /** True once the movie turned out unreadable; only "Skip" is left to tap. */
+  movieFailed = false;
   /** Called once when the effect is over, whatever ended it. */
   onEnded: (() => void) | null = null;
   private player: EffectPlayer | null = null;
@@ -30,7 +31,12 @@ export class QXAppSvgaPlayingLogic extends QXBaseLogic {
 
   constructor() {
     super();
-    makeObservable<QXAppSvgaPlayingLogic, "setReady">(this, { movieReady: observable, setReady: action });
+    makeObservable<QXAppSvgaPlayingLogic, "setReady" | "setFailed">(this, {
+      movieReady: observable,
+      movieFailed: observable,
+      setReady: action,
+      setFailed: action,
+    });
   }
 
   async loadAnimation(source: string): Promise<void> {
@@ -45,8 +51,8 @@ export class QXAppSvgaPlayingLogic extends QXBaseLogic {
       this.setReady();
       void this.tryPlay();
     } catch {
-      // A movie that cannot be shown ends the effect instead of leaving an empty overlay up.
-      this.end();
+      // Nothing to play: the overlay stays with only "Skip" until the user taps it.
+      this.setFailed();
     }
   }
 
@@ -70,6 +76,10 @@ export class QXAppSvgaPlayingLogic extends QXBaseLogic {
 
   private setReady(): void {
     this.movieReady = true;
+  }
+
+  private setFailed(): void {
+    this.movieFailed = true;
   }
 
   private async tryPlay(): Promise<void> {

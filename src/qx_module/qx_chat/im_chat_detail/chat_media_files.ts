@@ -2,6 +2,7 @@
 // path by fetching it, so what it is handed is an object address of the file's bytes.
 import { openAppSettings, pickFiles, QXAssetTool } from "#/qx_class/qx_base_view/qx_asset_tool";
 import { QXOssUploadManager } from "#/qx_class/qx_manager/qx_oss_upload_manager";
+import { QXHttpClient } from "#/qx_class/qx_network/qx_http_client";
 import { capacitorCacheFileSystem } from "#/qx_class/qx_tools/qx_download_util";
 import type { ChatPicturePort } from "./im_chat_deatil_page_controller";
 
@@ -38,9 +39,7 @@ export async function readableVoiceFile(path: string): Promise<string> {
 /** A received voice message stored under the record folder, for the player; null on failure. */
 export async function storeReceivedVoice(url: string): Promise<string | null> {
   try {
-    const answer = await fetch(url);
-    if (!answer.ok) return null;
-    const bytes = new Uint8Array(await answer.arrayBuffer());
+    const bytes = await new QXHttpClient().getBytes(url);
     const files = capacitorCacheFileSystem;
     const folder = `${(await files.documentsPath()).replace(/\/+$/, "")}/record`;
     if (!(await files.exists(folder))) await files.mkdir(folder);

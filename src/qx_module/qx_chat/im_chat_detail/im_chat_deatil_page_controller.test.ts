@@ -153,23 +153,25 @@ describe("sending text", () => {
       });
   });
 
-  it("keeps the text in the field when the check refuses it", async () => {
+  it("empties the field before the check and does not put a refused text back", async () => {
     http.answers[AUTH] = { code: 200, data: { pass: false, rejectReason: "Not allowed" } };
     const { c } = await openPage();
     c.setInputText("scam");
-    await c.sendCustomMsg();
+    const sending = c.sendCustomMsg();
+    expect(c.inputText).toBe("");
+    await sending;
     expect(t.engine.sent).toEqual([]);
-    expect(c.inputText).toBe("scam");
+    expect(c.inputText).toBe("");
     expect(QXToast.showToastTips).toHaveBeenCalledWith("Not allowed");
   });
 
-  it("keeps the text in the field when the engine refuses it", async () => {
+  it("adds no row and leaves the field empty when the engine refuses the text", async () => {
     const { c } = await openPage();
     t.engine.failNext("sendMessage", "6000204");
     c.setInputText("hello");
     await c.sendCustomMsg();
     await settle();
-    expect(c.inputText).toBe("hello");
+    expect(c.inputText).toBe("");
     expect(c.msgList).toEqual([]);
   });
 
@@ -204,6 +206,19 @@ describe("other kinds", () => {
     await settle();
     expect(c.msgList.map((r) => [r.msgType, r.roomModel.id, r.roomModel.roomName])).toEqual([
       [6, 77, "Moon"],
+    ]);
+  });
+
+  it("draws the invitation of a shared room after the latest history, in time order", async () => {
+    const earlier = [fromMing("hi"), fromMing("see you")];
+    t.engine.history.set(MING.imId, [...earlier]);
+    const room = { id: 77, roomNo: "880077", roomName: "Moon", roomIcon: "https://h/r.png" };
+    const { c } = await openPage({ actionType: 6, roomInfoModel: room });
+    await settle();
+    expect(c.msgList.map((r) => [r.msgType, r.content || r.roomModel.roomName])).toEqual([
+      [1, "hi"],
+      [1, "see you"],
+      [6, "Moon"],
     ]);
   });
 

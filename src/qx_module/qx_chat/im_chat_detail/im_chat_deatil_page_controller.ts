@@ -193,20 +193,34 @@ export class IMChatDeatilPageController extends QXCustomRefreshMixin2(QXBaseLogi
     const page = await IMChatManager.instance.getConversationHistoryMsg(this.toUser.imId, this.historyCursor);
     if (this.closed) return;
     if (page.length > 0) {
-      // A message sent while the page loads (the invitation) is in the history as well.
-      const rows = this.notShown(page.map((m) => this.rowOf(m)));
-      const place = () =>
-        runInAction(() => {
-          this.msgList = firstPage ? [...this.msgList, ...rows] : [...rows, ...this.msgList];
-        });
-      // Older rows go above the ones on screen, which stay where the user left them.
-      if (firstPage || !this.scroller) place();
-      else this.scroller.keepPositionWhile(place);
+      if (firstPage) this.placeFirstPage(page);
+      else {
+        const rows = this.notShown(page.map((m) => this.rowOf(m)));
+        const place = () => runInAction(() => (this.msgList = [...rows, ...this.msgList]));
+        // Older rows go above the ones on screen, which stay where the user left them.
+        if (this.scroller) this.scroller.keepPositionWhile(place);
+        else place();
+      }
       this.historyCursor = page[0];
     }
     this.setRefreshComplate();
     this.showSuccess();
     if (firstPage) this.scrollToBottom();
+  }
+
+  /**
+   * The latest history goes above what was sent while it loaded (the invitation of a shared
+   * room); a message already shown that the history holds too keeps the history's place.
+   */
+  private placeFirstPage(page: ZIMMessage[]): void {
+    const shown = new Map(this.msgList.filter((r) => r.messageID !== "0").map((r) => [r.messageID, r]));
+    const history: ImChatDetailMsgModel[] = [];
+    for (const message of page) {
+      const row = this.rowOf(message);
+      if (row) history.push(shown.get(row.messageID) ?? row);
+    }
+    const placed = new Set(history);
+    runInAction(() => (this.msgList = [...history, ...this.msgList.filter((r) => !placed.has(r))]));
   }
 
   private notShown(rows: (ImChatDetailMsgModel | null)[]): ImChatDetailMsgModel[] {
@@ -273,14 +287,14 @@ export class IMChatDeatilPageController extends QXCustomRefreshMixin2(QXBaseLogi
       return;
     }
     this.showSendingFor(SENDING_LABEL_MS);
+    // The field empties as the send starts; a refused text is not put back.
+    runInAction(() => (this.inputText = ""));
     let pass = false;
     await IMChatRequestManager.requestIMSendMsgAuth(this.toUser.id, text, (ok) => {
       pass = ok;
     });
     if (!pass || this.closed) return;
-    const sent = await this.send(text, IMMsgType.text, false);
-    // The text leaves the field only once it is on its way; a refusal keeps it for a retry.
-    if (sent && this.inputText === text) runInAction(() => (this.inputText = ""));
+    await this.send(text, IMMsgType.text, false);
   }
 
   sendEmojiMsg(text: string): void {

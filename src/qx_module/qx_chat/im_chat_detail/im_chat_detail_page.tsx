@@ -198,7 +198,7 @@ const InputBar = observer(({ c }: { c: IMChatDeatilPageController }) => {
     c.scrollToBottom();
   };
   return (
-    <div className={styles.inputSection}>
+    <div className={styles.inputSection} data-keep-clear>
       <div className={styles.inputRow}>
         <textarea
           ref={field}

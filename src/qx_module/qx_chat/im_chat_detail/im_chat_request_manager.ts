@@ -2,6 +2,7 @@
 import { isJsonObject, type JsonMap, readInt, readText } from "#/qx_class/qx_common/qx_json";
 import { QXHttpManager } from "#/qx_class/qx_network/qx_http_manager";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
+import { heldRoomId } from "#/qx_module/qx_room";
 import { IMChatGiftModel } from "../im_model/im_chat_detail_msg_model";
 
 const post = (path: string, body?: unknown) => QXHttpManager.instance.requestPost(path, body);
@@ -38,8 +39,8 @@ function boxGifts(data: unknown): ChatBoxGiftModel[] | null {
 }
 
 async function requestBoxGiftList(path: string, callback: (list: ChatBoxGiftModel[]) => void) {
-  // The chat holds no room: the lists are the user's own.
-  const entity = await post(path, { roomId: 0 });
+  // A chat opened from a room leaves the room held behind its bubble.
+  const entity = await post(path, { roomId: await heldRoomId() });
   if (entity.code !== 200) {
     QXToast.showToastTips(entity.message);
     return;

@@ -129,6 +129,7 @@ const CommentSection = observer(({ logic }: { logic: DynamicDetailsLogic }) => {
 const InputBar = observer(({ logic }: { logic: DynamicDetailsLogic }) => (
   <form
     className={styles.inputBar}
+    data-keep-clear
     onSubmit={(e) => {
       e.preventDefault();
       void logic.comment();

@@ -142,6 +142,25 @@ describe("joining", () => {
     expect(offAllNamed).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["takes the accepted profile", 200, { id: 5, nickname: "晚风", headUrl: FEMALE_HEAD, gender: 2 }],
+    ["keeps its profile after a refusal", 400, { id: 5, nickname: "用户5678", headUrl: "", gender: 0 }],
+  ])("the held user %s", async (_label, code, held) => {
+    requestPost.mockImplementation((path: string) =>
+      Promise.resolve(
+        new QXHttpEntity(path === "/api/v1/user/info" ? { code: 500 } : { code, message: "x" }),
+      ),
+    );
+    logic.setNickname("晚风");
+    logic.setSex(FEMALE);
+    logic.formatUserAge("2000-01-01");
+    await logic.uploadAvatar();
+    const user = QXUserManager.instance.userInfoModel;
+    expect({ id: user.id, nickname: user.nickname, headUrl: user.headUrl, gender: user.gender }).toEqual(
+      held,
+    );
+  });
+
   it("skipping opens the root page without a request", () => {
     logic.skip();
     expect(offAllNamed).toHaveBeenCalledWith("/root");

@@ -5,6 +5,7 @@ import { S } from "#/generated/l10n";
 import { Nav } from "#/platform/navigation";
 import { LocalAssetType, QXAssetTool } from "#/qx_class/qx_base_view/qx_asset_tool";
 import { QXBaseLogic } from "#/qx_class/qx_base_view/qx_base_logic";
+import { UserInfoModel } from "#/qx_class/qx_common/model/user_info_model";
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
 import { QXOssUploadManager } from "#/qx_class/qx_manager/qx_oss_upload_manager";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
@@ -128,18 +129,33 @@ export class LoginEditInfoLogic extends QXBaseLogic {
   }
 
   async requestLogin(): Promise<void> {
-    const entity = await requestUpdateForLogin({
+    const profile = {
       headUrl: this.avatarUrl,
       nickname: this.nickNameText,
       birthday: this.birthday,
       gender: this.sex,
-    });
+    };
+    const entity = await requestUpdateForLogin(profile);
     QXToast.dismissToast();
     if (entity.code === 200) {
+      this.keepSentProfile(profile);
       void Nav.offAllNamed(ROOT_ROUTE);
       return;
     }
     QXToast.showToastTips(entity.message);
+  }
+
+  /** The held user takes what the service accepted, so rooms and messages show it at once. */
+  private keepSentProfile(profile: { headUrl: string; nickname: string; gender: number }): void {
+    const users = QXUserManager.instance;
+    const user = UserInfoModel.fromJson({
+      ...users.userInfoModel.toJson(),
+      headUrl: profile.headUrl,
+      nickname: profile.nickname,
+      gender: profile.gender,
+    });
+    void users.cacheSaveUserInfo({ userInfoModel: user });
+    void users.requestRefreshUserInfo();
   }
 
   skip(): void {

@@ -56,6 +56,21 @@ describe("the purchase sheet", () => {
     expect(onPurchased).toHaveBeenCalledWith(model, 1);
   });
 
+  it.each([
+    ["an id of 0", { id: 0 }],
+    ["no id", {}],
+  ])("sends 0 for a chosen variant with %s", async (_what, id) => {
+    const model = DressUpModel.fromJson({
+      id: 101,
+      name: "Golden frame",
+      commodityList: [{ ...id, price: "100.00", currencyType: 1, effectiveDays: 7, isSelected: true }],
+    });
+    const purchase = vi.fn(async () => null);
+    render(<PurchaseDialogView model={model} type={1} purchase={purchase} />);
+    await act(async () => fireEvent.click(buy()));
+    expect(purchase).toHaveBeenCalledWith(0);
+  });
+
   it("stays open with its choice after a refusal", async () => {
     overlay.open(PURCHASE_DIALOG_TAG, () => null);
     render(<PurchaseDialogView model={frame()} type={1} purchase={async () => null} />);

@@ -190,7 +190,7 @@ export function PurchaseDialogView({
               margin="calc(16 * var(--dp)) 0 0"
               // The request runs once per tap; the button waits for its answer.
               onPendingTap={() =>
-                selected?.id ? handleConfirmPurchase(selected.id) : Promise.resolve(false)
+                selected ? handleConfirmPurchase(selected.id ?? 0) : Promise.resolve(false)
               }
             />
           </div>

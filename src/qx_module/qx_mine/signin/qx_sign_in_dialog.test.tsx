@@ -2,10 +2,12 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { S } from "#/generated/l10n";
 import { overlay } from "#/platform/overlay";
+import { appPorts } from "#/qx_class/qx_manager/qx_app_ports";
 import { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { MineSignInDialog } from "./qx_sign_in_dialog";
 import { SignInDialogState } from "./qx_sign_in_dialog_logic";
+import { checkInShown } from "./sign_in_open";
 import { SigninBean } from "./signin_bean";
 
 beforeAll(() => S.load("en"));
@@ -90,5 +92,22 @@ describe("the check-in dialog", () => {
     expect(checkIn).not.toHaveBeenCalled();
     view.unmount();
     expect(sound.release).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a check-in from the dialog", () => {
+  afterEach(() => {
+    appPorts.refreshMineDetail = undefined;
+  });
+
+  it.each([
+    [200, 1],
+    [400, 0],
+  ])("answered %i refreshes the mine tab %i times", async (code, refreshes) => {
+    const refresh = vi.fn();
+    appPorts.refreshMineDetail = refresh;
+    const entity = await checkInShown(async () => new QXHttpEntity({ code, message: "" }));
+    expect(entity.code).toBe(code);
+    expect(refresh).toHaveBeenCalledTimes(refreshes);
   });
 });

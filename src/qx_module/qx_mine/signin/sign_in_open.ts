@@ -2,9 +2,18 @@
 // is fetched first, and the dialog's code loads with the first opening.
 import { S } from "#/generated/l10n";
 import { isJsonObject } from "#/qx_class/qx_common/qx_json";
+import { appPorts } from "#/qx_class/qx_manager/qx_app_ports";
+import type { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { requestCheckInPop } from "../mine_api";
 import { SigninBean } from "./signin_bean";
+
+/** Today's check-in; the beans it gave show on the mine tab at once. */
+export async function checkInShown(checkIn: () => Promise<QXHttpEntity>): Promise<QXHttpEntity> {
+  const entity = await checkIn();
+  if (entity.code === 200) appPorts.refreshMineDetail?.();
+  return entity;
+}
 
 export async function showSignInDialog(): Promise<void> {
   QXToast.showToastLoading(S.current.app_common_loading, { backDismiss: true });
@@ -29,5 +38,5 @@ export async function showSignInDialog(): Promise<void> {
       import("./sign_in_sound"),
       import("./signin_api"),
     ]);
-  showMineSignInDialog(new SignInDialogState(bean, createSignInSound(), requestCheckIn));
+  showMineSignInDialog(new SignInDialogState(bean, createSignInSound(), () => checkInShown(requestCheckIn)));
 }

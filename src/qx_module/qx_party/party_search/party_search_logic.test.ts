@@ -101,6 +101,32 @@ describe("party search", () => {
     expect(users.users.map((u) => u.id)).toEqual([2]);
   });
 
+  it.each([
+    [
+      "takes the rooms as they are now",
+      found([], [{ id: 7, roomIcon: "new.png", hotValue: 90 }]),
+      ["new.png", 90],
+    ],
+    ["keeps what it shows after a failure", { code: 500, message: "busy" }, ["old.png", 10]],
+    ["keeps what it shows when nothing is found now", found([], []), ["old.png", 10]],
+  ])("shown again, the page asks its keyword again and %s", async (_label, again, shown) => {
+    const { page, rooms } = make();
+    http.answers[PartyApi.homeSearch] = found([], [{ id: 7, roomIcon: "old.png", hotValue: 10 }]);
+    page.setText("Moon");
+    await page.startSearch();
+    http.answers[PartyApi.homeSearch] = again;
+    await page.refreshShown();
+    expect(http.bodies(PartyApi.homeSearch)).toEqual([{ keywords: "Moon" }, { keywords: "Moon" }]);
+    expect(rooms.rooms.map((r) => [r.roomIcon, r.hotValue])).toEqual([shown]);
+    expect(page.pageState).toBe(PageState.success);
+  });
+
+  it("shown again before any search, the page asks nothing", async () => {
+    const { page } = make();
+    await page.refreshShown();
+    expect(http.bodies(PartyApi.homeSearch)).toEqual([]);
+  });
+
   it("one follow at a time; the pill takes the status the server answers", async () => {
     const { users } = make();
     const user = UserListModel.fromJson({ id: 3, relationStatus: 1 });

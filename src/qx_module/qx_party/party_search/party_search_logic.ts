@@ -158,6 +158,23 @@ export class PartySearchPageController extends QXBaseRefreshLogic {
     await this.deps.search(keyword, (ok, model) => this.apply(keyword, ok, model));
   }
 
+  /**
+   * Asks the last answered keyword again without the loading state, for a page shown again
+   * (back from a room, say): the rooms' covers and heat and the users' relations may have
+   * changed meanwhile. A failure keeps what the page shows.
+   */
+  async refreshShown(): Promise<void> {
+    const keyword = this.lastKeyword;
+    if (keyword === "" || keyword !== this.latestSent) return;
+    await this.deps.search(keyword, (ok, model) => {
+      if (!ok || model === null || keyword !== this.latestSent || this.isClosed) return;
+      if (model.userList.length === 0 && model.roomList.length === 0) return;
+      this.users.setUsers(model.userList);
+      this.rooms.setRooms(model.roomList);
+      this.users.updateWithID();
+    });
+  }
+
   private apply(keyword: string, ok: boolean, model: PartySearchModel | null): void {
     // An answer to an older keyword would show results for text no longer in the field.
     if (keyword !== this.latestSent) return;

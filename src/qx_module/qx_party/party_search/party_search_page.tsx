@@ -1,9 +1,10 @@
 // The party search page: the search box in the bar, then the User and Room tabs that one
 // search fills.
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { useS } from "#/generated/l10n_react";
-import type { RouteProps } from "#/platform/navigation";
+import { Nav, type RouteProps, useRoute } from "#/platform/navigation";
 import { registry, useUpdateId } from "#/platform/state";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { FrameGroups, QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
@@ -175,9 +176,24 @@ const Content = observer(({ logic }: { logic: PartySearchPageController }) => (
   </div>
 ));
 
+/** Each time the page comes back on top, its results are asked for again. */
+function useRefreshWhenShownAgain(logic: PartySearchPageController): void {
+  const route = useRoute();
+  useEffect(() => {
+    if (!route) return;
+    return reaction(
+      () => Nav.current?.key === route.key,
+      (onTop) => {
+        if (onTop) void logic.refreshShown();
+      },
+    );
+  }, [route, logic]);
+}
+
 export default observer(function PartySearchPage(_: RouteProps) {
   const s = useS();
   const logic = useLogic(PartySearchPageController);
+  useRefreshWhenShownAgain(logic);
   return (
     <div className={styles.page} data-testid="party-search-page" data-state={logic.pageState}>
       <QXBaseStatefulWidget

@@ -2,13 +2,14 @@
 // back in, a close mark to quit. It can be dragged up and down within limits and settles at
 // the nearer side edge when let go.
 import { observer } from "mobx-react-lite";
-import { type MouseEvent, type PointerEvent, useLayoutEffect, useRef, useState } from "react";
+import { type MouseEvent, type PointerEvent, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { overlay } from "#/platform/overlay";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { PLACEHOLDER_IMAGE, QXUserAvatarView } from "#/qx_class/qx_base_view/qx_user_avatar_view";
 import { Session } from "#/qx_class/qx_cache/cache_session";
 import { ROOM_BUBBLE_KEY, type RoomBubbleWindow } from "../qx_room_manager/room_bubble_manager";
 import { RoomsManager } from "../qx_room_manager/room_manager";
+import { useClearTop } from "./room_bubble_clear";
 import styles from "./room_bubble_view.module.css";
 
 export const BubblePictures = {
@@ -22,6 +23,8 @@ const EDGE_MARGIN = 100;
 /** The first place keeps clear of the list's bottom corner, where the quick-enter buttons sit. */
 const FIRST_PLACE_LIFT = 150;
 const DRAG_SLOP_PX = 6;
+/** Space kept between the bubble and a tool row or panel it moved clear of. */
+const CLEAR_GAP = 8;
 
 interface Place {
   side: "left" | "right";
@@ -56,6 +59,9 @@ export const RoomBubbleView = observer(() => {
     moved: boolean;
   } | null>(null);
   const icon = RoomsManager.instance.roomDataManager.roomInfo.roomIcon;
+  const dp = frame.current ? designPixel(frame.current) : 1;
+  const frameLimits = useCallback((height: number) => limits(height, dp), [dp]);
+  const shownTop = useClearTop(frame, place, BOX * dp, CLEAR_GAP * dp, frameLimits);
 
   // Set by a drag so the click that ends it is not a tap.
   const dragged = useRef(false);
@@ -142,7 +148,7 @@ export const RoomBubbleView = observer(() => {
   const style = drag
     ? { left: drag.x, top: drag.y, transition: "none" }
     : place
-      ? { [place.side]: 0, top: place.top }
+      ? { [place.side]: 0, top: shownTop ?? place.top }
       : { right: 0, visibility: "hidden" as const };
   return (
     <div ref={frame} className={styles.frame}>

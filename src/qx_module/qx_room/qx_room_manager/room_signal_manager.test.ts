@@ -276,10 +276,9 @@ describe("login and re-login", () => {
 
 describe("sending room messages", () => {
   it.each([
-    [0, 1, [], false],
+    [0, 1, [], true],
     [1002001, 0, ["logoutRoom"], false],
-    // A re-login is a no-op while the session is still up.
-    [1000002, 0, [], true],
+    [1000002, 0, ["loginRoom"], false],
     [1009001, 0, [], true],
   ])("result %i: own copy listed %i times, then %j", async (code, listed, ops, stillLoggedIn) => {
     await logIn(held);
@@ -289,8 +288,7 @@ describe("sending room messages", () => {
     await idle(held);
     expect(held.data.msgListArr.map((m) => m.message)).toEqual(listed ? ["hello"] : []);
     expect(held.engine.ops(["logoutRoom", "loginRoom"])).toEqual(ops);
-    if (code === 1002001) expect(held.signal.loggedIn).toBe(false);
-    if (stillLoggedIn) expect(held.signal.loggedIn).toBe(true);
+    expect(held.signal.loggedIn).toBe(stillLoggedIn);
   });
 
   it("a network failure answered after the session ended starts a re-login", async () => {
@@ -373,16 +371,30 @@ describe("a session that drops and comes back", () => {
     expect(held.engine.sentCommands).toHaveLength(2);
   });
 
-  it("a text the engine answers with network trouble waits for the session instead of being lost", async () => {
-    await logIn(held);
-    held.engine.nextSendResults.push(1000002);
-    await held.msgs.sendRoomInputTextMsg("retry me");
-    expect(texts()).toEqual([]);
-    expect(held.signal.waitingMessages.map((m) => m.message)).toEqual(["retry me"]);
-    held.engine.emitRoomState(ROOM_ID, "Reconnected");
-    await idle(held);
-    expect(texts()).toEqual(["retry me"]);
-  });
+  it.each([
+    ["the re-login it starts", "Logined", ["loginRoom"]],
+    ["the engine's own reconnection", "Reconnected", []],
+  ] as const)(
+    "texts the engine answers with network trouble wait, in order, for %s",
+    async (_, state, ops) => {
+      await logIn(held);
+      held.engine.clearCalls();
+      held.engine.nextSendResults.push(1000002);
+      const release = held.engine.pauseNext("sendCustomCommand");
+      const first = held.msgs.sendRoomInputTextMsg("retry me");
+      // Either the engine says it is getting the session back, or it stays silent.
+      if (state === "Reconnected") held.engine.emitRoomState(ROOM_ID, "Reconnecting");
+      release();
+      await first;
+      await held.msgs.sendRoomInputTextMsg("and me");
+      expect(texts()).toEqual([]);
+      expect(held.signal.waitingMessages.map((m) => m.message)).toEqual(["retry me", "and me"]);
+      expect(held.engine.ops(["loginRoom"])).toEqual(ops);
+      held.engine.emitRoomState(ROOM_ID, state);
+      await idle(held);
+      expect(texts()).toEqual(["retry me", "and me"]);
+    },
+  );
 
   it("keeps at most the newest waiting messages", async () => {
     await logIn(held);

@@ -316,7 +316,11 @@ export class RoomSignalManager {
       } else if (errorCode === ZegoErrorCode.roomNotLoggedIn) {
         await this.logoutRoomRTC();
       } else if (errorCode === ZegoErrorCode.networkBroken) {
-        if (this.heldRoomId === roomId) this.wait(msg);
+        // A room left meanwhile takes nothing back.
+        if (!this.isCurrent || this.heldRoomId !== roomId) return;
+        this.wait(msg);
+        // The engine has lost the session: the re-login must not take it for logged in.
+        this.loggedIn = false;
         await this.reLoginRoomRTC();
       }
     } catch (error) {

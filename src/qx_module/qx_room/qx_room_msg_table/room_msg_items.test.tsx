@@ -91,7 +91,8 @@ describe("one item per chat code", () => {
       7,
       { targetUid: 5, targetName: "Newbie" },
       { micIndex: 1, seatOneUserId: ME },
-      ["Has invited Newbie to interact on the mic seat ~"],
+      // The invited name is isolated, so marks in it cannot turn the words around it.
+      ["Has invited \u2068Newbie\u2069 to interact on the mic seat ~"],
       ["Agree"],
     ],
     [

@@ -134,23 +134,25 @@ export function RoomPlayFriendView() {
     <Registered id="room_play_friend_normal">
       {() => (
         <div className={styles.friend} data-template="RoomPlayFriendView">
-          <div className={styles.friendRow} style={{ gap: "calc(100 * var(--dp))" }}>
-            {cell(RoomPlayFriendItem, 1, hostTitle())}
-            {cell(RoomPlayFriendItem, 2, bossTitle())}
+          <div className={styles.friendRows}>
+            <div className={styles.friendRow} style={{ gap: "calc(100 * var(--dp))" }}>
+              {cell(RoomPlayFriendItem, 1, hostTitle())}
+              {cell(RoomPlayFriendItem, 2, bossTitle())}
+            </div>
+            <div className={styles.friendRow} style={{ gap: "calc(180 * var(--dp))" }}>
+              {cell(RoomPlayFriendItem, 4)}
+              {cell(RoomPlayFriendItem, 5)}
+            </div>
+            <div className={styles.friendRow} style={{ gap: "calc(80 * var(--dp))" }}>
+              {cell(RoomPlayFriendItem, 6)}
+              {cell(RoomPlayFriendItem, 7)}
+            </div>
+            <div className={styles.friendTail} />
           </div>
-          <div className={styles.friendRow} style={{ gap: "calc(180 * var(--dp))" }}>
-            {cell(RoomPlayFriendItem, 4)}
-            {cell(RoomPlayFriendItem, 5)}
-          </div>
-          <div className={styles.friendRow} style={{ gap: "calc(80 * var(--dp))" }}>
-            {cell(RoomPlayFriendItem, 6)}
-            {cell(RoomPlayFriendItem, 7)}
-          </div>
-          <div className={styles.friendTail} />
-          <div className={styles.friendCentre} style={{ top: "calc(16 * var(--dp))" }}>
+          <div className={styles.friendCentre} style={{ marginTop: "calc(16 * var(--dp))" }}>
             {cell(RoomPlayFriendItem, 3)}
           </div>
-          <div className={styles.friendCentre} style={{ top: "calc(238 * var(--dp))" }}>
+          <div className={styles.friendCentre} style={{ marginTop: "calc(238 * var(--dp))" }}>
             {cell(RoomPlayFriendItem, 8)}
           </div>
         </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { roomSeatTemplateName } from "./room_seat_template";
+import { isSeatShown, type RoomSeatTemplateName, roomSeatTemplateName } from "./room_seat_template";
 
 describe("the seat template", () => {
   it.each([
@@ -20,5 +20,23 @@ describe("the seat template", () => {
     [9, "10", "RoomPlayBoyView"],
   ])("game %i in category %j shows %s", (game, category, expected) => {
     expect(roomSeatTemplateName(game, category)).toBe(expected);
+  });
+});
+
+describe("the seats a template shows", () => {
+  const all = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+  it.each<[RoomSeatTemplateName, number[]]>([
+    ["RoomPlayNormalTemplate", all],
+    ["RoomPKCrossSeatView", all],
+    ["RoomPlayFriendView", [1, 2, 3, 4, 5, 6, 7, 8]],
+    ["RoomPlayBoyView", [1, 2, 3, 4, 5, 6, 7, 8]],
+    ["RoomPlayGirlView", [1, 2, 3, 4, 5, 6, 7, 8]],
+    ["RoomPlaySongView", [1, 2, 3, 4, 5, 6, 7, 8]],
+    ["RoomTeamPKSeatView", [1, 2, 3, 4, 5, 6, 7, 8]],
+    ["RoomAudioLiveNormalView", [1, 2, 3, 4, 5]],
+    ["AudioLivePKSeatView", [1, 2, 3, 4, 5]],
+    ["AudioTeamPKSeatView", [1, 2, 3, 4, 5]],
+  ])("%s shows seats %j", (template, shown) => {
+    expect([0, ...all, 11].filter((i) => isSeatShown(template, i))).toEqual(shown);
   });
 });

@@ -35,6 +35,25 @@ export function roomSeatTemplateName(gameCode: number, roomCategory: string): Ro
   );
 }
 
+// Each template shows the seats from 1 up to this index and none after it.
+const LAST_SHOWN_SEAT: Record<RoomSeatTemplateName, number> = {
+  RoomPKCrossSeatView: 10,
+  RoomTeamPKSeatView: 8,
+  AudioLivePKSeatView: 5,
+  AudioTeamPKSeatView: 5,
+  RoomAudioLiveNormalView: 5,
+  RoomPlaySongView: 8,
+  RoomPlayBoyView: 8,
+  RoomPlayGirlView: 8,
+  RoomPlayFriendView: 8,
+  RoomPlayNormalTemplate: 10,
+};
+
+/** Whether the template shows the seat of this index. */
+export function isSeatShown(template: RoomSeatTemplateName, micIndex: number): boolean {
+  return micIndex >= 1 && micIndex <= LAST_SHOWN_SEAT[template];
+}
+
 /** The PK templates whose seats sit on both sides of a round. */
 export const PK_TEMPLATES: ReadonlySet<RoomSeatTemplateName> = new Set([
   "RoomPKCrossSeatView",

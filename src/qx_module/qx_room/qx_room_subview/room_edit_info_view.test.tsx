@@ -53,6 +53,21 @@ describe("the room edit sheet", () => {
     expect((screen.getByTestId("room-edit-notice") as HTMLTextAreaElement).value).toBe("");
   });
 
+  it("counts what the fields hold: the room's values at first, then what is typed", async () => {
+    await heldRoom(1);
+    openEdit();
+    expect([screen.getByText(/^\d+\/30$/).textContent, screen.getByText(/^\d+\/200$/).textContent]).toEqual([
+      "9/30",
+      "7/200",
+    ]);
+    fireEvent.input(screen.getByTestId("room-edit-name"), { target: { value: "晚风🌙" } });
+    fireEvent.input(screen.getByTestId("room-edit-notice"), { target: { value: "" } });
+    expect([screen.getByText(/^\d+\/30$/).textContent, screen.getByText(/^\d+\/200$/).textContent]).toEqual([
+      "3/30",
+      "0/200",
+    ]);
+  });
+
   it("does nothing without a change", async () => {
     const room = await heldRoom(1);
     const logic = openEdit();
@@ -80,6 +95,36 @@ describe("the room edit sheet", () => {
       },
     ]);
     expect(overlay.isOpen(ROOM_EDIT_INFO_TAG)).toBe(false);
+  });
+
+  it.each([
+    ["an emptied notice", "", null, { roomName: "Moonlight", roomNotice: "" }],
+    ["an emptied notice with a new name", "", "Sunrise", { roomName: "Sunrise", roomNotice: "" }],
+    ["a notice that starts with a space", " hi", null, { roomName: "Moonlight", roomNotice: "" }],
+    ["a new name alone", null, "Sunrise", { roomName: "Sunrise", roomNotice: "Be nice" }],
+  ])("saves %s", async (_, notice, name, sent) => {
+    const room = await heldRoom(1);
+    const logic = openEdit();
+    if (notice !== null) {
+      fireEvent.input(screen.getByTestId("room-edit-notice"), { target: { value: "typed" } });
+      fireEvent.input(screen.getByTestId("room-edit-notice"), { target: { value: notice } });
+    }
+    if (name !== null) fireEvent.input(screen.getByTestId("room-edit-name"), { target: { value: name } });
+    await act(() => logic.editSave());
+    await idle(room);
+    expect(api.posted).toEqual([{ path: "/api/v1/room/update", body: { roomId: ROOM_ID, ...sent } }]);
+  });
+
+  it("takes the picked cover as it is, without cropping it", async () => {
+    await heldRoom(1);
+    const picked = new File(["x"], "wide.png", { type: "image/png" });
+    const logic = new RoomEditInfoViewController({
+      selectAsset: async (done) => done([{ file: async () => picked } as never]),
+    });
+    vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:wide");
+    await logic.handleAvatarTapped();
+    expect(logic.coverFile).toBe(picked);
+    expect(logic.coverPath).toBe("blob:wide");
   });
 
   it("posts nothing when the cover upload fails, and stays open on a refusal", async () => {

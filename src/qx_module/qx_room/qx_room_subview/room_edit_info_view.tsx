@@ -22,7 +22,7 @@ const RoomEditInfoContent = observer(function RoomEditInfoContent() {
   const logic = useLogic(RoomEditInfoViewController, undefined, () => new RoomEditInfoViewController());
   logic.onDone = () => overlay.close(ROOM_EDIT_INFO_TAG);
   const room = RoomsManager.instance.roomDataManager.roomInfo;
-  // The fields start with the room's values; the counters count only what is typed here.
+  // The fields start with the room's values, and the counters count what the fields hold.
   const [name, setName] = useState(room.roomName);
   const [notice, setNotice] = useState(room.roomNotice);
   const inset = useKeyboardInset(true);
@@ -59,7 +59,7 @@ const RoomEditInfoContent = observer(function RoomEditInfoContent() {
       <div className={styles.caption}>{`( ${s.room_gift_desc72_1} )`}</div>
       <div className={styles.labelRow}>
         <span>{s.room_gift_desc73}</span>
-        <span>{`${Array.from(logic.editName).length}/${ROOM_NAME_MAX}`}</span>
+        <span>{`${Array.from(name).length}/${ROOM_NAME_MAX}`}</span>
       </div>
       <input
         className={styles.field}
@@ -70,7 +70,7 @@ const RoomEditInfoContent = observer(function RoomEditInfoContent() {
       />
       <div className={styles.labelRow}>
         <span>{s.room_gift_desc75}</span>
-        <span>{`${Array.from(logic.editNotice).length}/${ROOM_NOTICE_MAX}`}</span>
+        <span>{`${Array.from(notice).length}/${ROOM_NOTICE_MAX}`}</span>
       </div>
       <textarea
         className={styles.field}

@@ -1,5 +1,6 @@
-// The room edit sheet's input and its save: a new cover (picked, cropped, uploaded), the name
-// and the notice. Fields not edited keep the room's current values.
+// The room edit sheet's input and its save: a new cover (picked as it is, uploaded), the name
+// and the notice. Fields not edited keep the room's current values; a notice emptied here
+// clears the room's notice.
 import { action, makeObservable, observable } from "mobx";
 import { S } from "#/generated/l10n";
 import { LocalAssetType, QXAssetTool } from "#/qx_class/qx_base_view/qx_asset_tool";
@@ -17,6 +18,8 @@ const length = (text: string) => Array.from(text).length;
 export class RoomEditInfoViewController extends QXBaseLogic {
   editName = "";
   editNotice = "";
+  /** The notice field was typed in, so an empty `editNotice` means "no notice". */
+  noticeEdited = false;
   /** Preview address of a newly picked cover; "" when none. */
   coverPath = "";
   coverFile: File | null = null;
@@ -24,7 +27,7 @@ export class RoomEditInfoViewController extends QXBaseLogic {
   /** Asked the sheet to close. */
   onDone: () => void = () => {};
 
-  constructor(private readonly assets: Pick<QXAssetTool, "selectAsset" | "cropImage"> = new QXAssetTool()) {
+  constructor(private readonly assets: Pick<QXAssetTool, "selectAsset"> = new QXAssetTool()) {
     super();
     makeObservable(this, {
       editName: observable,
@@ -47,6 +50,7 @@ export class RoomEditInfoViewController extends QXBaseLogic {
 
   /** A notice may not start with a space: such a text empties the field. */
   onNoticeChanged(text: string): string {
+    this.noticeEdited = true;
     this.editNotice = text.startsWith(" ") ? "" : Array.from(text).slice(0, ROOM_NOTICE_MAX).join("");
     return this.editNotice;
   }
@@ -67,7 +71,7 @@ export class RoomEditInfoViewController extends QXBaseLogic {
     this.keyboardShown = shown;
   }
 
-  /** Picks one picture and crops it; a cancelled pick keeps the cover as it was. */
+  /** Picks one picture, taken uncropped; a cancelled pick keeps the cover as it was. */
   async handleAvatarTapped(): Promise<void> {
     try {
       const picked = await new Promise<File | null>((resolve) => {
@@ -78,16 +82,14 @@ export class RoomEditInfoViewController extends QXBaseLogic {
         );
       });
       if (!picked) return;
-      const cropped = await this.assets.cropImage(picked);
-      if (!cropped) return;
-      this.setCover(cropped, URL.createObjectURL(cropped));
+      this.setCover(picked, URL.createObjectURL(picked));
     } catch (error) {
       console.debug(`[room edit] cover pick failed: ${String(error)}`);
     }
   }
 
   async editSave(): Promise<void> {
-    if (this.editName === "" && this.editNotice === "" && this.coverFile === null) return;
+    if (this.editName === "" && !this.noticeEdited && this.coverFile === null) return;
     const s = S.current;
     if (length(this.editName) > ROOM_NAME_MAX) {
       QXToast.showToastTips(s.room_gift_desc125);
@@ -103,7 +105,7 @@ export class RoomEditInfoViewController extends QXBaseLogic {
     const body: Record<string, unknown> = {
       roomId: rooms.getRoomID(),
       roomName: this.editName || room.roomName,
-      roomNotice: this.editNotice || room.roomNotice,
+      roomNotice: this.noticeEdited ? this.editNotice : room.roomNotice,
     };
     if (this.coverFile) {
       const stored = await QXOssUploadManager.instance.upload(this.coverFile);

@@ -135,14 +135,15 @@ describe("giving", () => {
     expect(room.data.packageGiftArr.map((g) => g.id)).toEqual([1]);
   });
 
-  it("buys a dress-up with its variant, one at a time, whatever count was chosen on another tab", () => {
+  it("buys a dress-up with its variant and the count chosen on another tab", () => {
     const { logic, sent, pending, wallet } = open();
     logic.chooseCount("99");
     logic.changeTab(GIFT_TAB.dressUp);
     expect(logic.chosen.id).toBe(0);
     logic.choose(logic.dressUpList[0]);
     logic.send();
-    expect(sent).toEqual([{ kind: "dress", id: 31, count: 1, to: [11, 13, 15] }]);
+    expect(logic.count).toBe(99);
+    expect(sent).toEqual([{ kind: "dress", id: 31, count: 99, to: [11, 13, 15] }]);
     pending[0](false);
     expect(wallet).toHaveBeenCalledTimes(2);
   });

@@ -168,8 +168,6 @@ export class RoomGiftBoxViewController extends QXBaseLogic {
     this.chosen = new RoomGiftListModel();
     this.chosenVariant = new CommodityListModel();
     this.buttonText = S.current.app_common_give;
-    // The Dress up tab offers no count, so a count chosen elsewhere must not buy in bulk.
-    if (index === GIFT_TAB.dressUp) this.count = 1;
   }
 
   choose(item: RoomGiftListModel): void {

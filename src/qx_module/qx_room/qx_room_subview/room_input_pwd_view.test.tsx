@@ -139,3 +139,39 @@ describe("confirming a locked room's password", () => {
     expect(overlay.isOpen(ROOM_INPUT_PWD_TAG)).toBe(false);
   });
 });
+
+describe("keys typed faster than the focus moves", () => {
+  // Every key goes to box 0, where the browser's focus still is.
+  const press = (keys: string[]) => {
+    for (const key of keys) fireEvent.keyDown(box(0), { key });
+  };
+
+  it.each([
+    ["four digits", ["1", "3", "5", "7"], ["1", "3", "5", "7"], 3],
+    ["a fifth digit replaces the last", ["1", "3", "5", "7", "9"], ["1", "3", "5", "9"], 3],
+    ["a delete after three", ["1", "3", "5", "Backspace"], ["1", "3", "5", ""], 3],
+    ["a delete after four", ["1", "3", "5", "7", "Backspace"], ["1", "3", "5", ""], 2],
+    ["keys that are no character", ["1", "Shift", "ArrowLeft", "3"], ["1", "3", "", ""], 2],
+  ])("%s", (_label, keys, boxes, focused) => {
+    open(1);
+    press(keys);
+    expect(values()).toEqual(boxes);
+    expect(document.activeElement).toBe(box(focused));
+  });
+
+  it("confirming with fewer than four says why and keeps the typing; four then confirm", async () => {
+    const sure = open(2);
+    press(["1", "3"]);
+    await act(async () => fireEvent.click(screen.getByTestId("room-pwd-sure")));
+    expect(screen.getByTestId("room-pwd-error").textContent).toBe(
+      "Please enter all 4 digits of the password",
+    );
+    expect(api.posted).toEqual([]);
+    expect(document.activeElement).toBe(box(2));
+    press(["5", "7"]);
+    expect(screen.queryByTestId("room-pwd-error")).toBeNull();
+    api.answer("/api/v1/room/update-password", { code: 200, message: "The room is locked" });
+    await act(async () => fireEvent.click(screen.getByTestId("room-pwd-sure")));
+    expect(sure).toHaveBeenCalledWith("1357");
+  });
+});

@@ -44,6 +44,8 @@ const PwdBox = observer(({ logic, index }: { logic: RoomInputPwdViewController; 
       onKeyDown={(e) => {
         // The send key has no action of its own; only "Sure" confirms.
         if (e.key === "Enter") e.preventDefault();
+        else if (!e.ctrlKey && !e.metaKey && !e.altKey && !e.nativeEvent.isComposing && logic.typeKey(e.key))
+          e.preventDefault();
       }}
       aria-label={`${index + 1}`}
     />

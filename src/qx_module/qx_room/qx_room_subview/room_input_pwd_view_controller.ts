@@ -1,5 +1,6 @@
 // The four one-character boxes of the room password dialog and what its confirm does.
 import { action, makeObservable, observable } from "mobx";
+import { S } from "#/generated/l10n";
 import { QXBaseLogic } from "#/qx_class/qx_base_view/qx_base_logic";
 import { RoomRequestManager } from "../qx_room_manager/room_request_manager";
 
@@ -29,8 +30,10 @@ export class RoomInputPwdViewController extends QXBaseLogic {
       focusTick: observable,
       errorText: observable,
       onChanged: action,
+      typeKey: action,
       refused: action,
       focusFirstEmpty: action,
+      tooShort: action,
       initData: action,
       focus: action,
     });
@@ -65,6 +68,28 @@ export class RoomInputPwdViewController extends QXBaseLogic {
     if (index < PWD_LENGTH - 1) this.focusIndex = index + 1;
   }
 
+  /**
+   * A key pressed in any box lands in the box that should hold the focus by now: keys typed
+   * faster than the focus moves reach the box they were typed after. Answers whether the key
+   * was one of the boxes' (a character or a delete); a delete in an empty box changes nothing.
+   */
+  typeKey(key: string): boolean {
+    const index = Math.max(0, this.focusIndex);
+    if (key === "Backspace") {
+      if (this.texts[index] !== "") this.onChanged(index, "");
+      return true;
+    }
+    if (Array.from(key).length !== 1) return false;
+    this.onChanged(index, key);
+    return true;
+  }
+
+  /** An early confirm says why nothing happened. */
+  tooShort(): void {
+    this.errorText = S.current.room_pwd_short;
+    this.focusFirstEmpty();
+  }
+
   /** The focus goes back to the first empty box, so an early confirm leaves the typing where it was. */
   focusFirstEmpty(): void {
     const empty = this.texts.indexOf("");
@@ -75,7 +100,7 @@ export class RoomInputPwdViewController extends QXBaseLogic {
   private password(): string | null {
     const text = this.texts.join("");
     if (Array.from(text).length < PWD_LENGTH) {
-      this.focusFirstEmpty();
+      this.tooShort();
       return null;
     }
     return text;

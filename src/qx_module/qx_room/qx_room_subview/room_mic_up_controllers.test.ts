@@ -88,14 +88,16 @@ describe("applying", () => {
 });
 
 describe("hugging a user up", () => {
-  it("sends nothing until a seat is chosen, then that seat", () => {
+  it.each([
+    ["no seat chosen", [], 100],
+    ["a free guest seat", [seat(6)], 6],
+    ["a taken seat after a free one", [seat(6), seat(7, 1, 9)], 6],
+  ])("with %s sends micIndex %i", (_, taps, micIndex) => {
     const logic = new RoomHostHugupBoxViewController(42);
-    expect(logic.holdUp()).toBe(false);
-    expect(api.posted).toEqual([]);
-    logic.select(seat(6));
-    expect(logic.holdUp()).toBe(true);
+    for (const s of taps) logic.select(s);
+    logic.holdUp();
     expect(api.posted).toEqual([
-      { path: "/api/v1/room-mic/hold-up-mic", body: { roomId: 0, userId: 42, micIndex: 6 } },
+      { path: "/api/v1/room-mic/hold-up-mic", body: { roomId: 0, userId: 42, micIndex } },
     ]);
   });
 });

@@ -84,11 +84,9 @@ export class RoomHostHugupBoxViewController extends QXBaseLogic {
     return seatSelectDesc(seat, this.selectedMicIndex);
   }
 
-  /** False while no seat is chosen: a hug-up onto no seat is not sent. */
-  holdUp(): boolean {
-    if (this.selectedMicIndex === 100) return false;
+  /** Sent as it stands: with no seat chosen the index is 100, and the service's answer says why. */
+  holdUp(): void {
     void RoomRequestManager.requestRoomMicUpHoldUser(this.userId, this.selectedMicIndex);
-    return true;
   }
 }
 

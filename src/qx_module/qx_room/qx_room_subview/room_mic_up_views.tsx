@@ -14,6 +14,8 @@ import { RoomSeatManager } from "../qx_room_manager/room_seat_manager";
 import type { MicListModel } from "../qx_room_model/room_info_model";
 import { ROOM_DEFAULT_AVATAR } from "../qx_room_msg_table/room_msg_base_item";
 import { roomMediaUrl } from "../qx_room_msg_table/room_msg_media";
+import { buildRoomTemplate } from "../qx_room_seat_view/room_main_seat_box_view";
+import { isSeatShown } from "../qx_room_seat_view/room_seat_template";
 import {
   cancelMicApplication,
   isSelectableSeat,
@@ -52,7 +54,9 @@ const SeatGrid = observer(function SeatGrid({
   desc: (seat: MicListModel) => string;
   onTap: (seat: MicListModel) => void;
 }) {
-  const seats = data().micListArr;
+  // Only the seats the room's seat area shows can be offered.
+  const { name } = buildRoomTemplate();
+  const seats = data().micListArr.filter((seat) => isSeatShown(name, seat.micIndex));
   return (
     <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${perRow}, 1fr)` }}>
       {seats.map((seat) => {
@@ -149,7 +153,8 @@ const HugupContent = observer(function HugupContent({ userId }: { userId: number
         className={styles.action}
         data-testid="hugup-sure"
         onClick={() => {
-          if (logic.holdUp()) overlay.close(ROOM_HUGUP_TAG);
+          logic.holdUp();
+          overlay.close(ROOM_HUGUP_TAG);
         }}
       >
         {s.room_gift_desc13}

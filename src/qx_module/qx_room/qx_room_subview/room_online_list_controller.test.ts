@@ -26,9 +26,16 @@ describe("the operation sheet", () => {
     ["owner at a manager", me(1), member(10), [100, 101, 104, 106]],
     ["owner at a host", me(1), member(20), [100, 102, 104, 106]],
     ["owner at seated audience", me(1), member(99, 4), [100, 101, 102, 104, 105]],
-    ["manager at audience", me(10), member(99), [100, 102, 104, 106]],
-    // A host runs the seats from seat 1 but grants no roles.
-    ["host on seat 1 at audience", me(20, true), member(99), [100, 104, 106]],
+    ["manager at audience", me(10), member(99), [100, 101, 102, 104, 106]],
+    ["manager at a host", me(10), member(20), [100, 102, 104, 106]],
+    ["host on seat 1 at audience", me(20, true), member(99), [100, 101, 102, 104, 106]],
+    [
+      "host on seat 1 at a seated patrolling manager",
+      me(20, true),
+      member(100, 3),
+      [100, 101, 102, 104, 105],
+    ],
+    ["host on seat 1 at another host", me(20, true), member(20), [100, 104, 106]],
     ["owner at own row", me(1), member(1, 1, 1), [100]],
   ])("%s", (_case, viewer, m, ids) => {
     expect(onlineSheetLines(viewer, m).map((l) => l.id)).toEqual(ids);

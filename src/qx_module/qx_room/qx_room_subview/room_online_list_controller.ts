@@ -66,19 +66,20 @@ export interface OnlineLine {
 }
 
 /**
- * The sheet's lines for a member, in order. Role grants follow the card's rules: managers are
- * made by the owner only and hosts by the owner and managers, never above one's own rank.
+ * The sheet's lines for a member, in order. The role lines are offered by rank alone; the
+ * service refuses a grant the viewer may not give, and its message says so.
  */
 export function onlineSheetLines(v: OnlineViewer, m: RoomMemberInfoModel): OnlineLine[] {
   const s = S.current;
   const lines: OnlineLine[] = [];
   const notMe = m.id !== v.userId;
-  const mayManage = v.onSeatOne || (v.role <= RoomRole.manager && v.role < m.roomRole);
+  const outranks = v.role < m.roomRole;
+  const mayManage = v.onSeatOne || (v.role <= RoomRole.manager && outranks);
   if (m.id !== 0) lines.push({ id: 100, text: s.room_gift_desc33 });
-  if (v.role === RoomRole.owner && v.role < m.roomRole && notMe && m.roomRole !== RoomRole.host) {
+  if (outranks && notMe && m.roomRole !== RoomRole.host) {
     lines.push({ id: 101, text: m.roomRole === RoomRole.manager ? s.room_gift_desc34 : s.room_gift_desc35 });
   }
-  if (v.role <= RoomRole.manager && v.role < m.roomRole && notMe && m.roomRole !== RoomRole.manager) {
+  if (outranks && notMe && m.roomRole !== RoomRole.manager) {
     lines.push({ id: 102, text: m.roomRole === RoomRole.host ? s.room_gift_desc36 : s.room_gift_desc37 });
   }
   if (mayManage && notMe) lines.push({ id: 104, text: s.room_gift_desc12 });

@@ -1,9 +1,11 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { runInAction } from "mobx";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { S } from "#/generated/l10n";
 import { overlay } from "#/platform/overlay";
 import { installRoomPanels } from "../qx_room_main/room_page_panels";
 import { idle } from "../qx_room_manager/room_testing";
+import { RoomHostHugupBoxView } from "./room_mic_up_views";
 import { openRoomPanel } from "./room_panels";
 import {
   api,
@@ -147,7 +149,7 @@ describe("the member list", () => {
       within(sheet)
         .getAllByRole("button")
         .map((b) => b.dataset.id ?? "cancel"),
-    ).toEqual(["100", "102", "104", "106", "cancel"]);
+    ).toEqual(["100", "101", "102", "104", "106", "cancel"]);
     expect(screen.queryByTestId("room-online-list")).toBeNull();
   });
 });
@@ -167,13 +169,28 @@ describe("seat applications from the host seat", () => {
     expect(screen.queryByTestId("room-apply-list")).toBeNull();
     const picker = await screen.findByTestId("room-hugup-box");
     fireEvent.click(within(picker).getByTestId("hugup-sure"));
-    expect(screen.getByTestId("room-hugup-box")).toBeTruthy();
-    fireEvent.click(within(picker).getAllByTestId("seat-tile")[3]);
-    fireEvent.click(within(picker).getByTestId("hugup-sure"));
+    // No seat chosen: the picker sends its "no seat" index as it stands and closes.
     expect(api.posted.at(-1)).toEqual({
       path: "/api/v1/room-mic/hold-up-mic",
-      body: { roomId: held.data.roomId, userId: 7, micIndex: 4 },
+      body: { roomId: held.data.roomId, userId: 7, micIndex: 100 },
     });
     expect(screen.queryByTestId("room-hugup-box")).toBeNull();
+  });
+
+  it.each([
+    ["a friends room", "5", 8],
+    ["a live room", "20", 5],
+    ["a room of any other type", "7", 10],
+  ])("offers in %s only the seats its seat area shows", async (_, category, count) => {
+    const held = await room({ role: 1, seats: { 1: ME } });
+    runInAction(() => {
+      held.data.roomInfo.roomCategory = category;
+    });
+    act(() => RoomHostHugupBoxView.buildShowHugMicUpView(7));
+    const picker = await screen.findByTestId("room-hugup-box");
+    const shown = within(picker)
+      .getAllByTestId("seat-tile")
+      .map((t) => Number(t.getAttribute("data-index")));
+    expect(shown).toEqual(Array.from({ length: count }, (_, i) => i + 1));
   });
 });

@@ -33,10 +33,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function openSheet(options: RoomScreenOptions & { locked?: boolean } = {}) {
+async function openSheet(options: RoomScreenOptions & { locked?: boolean; needPassword?: boolean } = {}) {
   const room = await roomScreen({ me: ME, ...options });
   runInAction(() => {
     room.data.roomInfo.locked = options.locked ?? false;
+    room.data.roomInfo.needPassword = options.needPassword ?? false;
     room.data.roomInfo.roomCategoryName = "Party";
   });
   renderInRoom();
@@ -79,23 +80,27 @@ describe("the room settings sheet", () => {
     expect(titles()).toEqual(expected);
   });
 
-  it("titles the lock item by the room's lock, and the owner's tap on a locked room unlocks it", async () => {
-    const room = await openSheet({ role: 1, seats: { 1: ME }, locked: true });
-    tap("Room Unlocked");
+  // The item follows the room's `needPassword`; `locked`, which the room's updates copy, does not count.
+  it.each([
+    ["needs a password", { needPassword: true, locked: false }, "Room Unlocked"],
+    ["needs a password, also marked locked", { needPassword: true, locked: true }, "Room Unlocked"],
+    ["needs no password, though marked locked", { needPassword: false, locked: true }, "Lock the room"],
+  ])("for an owner in a room that %s the lock item reads %j", async (_, lock, title) => {
+    const room = await openSheet({ role: 1, seats: { 1: ME }, ...lock });
+    expect(titles()).toContain(title);
+    tap(title);
     await idle(room);
-    expect(api.posted).toContainEqual({
-      path: "/api/v1/room/update-password",
-      body: { roomId: ROOM_ID, password: "" },
-    });
+    if (lock.needPassword) {
+      expect(api.posted).toContainEqual({
+        path: "/api/v1/room/update-password",
+        body: { roomId: ROOM_ID, password: "" },
+      });
+      expect(overlay.isOpen(ROOM_INPUT_PWD_TAG)).toBe(false);
+    } else {
+      expect(overlay.isOpen(ROOM_INPUT_PWD_TAG)).toBe(true);
+      expect(api.posted).toEqual([]);
+    }
     expect(overlay.isOpen(ROOM_SETTING_BOX_TAG)).toBe(false);
-    expect(overlay.isOpen(ROOM_INPUT_PWD_TAG)).toBe(false);
-  });
-
-  it("asks the owner of an open room for the password to set", async () => {
-    await openSheet({ role: 1, seats: { 1: ME } });
-    tap("Lock the room");
-    expect(overlay.isOpen(ROOM_INPUT_PWD_TAG)).toBe(true);
-    expect(api.posted).toEqual([]);
   });
 
   it.each<[string, RoomScreenOptions, string, string]>([

@@ -48,7 +48,8 @@ export interface SettingState {
   onSeatOne: boolean;
   /** The user on seat 1 is me. */
   isSeatOneUser: boolean;
-  locked: boolean;
+  /** The room's lock as the room's information gives it. */
+  needPassword: boolean;
   upMicMode: number;
   categoryName: string;
   soundOff: boolean;
@@ -63,8 +64,7 @@ export function currentSettingState(): SettingState {
     role: data.roomInfo.roomRole,
     onSeatOne: data.myMicModel.micIndex === 1,
     isSeatOneUser: me !== 0 && data.micModel1.micUser.id === me,
-    // `locked` says the room has a password; `needPassword` only concerned my own entry.
-    locked: data.roomInfo.locked,
+    needPassword: data.roomInfo.needPassword,
     upMicMode: data.roomInfo.upMicMode,
     categoryName: data.roomInfo.roomCategoryName,
     soundOff: rooms.currentSignalManager?.roomSoundOff ?? false,
@@ -99,8 +99,8 @@ export function settingItems(state: SettingState): SettingItemModel[] {
   if (onSeatOne) {
     items.push({
       id: SettingItem.lock,
-      icon: ICON(state.locked ? "unlock" : "lock"),
-      title: state.locked ? s.room_gift_desc137 : s.room_gift_desc23,
+      icon: ICON(state.needPassword ? "unlock" : "lock"),
+      title: state.needPassword ? s.room_gift_desc137 : s.room_gift_desc23,
     });
     items.push({ id: SettingItem.clearScreen, icon: ICON("clear"), title: s.room_gift_desc22 });
   }
@@ -191,7 +191,7 @@ export class RoomSettingBoxViewController extends QXBaseLogic {
       QXToast.showToastTips(S.current.room_gift_desc27);
       return;
     }
-    if (state.locked) void RoomRequestManager.requestRoomSettingPwd("", () => {});
+    if (state.needPassword) void RoomRequestManager.requestRoomSettingPwd("", () => {});
     else RoomInputPwdView.buildShowInputPwdView(2, () => {});
   }
 }

@@ -165,8 +165,8 @@ export function RoomUserCardContent({ card }: { card: RoomUserCardModel }) {
         <span className={styles.name}>{card.nickname ?? ""}</span>
         <UserGenderView gender={card.gender} age={card.age} />
       </div>
+      {/* The gender and age show once, beside the name. */}
       <div className={styles.badges}>
-        <UserGenderView gender={card.gender} age={card.age} />
         <UserLevelFilterView
           type={1}
           icon={card.nobleInfo?.icon ?? ""}

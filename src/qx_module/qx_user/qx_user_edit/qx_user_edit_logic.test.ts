@@ -51,6 +51,10 @@ describe("loading the profile", () => {
     ["three labels", { labelList: [{ id: "a" }, { id: "b" }, { id: "c" }] }, EditRowType.label, "3/6"],
     ["no labels", { labelList: [] }, EditRowType.label, null],
     ["a region", { countryName: "Indonesia" }, EditRowType.region, "Indonesia"],
+    ["an empty region", { countryName: "" }, EditRowType.region, null],
+    ["an empty signature", { personalSign: "" }, EditRowType.sign, null],
+    ["no signature", {}, EditRowType.sign, null],
+    ["an empty nickname", { nickname: "" }, EditRowType.nickname, null],
   ])("%s shows %s", async (_, profile, type, value) => {
     const logic = await loaded(profile);
     expect(shownIn(logic, type)).toBe(value);

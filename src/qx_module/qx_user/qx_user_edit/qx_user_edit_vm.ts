@@ -41,12 +41,17 @@ export function countText(list: Label[] | null): string | null {
   return list && list.length > 0 ? `${list.length}/${LABELS_MAX}` : null;
 }
 
+/** An empty text is nothing to show: the row offers "Add Now" for it too. */
+function filled(text: string | null): string | null {
+  return text === null || text === "" ? null : text;
+}
+
 /** What a loaded profile shows in a row; the first build differs from a rebuild only for gender 0. */
 export function rowValue(type: EditRowType, profile: UserProfileModel, firstBuild: boolean): string | null {
   const s = S.current;
   switch (type) {
     case EditRowType.nickname:
-      return profile.nickname;
+      return filled(profile.nickname);
     case EditRowType.gender:
       if (firstBuild && profile.gender === 0) return null;
       return profile.gender === 1 ? s.app_gender_male : s.app_gender_female;
@@ -54,9 +59,9 @@ export function rowValue(type: EditRowType, profile: UserProfileModel, firstBuil
       // A missing birthday shows an empty text on load, "Add Now" after a save.
       return birthdayText(profile.birthday) ?? (firstBuild ? "" : null);
     case EditRowType.region:
-      return profile.countryName;
+      return filled(profile.countryName);
     case EditRowType.sign:
-      return profile.personalSign;
+      return filled(profile.personalSign);
     case EditRowType.label:
       return countText(profile.labelList);
     case EditRowType.interest:

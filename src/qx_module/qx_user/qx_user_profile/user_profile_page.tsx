@@ -314,7 +314,7 @@ const BottomBar = observer(({ logic }: { logic: UserProfileLogic }) => {
     );
   }
   return (
-    <div className={styles.bottom}>
+    <div className={styles.bottom} data-keep-clear>
       <div className={styles.bottomStrip}>{buttons}</div>
     </div>
   );

@@ -29,6 +29,7 @@ beforeEach(() => {
         bindWithdrawAccount: true,
       },
     },
+    [WithdrawApi.hasPwd]: { code: 200, data: true },
   });
 });
 afterEach(() => vi.restoreAllMocks());
@@ -61,7 +62,7 @@ describe("mainland amounts", () => {
   ])("submitting %o opens the PIN dialog: %s", async (amount, opens) => {
     const { logic, ui } = await page();
     logic.setAmount(amount);
-    logic.onWithdrawTapped();
+    await logic.onWithdrawTapped();
     expect(ui.showPwdDialog).toHaveBeenCalledTimes(opens ? 1 : 0);
     expect(toasts).toEqual(opens ? [] : [MainlandTexts.notMultiple]);
   });
@@ -71,15 +72,32 @@ describe("mainland amounts", () => {
     logic.onAllTapped();
     expect(logic.amount).toBe("1234");
     expect(intPart("")).toBe("");
-    logic.onWithdrawTapped();
+    await logic.onWithdrawTapped();
     expect(ui.showPwdDialog).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["sets one and goes on to the PIN", true, 1],
+    ["leaves the set page and stays", undefined, 0],
+  ])("without a withdrawal password the user %s", async (_what, saved, dialogs) => {
+    http.answers[WithdrawApi.hasPwd] = { code: 200, data: false };
+    const opened: string[] = [];
+    vi.mocked(Nav.toNamed).mockImplementation(async (name: string) => {
+      opened.push(name);
+      return saved as never;
+    });
+    const { logic, ui } = await page();
+    logic.setAmount("100");
+    await logic.onWithdrawTapped();
+    expect(opened).toEqual(["/setWithdrawalPwd"]);
+    expect(ui.showPwdDialog).toHaveBeenCalledTimes(dialogs);
   });
 
   it("without a bound account asks for the withdrawal information first", async () => {
     http.answers[WithdrawApi.withdrawPage] = { code: 200, data: { charmBalance: "300.00" } };
     const { logic, ui } = await page();
     logic.setAmount("100");
-    logic.onWithdrawTapped();
+    await logic.onWithdrawTapped();
     expect(toasts).toEqual([MainlandTexts.noAccount]);
     expect(ui.showPwdDialog).not.toHaveBeenCalled();
   });

@@ -8,7 +8,7 @@ import { QXHttpManager } from "#/qx_class/qx_network/qx_http_manager";
 import { toRoute } from "#/qx_class/qx_router/qx_route_args";
 import { QXRouteNames } from "#/qx_class/qx_router/qx_route_table";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
-import { WithdrawApi } from "../qx_billing/withdrawal/withdrawal_api";
+import { requestBillingHasPwd, WithdrawApi } from "../qx_billing/withdrawal/withdrawal_api";
 import { intPart, multipleOfTen } from "./mainland_withdraw_math";
 import { MainlandWithdrawModel } from "./mainland_withdraw_model";
 
@@ -43,6 +43,7 @@ export class MainlandWithdrawLogic extends QXBaseLogic {
   showTypeList = false;
   /** An application is on its way; a second one is dropped. */
   private applying = false;
+  private checkingPwd = false;
 
   constructor(
     private readonly routeArg: unknown,
@@ -139,8 +140,12 @@ export class MainlandWithdrawLogic extends QXBaseLogic {
     if (!multipleOfTen(this.amount)) QXToast.showToastTips(MainlandTexts.notMultiple);
   }
 
-  /** The "提现" button: an account and a multiple of 10 first, then the PIN dialog. */
-  onWithdrawTapped(): void {
+  /**
+   * The "提现" button: an account and a multiple of 10 first, then the PIN dialog. A user
+   * without a withdrawal password sets one first; asking for a PIN that does not exist
+   * would only end in the service's refusal.
+   */
+  async onWithdrawTapped(): Promise<void> {
     if (!this.withdrawModel.bindWithdrawAccount) {
       QXToast.showToastTips(MainlandTexts.noAccount);
       return;
@@ -149,7 +154,16 @@ export class MainlandWithdrawLogic extends QXBaseLogic {
       QXToast.showToastTips(MainlandTexts.notMultiple);
       return;
     }
-    this.ui.showPwdDialog(this);
+    if (this.checkingPwd) return;
+    this.checkingPwd = true;
+    try {
+      const hasPwd = await requestBillingHasPwd().catch(() => false);
+      if (this.isClosed) return;
+      if (!hasPwd && (await toRoute("/setWithdrawalPwd")) !== true) return;
+    } finally {
+      this.checkingPwd = false;
+    }
+    if (!this.isClosed) this.ui.showPwdDialog(this);
   }
 
   async clickSureBtn(password: string): Promise<void> {

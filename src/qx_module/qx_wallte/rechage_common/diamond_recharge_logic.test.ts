@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { S } from "#/generated/l10n";
 import { overlay } from "#/platform/overlay";
 import { registry } from "#/platform/state";
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
@@ -128,6 +129,18 @@ describe("DiamondRechargeLogic", () => {
     expect(overlay.toast?.text).toBe(PAY_FAILED_TIPS);
     await vi.advanceTimersByTimeAsync(2000);
     expect(http.paths().slice(before)).toEqual([BillingApi.placeOrder]);
+  });
+
+  it("where no gateway runs, says payment is not available here and places no order", async () => {
+    S.load("en");
+    const { logic, bridge } = await opened([""]);
+    bridge.available = false;
+    logic.onMethodItemSelect(0);
+    await logic.onPayDialogTapped();
+    expect(overlay.toast?.text).toBe("Payment is not available on this device");
+    expect(overlay.loading).toBeNull();
+    expect(http.bodies(BillingApi.placeOrder)).toEqual([]);
+    expect(bridge.calls.map((c) => c.method)).not.toContain("pay");
   });
 
   it("keeps the product position across methods, so a shorter method leaves nothing to pay", async () => {

@@ -1,6 +1,7 @@
 // "/diamondRecharge": methods and products from the service, the balance, and a purchase
 // through the payment manager; store purchases are restored while the page is open.
 import { action, computed, makeObservable, observable } from "mobx";
+import { S } from "#/generated/l10n";
 import { QXBaseLogic } from "#/qx_class/qx_base_view/qx_base_logic";
 import { isJsonObject } from "#/qx_class/qx_common/qx_json";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
@@ -141,9 +142,14 @@ export class DiamondRechargeLogic extends QXBaseLogic {
   async onPayDialogTapped(): Promise<void> {
     const product = this.curProductItem;
     if (!product) return;
+    const manager = this.manager ?? (await this.obtainManager());
+    // Where no gateway runs (the browser) an order could never be paid: say so, not "try again".
+    if (!manager.bridge.available) {
+      QXToast.showToastTips(S.current.billing_recharge_unavailable);
+      return;
+    }
     QXToast.showToastLoading(ORDER_LOADING_TEXT);
     product.subType = this.curMethodType;
-    const manager = this.manager ?? (await this.obtainManager());
     const answer = await manager.startPurchase(product);
     QXToast.dismissToast();
     const { tips, paid } = judgePayAnswer(answer);

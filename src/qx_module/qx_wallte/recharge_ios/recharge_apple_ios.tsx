@@ -77,7 +77,7 @@ export const RechargeIOSPage = observer(() => {
         <button
           type="button"
           className={styles.confirm}
-          style={{ opacity: logic.selectedProduct.id === 0 || !logic.canPay ? 0.5 : 1 }}
+          style={{ opacity: logic.selectedProduct.id === 0 ? 0.5 : 1 }}
           data-testid="recharge-ios-confirm"
           onClick={() => logic.startPayRequest()}
         >

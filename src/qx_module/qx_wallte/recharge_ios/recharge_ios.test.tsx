@@ -53,10 +53,17 @@ describe("recharge with confirmation sheet", () => {
     await vi.waitFor(() => expect(screen.getByTestId("recharge-ios-balance").textContent).toBe("88.5"));
   });
 
-  it("confirm does nothing until a product is chosen", async () => {
-    await open({ name: "WeChat", productList: [{ id: 1, thirdId: "a" }] });
-    fireEvent.click(screen.getByTestId("recharge-ios-confirm"));
-    expect(screen.queryByTestId("recharge-sheet")).toBeNull();
+  it.each([
+    ["the empty starting product", null, "1"],
+    ["a product of id 0", 0, "0.5"],
+    ["a product of id 1", 1, "1"],
+  ])("confirm opens the sheet with %s", async (_what, id, opacity) => {
+    await open({ name: "WeChat", productList: [{ id, thirdId: "a", money: "6", diamond: "60" }] });
+    if (id !== null) fireEvent.click(screen.getByTestId("recharge-ios-product"));
+    const confirm = screen.getByTestId("recharge-ios-confirm");
+    expect(confirm.style.opacity).toBe(opacity);
+    fireEvent.click(confirm);
+    expect(screen.getByTestId("recharge-sheet").getAttribute("data-status")).toBe("normal");
   });
 
   it.each([

@@ -67,14 +67,7 @@ export class RechargeIOSLogic extends QXBaseLogic {
     this.payDialogStatus = status;
   }
 
-  /** A product the service can sell: one with an id at the payment channel. */
-  get canPay(): boolean {
-    return !!this.selectedProduct.thirdId;
-  }
-
   startPayRequest(): void {
-    // Without a chosen product there is nothing to order.
-    if (!this.canPay) return;
     this.setPayDialogStatus(RechargePayDialogStatus.normal);
     this.showSheet(this);
   }

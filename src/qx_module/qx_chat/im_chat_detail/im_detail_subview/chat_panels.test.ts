@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "#/platform/state";
 import { QXAppAudioManager } from "#/qx_class/qx_manager/qx_app_audio_manager";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
+import * as room from "#/qx_module/qx_room";
 import { setUpIM } from "../../im_manager/im_chat_testing";
 import { type FakeHttp, fakeHttp } from "../chat_detail_testing";
 import { IMChatDeatilPageController } from "../im_chat_deatil_page_controller";
@@ -232,9 +233,21 @@ describe("treasure-chest panel", () => {
   async function ready() {
     const chest = new IMDetailChestBoxViewController();
     chest.initData();
-    await vi.waitFor(() => expect(chest.boxGifts).toHaveLength(1));
+    await vi.waitFor(() => expect([chest.boxGifts.length, chest.packageGifts.length]).toEqual([1, 1]));
     return chest;
   }
+
+  it.each([
+    ["no room held", 0],
+    ["a room held behind its bubble", 880],
+  ])("loads both lists for the active room with %s", async (_what, roomId) => {
+    vi.spyOn(room, "heldRoomId").mockResolvedValue(roomId);
+    await ready();
+    expect([http.bodyOf(BACKPACK), http.bodyOf("/api/v1/treasure-box/list")]).toEqual([
+      { roomId },
+      { roomId },
+    ]);
+  });
 
   it("opens on the boxes with Open; the backpack tab reads Give and clears the choice", async () => {
     const chest = await ready();
@@ -276,6 +289,7 @@ describe("treasure-chest panel", () => {
       giftSource: 2,
     });
     expect(page.sendIMGiftMsg).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(http.count(BACKPACK)).toBe(2));
   });
 
   it.each([

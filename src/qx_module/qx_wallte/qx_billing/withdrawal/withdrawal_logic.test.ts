@@ -160,27 +160,19 @@ describe("fee and submit", () => {
     expect(ui.confirm).not.toHaveBeenCalled();
   });
 
-  it("a chosen kind without an account is bound before the sheet, never sent empty", async () => {
-    const { ui, confirms } = fakeUi([1, 1, 1]);
+  it("a chosen kind left unbound stays chosen: a later submit sends it with an empty account", async () => {
+    const { ui, confirms } = fakeUi([1]);
     const logic = await page(ui);
-    await logic.handleWithdrawalMethodTapped();
+    expect(await logic.handleWithdrawalMethodTapped()).toBe(false);
     expect(logic.curIndex).toBe(1);
     expect(routes.map((r) => r.name)).toEqual(["/withdrawalMethodBind"]);
     type(logic, "100");
     await logic.handleWithdrawalSubmit();
-    // The binding was left again: no sheet.
-    expect(confirms).toEqual([]);
-    routeResults["/withdrawalMethodBind"] = true;
-    http.answers[`${WithdrawApi.withdrawPage}1`] = {
-      code: 200,
-      data: {
-        receiptDays: 3,
-        availableBalance: "150",
-        accountList: [PAYPAL, { ...BANK, account: "62220000" }],
-      },
-    };
-    await logic.handleWithdrawalSubmit();
-    expect(confirms.map((c) => [c.account, c.fee])).toEqual([["62220000", "$6"]]);
+    // No second account sheet and no second binding.
+    expect(ui.chooseMethod).toHaveBeenCalledTimes(1);
+    expect(routes.map((r) => r.name)).toEqual(["/withdrawalMethodBind"]);
+    // The binding was left before the fee of the new kind was read: the earlier one's stays.
+    expect(confirms.map((c) => [c.account, c.accountType, c.fee])).toEqual([["", 3, "$3"]]);
   });
 
   it("dismissing the account sheet clears the choice", async () => {

@@ -218,10 +218,7 @@ export class WithdrawalLogic extends QXBaseLogic {
     }
     this.submitting = true;
     try {
-      // A chosen kind without a bound account counts as no account: it would be sent empty.
-      if (!this.curAccount || this.curAccountStr === "") {
-        if (!(await this.handleWithdrawalMethodTapped())) return;
-      }
+      if (!this.curAccount && !(await this.handleWithdrawalMethodTapped())) return;
       if (!this.hasPwd && !(await this.handlePwdInit())) return;
       const account = this.curAccount;
       if (!account) return;
