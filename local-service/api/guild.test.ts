@@ -144,4 +144,18 @@ describe("leaving and the guild's own data", () => {
     ).data;
     expect(after.filter((r: { id: number }) => first.some((f: { id: number }) => f.id === r.id))).toEqual([]);
   });
+
+  it("names the gifts of the income in the request's language", async () => {
+    const now = new Date();
+    const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-01`;
+    const body = { statTimeType: 10, statTime: month, sortType: 2, lastId: "" };
+    const names = async (lang: string) =>
+      ((await as(1002, "/api/v1/guild-income/record-list", body, lang)).data as { giftName: string }[]).map(
+        (r) => r.giftName,
+      );
+    const zh = await names("zh_CN");
+    expect(zh).toContain("火箭");
+    expect(zh.filter((n) => /^(Rocket|Castle|Rose)$/.test(n))).toEqual([]);
+    expect(await names("en_US")).toContain("Rocket");
+  });
 });
