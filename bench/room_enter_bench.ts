@@ -11,6 +11,7 @@ import { tabRooms } from "../local-service/api/party";
 import type { LocalService } from "../local-service/server";
 import { webStorageSeed } from "../src/qx_class/qx_cache/cache_utils";
 import { testDist } from "./support/app_service";
+import { heading, slowDown } from "./support/cpu_slowdown";
 import { fixed, ratioRow, spread } from "./support/figures";
 
 // The test build: the same app, with the seams the bench drives the room through.
@@ -88,6 +89,7 @@ async function round(browser: Browser, service: LocalService, rooms: RoomRow[]):
     { UserToken: service.state.signIn(USER), UserInfo: JSON.stringify(user) },
   );
   const { context, page } = await newPhone(browser, { storage: { ...storage, qx_test_hooks: "1" } });
+  await slowDown(page);
   try {
     await page.goto(service.url);
     await waitForRoute(page, "/root");
@@ -132,7 +134,9 @@ async function main(): Promise<void> {
     const later = rounds.flatMap((r) => r.later);
     const laterMedian = rounds.map((r) => spread(r.later).median);
     console.log(
-      `room_enter_bench: tap on a room card to the room page's seats painted, ${ROUNDS} fresh starts`,
+      heading(
+        `room_enter_bench: tap on a room card to the room page's seats painted, ${ROUNDS} fresh starts`,
+      ),
     );
     const row = (name: string, values: number[]) => {
       const s = spread(values);

@@ -10,6 +10,7 @@ import { launchBrowser } from "../e2e/support/harness";
 import { chatText, leadPopularTab, viewerInRoom } from "../e2e/support/room_viewer";
 import { startService } from "../e2e/support/service";
 import { shippedDist } from "./support/app_service";
+import { heading, slowDown } from "./support/cpu_slowdown";
 import { fixed, interleave, ratioRow, spread } from "./support/figures";
 import { droppedFrames, FRAME_MS, recordFrames } from "./support/frames";
 
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const { page, relay } = await viewerInRoom(service, browser, ROOM, VIEWER);
+    await slowDown(page);
 
     // Packed once: packing 48 MB is the service's cost, not the page's.
     const longText = chatText(PEER, "z".repeat(LONG_TEXT));
@@ -78,7 +80,9 @@ async function main(): Promise<void> {
         "longest frame ms (max)": fixed(longest.max, 1),
       });
     }
-    console.log(`room_hostile_bench: ${ROUNDS} rounds, each packet followed by a line the page must draw`);
+    console.log(
+      heading(`room_hostile_bench: ${ROUNDS} rounds, each packet followed by a line the page must draw`),
+    );
     console.table(rows);
     const extra = (name: string) =>
       (runs.get(name) as Delivery[]).map((s, i) => s.dropped - floor[i].dropped);
