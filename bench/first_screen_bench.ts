@@ -12,7 +12,7 @@ import { startService } from "../e2e/support/service";
 import { signedInStorage } from "../e2e/support/session";
 import { PROJECT_ROOT } from "../local-service/env";
 import { shippedDist } from "./support/app_service";
-import { heading, slowDown } from "./support/cpu_slowdown";
+import { cpuSlowdown, heading, slowDown } from "./support/cpu_slowdown";
 import { fixed, interleave, ratioRow, ratios, spread } from "./support/figures";
 import { buildFloor } from "./support/floor_build";
 import { serveStatic } from "./support/static_server";
@@ -291,6 +291,10 @@ async function main(): Promise<void> {
       { name: "root", run: async () => (await coldStart(browser, service.url, root)).ms },
     ]);
     const floorMs = runs.get("floor") as number[];
+    // A phone-class CPU leaves less of the start-up to the network, so the ratios tighten.
+    const slowed = cpuSlowdown() >= 4;
+    const signInTarget = slowed ? 2 : 2.5;
+    const rootTarget = slowed ? 3.5 : 4;
     console.log(
       heading(`first_screen_bench: navigation to content painted, ${ROUNDS} interleaved cold starts`),
     );
@@ -309,12 +313,12 @@ async function main(): Promise<void> {
         };
       }),
       ratioRow("sign-in page with content / bare page", ratios(runs.get("sign-in") as number[], floorMs), {
-        text: "≤ 2.5 ×",
-        met: (m) => m <= 2.5,
+        text: `≤ ${signInTarget} ×`,
+        met: (m) => m <= signInTarget,
       }),
       ratioRow("root tabs with a room card / bare page", ratios(runs.get("root") as number[], floorMs), {
-        text: "≤ 4 ×",
-        met: (m) => m <= 4,
+        text: `≤ ${rootTarget} ×`,
+        met: (m) => m <= rootTarget,
       }),
     ]);
   } finally {

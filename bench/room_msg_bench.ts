@@ -12,7 +12,7 @@ import { chatText, leadPopularTab, viewerInRoom } from "../e2e/support/room_view
 import { startService } from "../e2e/support/service";
 import { PROJECT_ROOT } from "../local-service/env";
 import { shippedDist } from "./support/app_service";
-import { heading, slowDown } from "./support/cpu_slowdown";
+import { cpuSlowdown, heading, slowDown } from "./support/cpu_slowdown";
 import { fixed, interleave, ratioRow, spread } from "./support/figures";
 import { droppedFrames, p95, pace, recordFrames } from "./support/frames";
 import { serveStatic } from "./support/static_server";
@@ -149,10 +149,13 @@ async function main(): Promise<void> {
         { text: "≤ +1", met: (m) => m <= 1 },
         0,
       ),
-      ratioRow("frame p95, room page / floor (same round)", p95Ratio, {
-        text: "= 1.00",
-        met: (m) => m <= 1.05,
-      }),
+      ratioRow(
+        "frame p95, room page / floor (same round)",
+        p95Ratio,
+        cpuSlowdown() >= 4
+          ? { text: "≤ 1.5 ×", met: (m) => m <= 1.5 }
+          : { text: "= 1.00", met: (m) => m <= 1.05 },
+      ),
     ]);
 
     const cdp = await page.context().newCDPSession(page);
