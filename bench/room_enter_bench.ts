@@ -89,8 +89,8 @@ async function round(browser: Browser, service: LocalService, rooms: RoomRow[]):
     { UserToken: service.state.signIn(USER), UserInfo: JSON.stringify(user) },
   );
   const { context, page } = await newPhone(browser, { storage: { ...storage, qx_test_hooks: "1" } });
-  await slowDown(page);
   try {
+    await slowDown(page);
     await page.goto(service.url);
     await waitForRoute(page, "/root");
     await page.waitForSelector(`[data-testid=party-room-card][data-room-id="${rooms[0].id}"]`);
