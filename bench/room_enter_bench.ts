@@ -11,7 +11,7 @@ import { tabRooms } from "../local-service/api/party";
 import type { LocalService } from "../local-service/server";
 import { webStorageSeed } from "../src/qx_class/qx_cache/cache_utils";
 import { testDist } from "./support/app_service";
-import { heading, slowDown } from "./support/cpu_slowdown";
+import { cpuSlowdown, heading, slowDown } from "./support/cpu_slowdown";
 import { fixed, ratioRow, spread } from "./support/figures";
 
 // The test build: the same app, with the seams the bench drives the room through.
@@ -157,10 +157,10 @@ async function main(): Promise<void> {
       ratioRow(
         "later entry, median of each round (ms)",
         laterMedian,
-        {
-          text: `≤ ${LATER_TARGET_MS} ms`,
-          met: (m) => m <= LATER_TARGET_MS,
-        },
+        // A time in milliseconds, set for this machine's CPU: slowed, the figure is only shown.
+        cpuSlowdown() === 1
+          ? { text: `≤ ${LATER_TARGET_MS} ms`, met: (m) => m <= LATER_TARGET_MS }
+          : undefined,
         0,
       ),
       ratioRow(
