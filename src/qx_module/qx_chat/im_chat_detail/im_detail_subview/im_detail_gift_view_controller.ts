@@ -31,7 +31,8 @@ export function integerPart(text: string): string {
   return dot < 0 ? text : text.slice(0, dot);
 }
 
-export class IMDetailGiftViewController extends QXBaseLogic {
+/** What both gift panels keep: the chosen gift and count, the diamond balance and a give in flight. */
+export abstract class IMGiftPanelLogic extends QXBaseLogic {
   selectedGiftId = 0;
   selectedCount = 1;
   diamondText = "";
@@ -51,14 +52,6 @@ export class IMDetailGiftViewController extends QXBaseLogic {
     });
   }
 
-  override initData(): void {
-    void this.requestMyWallte();
-  }
-
-  override getUpdateId(): string {
-    return "RefreshGiftItem";
-  }
-
   selectGift(id: number): void {
     this.selectedGiftId = id;
   }
@@ -71,6 +64,16 @@ export class IMDetailGiftViewController extends QXBaseLogic {
     await IMChatRequestManager.requestRoomMyWallet((diamond) =>
       runInAction(() => (this.diamondText = diamond)),
     );
+  }
+}
+
+export class IMDetailGiftViewController extends IMGiftPanelLogic {
+  override initData(): void {
+    void this.requestMyWallte();
+  }
+
+  override getUpdateId(): string {
+    return "RefreshGiftItem";
   }
 
   async sendGift(): Promise<void> {
