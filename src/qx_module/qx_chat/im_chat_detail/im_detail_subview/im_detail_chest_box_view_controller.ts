@@ -70,23 +70,7 @@ export class IMDetailChestBoxViewController extends IMGiftPanelLogic {
     }
     const page = registry.tryFind(IMChatDeatilPageController);
     if (this.isSending || !page) return;
-    runInAction(() => (this.isSending = true));
-    try {
-      await IMChatRequestManager.requestIMSendGift(
-        this.selectedGiftId,
-        this.selectedCount,
-        page.toUser.id,
-        GiftSource.backpack,
-        (success, gift) => {
-          if (!success) return;
-          void this.requestMyWallte();
-          page.sendIMGiftMsg(JSON.stringify(gift.toJson()));
-          void this.loadBackpack();
-        },
-      );
-    } finally {
-      runInAction(() => (this.isSending = false));
-    }
+    await this.giveToPeer(page, GiftSource.backpack, () => void this.loadBackpack());
   }
 
   async sendBox(): Promise<void> {

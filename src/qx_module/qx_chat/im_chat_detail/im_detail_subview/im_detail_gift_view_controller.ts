@@ -65,6 +65,32 @@ export abstract class IMGiftPanelLogic extends QXBaseLogic {
       runInAction(() => (this.diamondText = diamond)),
     );
   }
+
+  /** Gives the chosen gift and count to the chat's peer, one request at a time; a booked gift
+   * refreshes the balance and goes into the chat as a gift message before `onGiven` runs. */
+  protected async giveToPeer(
+    page: IMChatDeatilPageController,
+    source: (typeof GiftSource)[keyof typeof GiftSource],
+    onGiven: () => void = () => {},
+  ): Promise<void> {
+    runInAction(() => (this.isSending = true));
+    try {
+      await IMChatRequestManager.requestIMSendGift(
+        this.selectedGiftId,
+        this.selectedCount,
+        page.toUser.id,
+        source,
+        (success, gift) => {
+          if (!success) return;
+          void this.requestMyWallte();
+          page.sendIMGiftMsg(JSON.stringify(gift.toJson()));
+          onGiven();
+        },
+      );
+    } finally {
+      runInAction(() => (this.isSending = false));
+    }
+  }
 }
 
 export class IMDetailGiftViewController extends IMGiftPanelLogic {
@@ -83,21 +109,6 @@ export class IMDetailGiftViewController extends IMGiftPanelLogic {
     }
     const page = registry.tryFind(IMChatDeatilPageController);
     if (!page || this.isSending) return;
-    runInAction(() => (this.isSending = true));
-    try {
-      await IMChatRequestManager.requestIMSendGift(
-        this.selectedGiftId,
-        this.selectedCount,
-        page.toUser.id,
-        GiftSource.panel,
-        (success, gift) => {
-          if (!success) return;
-          void this.requestMyWallte();
-          page.sendIMGiftMsg(JSON.stringify(gift.toJson()));
-        },
-      );
-    } finally {
-      runInAction(() => (this.isSending = false));
-    }
+    await this.giveToPeer(page, GiftSource.panel);
   }
 }
