@@ -1,7 +1,7 @@
 // The first screen: every script and style the browser fetches before the first route shows
 // content (entry, route chunk, catalogue table, plugins), gzipped, for the sign-in page and
 // for the root tabs of a signed-in user; and the time from navigation to that content, each
-// round beside a bare Vite React page built with the same settings, as a ratio to it.
+// round beside a bare Preact page of the same build, as a ratio to it.
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
@@ -12,6 +12,7 @@ import { startService } from "../e2e/support/service";
 import { signedInStorage } from "../e2e/support/session";
 import { PROJECT_ROOT } from "../local-service/env";
 import { shippedDist } from "./support/app_service";
+import { cpuSlowdown, heading, slowDown } from "./support/cpu_slowdown";
 import { fixed, interleave, ratioRow, ratios, spread } from "./support/figures";
 import { buildFloor } from "./support/floor_build";
 import { serveStatic } from "./support/static_server";
@@ -180,6 +181,7 @@ async function coldStart(
   start: Start,
 ): Promise<{ ms: number; fetched: Fetched[] }> {
   const { context, page } = await newPhone(browser, { storage: start.storage });
+  await slowDown(page);
   const requested: Promise<Fetched | null>[] = [];
   let open = true;
   page.on("request", (request) => {
@@ -270,7 +272,7 @@ async function main(): Promise<void> {
       },
     ];
     console.table([
-      { screen: "floor: bare React page", "gzip KB": kb(floorBytes), target: "", met: "" },
+      { screen: "floor: bare Preact page", "gzip KB": kb(floorBytes), target: "", met: "" },
       ...sizes.map((s) => ({
         screen: s.screen,
         "gzip KB": kb(s.kb),
@@ -289,7 +291,13 @@ async function main(): Promise<void> {
       { name: "root", run: async () => (await coldStart(browser, service.url, root)).ms },
     ]);
     const floorMs = runs.get("floor") as number[];
-    console.log(`first_screen_bench: navigation to content painted, ${ROUNDS} interleaved cold starts`);
+    // A phone-class CPU leaves less of the start-up to the network, so the ratios tighten.
+    const slowed = cpuSlowdown() >= 4;
+    const signInTarget = slowed ? 2 : 2.5;
+    const rootTarget = slowed ? 3.5 : 4;
+    console.log(
+      heading(`first_screen_bench: navigation to content painted, ${ROUNDS} interleaved cold starts`),
+    );
     console.table([
       ...["floor", "sign-in", "root"].map((name) => {
         const values = runs.get(name) as number[];
@@ -305,12 +313,12 @@ async function main(): Promise<void> {
         };
       }),
       ratioRow("sign-in page with content / bare page", ratios(runs.get("sign-in") as number[], floorMs), {
-        text: "≤ 2.5 ×",
-        met: (m) => m <= 2.5,
+        text: `≤ ${signInTarget} ×`,
+        met: (m) => m <= signInTarget,
       }),
       ratioRow("root tabs with a room card / bare page", ratios(runs.get("root") as number[], floorMs), {
-        text: "≤ 4 ×",
-        met: (m) => m <= 4,
+        text: `≤ ${rootTarget} ×`,
+        met: (m) => m <= rootTarget,
       }),
     ]);
   } finally {

@@ -162,8 +162,8 @@ console.table([
       "dispatch (unpack, parse, check sender, apply) / raw fflate gunzipSync + JSON.parse, throughput",
       ratios(ours, floor),
       {
-        text: "≥ 0.6 ×",
-        met: (m) => m >= 0.6,
+        text: "≥ 0.8 ×",
+        met: (m) => m >= 0.8,
       },
     ),
     "ours messages/s (median)": k(spread(ours).median),

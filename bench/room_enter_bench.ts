@@ -11,6 +11,7 @@ import { tabRooms } from "../local-service/api/party";
 import type { LocalService } from "../local-service/server";
 import { webStorageSeed } from "../src/qx_class/qx_cache/cache_utils";
 import { testDist } from "./support/app_service";
+import { cpuSlowdown, heading, slowDown } from "./support/cpu_slowdown";
 import { fixed, ratioRow, spread } from "./support/figures";
 
 // The test build: the same app, with the seams the bench drives the room through.
@@ -89,6 +90,7 @@ async function round(browser: Browser, service: LocalService, rooms: RoomRow[]):
   );
   const { context, page } = await newPhone(browser, { storage: { ...storage, qx_test_hooks: "1" } });
   try {
+    await slowDown(page);
     await page.goto(service.url);
     await waitForRoute(page, "/root");
     await page.waitForSelector(`[data-testid=party-room-card][data-room-id="${rooms[0].id}"]`);
@@ -132,7 +134,9 @@ async function main(): Promise<void> {
     const later = rounds.flatMap((r) => r.later);
     const laterMedian = rounds.map((r) => spread(r.later).median);
     console.log(
-      `room_enter_bench: tap on a room card to the room page's seats painted, ${ROUNDS} fresh starts`,
+      heading(
+        `room_enter_bench: tap on a room card to the room page's seats painted, ${ROUNDS} fresh starts`,
+      ),
     );
     const row = (name: string, values: number[]) => {
       const s = spread(values);
@@ -153,10 +157,10 @@ async function main(): Promise<void> {
       ratioRow(
         "later entry, median of each round (ms)",
         laterMedian,
-        {
-          text: `≤ ${LATER_TARGET_MS} ms`,
-          met: (m) => m <= LATER_TARGET_MS,
-        },
+        // A time in milliseconds, set for this machine's CPU: slowed, the figure is only shown.
+        cpuSlowdown() === 1
+          ? { text: `≤ ${LATER_TARGET_MS} ms`, met: (m) => m <= LATER_TARGET_MS }
+          : undefined,
         0,
       ),
       ratioRow(

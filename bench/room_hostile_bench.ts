@@ -10,6 +10,7 @@ import { launchBrowser } from "../e2e/support/harness";
 import { chatText, leadPopularTab, viewerInRoom } from "../e2e/support/room_viewer";
 import { startService } from "../e2e/support/service";
 import { shippedDist } from "./support/app_service";
+import { cpuSlowdown, heading, slowDown } from "./support/cpu_slowdown";
 import { fixed, interleave, ratioRow, spread } from "./support/figures";
 import { droppedFrames, FRAME_MS, recordFrames } from "./support/frames";
 
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const { page, relay } = await viewerInRoom(service, browser, ROOM, VIEWER);
+    await slowDown(page);
 
     // Packed once: packing 48 MB is the service's cost, not the page's.
     const longText = chatText(PEER, "z".repeat(LONG_TEXT));
@@ -78,11 +80,18 @@ async function main(): Promise<void> {
         "longest frame ms (max)": fixed(longest.max, 1),
       });
     }
-    console.log(`room_hostile_bench: ${ROUNDS} rounds, each packet followed by a line the page must draw`);
+    console.log(
+      heading(`room_hostile_bench: ${ROUNDS} rounds, each packet followed by a line the page must draw`),
+    );
     console.table(rows);
     const extra = (name: string) =>
       (runs.get(name) as Delivery[]).map((s, i) => s.dropped - floor[i].dropped);
     const budget = (name: string) => (runs.get(name) as Delivery[]).map((s) => s.longest);
+    // One frame's time is a budget of this machine's CPU: slowed, the longest frames are only shown.
+    const frameBudget =
+      cpuSlowdown() === 1
+        ? { text: `≤ ${fixed(FRAME_MS + JITTER_MS, 1)}`, met: (m: number) => m <= FRAME_MS + JITTER_MS }
+        : undefined;
     console.table([
       ratioRow(
         "dropped frames, 1M text − ordinary line (same round)",
@@ -96,18 +105,8 @@ async function main(): Promise<void> {
         { text: "≤ +1", met: (m) => m <= 1 },
         0,
       ),
-      ratioRow(
-        "longest frame with the 1M text (ms)",
-        budget("1M-character text"),
-        { text: `≤ ${fixed(FRAME_MS + JITTER_MS, 1)}`, met: (m) => m <= FRAME_MS + JITTER_MS },
-        1,
-      ),
-      ratioRow(
-        "longest frame with the 48 MB bomb (ms)",
-        budget("48 MB gzip bomb"),
-        { text: `≤ ${fixed(FRAME_MS + JITTER_MS, 1)}`, met: (m) => m <= FRAME_MS + JITTER_MS },
-        1,
-      ),
+      ratioRow("longest frame with the 1M text (ms)", budget("1M-character text"), frameBudget, 1),
+      ratioRow("longest frame with the 48 MB bomb (ms)", budget("48 MB gzip bomb"), frameBudget, 1),
     ]);
   } finally {
     await browser.close();

@@ -12,6 +12,7 @@ import { chatText, leadPopularTab, viewerInRoom } from "../e2e/support/room_view
 import { startService } from "../e2e/support/service";
 import { PROJECT_ROOT } from "../local-service/env";
 import { shippedDist } from "./support/app_service";
+import { cpuSlowdown, heading, slowDown } from "./support/cpu_slowdown";
 import { fixed, interleave, ratioRow, spread } from "./support/figures";
 import { droppedFrames, p95, pace, recordFrames } from "./support/frames";
 import { serveStatic } from "./support/static_server";
@@ -66,6 +67,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const { page, relay } = await viewerInRoom(service, browser, ROOM, VIEWER);
+    await slowDown(page);
 
     let reached = 0;
     const toRoom = (from: number, to: number) => {
@@ -73,6 +75,7 @@ async function main(): Promise<void> {
         reached += relay.pushRoomMessage(ROOM, chat(i), { asUserId: String(SENDER) });
     };
     const { page: floor } = await newPhone(browser, { locale: "en-US" });
+    await slowDown(floor);
     await floor.goto(floorServer.url);
     await floor.waitForSelector("#list");
     const toFloor = (from: number, to: number) =>
@@ -104,7 +107,9 @@ async function main(): Promise<void> {
     const p95Ratio = ours.map((b, i) => b.p95 / base[i].p95);
 
     console.log(
-      `room_msg_bench: ${ROUNDS} bursts of ${BURST} chat messages in ${BURST_MS} ms into a full list`,
+      heading(
+        `room_msg_bench: ${ROUNDS} bursts of ${BURST} chat messages in ${BURST_MS} ms into a full list`,
+      ),
     );
     const row = (name: string, values: number[], digits: number) => {
       const s = spread(values);
@@ -144,10 +149,13 @@ async function main(): Promise<void> {
         { text: "≤ +1", met: (m) => m <= 1 },
         0,
       ),
-      ratioRow("frame p95, room page / floor (same round)", p95Ratio, {
-        text: "= 1.00",
-        met: (m) => m <= 1.05,
-      }),
+      ratioRow(
+        "frame p95, room page / floor (same round)",
+        p95Ratio,
+        cpuSlowdown() >= 4
+          ? { text: "≤ 1.5 ×", met: (m) => m <= 1.5 }
+          : { text: "= 1.00", met: (m) => m <= 1.05 },
+      ),
     ]);
 
     const cdp = await page.context().newCDPSession(page);
@@ -162,7 +170,9 @@ async function main(): Promise<void> {
       samples.push({ after: `${(k + 1) * 1000}`, "JS heap": mb(m.heap), "DOM nodes": m.nodes });
     }
     console.log(
-      `room_msg_bench: memory after garbage collection, ${FLOOD} more messages at ${FLOOD_PER_SECOND}/s`,
+      heading(
+        `room_msg_bench: memory after garbage collection, ${FLOOD} more messages at ${FLOOD_PER_SECOND}/s`,
+      ),
     );
     console.table([{ after: "0", "JS heap": mb(before.heap), "DOM nodes": before.nodes }, ...samples]);
   } finally {

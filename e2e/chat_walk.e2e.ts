@@ -92,7 +92,7 @@ describe("the chat screens on a touch phone", () => {
     const { page } = await phone(ME);
     await openMessagesTab(page);
     const row = page.locator('[data-testid=chat-list-row][data-conversation-id="SYS_NOTICE"]');
-    await poll(() => row.getByTestId("chat-list-row-summary").textContent()).toBe("Welcome to the party");
+    await poll(() => row.getByTestId("chat-list-row-summary").textContent()).toBe("欢迎来到派对");
     await screenshot(page, "walk_chat_notice_row");
   });
 
@@ -126,7 +126,7 @@ describe("the chat screens on a touch phone", () => {
   it("the voice panel shows the recording as it runs; its row counts down without reading 0″", async () => {
     const { page, touch } = await phone(ME);
     await openChat(page);
-    await page.getByRole("button", { name: "voice" }).click();
+    await page.getByRole("button", { name: "语音" }).click();
     const panel = page.getByTestId("chat-voice-panel");
     await panel.waitFor();
     // The counter as it reads when the pulse first shows.

@@ -132,7 +132,7 @@ describe("coming back to the code page", () => {
       .waitFor();
     await page.waitForTimeout(2200);
 
-    await page.getByRole("button", { name: "back" }).first().click();
+    await page.getByRole("button", { name: "返回" }).first().click();
     await waitForRoute(page, "/phone_login");
     await page.getByRole("button", { name: "获取验证码" }).click();
     await waitForRoute(page, "/loginSMSPage");

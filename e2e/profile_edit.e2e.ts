@@ -2,7 +2,7 @@
 // the editing page, the mine tab and the profile page; a new avatar is cropped and uploaded.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { launchBrowser, newPhone, screenshot, waitForRoute } from "./support/harness";
+import { launchBrowser, newPhone, pagesAtRest, screenshot, waitForRoute } from "./support/harness";
 import { type RunningService, startService } from "./support/service";
 import { signedInStorage } from "./support/session";
 
@@ -180,6 +180,8 @@ describe("profile editing", () => {
     const page = await openEditFromMine(1201);
     const cells = page.getByTestId("edit-album").locator("button");
     await poll(() => cells.count()).toBe(6);
+    // Measured once the page has slid in: mid-slide its cells stand further right.
+    await pagesAtRest(page);
     const boxes = await cells.evaluateAll((list) =>
       list.map((el) => {
         const r = el.getBoundingClientRect();

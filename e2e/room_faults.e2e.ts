@@ -272,7 +272,7 @@ describe("the minimised room's bubble", () => {
     await page.getByTestId("chat-page").waitFor();
     const before = await settledBox(page, "room-bubble");
 
-    const gift = page.getByTestId("chat-page").getByRole("button", { name: "gift" });
+    const gift = page.getByTestId("chat-page").getByRole("button", { name: "礼物", exact: true });
     await gift.click();
     await page.getByTestId("chat-gift-panel").waitFor();
     await poll(async () =>
@@ -282,7 +282,7 @@ describe("the minimised room's bubble", () => {
     const giftBox = await gift.boundingBox();
     if (!giftBox) throw new Error("the gift button has no box");
     expect(overlaps(await boxOf(page, "room-bubble"), giftBox)).toBe(false);
-    expect(await tapReaches(page, '[data-testid="chat-page"] button[aria-label="gift"]')).toBe(true);
+    expect(await tapReaches(page, '[data-testid="chat-page"] button[aria-label="礼物"]')).toBe(true);
     await screenshot(page, "room_faults_bubble_chat_gift_panel");
     // A tap on the gift button keeps the chat (it used to re-enter the room).
     await gift.click();

@@ -73,7 +73,7 @@ async function openSettingItem(page: Page, id: number): Promise<void> {
 describe("a room of one's own", () => {
   it("is created, locked, entered with its password, renamed and cleared", async () => {
     const owner = await phone(OWNER);
-    await owner.getByLabel("party-my-rooms").click();
+    await owner.getByTestId("party-my-rooms").click();
     await waitForRoute(owner, "/myRoomListView");
     // The owned-rooms tab shows first, empty for a new user.
     await owner.getByText("You don't have a room yet, click to refresh", { exact: false }).waitFor();
@@ -146,7 +146,7 @@ describe("a room of one's own", () => {
   it("shows the ranks and the VIP guests from the header", async () => {
     // In through the favourites of the My Room page.
     const page = await phone(GUEST);
-    await page.getByLabel("party-my-rooms").click();
+    await page.getByTestId("party-my-rooms").click();
     await waitForRoute(page, "/myRoomListView");
     await page.getByRole("tab", { name: "Favorites" }).click();
     await page

@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { screenshot } from "./support/harness";
 import { type PkStage, poll, startPkStage } from "./support/pk_rooms";
+import { settledScreen } from "./support/screen_audit";
 import type { RunningService } from "./support/service";
 
 const HOST_A = 1002;
@@ -150,6 +151,8 @@ describe("a cross-room PK between two rooms", () => {
     expect(await text(hostA, "room-pk-result-score")).toBe(`PK: ${GIFT.price}`);
     expect(await result(hostB).getAttribute("data-outcome")).toBe("Fail");
     expect(await text(hostB, "room-pk-result-score")).toBe("PK: 0");
+    // The card's own pictures show, and the PK template's while the card is up.
+    expect(await settledScreen(hostA)).toEqual([]);
     await screenshot(hostA, "room_pk_result");
     for (const page of [hostA, listenerA, hostB, listenerB]) {
       await poll(() => template(page)).not.toBe("RoomPKCrossSeatView");

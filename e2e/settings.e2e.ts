@@ -161,7 +161,7 @@ describe("settings", () => {
     await type(lock, "111111");
     await toast(page, "密码错误");
     expect(await lock.count()).toBe(1);
-    for (let i = 0; i < 6; i++) await lock.getByRole("button", { name: "back" }).click();
+    for (let i = 0; i < 6; i++) await lock.getByRole("button", { name: "退格" }).click();
     await type(lock, "246802");
     await toast(page, "青少年模式已关闭");
     await lock.waitFor({ state: "detached" });
@@ -186,7 +186,7 @@ describe("settings", () => {
     const apply = screen.getByRole("button", { name: /已知风险 申请注销/ });
     expect(await apply.textContent()).toMatch(/\((1[45])\)$/);
     expect(await apply.isDisabled()).toBe(true);
-    const agreement = page.frameLocator("[data-testid=cancel-agreement]");
+    const agreement = page.frameLocator("[data-testid=cancel-agreement] [data-testid=web-frame]");
     await agreement.getByText("账号注销后").waitFor();
 
     await page.clock.runFor(16_000);

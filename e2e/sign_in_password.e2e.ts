@@ -86,7 +86,7 @@ describe("password accounts", () => {
 
     const password = screen.getByLabel("请输入8-16位字母和数字的密码");
     expect(await password.getAttribute("type")).toBe("password");
-    await screen.getByRole("button", { name: "show password" }).click();
+    await screen.getByRole("button", { name: "显示密码" }).click();
     expect(await password.getAttribute("type")).toBe("text");
     await screenshot(page, "sign_in_register");
 

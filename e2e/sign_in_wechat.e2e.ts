@@ -45,7 +45,7 @@ async function weChatCode(openId: string): Promise<string> {
 
 async function signInWithWeChat(page: Page, openId: string): Promise<void> {
   await on(page, "/phone_login").getByTestId("agreement-box").click();
-  await on(page, "/phone_login").getByRole("button", { name: "WeChat" }).click();
+  await on(page, "/phone_login").getByRole("button", { name: "微信" }).click();
   await page.waitForFunction(() => (window as unknown as WeChatWindow).__qxWeChat?.pending() === true);
   const code = await weChatCode(openId);
   await page.evaluate((c) => (window as unknown as WeChatWindow).__qxWeChat?.authorize(c), code);
@@ -95,7 +95,7 @@ describe("WeChat sign-in", () => {
     await waitForRoute(page, "/phone_login");
     await signInWithWeChat(page, "wx-open-mei");
     await waitForRoute(page, "/openBindPhonePage");
-    await on(page, "/openBindPhonePage").getByRole("button", { name: "back" }).click();
+    await on(page, "/openBindPhonePage").getByRole("button", { name: "返回" }).click();
     await waitForRoute(page, "/phone_login");
 
     await on(page, "/phone_login").getByLabel("请输入手机号").fill("13800000001");

@@ -1,6 +1,7 @@
 // In-app web pages: a party banner opens the service's page in the web dialog and back
 // returns to the tab; a banner to a foreign host goes to the system browser instead; a
-// server link opens the routed web page, which closes itself when verification ends.
+// server link opens the routed web page, which closes itself when verification ends; a page
+// the service does not have shows the dialog's error view.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { partyTable } from "../local-service/api/party";
@@ -73,6 +74,19 @@ describe("in-app web pages", () => {
     await dialog.waitFor({ state: "detached" });
     await waitForRoute(page, "/root");
     expect(await page.getByTestId("party-banner").isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it("a banner whose page the service does not have shows the web dialog's error view", async () => {
+    partyTable(service.state).banners[0].page = "/protocol/gone.html";
+    const { context, page } = await openRoot("zh-CN");
+    await tapFirstBanner(page);
+    const error = page.getByTestId("common-web-view").getByTestId("web-error");
+    await error.waitFor({ state: "visible" });
+    expect(await error.textContent()).toContain("加载错误～");
+    expect(await error.textContent()).toContain("HTTP 404");
+    expect(await page.getByTestId("web-frame").isVisible()).toBe(false);
+    await screenshot(page, "web_view_04_page_missing");
     await context.close();
   });
 

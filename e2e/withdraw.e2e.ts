@@ -169,6 +169,7 @@ describe("withdrawal", () => {
     await pin(page, PIN);
     await waitForRoute(page, "/withdrawalResult");
     expect(coin()).toBe("200.00");
+    await pagesAtRest(page);
     await screenshot(page, "withdraw_usd_result");
     const steps = on(page, "/withdrawalResult").getByTestId("withdrawal-step");
     expect((await steps.nth(0).textContent()) ?? "").toContain("$96.50(USD)");

@@ -8,6 +8,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { dirname, extname, join, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { PERSONAL_FIELDS } from "../src/qx_class/qx_network/qx_personal_fields";
 import { decryptRequestText } from "./crypto";
 import { readBody, sendJson } from "./http_util";
 import { langOf, localize, noteUserLang } from "./lang";
@@ -151,25 +152,9 @@ function envelope(
 const MAX_RECEIVED = 1000;
 
 // Fields the request log never shows, at any depth. Credentials are hidden also as the last word
-// of a longer name (`verifyCode`, `resetToken`); personal fields (names, identity and account
-// numbers, phone numbers, e-mail addresses) by their whole name.
+// of a longer name (`verifyCode`, `resetToken`); personal fields by their whole name, from the
+// same list as the app's own log.
 const CREDENTIAL_WORDS = ["password", "pwd", "token", "code"];
-const PERSONAL_FIELDS = [
-  "name",
-  "username",
-  "realName",
-  "accountName",
-  "certNo",
-  "cerNo",
-  "idCard",
-  "account",
-  "thirdAccount",
-  "phone",
-  "contactNumber",
-  "contactNum",
-  "mobile",
-  "email",
-];
 const CREDENTIAL = new RegExp(`(${CREDENTIAL_WORDS.join("|")})$`, "i");
 const PERSONAL = new Set(PERSONAL_FIELDS.map((name) => name.toLowerCase()));
 

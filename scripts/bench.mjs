@@ -1,5 +1,6 @@
 // `npm run bench`: builds the app into folders of its own, then runs every bench/*_bench.ts in
 // turn with tsx; each prints its own tables (figures as ratios to floors of the same run).
+// BENCH_CPU_SLOWDOWN=4 runs the browser benches with the pages and their floors slowed 4×.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";

@@ -9,6 +9,12 @@ import { loadRoomTestHooks } from "#/qx_module/qx_room";
 
 export interface QXTestHooks {
   startRoutePage(link: string): Promise<void>;
+  /** Every route that has a page, in table order. */
+  routeNames(): string[];
+  /** Pushes a route by name with its arguments, as a screen would; the test waits for it to show. */
+  openRoute(name: string, args?: unknown): void;
+  /** Pops routes until `name` is on top. */
+  backTo(name: string): void;
   currentRoute(): { name: string | undefined; args: unknown };
   playSvgaAnimation(source: string): Promise<void>;
 }
@@ -23,6 +29,12 @@ export function installAppTestHooks(): void {
   if (!enabled) return;
   const hooks: QXTestHooks = {
     startRoutePage: (link) => QXAppRoutes.startRoutePage(link),
+    routeNames: () => QXAppRoutes.routes.map((route) => route.name),
+    openRoute: (name, args) => {
+      if (!Nav.hasRoute(name)) throw new Error(`no route ${name}`);
+      void Nav.toNamed(name, args);
+    },
+    backTo: (name) => Nav.until((entry) => entry.name === name),
     currentRoute: () => ({ name: Nav.currentName, args: Nav.arguments }),
     playSvgaAnimation: (source) =>
       import("#/qx_class/qx_manager/qx_app_svga_player/qx_app_svga_player_manager").then((m) =>

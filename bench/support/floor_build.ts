@@ -1,19 +1,22 @@
-// Builds a floor page under bench/floors/ with the app's build settings (the React plugin, the
-// same target and minifier), into a fresh temporary folder.
+// Builds a floor page under bench/floors/ with the app's own build config (the same aliases,
+// so React code is drawn by the same Preact layer, the same plugins, target and minifier),
+// into a fresh temporary folder.
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { PROJECT_ROOT } from "../../local-service/env";
 
-export async function buildFloor(name: string): Promise<string> {
-  const [{ build }, { default: react }] = await Promise.all([import("vite"), import("@vitejs/plugin-react")]);
+/** `withAppPictures`: the app's `public/` files too, for a floor that draws the app's pictures. */
+export async function buildFloor(name: string, opts: { withAppPictures?: boolean } = {}): Promise<string> {
+  const { build } = await import("vite");
   const outDir = mkdtempSync(join(tmpdir(), `floor-${name}-`));
   await build({
-    configFile: false,
+    configFile: join(PROJECT_ROOT, "vite.config.ts"),
     root: join(PROJECT_ROOT, "bench", "floors", name),
+    envDir: PROJECT_ROOT,
+    publicDir: opts.withAppPictures ? join(PROJECT_ROOT, "public") : false,
     logLevel: "silent",
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: "es2022", sourcemap: false },
+    build: { outDir, emptyOutDir: true },
   });
   return outDir;
 }

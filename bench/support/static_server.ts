@@ -18,10 +18,26 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-export async function serveStatic(dir: string): Promise<StaticServer> {
+/** `proxy`: requests under `prefix` are fetched from the origin `to` (pictures a floor shares with the app). */
+export async function serveStatic(
+  dir: string,
+  proxy?: { prefix: string; to: string },
+): Promise<StaticServer> {
   const root = normalize(dir) + sep;
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    if (proxy && path.startsWith(proxy.prefix)) {
+      fetch(new URL(req.url ?? "/", proxy.to))
+        .then(async (answer) => {
+          res.writeHead(answer.status, { "content-type": answer.headers.get("content-type") ?? "" });
+          res.end(Buffer.from(await answer.arrayBuffer()));
+        })
+        .catch(() => {
+          res.writeHead(502);
+          res.end();
+        });
+      return;
+    }
     let file = normalize(join(root, path === "/" ? "index.html" : path));
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
       file = join(root, "index.html");

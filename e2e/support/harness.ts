@@ -39,6 +39,8 @@ export async function newPhone(
   });
   if (opts.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
+      // Sandboxed frames (in-app web pages) have no storage to seed.
+      if (window !== window.top) return;
       if (sessionStorage.getItem("__seeded")) return;
       sessionStorage.setItem("__seeded", "1");
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);

@@ -2,10 +2,11 @@ import { createReadStream, existsSync, statSync } from "node:fs";
 import { dirname, extname, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { textFor } from "../lang";
-import { fileUrl as absolute } from "../public_url";
+import { fileUrl as absolute, pageUrl } from "../public_url";
 import type { Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
 import { realAuthMy } from "./auth";
+import { AGREEMENT_PATH } from "./setting";
 
 // What the root page asks for at start-up (launch configuration, version, all gifts
 // and their effect files) and what server links lead to (an open room, the guild
@@ -44,7 +45,15 @@ interface RoomRecord {
 }
 
 export function register(router: Router): void {
-  router.post("/api/v1/launch", ({ state }) => ({ data: config(state).launch }), { public: true });
+  // The agreement pages are this service's own unless the configuration names another host.
+  router.post(
+    "/api/v1/launch",
+    ({ state, headers }) => {
+      const launch = config(state).launch;
+      return { data: { ...launch, protocolUrl: launch.protocolUrl || pageUrl(headers, AGREEMENT_PATH) } };
+    },
+    { public: true },
+  );
 
   router.post("/api/v1/app-version", ({ state }) => ({ data: config(state).version }), { public: true });
 

@@ -26,7 +26,7 @@ describe("joining a guild", () => {
   it("an application waits for a manager; approval puts the user in the guild as a member", async () => {
     expect(
       (await as(1001, "/api/v1/guild/recommend-list", { keywords: "moon", pageSize: 10 })).data.guildList,
-    ).toEqual([{ id: 501, code: "880501", name: "Moonlight Guild", icon: "" }]);
+    ).toEqual([{ id: 501, code: "880501", name: "Moonlight Guild", icon: "/party-art/guild/501.svg" }]);
     const applied = await as(1001, "/api/v1/guild-member/apply-join/501", { guildId: "501" });
     expect(applied).toMatchObject({ code: 200, message: "Application sent" });
     expect((await as(1001, "/api/v1/guild/find-for-join/501", { guildId: "501" })).data).toMatchObject({
@@ -143,5 +143,19 @@ describe("leaving and the guild's own data", () => {
       await as(1002, "/api/v1/guild-income/record-list", { ...body, lastId: String(first.at(-1).id) })
     ).data;
     expect(after.filter((r: { id: number }) => first.some((f: { id: number }) => f.id === r.id))).toEqual([]);
+  });
+
+  it("names the gifts of the income in the request's language", async () => {
+    const now = new Date();
+    const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-01`;
+    const body = { statTimeType: 10, statTime: month, sortType: 2, lastId: "" };
+    const names = async (lang: string) =>
+      ((await as(1002, "/api/v1/guild-income/record-list", body, lang)).data as { giftName: string }[]).map(
+        (r) => r.giftName,
+      );
+    const zh = await names("zh_CN");
+    expect(zh).toContain("火箭");
+    expect(zh.filter((n) => /^(Rocket|Castle|Rose)$/.test(n))).toEqual([]);
+    expect(await names("en_US")).toContain("Rocket");
   });
 });

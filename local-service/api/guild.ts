@@ -2,6 +2,7 @@
 // join and quit applications, members and roles, the introduction, income, the purse and the
 // shares. Every call checks the caller's role itself: the app's display rules are no guard.
 import Decimal from "decimal.js";
+import { type Lang, langOf, localize } from "../lang";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
 import {
@@ -463,7 +464,7 @@ function guildPurse({ state, user }: ApiContext): ApiResult {
   });
 }
 
-function incomeRow(state: ServiceState, r: GuildIncomeRecord) {
+function incomeRow(state: ServiceState, r: GuildIncomeRecord, lang: Lang) {
   const sender = state.userById(r.userId);
   return {
     id: r.id,
@@ -472,7 +473,7 @@ function incomeRow(state: ServiceState, r: GuildIncomeRecord) {
     nickname: sender?.nickname ?? "",
     headUrl: sender?.headUrl ?? "",
     giftId: r.giftId,
-    giftName: r.giftName,
+    giftName: localize(r.giftName, lang),
     giftIcon: r.giftIcon,
     giftCount: r.giftCount,
     income: r.income,
@@ -482,6 +483,7 @@ function incomeRow(state: ServiceState, r: GuildIncomeRecord) {
 }
 
 function records(
+  lang: Lang,
   state: ServiceState,
   guild: GuildRecord,
   body: Record<string, unknown>,
@@ -495,17 +497,17 @@ function records(
     .filter((r) => (userId === null || r.userId === userId) && new Decimal(r[key]).gt(0))
     .sort((a, b) => orderTime(b) - orderTime(a) || b.id - a.id);
   const start = after === null ? 0 : all.findIndex((r) => r.id === after) + 1;
-  return done(all.slice(start, start + 10).map((r) => incomeRow(state, r)));
+  return done(all.slice(start, start + 10).map((r) => incomeRow(state, r, lang)));
 }
 
-function guildRecordList({ body, state, user }: ApiContext): ApiResult {
+function guildRecordList({ body, state, user, headers }: ApiContext): ApiResult {
   const guild = myGuild(state, user as UserRecord, MANAGERS);
   if (!isGuild(guild)) return guild;
-  return records(state, guild, body, null);
+  return records(langOf(headers), state, guild, body, null);
 }
 
 function memberRecordList(context: ApiContext): ApiResult {
-  const { body, state } = context;
+  const { body, state, headers } = context;
   const caller = me(context);
   const guild = myGuild(state, caller, ANY_MEMBER);
   if (!isGuild(guild)) return guild;
@@ -515,7 +517,7 @@ function memberRecordList(context: ApiContext): ApiResult {
   // A member reads their own statement; another member's is for managers.
   if (subject.id !== caller.id && !MANAGERS.includes(roleOf(state, caller) as 1 | 2))
     return fail("No permission", 403);
-  return records(state, guild, body, subject.id);
+  return records(langOf(headers), state, guild, body, subject.id);
 }
 
 function contributionList({ body, state, user }: ApiContext): ApiResult {

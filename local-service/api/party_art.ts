@@ -137,8 +137,38 @@ function avatar(key: string): string {
   );
 }
 
-function level(kind: string): string | null {
-  if (kind !== "noble" && kind !== "popular") return null;
+/** A room type's round icon: "cat" and the type's code. */
+function categoryIcon(code: string): string {
+  const h = hash(`cat:${code}`);
+  const palette = PALETTES[h % PALETTES.length];
+  const glyph = GLYPHS[Number.parseInt(code, 10) % GLYPHS.length];
+  return svg(
+    120,
+    120,
+    `<defs>${gradient("g", palette, 135)}</defs><rect width="120" height="120" fill="url(#g)"/>` +
+      `<g transform="translate(24 24) scale(0.72)" fill="${palette[2]}" stroke="${palette[2]}">${glyph}</g>`,
+  );
+}
+
+/** A guild's logo: a shield in the guild's colours. */
+function guildLogo(key: string): string {
+  const h = hash(`guild:${key}`);
+  const palette = PALETTES[h % PALETTES.length];
+  return svg(
+    120,
+    120,
+    `<defs>${gradient("g", palette, 120)}</defs><rect width="120" height="120" fill="url(#g)"/>` +
+      `<path d="M60 18 92 30v26c0 22-14 38-32 46C42 94 28 78 28 56V30Z" fill="${palette[2]}" opacity="0.95"/>` +
+      `<g transform="translate(40 36) scale(0.4)" fill="${palette[1]}" stroke="${palette[1]}">${GLYPHS[4]}</g>`,
+  );
+}
+
+/** A level badge: "noble" or "popular", then the level (3 when none is given). */
+function level(name: string): string | null {
+  const match = /^(noble|popular)(\d{0,3})$/.exec(name);
+  if (!match) return null;
+  const kind = match[1];
+  const n = match[2] === "" ? (kind === "noble" ? 3 : 5) : Number(match[2]);
   const [a, b] = kind === "noble" ? ["#ffd86b", "#ff9a3d"] : ["#7bdcff", "#7a5cff"];
   const glyph = kind === "noble" ? GLYPHS[4] : GLYPHS[5];
   return svg(
@@ -146,11 +176,11 @@ function level(kind: string): string | null {
     32,
     `<defs>${gradient("g", [a, b, ""], 0)}</defs><rect width="72" height="32" rx="16" fill="url(#g)"/>` +
       `<g transform="translate(4 2) scale(0.28)" fill="#fff" stroke="#fff">${glyph}</g>` +
-      `<text x="47" y="22" text-anchor="middle" font-family="Arial, sans-serif" font-size="16" font-weight="700" fill="#fff">Lv${kind === "noble" ? 3 : 5}</text>`,
+      `<text x="47" y="22" text-anchor="middle" font-family="Arial, sans-serif" font-size="16" font-weight="700" fill="#fff">Lv${n}</text>`,
   );
 }
 
-const ART = /^\/party-art\/(room|banner|tile|badge|avatar|level)\/([a-z0-9]{1,12})\.svg$/;
+const ART = /^\/party-art\/(room|banner|tile|badge|avatar|level|guild)\/([a-z0-9]{1,12})\.svg$/;
 
 function picture(kind: string, name: string, lang: Lang): string | null {
   const n = Number.parseInt(name, 10);
@@ -160,7 +190,10 @@ function picture(kind: string, name: string, lang: Lang): string | null {
     case "banner":
       return Number.isInteger(n) && n >= 1 && n <= 9 ? banner(n, lang) : null;
     case "tile":
+      if (/^cat\d{1,4}$/.test(name)) return categoryIcon(name.slice(3));
       return Number.isInteger(n) && n >= 1 && n <= 9 ? tile(n) : null;
+    case "guild":
+      return guildLogo(name);
     case "badge":
       return cornerBadge(name, lang);
     case "avatar":

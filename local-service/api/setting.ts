@@ -271,31 +271,75 @@ function savePassword(context: ApiContext): ApiResult {
 export const AGREEMENT_PATH = "/agreement/";
 const CANCEL_AGREEMENT = "cancellationagreement";
 
-const AGREEMENT_BODY: Record<Lang, string> = {
-  en: "Once cancelled, the account, its balances and its records cannot be restored.",
-  id: "Setelah dibatalkan, akun, saldo, dan catatannya tidak dapat dipulihkan.",
-  zh_CN: "账号注销后，账号及其余额和记录将无法恢复。",
-  zh_TW: "賬號註銷後，賬號及其餘額和記錄將無法恢復。",
+/** The agreement pages the app names, by name: title and body in the four languages. */
+const AGREEMENTS: Record<string, { title: Record<Lang, string>; body: Record<Lang, string> }> = {
+  cancellationagreement: {
+    title: {
+      en: "Account cancellation agreement",
+      id: "Perjanjian pembatalan akun",
+      zh_CN: "账号注销协议",
+      zh_TW: "賬號註銷協議",
+    },
+    body: {
+      en: "Once cancelled, the account, its balances and its records cannot be restored.",
+      id: "Setelah dibatalkan, akun, saldo, dan catatannya tidak dapat dipulihkan.",
+      zh_CN: "账号注销后，账号及其余额和记录将无法恢复。",
+      zh_TW: "賬號註銷後，賬號及其餘額和記錄將無法恢復。",
+    },
+  },
+  useragreement: {
+    title: { en: "User Agreement", id: "Perjanjian Pengguna", zh_CN: "用户协议", zh_TW: "用戶協議" },
+    body: {
+      en: "Be kind in rooms and chats, respect other users and follow the law.",
+      id: "Bersikaplah baik di ruang dan obrolan, hormati pengguna lain, dan patuhi hukum.",
+      zh_CN: "请在房间和聊天中友善待人，尊重其他用户，遵守法律法规。",
+      zh_TW: "請在房間和聊天中友善待人，尊重其他用戶，遵守法律法規。",
+    },
+  },
+  "privacy-policy": {
+    title: { en: "Privacy Policy", id: "Kebijakan Privasi", zh_CN: "隐私政策", zh_TW: "隱私政策" },
+    body: {
+      en: "We keep only what the service needs to run and never sell your data.",
+      id: "Kami hanya menyimpan data yang diperlukan layanan dan tidak pernah menjualnya.",
+      zh_CN: "我们只保存服务运行所需的数据，绝不出售您的信息。",
+      zh_TW: "我們只保存服務運行所需的數據，絕不出售您的信息。",
+    },
+  },
+  membershipagreement: {
+    title: {
+      en: "Guild membership agreement",
+      id: "Perjanjian keanggotaan guild",
+      zh_CN: "公会成员协议",
+      zh_TW: "公會成員協議",
+    },
+    body: {
+      en: "Members share the guild's income by the ratios its owner sets.",
+      id: "Anggota berbagi pendapatan guild sesuai rasio yang ditetapkan pemiliknya.",
+      zh_CN: "成员按公会长设定的比例分享公会收益。",
+      zh_TW: "成員按公會長設定的比例分享公會收益。",
+    },
+  },
 };
 
 /** "cancellationagreement-zh_cn": the page in the language its name ends with. */
 function serveAgreement(req: IncomingMessage, res: ServerResponse, url: URL): void {
   const name = url.pathname.slice(AGREEMENT_PATH.length);
-  const dash = name.indexOf("-");
-  if (req.method !== "GET" || dash < 0 || name.slice(0, dash) !== CANCEL_AGREEMENT) {
+  const dash = name.lastIndexOf("-");
+  const page = dash < 0 ? undefined : AGREEMENTS[name.slice(0, dash)];
+  if (req.method !== "GET" || !page) {
     res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
     res.end("Not found");
     return;
   }
   const pageLang = langOf({ lang: name.slice(dash + 1) });
-  const title = TEXTS.agreement[ORDER.indexOf(pageLang)];
+  const title = page.title[pageLang];
   res.writeHead(200, {
     "Content-Type": "text/html; charset=utf-8",
     "Cache-Control": "no-cache",
     "Content-Security-Policy": "frame-ancestors 'self' http://127.0.0.1:* http://localhost:*",
   });
   res.end(`<!doctype html><html><head><meta charset="utf-8"><title>${title}</title></head>
-<body style="font-family:sans-serif;color:#333;margin:0"><h3>${title}</h3><p>${AGREEMENT_BODY[pageLang]}</p></body></html>`);
+<body style="font-family:sans-serif;color:#333;margin:0"><h3>${title}</h3><p>${page.body[pageLang]}</p></body></html>`);
 }
 
 export function register(router: Router): void {

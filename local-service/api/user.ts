@@ -417,9 +417,10 @@ function privilege(context: ApiContext): ApiResult {
   const own = params.type === "1" ? user.nobleInfo : user.popularInfo;
   const step = 1000;
   const currentExp = own.level * step + 250;
+  const badge = params.type === "1" ? "noble" : "popular";
   const configList = Array.from({ length: 10 }, (_, i) => ({
     level: i + 1,
-    icon: own.icon ? absolute(headers, own.icon) : "",
+    icon: absolute(headers, `/party-art/level/${badge}${i + 1}.svg`),
     exp: (i + 1) * step,
   }));
   return {

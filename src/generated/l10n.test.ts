@@ -30,8 +30,8 @@ beforeAll(async () => {
 beforeEach(() => S.resetForTests());
 
 describe("the four tables", () => {
-  it("hold the same 756 keys in code-unit order, with the same kind and arity", () => {
-    expect(keys).toHaveLength(756);
+  it("hold the same 787 keys in code-unit order, with the same kind and arity", () => {
+    expect(keys).toHaveLength(787);
     expect([...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))).toEqual(keys);
     expect(keys.slice(0, 2)).toEqual(["Individual_share_ratio", "Member_contribution_ranking"]);
     expect(keys.at(-1)).toBe("yesterday");
@@ -48,7 +48,7 @@ describe("the four tables", () => {
       }
     }
     const templates = keys.filter(isTemplate);
-    expect(templates).toHaveLength(36);
+    expect(templates).toHaveLength(38);
     expect(templates.filter((k) => (tables.en.messages[k] as () => string).length === 2)).toEqual([
       "billing_withdrawal_restrict_no",
       "user_edit_personal_label_title_main",
@@ -66,7 +66,7 @@ describe("the four tables", () => {
     }
   });
 
-  it("English: 674 different fixed texts, 40 of them shared by 86 keys; non-ASCII only ’ 《 》", () => {
+  it("English: 702 different fixed texts, 41 of them shared by 88 keys; non-ASCII only ’ 《 》", () => {
     const byText = new Map<string, string[]>();
     for (const key of keys.filter((k) => !isTemplate(k))) {
       const text = tables.en.messages[key] as string;
@@ -74,9 +74,9 @@ describe("the four tables", () => {
       expect(text.replace(/[\u0020-\u007e\n\u2019《》]/g, ""), key).toBe("");
     }
     const shared = [...byText.values()].filter((ks) => ks.length > 1);
-    expect(byText.size).toBe(674);
-    expect(shared).toHaveLength(40);
-    expect(shared.flat()).toHaveLength(86);
+    expect(byText.size).toBe(702);
+    expect(shared).toHaveLength(41);
+    expect(shared.flat()).toHaveLength(88);
     const withTypographic = keys.filter(
       (k) => !isTemplate(k) && (tables.en.messages[k] as string).includes("\u2019"),
     );
@@ -102,7 +102,7 @@ describe("the four tables", () => {
       .filter(([, ks]) => new Set(ks.map((k) => tables.en.messages[k])).size > 1)
       .map(([text, ks]) => [text, ks.join(" ")]);
     expect(Object.fromEntries(differing)).toEqual({
-      Tutup: "app_common_close room_gift_desc16",
+      Tutup: "a11y_close app_common_close room_gift_desc16",
       Kirim: "app_common_send app_common_submit",
       "Kirim Ulang": "app_common_resend resend",
       Mengirim: "app_common_sending dynamic_publish",
@@ -111,6 +111,7 @@ describe("the four tables", () => {
       "Pembayaran Berhasil": "billing_purchase_success mall_purchase_success",
       "Batalkan Permohonan": "cancel_account_cancel cancel_apply",
       Hari: "day_tips root_mine_signin_1",
+      Selesai: "a11y_done complete_tips",
       Pendapatan: "earnings income_earnings",
       Popularitas: "rank_popular room_gift_desc79",
       "Tanda Tangan Pribadi": "user_edit_dialog_sign_title user_info_sign",

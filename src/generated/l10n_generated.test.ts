@@ -88,7 +88,7 @@ describe("traditional Chinese table", () => {
     const exceptions = new Set([...worded, ...keepsSimplified, "room_change_open"]);
     expect(worded).toHaveLength(22);
     const converted = data.entries.filter((e) => !exceptions.has(e.key));
-    expect(converted).toHaveLength(756 - 28);
+    expect(converted).toHaveLength(787 - 28);
     for (const e of converted) expect(e.zh_TW, e.key).toBe(toTraditional(e.zh_CN));
   });
 

@@ -1,4 +1,5 @@
-// The navigation floor: a bare React page that renders one layer with a line of text.
+// The navigation floor: a bare page of the app's build (drawn by the same Preact layer) that
+// renders one layer with a line of text.
 import { createRoot } from "react-dom/client";
 
 function Page() {

@@ -3,54 +3,87 @@
 import { type Message, MessageLookup } from "./intl";
 import { messageKeys } from "./message_keys";
 
-const m0 = (seconds: unknown): string => "Retry in " + String(seconds) + " seconds";
-const m1 = (count: unknown): string => String(count) + " days";
-const m2 = (count: unknown): string => String(count) + " hours";
-const m3 = (count: unknown): string => String(count) + " minutes";
-const m4 = (count: unknown): string => String(count) + " months";
-const m5 = (count: unknown): string => String(count) + " seconds";
-const m6 = (count: unknown): string => String(count) + " years";
-const m7 = (amount: unknown): string => "Single minimum withdrawal is " + String(amount);
-const m8 = (days: unknown): string => "Expected time to the account T " + String(days);
-const m9 = (times: unknown, day: unknown): string => "Limited withdrawal " + String(times) + " times per week, the next withdrawal day " + String(day);
-const m10 = (times: unknown): string => "Wrong password, you can enter " + String(times) + " more times";
-const m11 = (time: unknown): string => "Wrong password, account freeze remaining " + String(time);
-const m12 = (time: unknown): string => "Before " + String(time);
-const m13 = (count: unknown): string => String(count) + " people liked it";
-const m14 = (count: unknown): string => String(count) + " people are participating";
-const m15 = (email: unknown): string => "Please enter the 4-digit verification code that has sent to " + String(email);
-const m16 = (name: unknown): string => "Are you sure to set\" " + String(name) + " \"as the guild's administrator? ";
-const m17 = (name: unknown): string => "Are you sure you to remove the guild administrator \"" + String(name) + "\"? ";
-const m18 = (name: unknown): string => "Are you sure to remove\" " + String(name) + " \"from the guild?";
-const m19 = (days: unknown): string => "Valid for " + String(days) + " days";
-const m20 = (name: unknown): string => "Are you sure you agree to\" " + String(name) + " \"join the guild?";
-const m21 = (name: unknown): string => "Are you sure you agree to\" " + String(name) + " \"withdraw the guild?";
-const m22 = (name: unknown): string => "Are you sure to deny\" " + String(name) + " \"withdraw from the guild?";
-const m23 = (name: unknown): string => "Are you sure to deny\" " + String(name) + " \"to be a member of the guild?";
-const m24 = (place: unknown): string => String(place) + "st place";
-const m25 = (name: unknown): string => "Has invited " + String(name) + " to interact on the mic seat ~";
-const m26 = (gap: unknown): string => String(gap) + " form the last person";
-const m27 = (range: unknown): string => "Enter " + String(range) + " words";
-const m28 = (count: unknown): string => "Upload up to " + String(count) + " images";
-const m29 = (range: unknown): string => "Please enter " + String(range) + " for feedback";
-const m30 = (seat: unknown): string => "Seat No." + String(seat);
-const m31 = (exp: unknown): string => String(exp) + " experience scores away from upgrade";
-const m32 = (percent: unknown): string => String(percent) + "% done";
-const m33 = (max: unknown): string => "You can select a maximum of " + String(max);
-const m34 = (selected: unknown, max: unknown): string => "Select topics that interest you (" + String(selected) + "/" + String(max) + ")";
-const m35 = (level: unknown): string => String(level) + " level unlocked";
+const m0 = (index: unknown): string => "Event banner " + String(index);
+const m1 = (index: unknown): string => "Quick enter " + String(index);
+const m2 = (seconds: unknown): string => "Retry in " + String(seconds) + " seconds";
+const m3 = (count: unknown): string => String(count) + " days";
+const m4 = (count: unknown): string => String(count) + " hours";
+const m5 = (count: unknown): string => String(count) + " minutes";
+const m6 = (count: unknown): string => String(count) + " months";
+const m7 = (count: unknown): string => String(count) + " seconds";
+const m8 = (count: unknown): string => String(count) + " years";
+const m9 = (amount: unknown): string => "Single minimum withdrawal is " + String(amount);
+const m10 = (days: unknown): string => "Expected time to the account T " + String(days);
+const m11 = (times: unknown, day: unknown): string => "Limited withdrawal " + String(times) + " times per week, the next withdrawal day " + String(day);
+const m12 = (times: unknown): string => "Wrong password, you can enter " + String(times) + " more times";
+const m13 = (time: unknown): string => "Wrong password, account freeze remaining " + String(time);
+const m14 = (time: unknown): string => "Before " + String(time);
+const m15 = (count: unknown): string => String(count) + " people liked it";
+const m16 = (count: unknown): string => String(count) + " people are participating";
+const m17 = (email: unknown): string => "Please enter the 4-digit verification code that has sent to " + String(email);
+const m18 = (name: unknown): string => "Are you sure to set\" " + String(name) + " \"as the guild's administrator? ";
+const m19 = (name: unknown): string => "Are you sure you to remove the guild administrator \"" + String(name) + "\"? ";
+const m20 = (name: unknown): string => "Are you sure to remove\" " + String(name) + " \"from the guild?";
+const m21 = (days: unknown): string => "Valid for " + String(days) + " days";
+const m22 = (name: unknown): string => "Are you sure you agree to\" " + String(name) + " \"join the guild?";
+const m23 = (name: unknown): string => "Are you sure you agree to\" " + String(name) + " \"withdraw the guild?";
+const m24 = (name: unknown): string => "Are you sure to deny\" " + String(name) + " \"withdraw from the guild?";
+const m25 = (name: unknown): string => "Are you sure to deny\" " + String(name) + " \"to be a member of the guild?";
+const m26 = (place: unknown): string => String(place) + "st place";
+const m27 = (name: unknown): string => "Has invited " + String(name) + " to interact on the mic seat ~";
+const m28 = (gap: unknown): string => String(gap) + " form the last person";
+const m29 = (range: unknown): string => "Enter " + String(range) + " words";
+const m30 = (count: unknown): string => "Upload up to " + String(count) + " images";
+const m31 = (range: unknown): string => "Please enter " + String(range) + " for feedback";
+const m32 = (seat: unknown): string => "Seat No." + String(seat);
+const m33 = (exp: unknown): string => String(exp) + " experience scores away from upgrade";
+const m34 = (percent: unknown): string => String(percent) + "% done";
+const m35 = (max: unknown): string => "You can select a maximum of " + String(max);
+const m36 = (selected: unknown, max: unknown): string => "Select topics that interest you (" + String(selected) + "/" + String(max) + ")";
+const m37 = (level: unknown): string => String(level) + " level unlocked";
 
 function build(): Record<string, Message> {
   const texts: Message[] = [
     "Ratio of individual shares",
     "Member Contribution List",
+    "Add photo",
+    "Album photo",
+    "Area code",
+    "Avatar",
+    "Back",
+    m0,
+    "Change avatar",
+    "Clear",
+    "Close",
+    "Contacts",
+    "Country or region",
+    "Done",
+    "Emoji",
+    "Forward",
+    "Guild logo",
+    "Hide password",
+    "Backspace",
+    "Space",
+    "Menu",
+    "Microphone",
+    "More",
+    "Play",
+    m1,
+    "Rankings",
+    "Mark all as read",
+    "Reload",
+    "Remove photo",
+    "Show password",
+    "Undo",
+    "Verification code",
+    "WeChat",
     "Cancel the account",
     "Account cancellation instructions",
     "Block",
     "Adjustable range",
     "Announcement",
     "Agree",
-    m0,
+    m2,
     "Bind failed",
     "Cancel",
     "Closed",
@@ -130,20 +163,20 @@ function build(): Record<string, Message> {
     "Taurus",
     "Virgo",
     "Current selection of date",
-    m1,
+    m3,
     "days ago",
     "Filter by day",
     "Filter by month",
-    m2,
+    m4,
     "hours ago",
     "Just",
-    m3,
-    "minutes ago",
-    m4,
-    "month ago",
     m5,
-    "seconds ago",
+    "minutes ago",
     m6,
+    "month ago",
+    m7,
+    "seconds ago",
+    m8,
     "years ago",
     "Permission denied, one-click quick login is not available.",
     "You need to agree to store permissions",
@@ -224,7 +257,7 @@ function build(): Record<string, Message> {
     "Withdrawal all money",
     "Withdrawal Methods",
     "Please select a withdrawal method",
-    m7,
+    m9,
     "Withdrawal password",
     "Change withdrawal password",
     "Please complete mailbox authentication first",
@@ -232,15 +265,15 @@ function build(): Record<string, Message> {
     "Forgot withdrawal password",
     "Set withdrawal password",
     "Actual to the account",
-    m8,
-    m9,
+    m10,
+    m11,
     "Money can be withdrawn today",
     "Withdrawal rules",
     "Service charges",
     "Income withdrawal",
     "Balance of gross profits",
-    m10,
-    m11,
+    m12,
+    m13,
     "Bind the current device",
     "Bind e-mail",
     "Bind mobile phone number",
@@ -276,7 +309,7 @@ function build(): Record<string, Message> {
     "Comment",
     "Post a comment",
     "Be the first person to comment ~",
-    m12,
+    m14,
     "Moment details",
     "Fold",
     "Follow",
@@ -284,7 +317,7 @@ function build(): Record<string, Message> {
     "Private",
     "Public",
     "Operate Options",
-    m13,
+    m15,
     "Square",
     "Location",
     "Who can see",
@@ -303,14 +336,14 @@ function build(): Record<string, Message> {
     "Topic",
     "Create a moment",
     "Visible in the stream of follow after following",
-    m14,
+    m16,
     "Unfold",
     "Unfollow",
     "Share with friends only",
     "Income details",
     "Sharing of income",
     "Total earnings",
-    m15,
+    m17,
     "Please enter the 4-digit verification code and send it to the mobile phone number:",
     "Please enter a guild name",
     "Enter revenue ratio fo the guild",
@@ -322,7 +355,7 @@ function build(): Record<string, Message> {
     "Upload evidences(within 3 pictures)",
     "New user",
     "Googleplay account",
-    m16,
+    m18,
     "Please agree to the guild agreement",
     "Contact\npresident",
     "Create a guild",
@@ -341,8 +374,8 @@ function build(): Record<string, Message> {
     "Withdrawal management",
     "Name of the guild",
     "Guild list",
-    m17,
-    m18,
+    m19,
+    m20,
     "Guild sharing",
     "Guild wallet",
     "You haven't applied to join any guilds yet.",
@@ -396,7 +429,7 @@ function build(): Record<string, Message> {
     "Continue to buy",
     "Balance",
     "Dress-up Mall",
-    m19,
+    m21,
     "My backpack",
     "Buy Now",
     "Purchase succeeded",
@@ -411,12 +444,12 @@ function build(): Record<string, Message> {
     "Membership management",
     "Member's contribution",
     "Membership sharing",
-    m20,
-    m21,
     m22,
+    m23,
+    m24,
     "Apply for withdrawal",
     "View Split Ratio",
-    m23,
+    m25,
     "My guild",
     "Visitor",
     "Potential user",
@@ -439,7 +472,7 @@ function build(): Record<string, Message> {
     "Difference from previous",
     "Hall of Glory",
     "This month",
-    m24,
+    m26,
     "Popularity",
     "Today",
     "Leave a seat for sb.",
@@ -504,7 +537,7 @@ function build(): Record<string, Message> {
     "Follow the Room",
     "Recommend the room",
     "The host invites you to interact on the mic seat ~",
-    m25,
+    m27,
     "Dress up",
     "Room Unlocked",
     "Open the treasure box can have chance to get rare gifts ~",
@@ -621,7 +654,7 @@ function build(): Record<string, Message> {
     "Please enter a room name",
     "Please enter the room announcement",
     "Heat",
-    m26,
+    m28,
     "No Room Announcement yet",
     "Apply for mic seat",
     "Application List",
@@ -630,18 +663,18 @@ function build(): Record<string, Message> {
     "You have applied to be on the mic seat\n, you can send a message to remind the host to hold you to mic seat",
     "Cancel the application to the mic seat",
     "Feedback content",
-    m27,
+    m29,
     "Upload screenshots",
     "This person has nothing left ~",
-    m28,
-    m29,
+    m30,
+    m31,
     "Upload pictures",
     "Feedback type",
     "Image upload failed, please try again",
     "Thank you for your feedback",
     "Host position",
     "Boss position",
-    m30,
+    m32,
     "Host",
     "Streamer",
     "Streamer position",
@@ -673,7 +706,7 @@ function build(): Record<string, Message> {
     "Guild",
     "Grade",
     "Hierarchical experience",
-    m31,
+    m33,
     "Popularity score",
     "Hierarchical privilege",
     "Wealth score",
@@ -743,7 +776,7 @@ function build(): Record<string, Message> {
     "Area",
     "Click to change profile photo",
     "If you reach 100%, you will be favored by more heterosexuals",
-    m32,
+    m34,
     "We'll keep your date of birth confidential.",
     "What's your birthday? ",
     "Please do not add the 3rd party contact information, advertisements, pornography and other illegal content on your personal information, so as not to ban the account",
@@ -754,9 +787,9 @@ function build(): Record<string, Message> {
     "You can only upload up to 8 pictures, please delete the picture first",
     "Interest Tag",
     "Personalized Tag",
-    m33,
+    m35,
     "Select at least 1",
-    m34,
+    m36,
     "Choose like-minded people.",
     "Signature",
     "Choose your areas",
@@ -774,7 +807,7 @@ function build(): Record<string, Message> {
     "Online",
     "Personal information",
     "Personalized signature",
-    m35,
+    m37,
     "Please enter a nickname",
     "What's your nickname? ",
     "Please set your mobile phone number first",

@@ -3,54 +3,87 @@
 import { type Message, MessageLookup } from "./intl";
 import { messageKeys } from "./message_keys";
 
-const m0 = (seconds: unknown): string => "Coba Lagi Dalam Beberapa Saat " + String(seconds);
-const m1 = (count: unknown): string => String(count) + "Hari";
-const m2 = (count: unknown): string => String(count) + "Jam";
-const m3 = (count: unknown): string => String(count) + "Menit";
-const m4 = (count: unknown): string => String(count) + "Bulan";
-const m5 = (count: unknown): string => String(count) + "Detik";
-const m6 = (count: unknown): string => String(count) + "Tahun";
-const m7 = (amount: unknown): string => "Penarikan Minimum Per Transaksi" + String(amount);
-const m8 = (days: unknown): string => "Perkiraan Waktu Yang Diterima T+\"" + String(days) + "\"";
-const m9 = (times: unknown, day: unknown): string => "Batas Withdraw " + String(times) + " Kali Per Minggu, Tanggal Withdraw Selanjutnya" + String(day);
-const m10 = (times: unknown): string => "Kata Sandi Salah, Masih Dapat Memasukkan " + String(times) + " Kali";
-const m11 = (time: unknown): string => "Kata Sandi Salah, Sisa Pembekuan Akun " + String(time);
-const m12 = (time: unknown): string => String(time) + " Sebelum";
-const m13 = (count: unknown): string => String(count) + "Orang Menyukai";
-const m14 = (count: unknown): string => String(count) + "Orang Sedang Bergabung";
-const m15 = (email: unknown): string => "Silakan Masukkan Kode Verifikasi Empat Digit Yang Telah Dikirimkan Ke " + String(email);
-const m16 = (name: unknown): string => "Apakah Anda Yakin Ingin Menetapkan \"" + String(name) + "\" Sebagai Administrator Serikat";
-const m17 = (name: unknown): string => "Apakah Anda Yakin Ingin Menghapus Status Administrator Serikat \"" + String(name) + "\"?";
-const m18 = (name: unknown): string => "Apakah Anda Yakin Akan Mengeluarkan \"" + String(name) + "\" Dari Serikat?";
-const m19 = (days: unknown): string => "Masa Berlaku" + String(days) + "Hari";
-const m20 = (name: unknown): string => "Apakah Anda Yakin \"" + String(name) + "\" Ingin Gabung Ke Serikat?";
-const m21 = (name: unknown): string => "Apakah Anda Yakin \"" + String(name) + "\" Ingin Keluar Dari Serikat?";
-const m22 = (name: unknown): string => "Apakah Anda Yakin Menolak \"" + String(name) + "\" Untuk Keluar Dari Guild?";
-const m23 = (name: unknown): string => "Apakah Anda Yakin Menolak \"" + String(name) + "\" Untuk Bergabung Dengan Serikat?";
-const m24 = (place: unknown): string => "Peringkat Ke" + String(place);
-const m25 = (name: unknown): string => "Telah Mengundang " + String(name) + " Untuk Berinteraksi Di Kursi Mikrofon";
-const m26 = (gap: unknown): string => String(gap) + " Dari Orang Terakhir";
-const m27 = (range: unknown): string => "Ketik" + String(range) + "Kata";
-const m28 = (count: unknown): string => "Ungah Hingga" + String(count) + "Gambar";
-const m29 = (range: unknown): string => "Silahkan Ketik" + String(range) + "Untuk Umpan Balik";
-const m30 = (seat: unknown): string => "Kursi " + String(seat);
-const m31 = (exp: unknown): string => String(exp) + " Skor Pengalaman Belum Mencukupi Untuk Upgrade";
-const m32 = (percent: unknown): string => String(percent) + "% Selesai";
-const m33 = (max: unknown): string => "Pilih Maksmial" + String(max) + "Barang";
-const m34 = (selected: unknown, max: unknown): string => "Pilih Topik Yang Diminati \"（" + String(selected) + "/" + String(max) + "）\"";
-const m35 = (level: unknown): string => String(level) + " Level Terbuka";
+const m0 = (index: unknown): string => "Spanduk acara " + String(index);
+const m1 = (index: unknown): string => "Masuk cepat " + String(index);
+const m2 = (seconds: unknown): string => "Coba Lagi Dalam Beberapa Saat " + String(seconds);
+const m3 = (count: unknown): string => String(count) + "Hari";
+const m4 = (count: unknown): string => String(count) + "Jam";
+const m5 = (count: unknown): string => String(count) + "Menit";
+const m6 = (count: unknown): string => String(count) + "Bulan";
+const m7 = (count: unknown): string => String(count) + "Detik";
+const m8 = (count: unknown): string => String(count) + "Tahun";
+const m9 = (amount: unknown): string => "Penarikan Minimum Per Transaksi" + String(amount);
+const m10 = (days: unknown): string => "Perkiraan Waktu Yang Diterima T+\"" + String(days) + "\"";
+const m11 = (times: unknown, day: unknown): string => "Batas Withdraw " + String(times) + " Kali Per Minggu, Tanggal Withdraw Selanjutnya" + String(day);
+const m12 = (times: unknown): string => "Kata Sandi Salah, Masih Dapat Memasukkan " + String(times) + " Kali";
+const m13 = (time: unknown): string => "Kata Sandi Salah, Sisa Pembekuan Akun " + String(time);
+const m14 = (time: unknown): string => String(time) + " Sebelum";
+const m15 = (count: unknown): string => String(count) + "Orang Menyukai";
+const m16 = (count: unknown): string => String(count) + "Orang Sedang Bergabung";
+const m17 = (email: unknown): string => "Silakan Masukkan Kode Verifikasi Empat Digit Yang Telah Dikirimkan Ke " + String(email);
+const m18 = (name: unknown): string => "Apakah Anda Yakin Ingin Menetapkan \"" + String(name) + "\" Sebagai Administrator Serikat";
+const m19 = (name: unknown): string => "Apakah Anda Yakin Ingin Menghapus Status Administrator Serikat \"" + String(name) + "\"?";
+const m20 = (name: unknown): string => "Apakah Anda Yakin Akan Mengeluarkan \"" + String(name) + "\" Dari Serikat?";
+const m21 = (days: unknown): string => "Masa Berlaku" + String(days) + "Hari";
+const m22 = (name: unknown): string => "Apakah Anda Yakin \"" + String(name) + "\" Ingin Gabung Ke Serikat?";
+const m23 = (name: unknown): string => "Apakah Anda Yakin \"" + String(name) + "\" Ingin Keluar Dari Serikat?";
+const m24 = (name: unknown): string => "Apakah Anda Yakin Menolak \"" + String(name) + "\" Untuk Keluar Dari Guild?";
+const m25 = (name: unknown): string => "Apakah Anda Yakin Menolak \"" + String(name) + "\" Untuk Bergabung Dengan Serikat?";
+const m26 = (place: unknown): string => "Peringkat Ke" + String(place);
+const m27 = (name: unknown): string => "Telah Mengundang " + String(name) + " Untuk Berinteraksi Di Kursi Mikrofon";
+const m28 = (gap: unknown): string => String(gap) + " Dari Orang Terakhir";
+const m29 = (range: unknown): string => "Ketik" + String(range) + "Kata";
+const m30 = (count: unknown): string => "Ungah Hingga" + String(count) + "Gambar";
+const m31 = (range: unknown): string => "Silahkan Ketik" + String(range) + "Untuk Umpan Balik";
+const m32 = (seat: unknown): string => "Kursi " + String(seat);
+const m33 = (exp: unknown): string => String(exp) + " Skor Pengalaman Belum Mencukupi Untuk Upgrade";
+const m34 = (percent: unknown): string => String(percent) + "% Selesai";
+const m35 = (max: unknown): string => "Pilih Maksmial" + String(max) + "Barang";
+const m36 = (selected: unknown, max: unknown): string => "Pilih Topik Yang Diminati \"（" + String(selected) + "/" + String(max) + "）\"";
+const m37 = (level: unknown): string => String(level) + " Level Terbuka";
 
 function build(): Record<string, Message> {
   const texts: Message[] = [
     "Rasio Bagi Hasil Individu",
     "Daftar Kontribusi Anggota",
+    "Tambah foto",
+    "Foto album",
+    "Kode area",
+    "Avatar",
+    "Kembali",
+    m0,
+    "Ganti avatar",
+    "Bersihkan",
+    "Tutup",
+    "Kontak",
+    "Negara atau wilayah",
+    "Selesai",
+    "Emoji",
+    "Maju",
+    "Logo guild",
+    "Sembunyikan kata sandi",
+    "Hapus mundur",
+    "Spasi",
+    "Menu",
+    "Mikrofon",
+    "Lainnya",
+    "Putar",
+    m1,
+    "Peringkat",
+    "Tandai semua dibaca",
+    "Muat ulang",
+    "Hapus foto",
+    "Tampilkan kata sandi",
+    "Urungkan",
+    "Kode verifikasi",
+    "WeChat",
     "Hapus Akun",
     "Petunjuk Penghapusan Akun",
     "Blokir",
     "Rentang Yang Dapat Disesuaikan",
     "Pengumuman",
     "Setuju",
-    m0,
+    m2,
     "Gagal Mengikat",
     "Batal",
     "Tutup",
@@ -130,20 +163,20 @@ function build(): Record<string, Message> {
     "Taurus",
     "Virgo",
     "Tanggal Yang Dipilih Saat Ini",
-    m1,
+    m3,
     "Hari Yang Lalu",
     "Saring Per Hari",
     "Saring Per Bulan",
-    m2,
+    m4,
     "Jam Yang Lalu",
     "Baru Saja",
-    m3,
-    "Menit Yang Lalu",
-    m4,
-    "Bulan Yang Lalu",
     m5,
-    "Detik Yang Lalu",
+    "Menit Yang Lalu",
     m6,
+    "Bulan Yang Lalu",
+    m7,
+    "Detik Yang Lalu",
+    m8,
     "Tahun Yang Lalu",
     "Permintaan Izin Telah Ditolak, Saat Ini Tidak Dapat Menggunakan Login Cepat Satu Kali Klik",
     "Perlu Menyetujui Izin Penyimpanan",
@@ -224,7 +257,7 @@ function build(): Record<string, Message> {
     "tarik Seluruhnya",
     "Metode Withdraw",
     "Silahkan Pilih Metode Withdraw",
-    m7,
+    m9,
     "Kata Sandi Withdraw",
     "Ubah Kata Sandi Withdraw",
     "Silahkan Selesaikan Verifikasi Email Terlebih Dahulu",
@@ -232,15 +265,15 @@ function build(): Record<string, Message> {
     "Lupa Kata Sandi Withdraw",
     "Atur PIN Withdraw",
     "Jumlah Yang Diterima",
-    m8,
-    m9,
+    m10,
+    m11,
     "Dapat Dicairkan Hari Ini",
     "Aturan Pencairan Dana",
     "Biaya Administrasi",
     "Withdraw Pendapatan",
     "Saldo Total Pendapatan",
-    m10,
-    m11,
+    m12,
+    m13,
     "Ikat Perangkat Ini",
     "Ikat Email",
     "Ikat Nomor Telepon",
@@ -276,7 +309,7 @@ function build(): Record<string, Message> {
     "Komentar",
     "Beri Komentar…",
     "Jadilah Orang Pertama Yang Berkomentar~",
-    m12,
+    m14,
     "Detail Status",
     "Menyimpan",
     "Mengikuti",
@@ -284,7 +317,7 @@ function build(): Record<string, Message> {
     "Pribadi",
     "Publik",
     "Opsi Operasi",
-    m13,
+    m15,
     "Square",
     "Lokasi",
     "Siapa Yang Dapat Melihat",
@@ -303,14 +336,14 @@ function build(): Record<string, Message> {
     "Topik",
     "Buat Momen",
     "Terlihat Di Feed Setelah Mengikuti",
-    m14,
+    m16,
     "Tampilkan",
     "Berhenti Mengikuti",
     "Hanya Dibagikan Dengan Teman",
     "Rincian Pendapatan",
     "Pembagian Pendapatan",
     "Pendapatan",
-    m15,
+    m17,
     "Silakan Masukkan Kode Verifikasi 4 Digit, Akan Dikirimkan ke Nomor Telepon",
     "Silakan Masukkan Nama Serikat",
     "Masukkan Rasio Pendapatan Serikat",
@@ -322,7 +355,7 @@ function build(): Record<string, Message> {
     "Upload Voucher(Tidak Lebih Dari 3 Lembar)",
     "Pengguna Baru",
     "Akun Googleplay",
-    m16,
+    m18,
     "Saya Setuju Dengan Syarat Dan Ketentuan Serikat",
     "Kontak\nKetua",
     "Membuat Serikat",
@@ -341,8 +374,8 @@ function build(): Record<string, Message> {
     "Manajer Keluar Dari Serikat",
     "Nama Serikat",
     "List Serikat",
-    m17,
-    m18,
+    m19,
+    m20,
     "Pendapatan Serikat",
     "Dompet Serikat",
     "Anda Belum Mengajukan Permohonan Untuk Bergabung Dengan Serikat Mana Pun.",
@@ -396,7 +429,7 @@ function build(): Record<string, Message> {
     "Lanjut Membeli",
     "Saldo",
     "Fashion Mall",
-    m19,
+    m21,
     "Tas Saya",
     "Beli Sekarang",
     "Pembayaran Berhasil",
@@ -411,12 +444,12 @@ function build(): Record<string, Message> {
     "Manajemen Anggota",
     "Kontribusi Anggota",
     "Bagian Anggota",
-    m20,
-    m21,
     m22,
+    m23,
+    m24,
     "Ajukan Keluar",
     "Lihat Rasio Bagi Hasil",
-    m23,
+    m25,
     "Serikat Saya",
     "Pengunjung",
     "Pengguna Potensial",
@@ -439,7 +472,7 @@ function build(): Record<string, Message> {
     "Selisih Dengan Sebelumnya",
     "Aula Kejayaan",
     "Bulan Ini",
-    m24,
+    m26,
     "Popularitas",
     "Hari Ini",
     "Sisakan Kursi Untuk Seseorang",
@@ -504,7 +537,7 @@ function build(): Record<string, Message> {
     "Ruangan Yang Diikuti",
     "Ruangan Rekomendasi",
     "Tuan Rumah Mengundang Anda Untuk Berinteraksi Di Kursi Mikrofon",
-    m25,
+    m27,
     "Berpakaian",
     "Buka Kunci Ruangan",
     "Ketika Membuka Kotak Harta, Ada Peluang Untuk Mendapatkan Hadiah Langka",
@@ -621,7 +654,7 @@ function build(): Record<string, Message> {
     "Silahkan Masukkan Nama Ruangan",
     "Silahkan Masukan Pengumuman Ruangan",
     "Popularitas",
-    m26,
+    m28,
     "Belum Ada Pengumuman Ruangan",
     "Ajukan Tempat Duduk Mikrofon",
     "Daftar Permohonan",
@@ -630,18 +663,18 @@ function build(): Record<string, Message> {
     "Anda Telah Mengajukan Permohonan Untuk Duduk Di Kursi Mikrofon. \nAnda Dapat Mengirim Pesan Untuk Mengingatkan Tuan Rumah Agar Menahan Anda Di Kursi Mikrofon",
     "Batalkan Permohonan Tempat Duduk Mikrofon",
     "Isi Umpan Balik",
-    m27,
+    m29,
     "Ungah Tangkapan Layar",
     "Orang Ini Belum Meninggalkan Apa Pun~",
-    m28,
-    m29,
+    m30,
+    m31,
     "Ungah Gambar",
     "Jenis Umpan Balik",
     "Gambar Gagal Diunggah,Silahkan Coba Lagi",
     "Terima Kasih Atas Umpan Balik Anda",
     "Posisi Tuan Rumah",
     "Posisi Bos",
-    m30,
+    m32,
     "Tuan Rumah",
     "Streamer",
     "Posisi Streamer",
@@ -673,7 +706,7 @@ function build(): Record<string, Message> {
     "Serikat",
     "Tingkat",
     "Tingkat Pengalaman",
-    m31,
+    m33,
     "Nilai Popularitas",
     "Hak Istimewa Tingkat",
     "Nilai Kekayaan",
@@ -743,7 +776,7 @@ function build(): Record<string, Message> {
     "Wilayah",
     "Klik Untuk Mengganti Foto Profil",
     "Mencapai 100% Akan Lebih Disukai Lawan Jenis",
-    m32,
+    m34,
     "Kami Akan Menjaga Kerahasiaan Tanggal Lahir Anda.",
     "Kapan Hari Ulangtahun Kamu ?",
     "Harap Jangan Menyertakan Informasi Kontak Pihak Ketiga,Iklan,Pornografi,Atau Tidak Pantas Lainya Dalam Informasi Pribadi Anda Untuk Menghindari Pemblokiran",
@@ -754,9 +787,9 @@ function build(): Record<string, Message> {
     "Hanya Dapat Mengunggah Maksimal 8 Gambar,Harap Hapus Gambar Terlebih Dahulu",
     "Tag Minat",
     "Tag Pribadi",
-    m33,
+    m35,
     "Pilih Minimal 1 Barang",
-    m34,
+    m36,
     "Pilih Orang Yang Sepemikiran.",
     "Tanda Tangan",
     "Pilih Wilayah Anda",
@@ -774,7 +807,7 @@ function build(): Record<string, Message> {
     "Online",
     "Informasi Pribadi",
     "Tanda Tangan Pribadi",
-    m35,
+    m37,
     "Silakan Masukkan Nama Panggilan",
     "Siapa Nama Panggilan Anda?",
     "Silahkan Atur Nomor Telepon Anda Terlebih Dahulu",

@@ -3,54 +3,87 @@
 import { type Message, MessageLookup } from "./intl";
 import { messageKeys } from "./message_keys";
 
-const m0 = (seconds: unknown): string => String(seconds) + "秒后重试";
-const m1 = (count: unknown): string => String(count) + "天";
-const m2 = (count: unknown): string => String(count) + "小时";
-const m3 = (count: unknown): string => String(count) + "分钟";
-const m4 = (count: unknown): string => String(count) + "月";
-const m5 = (count: unknown): string => String(count) + "秒";
-const m6 = (count: unknown): string => String(count) + "年";
-const m7 = (amount: unknown): string => "单笔最低提现" + String(amount);
-const m8 = (days: unknown): string => "预计到账时间T+" + String(days);
-const m9 = (times: unknown, day: unknown): string => "每周限制提现" + String(times) + "次，下回可提现日期" + String(day);
-const m10 = (times: unknown): string => "密码错误，还可输入" + String(times) + "次";
-const m11 = (time: unknown): string => "密码错误，账户冻结剩余" + String(time);
-const m12 = (time: unknown): string => String(time) + " 之前";
-const m13 = (count: unknown): string => String(count) + "人觉得赞";
-const m14 = (count: unknown): string => String(count) + "人正在参与";
-const m15 = (email: unknown): string => "请输入发送到" + String(email) + "的4位数验证码";
-const m16 = (name: unknown): string => "确定要设置 '" + String(name) + "' 为公会的管理员吗?";
-const m17 = (name: unknown): string => "确定要移除 '" + String(name) + "'的公会管理员身份吗?";
-const m18 = (name: unknown): string => "确定将 '" + String(name) + "' 移除公会吗";
-const m19 = (days: unknown): string => "有效期" + String(days) + "天";
-const m20 = (name: unknown): string => "确定同意 '" + String(name) + "' 加入公会吗";
-const m21 = (name: unknown): string => "确定同意 '" + String(name) + "' 退出公会吗";
-const m22 = (name: unknown): string => "确定拒绝 '" + String(name) + "' 退出公会吗";
-const m23 = (name: unknown): string => "确定拒绝 '" + String(name) + "' 加入公会吗";
-const m24 = (place: unknown): string => "第" + String(place) + "名";
-const m25 = (name: unknown): string => "已邀请 " + String(name) + " 上麦互动～";
-const m26 = (gap: unknown): string => "距上一名差 " + String(gap);
-const m27 = (range: unknown): string => "输入" + String(range) + "字内容";
-const m28 = (count: unknown): string => "最多支持" + String(count) + "张图片";
-const m29 = (range: unknown): string => "请输入" + String(range) + "字反馈内容";
-const m30 = (seat: unknown): string => String(seat) + "号麦";
-const m31 = (exp: unknown): string => "距离升级还差" + String(exp) + "经验值";
-const m32 = (percent: unknown): string => "完成" + String(percent) + "%";
-const m33 = (max: unknown): string => "最多选择" + String(max) + "个";
-const m34 = (selected: unknown, max: unknown): string => "选择感兴趣的话题（" + String(selected) + "/" + String(max) + "）";
-const m35 = (level: unknown): string => String(level) + "级解锁";
+const m0 = (index: unknown): string => "活动横幅 " + String(index);
+const m1 = (index: unknown): string => "快速进房 " + String(index);
+const m2 = (seconds: unknown): string => String(seconds) + "秒后重试";
+const m3 = (count: unknown): string => String(count) + "天";
+const m4 = (count: unknown): string => String(count) + "小时";
+const m5 = (count: unknown): string => String(count) + "分钟";
+const m6 = (count: unknown): string => String(count) + "月";
+const m7 = (count: unknown): string => String(count) + "秒";
+const m8 = (count: unknown): string => String(count) + "年";
+const m9 = (amount: unknown): string => "单笔最低提现" + String(amount);
+const m10 = (days: unknown): string => "预计到账时间T+" + String(days);
+const m11 = (times: unknown, day: unknown): string => "每周限制提现" + String(times) + "次，下回可提现日期" + String(day);
+const m12 = (times: unknown): string => "密码错误，还可输入" + String(times) + "次";
+const m13 = (time: unknown): string => "密码错误，账户冻结剩余" + String(time);
+const m14 = (time: unknown): string => String(time) + " 之前";
+const m15 = (count: unknown): string => String(count) + "人觉得赞";
+const m16 = (count: unknown): string => String(count) + "人正在参与";
+const m17 = (email: unknown): string => "请输入发送到" + String(email) + "的4位数验证码";
+const m18 = (name: unknown): string => "确定要设置 '" + String(name) + "' 为公会的管理员吗?";
+const m19 = (name: unknown): string => "确定要移除 '" + String(name) + "'的公会管理员身份吗?";
+const m20 = (name: unknown): string => "确定将 '" + String(name) + "' 移除公会吗";
+const m21 = (days: unknown): string => "有效期" + String(days) + "天";
+const m22 = (name: unknown): string => "确定同意 '" + String(name) + "' 加入公会吗";
+const m23 = (name: unknown): string => "确定同意 '" + String(name) + "' 退出公会吗";
+const m24 = (name: unknown): string => "确定拒绝 '" + String(name) + "' 退出公会吗";
+const m25 = (name: unknown): string => "确定拒绝 '" + String(name) + "' 加入公会吗";
+const m26 = (place: unknown): string => "第" + String(place) + "名";
+const m27 = (name: unknown): string => "已邀请 " + String(name) + " 上麦互动～";
+const m28 = (gap: unknown): string => "距上一名差 " + String(gap);
+const m29 = (range: unknown): string => "输入" + String(range) + "字内容";
+const m30 = (count: unknown): string => "最多支持" + String(count) + "张图片";
+const m31 = (range: unknown): string => "请输入" + String(range) + "字反馈内容";
+const m32 = (seat: unknown): string => String(seat) + "号麦";
+const m33 = (exp: unknown): string => "距离升级还差" + String(exp) + "经验值";
+const m34 = (percent: unknown): string => "完成" + String(percent) + "%";
+const m35 = (max: unknown): string => "最多选择" + String(max) + "个";
+const m36 = (selected: unknown, max: unknown): string => "选择感兴趣的话题（" + String(selected) + "/" + String(max) + "）";
+const m37 = (level: unknown): string => String(level) + "级解锁";
 
 function build(): Record<string, Message> {
   const texts: Message[] = [
     "个人分成比例",
     "成员贡献榜",
+    "添加图片",
+    "相册图片",
+    "区号",
+    "头像",
+    "返回",
+    m0,
+    "更换头像",
+    "清除",
+    "关闭",
+    "通讯录",
+    "国家或地区",
+    "完成",
+    "表情",
+    "前进",
+    "公会头像",
+    "隐藏密码",
+    "退格",
+    "空格",
+    "菜单",
+    "麦克风",
+    "更多",
+    "播放",
+    m1,
+    "排行榜",
+    "全部已读",
+    "刷新",
+    "删除图片",
+    "显示密码",
+    "撤销",
+    "验证码",
+    "微信",
     "账号注销",
     "账号注销须知",
     "拉黑",
     "可调整区间",
     "公告",
     "同意",
-    m0,
+    m2,
     "绑定失败",
     "取消",
     "关闭",
@@ -130,20 +163,20 @@ function build(): Record<string, Message> {
     "金牛座",
     "处女座",
     "当前选择日期",
-    m1,
+    m3,
     "天前",
     "按日筛选",
     "按月筛选",
-    m2,
+    m4,
     "小时前",
     "刚刚",
-    m3,
-    "分钟前",
-    m4,
-    "月前",
     m5,
-    "秒前",
+    "分钟前",
     m6,
+    "月前",
+    m7,
+    "秒前",
+    m8,
     "年前",
     "已拒绝权限，暂无法使用一键快速登录",
     "需要同意存储权限",
@@ -224,7 +257,7 @@ function build(): Record<string, Message> {
     "全部提现",
     "提现方式",
     "请选择提现方式",
-    m7,
+    m9,
     "提现密码",
     "修改提现密码",
     "请先完成邮箱认证",
@@ -232,15 +265,15 @@ function build(): Record<string, Message> {
     "忘记提现密码",
     "设置提现密码",
     "实际到账",
-    m8,
-    m9,
+    m10,
+    m11,
     "今日可提现",
     "提现规则",
     "服务费",
     "收益提现",
     "总收益余额",
-    m10,
-    m11,
+    m12,
+    m13,
     "绑定当前设备",
     "绑定邮箱",
     "绑定手机号",
@@ -276,7 +309,7 @@ function build(): Record<string, Message> {
     "评论",
     "评论一下…",
     "快来成为第一个评论的人吧～",
-    m12,
+    m14,
     "动态详情",
     "收起",
     "关注",
@@ -284,7 +317,7 @@ function build(): Record<string, Message> {
     "仅自己可见",
     "公开",
     "操作选项",
-    m13,
+    m15,
     "广场",
     "所在位置",
     "谁可以看",
@@ -303,14 +336,14 @@ function build(): Record<string, Message> {
     "话题",
     "发动态",
     "关注后在关注流可见",
-    m14,
+    m16,
     "展开",
     "取消关注",
     "仅好友可见",
     "收益明细",
     "收益分成",
     "收益",
-    m15,
+    m17,
     "请输入4位验证码,发送到手机号:",
     "请输入公会名称",
     "请输入公会收益比例",
@@ -322,7 +355,7 @@ function build(): Record<string, Message> {
     "上传凭证(不超过3张)",
     "新人用户",
     "谷歌账号",
-    m16,
+    m18,
     "请同意公会协议",
     "联系\n会长",
     "创建公会",
@@ -341,8 +374,8 @@ function build(): Record<string, Message> {
     "退会管理",
     "公会名称",
     "公会榜单",
-    m17,
-    m18,
+    m19,
+    m20,
     "公会分成",
     "公会钱包",
     "你还没有申请加入任何公会",
@@ -396,7 +429,7 @@ function build(): Record<string, Message> {
     "继续购买",
     "余额",
     "装扮商城",
-    m19,
+    m21,
     "我的背包",
     "立即购买",
     "购买成功",
@@ -411,12 +444,12 @@ function build(): Record<string, Message> {
     "成员管理",
     "成员贡献",
     "成员分成",
-    m20,
-    m21,
     m22,
+    m23,
+    m24,
     "申请退会",
     "查看分成比例",
-    m23,
+    m25,
     "我的公会",
     "访客",
     "潜力用户",
@@ -439,7 +472,7 @@ function build(): Record<string, Message> {
     "距上一名差",
     "荣誉殿堂",
     "本月",
-    m24,
+    m26,
     "人气",
     "本日",
     "虚位以待",
@@ -504,7 +537,7 @@ function build(): Record<string, Message> {
     "关注的房间",
     "推荐房间",
     "主持邀请你上麦互动～",
-    m25,
+    m27,
     "装扮",
     "解锁房间",
     "开启宝箱有机会机获得远古稀有礼物～",
@@ -621,7 +654,7 @@ function build(): Record<string, Message> {
     "请输入房间名字",
     "请输入房间公告",
     "热度",
-    m26,
+    m28,
     "暂无房间公告",
     "申请上麦",
     "申请上麦列表",
@@ -630,18 +663,18 @@ function build(): Record<string, Message> {
     "你已经申请上麦中\n可发送聊一聊消息提醒主持抱上麦",
     "取消申请上麦",
     "反馈内容",
-    m27,
+    m29,
     "上传截图",
     "这个宝子还没留下什么~",
-    m28,
-    m29,
+    m30,
+    m31,
     "上传图片",
     "反馈类型",
     "图片上传失败，请重试",
     "感谢你的反馈",
     "主持位",
     "老板位",
-    m30,
+    m32,
     "主持",
     "主播",
     "主播位",
@@ -673,7 +706,7 @@ function build(): Record<string, Message> {
     "公会",
     "等级",
     "等级经验",
-    m31,
+    m33,
     "人气值",
     "等级特权",
     "财富值",
@@ -743,7 +776,7 @@ function build(): Record<string, Message> {
     "地区",
     "点击更换头像",
     "达到100%会受到更多异性的青睐",
-    m32,
+    m34,
     "生日我们会严格保密",
     "选择你的生日",
     "个人信息请勿包含三方联系方式、广告、色情等违法违规内容，违规将被封号处理",
@@ -754,9 +787,9 @@ function build(): Record<string, Message> {
     "最多只能上传8张图片，请先删除图片",
     "兴趣标签",
     "个性标签",
-    m33,
+    m35,
     "最少选择1个",
-    m34,
+    m36,
     "选择志同道合的人",
     "签名",
     "选择你的地区",
@@ -774,7 +807,7 @@ function build(): Record<string, Message> {
     "在线",
     "个人信息",
     "个性签名",
-    m35,
+    m37,
     "请输入昵称",
     "你的昵称是？",
     "请先设置手机号",

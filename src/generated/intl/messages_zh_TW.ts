@@ -3,54 +3,87 @@
 import { type Message, MessageLookup } from "./intl";
 import { messageKeys } from "./message_keys";
 
-const m0 = (seconds: unknown): string => String(seconds) + "秒後重試";
-const m1 = (count: unknown): string => String(count) + "天";
-const m2 = (count: unknown): string => String(count) + "小時";
-const m3 = (count: unknown): string => String(count) + "分鐘";
-const m4 = (count: unknown): string => String(count) + "月";
-const m5 = (count: unknown): string => String(count) + "秒";
-const m6 = (count: unknown): string => String(count) + "年";
-const m7 = (amount: unknown): string => "單筆最低提現" + String(amount);
-const m8 = (days: unknown): string => "預計到賬時間T+" + String(days);
-const m9 = (times: unknown, day: unknown): string => "每週限制提現" + String(times) + "次，下回可提現日期" + String(day);
-const m10 = (times: unknown): string => "密碼錯誤，還可輸入" + String(times) + "次";
-const m11 = (time: unknown): string => "密碼錯誤，賬戶凍結剩餘" + String(time);
-const m12 = (time: unknown): string => String(time) + " 之前";
-const m13 = (count: unknown): string => String(count) + "人覺得贊";
-const m14 = (count: unknown): string => String(count) + "人正在參與";
-const m15 = (email: unknown): string => "請輸入發送到" + String(email) + "的4位數驗證碼";
-const m16 = (name: unknown): string => "確定要設置 '" + String(name) + "' 爲公會的管理員嗎?";
-const m17 = (name: unknown): string => "確定要移除 '" + String(name) + "'的公會管理員身份嗎?";
-const m18 = (name: unknown): string => "確定將 '" + String(name) + "' 移除公會嗎";
-const m19 = (days: unknown): string => "有效期" + String(days) + "天";
-const m20 = (name: unknown): string => "確定同意 '" + String(name) + "' 加入公會嗎";
-const m21 = (name: unknown): string => "確定同意 '" + String(name) + "' 退出公會嗎";
-const m22 = (name: unknown): string => "確定拒絕 '" + String(name) + "' 退出公會嗎";
-const m23 = (name: unknown): string => "確定拒絕 '" + String(name) + "' 加入公會嗎";
-const m24 = (place: unknown): string => "第" + String(place) + "名";
-const m25 = (name: unknown): string => "已邀請 " + String(name) + " 上麥互動～";
-const m26 = (gap: unknown): string => "距上一名差 " + String(gap);
-const m27 = (range: unknown): string => "輸入" + String(range) + "字內容";
-const m28 = (count: unknown): string => "最多支持" + String(count) + "張圖片";
-const m29 = (range: unknown): string => "請輸入" + String(range) + "字反饋內容";
-const m30 = (seat: unknown): string => String(seat) + "號麥";
-const m31 = (exp: unknown): string => "距離升級還差" + String(exp) + "經驗值";
-const m32 = (percent: unknown): string => "完成" + String(percent) + "%";
-const m33 = (max: unknown): string => "最多選擇" + String(max) + "個";
-const m34 = (selected: unknown, max: unknown): string => "選擇感興趣的話題（" + String(selected) + "/" + String(max) + "）";
-const m35 = (level: unknown): string => String(level) + "級解鎖";
+const m0 = (index: unknown): string => "活動橫幅 " + String(index);
+const m1 = (index: unknown): string => "快速進房 " + String(index);
+const m2 = (seconds: unknown): string => String(seconds) + "秒後重試";
+const m3 = (count: unknown): string => String(count) + "天";
+const m4 = (count: unknown): string => String(count) + "小時";
+const m5 = (count: unknown): string => String(count) + "分鐘";
+const m6 = (count: unknown): string => String(count) + "月";
+const m7 = (count: unknown): string => String(count) + "秒";
+const m8 = (count: unknown): string => String(count) + "年";
+const m9 = (amount: unknown): string => "單筆最低提現" + String(amount);
+const m10 = (days: unknown): string => "預計到賬時間T+" + String(days);
+const m11 = (times: unknown, day: unknown): string => "每週限制提現" + String(times) + "次，下回可提現日期" + String(day);
+const m12 = (times: unknown): string => "密碼錯誤，還可輸入" + String(times) + "次";
+const m13 = (time: unknown): string => "密碼錯誤，賬戶凍結剩餘" + String(time);
+const m14 = (time: unknown): string => String(time) + " 之前";
+const m15 = (count: unknown): string => String(count) + "人覺得贊";
+const m16 = (count: unknown): string => String(count) + "人正在參與";
+const m17 = (email: unknown): string => "請輸入發送到" + String(email) + "的4位數驗證碼";
+const m18 = (name: unknown): string => "確定要設置 '" + String(name) + "' 爲公會的管理員嗎?";
+const m19 = (name: unknown): string => "確定要移除 '" + String(name) + "'的公會管理員身份嗎?";
+const m20 = (name: unknown): string => "確定將 '" + String(name) + "' 移除公會嗎";
+const m21 = (days: unknown): string => "有效期" + String(days) + "天";
+const m22 = (name: unknown): string => "確定同意 '" + String(name) + "' 加入公會嗎";
+const m23 = (name: unknown): string => "確定同意 '" + String(name) + "' 退出公會嗎";
+const m24 = (name: unknown): string => "確定拒絕 '" + String(name) + "' 退出公會嗎";
+const m25 = (name: unknown): string => "確定拒絕 '" + String(name) + "' 加入公會嗎";
+const m26 = (place: unknown): string => "第" + String(place) + "名";
+const m27 = (name: unknown): string => "已邀請 " + String(name) + " 上麥互動～";
+const m28 = (gap: unknown): string => "距上一名差 " + String(gap);
+const m29 = (range: unknown): string => "輸入" + String(range) + "字內容";
+const m30 = (count: unknown): string => "最多支持" + String(count) + "張圖片";
+const m31 = (range: unknown): string => "請輸入" + String(range) + "字反饋內容";
+const m32 = (seat: unknown): string => String(seat) + "號麥";
+const m33 = (exp: unknown): string => "距離升級還差" + String(exp) + "經驗值";
+const m34 = (percent: unknown): string => "完成" + String(percent) + "%";
+const m35 = (max: unknown): string => "最多選擇" + String(max) + "個";
+const m36 = (selected: unknown, max: unknown): string => "選擇感興趣的話題（" + String(selected) + "/" + String(max) + "）";
+const m37 = (level: unknown): string => String(level) + "級解鎖";
 
 function build(): Record<string, Message> {
   const texts: Message[] = [
     "個人分成比例",
     "成員貢獻榜",
+    "添加圖片",
+    "相冊圖片",
+    "區號",
+    "頭像",
+    "返回",
+    m0,
+    "更換頭像",
+    "清除",
+    "關閉",
+    "通訊錄",
+    "國家或地區",
+    "完成",
+    "表情",
+    "前進",
+    "公會頭像",
+    "隱藏密碼",
+    "退格",
+    "空格",
+    "菜單",
+    "麥克風",
+    "更多",
+    "播放",
+    m1,
+    "排行榜",
+    "全部已讀",
+    "刷新",
+    "刪除圖片",
+    "顯示密碼",
+    "撤銷",
+    "驗證碼",
+    "微信",
     "賬號註銷",
     "賬號註銷須知",
     "拉黑",
     "可調整區間",
     "公告",
     "同意",
-    m0,
+    m2,
     "綁定失敗",
     "取消",
     "關閉",
@@ -130,20 +163,20 @@ function build(): Record<string, Message> {
     "金牛座",
     "處女座",
     "當前選擇日期",
-    m1,
+    m3,
     "天前",
     "按日篩選",
     "按月篩選",
-    m2,
+    m4,
     "小時前",
     "剛剛",
-    m3,
-    "分鐘前",
-    m4,
-    "月前",
     m5,
-    "秒前",
+    "分鐘前",
     m6,
+    "月前",
+    m7,
+    "秒前",
+    m8,
     "年前",
     "已拒絕權限，暫無法使用一鍵快速登錄",
     "需要同意存儲權限",
@@ -224,7 +257,7 @@ function build(): Record<string, Message> {
     "全部提現",
     "提現方式",
     "請選擇提現方式",
-    m7,
+    m9,
     "提現密碼",
     "修改提現密碼",
     "請先完成郵箱認證",
@@ -232,15 +265,15 @@ function build(): Record<string, Message> {
     "忘記提現密碼",
     "設置提現密碼",
     "實際到賬",
-    m8,
-    m9,
+    m10,
+    m11,
     "今日可提現",
     "提現規則",
     "服務費",
     "收益提現",
     "總收益餘額",
-    m10,
-    m11,
+    m12,
+    m13,
     "綁定當前設備",
     "綁定郵箱",
     "綁定手機號",
@@ -276,7 +309,7 @@ function build(): Record<string, Message> {
     "評論",
     "評論一下…",
     "快來成爲第一個評論的人吧～",
-    m12,
+    m14,
     "動態詳情",
     "收起",
     "關注",
@@ -284,7 +317,7 @@ function build(): Record<string, Message> {
     "僅自己可見",
     "公開",
     "操作選項",
-    m13,
+    m15,
     "廣場",
     "所在位置",
     "誰可以看",
@@ -303,14 +336,14 @@ function build(): Record<string, Message> {
     "話題",
     "發動態",
     "關注後在關注流可見",
-    m14,
+    m16,
     "展開",
     "取消關注",
     "僅好友可見",
     "收益明細",
     "收益分成",
     "收益",
-    m15,
+    m17,
     "請輸入4位驗證碼,發送到手機號:",
     "請輸入公會名稱",
     "請輸入公會收益比例",
@@ -322,7 +355,7 @@ function build(): Record<string, Message> {
     "上傳憑證(不超過3張)",
     "新人用戶",
     "谷歌賬號",
-    m16,
+    m18,
     "請同意公會協議",
     "聯繫\n會長",
     "創建公會",
@@ -341,8 +374,8 @@ function build(): Record<string, Message> {
     "退會管理",
     "公會名稱",
     "公會榜單",
-    m17,
-    m18,
+    m19,
+    m20,
     "公會分成",
     "公會錢包",
     "你還沒有申請加入任何公會",
@@ -396,7 +429,7 @@ function build(): Record<string, Message> {
     "繼續購買",
     "餘額",
     "裝扮商城",
-    m19,
+    m21,
     "我的揹包",
     "立即購買",
     "購買成功",
@@ -411,12 +444,12 @@ function build(): Record<string, Message> {
     "成員管理",
     "成員貢獻",
     "成員分成",
-    m20,
-    m21,
     m22,
+    m23,
+    m24,
     "申請退會",
     "查看分成比例",
-    m23,
+    m25,
     "我的公會",
     "訪客",
     "潛力用戶",
@@ -439,7 +472,7 @@ function build(): Record<string, Message> {
     "距上一名差",
     "榮譽殿堂",
     "本月",
-    m24,
+    m26,
     "人氣",
     "本日",
     "虛位以待",
@@ -504,7 +537,7 @@ function build(): Record<string, Message> {
     "關注的房間",
     "推薦房間",
     "主持邀請你上麥互動～",
-    m25,
+    m27,
     "裝扮",
     "解鎖房間",
     "開啓寶箱有機會機獲得遠古稀有禮物～",
@@ -621,7 +654,7 @@ function build(): Record<string, Message> {
     "請輸入房間名字",
     "請輸入房間公告",
     "熱度",
-    m26,
+    m28,
     "暫無房間公告",
     "申請上麥",
     "申請上麥列表",
@@ -630,18 +663,18 @@ function build(): Record<string, Message> {
     "你已經申請上麥中\n可發送聊一聊消息提醒主持抱上麥",
     "取消申請上麥",
     "反饋內容",
-    m27,
+    m29,
     "上傳截圖",
     "這個寶子還沒留下什麼~",
-    m28,
-    m29,
+    m30,
+    m31,
     "上傳圖片",
     "反饋類型",
     "圖片上傳失敗，請重試",
     "感謝你的反饋",
     "主持位",
     "老闆位",
-    m30,
+    m32,
     "主持",
     "主播",
     "主播位",
@@ -673,7 +706,7 @@ function build(): Record<string, Message> {
     "公會",
     "等級",
     "等級經驗",
-    m31,
+    m33,
     "人氣值",
     "等級特權",
     "財富值",
@@ -743,7 +776,7 @@ function build(): Record<string, Message> {
     "地區",
     "點擊更換頭像",
     "達到100%會受到更多異性的青睞",
-    m32,
+    m34,
     "具体生日我們會严格保密",
     "选择你的生日",
     "個人信息請勿包含第三方聯繫方式、廣告、色情等違法違規內容，以免封號",
@@ -754,9 +787,9 @@ function build(): Record<string, Message> {
     "最多隻能上傳8張圖片，請先刪除圖片",
     "興趣標籤",
     "個性標籤",
-    m33,
+    m35,
     "最少選擇1個",
-    m34,
+    m36,
     "選擇志同道合的人",
     "簽名",
     "選擇你的地區",
@@ -774,7 +807,7 @@ function build(): Record<string, Message> {
     "在線",
     "個人信息",
     "個性簽名",
-    m35,
+    m37,
     "請輸入暱稱",
     "你的暱稱是？",
     "請先設置手機號",

@@ -58,9 +58,40 @@ export function frameSandbox(url: string, appOrigin: string): string {
   return tokens.join(" ");
 }
 
-/** A controller over one frame; history is kept here since a foreign frame's is closed to us. */
+/** A frame that has not finished loading by then reports the load as failed. */
+export const FRAME_LOAD_TIMEOUT_MS = 20_000;
+
+/**
+ * The HTTP status of a page where the browser lets us read it: the app's own origin. Another
+ * origin answers opaquely (0: unknown), so there only an address nothing answers is caught,
+ * as a rejection.
+ */
+export async function probePage(url: string): Promise<number> {
+  const sameOrigin = originOf(url) === window.location.origin;
+  const answer = await fetch(url, {
+    mode: sameOrigin ? "same-origin" : "no-cors",
+    credentials: "omit",
+    cache: "no-store",
+  });
+  return answer.type === "opaque" ? 0 : answer.status;
+}
+
+export interface FrameWebViewOptions {
+  /** Asks for the page beside the frame; see `probePage`. */
+  probe?: (url: string) => Promise<number>;
+  loadTimeoutMs?: number;
+}
+
+/**
+ * A controller over one frame; history is kept here since a foreign frame's is closed to us.
+ * A frame reports no failed load (an error page fires `load` like any other), so each load
+ * is checked beside it: the page is asked for once, and an error status or no answer is a
+ * resource error; a frame that never finishes loading fails after `FRAME_LOAD_TIMEOUT_MS`.
+ */
 export class FrameWebViewController implements WebViewController {
   private frame: HTMLIFrameElement | null = null;
+  private loadSeq = 0;
+  private loadTimer: ReturnType<typeof setTimeout> | null = null;
   private entries: string[] = [];
   private index = -1;
   private historyMove = false;
@@ -75,6 +106,7 @@ export class FrameWebViewController implements WebViewController {
   constructor(
     initialUrl: string,
     private readonly events: WebViewEvents = {},
+    private readonly options: FrameWebViewOptions = {},
   ) {
     this.entries = [initialUrl];
     this.index = 0;
@@ -94,6 +126,8 @@ export class FrameWebViewController implements WebViewController {
     return () => {
       frame.removeEventListener("load", onLoad);
       window.removeEventListener("message", this.onMessage);
+      this.stopWatch();
+      this.loadSeq += 1;
       if (this.frame === frame) this.frame = null;
     };
   }
@@ -108,6 +142,7 @@ export class FrameWebViewController implements WebViewController {
     this.events.onProgress?.(0);
     try {
       this.frame?.contentWindow?.location.reload();
+      this.watch(this.url);
     } catch {
       this.navigate(this.url);
     }
@@ -157,9 +192,38 @@ export class FrameWebViewController implements WebViewController {
     }
     // The frame reports no progress of its own: a started load shows as begun.
     this.events.onProgress?.(10);
+    this.watch(url);
+  }
+
+  private watch(url: string): void {
+    const seq = ++this.loadSeq;
+    const current = () => seq === this.loadSeq;
+    this.stopWatch();
+    this.loadTimer = setTimeout(() => {
+      this.loadTimer = null;
+      if (!current()) return;
+      this.events.onError?.("net::ERR_TIMED_OUT");
+      this.events.onProgress?.(100);
+    }, this.options.loadTimeoutMs ?? FRAME_LOAD_TIMEOUT_MS);
+    (this.options.probe ?? probePage)(url).then(
+      (status) => {
+        if (current() && status >= 400) this.events.onError?.(`HTTP ${status}`);
+      },
+      (error: unknown) => {
+        if (!current()) return;
+        const text = error instanceof Error && error.message ? error.message : String(error);
+        this.events.onError?.(text);
+      },
+    );
+  }
+
+  private stopWatch(): void {
+    if (this.loadTimer !== null) clearTimeout(this.loadTimer);
+    this.loadTimer = null;
   }
 
   private loaded(): void {
+    this.stopWatch();
     this.loadedOnce = true;
     let href: string | null = null;
     try {

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { S } from "#/generated/l10n";
 import { OverlayHost, overlay } from "#/platform/overlay";
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
@@ -12,6 +12,10 @@ const WEB = "https://h5.example.com";
 beforeAll(() => {
   S.load("en");
   QXSettings.override({ webHost: WEB, staticHosts: [] });
+});
+// The dialog asks for its page beside the frame; the service's answer is stubbed.
+beforeEach(() => {
+  vi.spyOn(globalThis, "fetch").mockImplementation(async () => new Response("", { status: 200 }));
 });
 afterEach(() => {
   cleanup();
@@ -43,23 +47,40 @@ describe("CommonWebView.showWebPage", () => {
     expect(frame.style.visibility).toBe("");
   });
 
+  it.each([
+    ["a page that answers 404", () => Promise.resolve(new Response("", { status: 404 })), "HTTP 404"],
+    ["a page nothing answers", () => Promise.reject(new TypeError("Failed to fetch")), "Failed to fetch"],
+  ])("shows the error view for %s once the frame has finished", async (_name, answer, description) => {
+    vi.mocked(fetch).mockImplementation(answer);
+    const { frame } = await openDialog();
+    await waitFor(() => expect(fetch).toHaveBeenCalledWith(`${WEB}/rules.html`, expect.anything()));
+    // The error page loads in the frame like any page; the error view covers it.
+    act(() => {
+      frame.dispatchEvent(new Event("load"));
+    });
+    const error = await screen.findByTestId("web-error");
+    expect(error.textContent).toContain("加载错误～");
+    expect(error.textContent).toContain(description);
+    expect(frame.style.visibility).toBe("hidden");
+  });
+
   it("back and forward without history say so and keep the sheet; replay closes it", async () => {
     await openDialog();
-    fireEvent.click(screen.getByRole("button", { name: "more" }));
+    fireEvent.click(screen.getByRole("button", { name: S.current.a11y_more }));
     const sheet = screen.getByTestId("web-control-sheet");
     const tips = vi.spyOn(QXToast, "showToastTips");
-    fireEvent.click(screen.getByRole("button", { name: "back" }));
-    fireEvent.click(screen.getByRole("button", { name: "forward" }));
+    fireEvent.click(screen.getByRole("button", { name: S.current.a11y_back }));
+    fireEvent.click(screen.getByRole("button", { name: S.current.a11y_forward }));
     expect(tips.mock.calls).toEqual([["No historical fallback item"], ["No historical advance item"]]);
     expect(sheet.isConnected).toBe(true);
-    fireEvent.click(screen.getByRole("button", { name: "reload" }));
+    fireEvent.click(screen.getByRole("button", { name: S.current.a11y_reload }));
     expect(overlay.isOpen(COMMON_WEB_CONTROL_TAG)).toBe(false);
     expect(overlay.isOpen(COMMON_WEB_VIEW_TAG)).toBe(true);
   });
 
   it("completes when the dialog closes, and closing takes the sheet with it", async () => {
     const { closed } = await openDialog();
-    fireEvent.click(screen.getByRole("button", { name: "more" }));
+    fireEvent.click(screen.getByRole("button", { name: S.current.a11y_more }));
     let done = false;
     void closed.then(() => {
       done = true;

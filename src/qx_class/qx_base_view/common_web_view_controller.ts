@@ -1,13 +1,13 @@
 // The dialog web view's state: load progress and the last resource error.
 import { action, computed, makeObservable, observable } from "mobx";
-import { FrameWebViewController } from "#/platform/native/web_view";
+import { FrameWebViewController, type FrameWebViewOptions } from "#/platform/native/web_view";
 
 export class CommonWebViewController {
   progress = 0;
   errorText = "";
   readonly web: FrameWebViewController;
 
-  constructor(url: string) {
+  constructor(url: string, options: FrameWebViewOptions = {}) {
     makeObservable(this, {
       progress: observable,
       errorText: observable,
@@ -16,10 +16,14 @@ export class CommonWebViewController {
       setProgress: action,
       setError: action,
     });
-    this.web = new FrameWebViewController(url, {
-      onProgress: (p) => this.setProgress(p),
-      onError: (d) => this.setError(d),
-    });
+    this.web = new FrameWebViewController(
+      url,
+      {
+        onProgress: (p) => this.setProgress(p),
+        onError: (d) => this.setError(d),
+      },
+      options,
+    );
   }
 
   get isLoading(): boolean {

@@ -32,13 +32,13 @@ export function CommonWebControlDialog({ controller }: { controller: CommonWebVi
   return (
     <div className={styles.sheet} data-testid="web-control-sheet">
       <div className={styles.sheetRow}>
-        <button type="button" className={styles.sheetBtn} aria-label="back" onClick={back}>
+        <button type="button" className={styles.sheetBtn} aria-label={s.a11y_back} onClick={back}>
           ←
         </button>
-        <button type="button" className={styles.sheetBtn} aria-label="forward" onClick={forward}>
+        <button type="button" className={styles.sheetBtn} aria-label={s.a11y_forward} onClick={forward}>
           →
         </button>
-        <button type="button" className={styles.sheetBtn} aria-label="reload" onClick={replay}>
+        <button type="button" className={styles.sheetBtn} aria-label={s.a11y_reload} onClick={replay}>
           ↻
         </button>
       </div>
@@ -50,7 +50,8 @@ export function CommonWebControlDialog({ controller }: { controller: CommonWebVi
   );
 }
 
-const Body = observer(({ controller }: { controller: CommonWebViewController }) => {
+/** The page of a web view controller: the progress bar while it loads, then the page or the error view. */
+export const CommonWebViewBody = observer(({ controller }: { controller: CommonWebViewController }) => {
   const loading = controller.isLoading;
   const error = !loading && controller.isError;
   return (
@@ -81,6 +82,7 @@ export function CommonWebViewDialog({
   controller: CommonWebViewController;
   title: string;
 }) {
+  const s = useS();
   const mask = `url("${assetSrc(NAV_LEFT_BACK_IMAGE)}")`;
   const openMore = () =>
     overlay.open(COMMON_WEB_CONTROL_TAG, () => <CommonWebControlDialog controller={controller} />, {
@@ -92,7 +94,7 @@ export function CommonWebViewDialog({
         <button
           type="button"
           className={styles.iconBtn}
-          aria-label="close"
+          aria-label={s.a11y_close}
           data-testid="common-web-view-close"
           onClick={() => overlay.close(COMMON_WEB_VIEW_TAG)}
         >
@@ -102,11 +104,11 @@ export function CommonWebViewDialog({
           />
         </button>
         <div className={styles.title}>{title}</div>
-        <button type="button" className={styles.iconBtn} aria-label="more" onClick={openMore}>
+        <button type="button" className={styles.iconBtn} aria-label={s.a11y_more} onClick={openMore}>
           <span className={styles.more}>⋯</span>
         </button>
       </div>
-      <Body controller={controller} />
+      <CommonWebViewBody controller={controller} />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // A three-column grid of picked pictures with a remove button on each and an add tile while
 // fewer than the maximum are picked; the owner hears the picked list after every change.
 import { type CSSProperties, useRef, useState } from "react";
+import { useS } from "#/generated/l10n_react";
 import styles from "./qx_asset_loader.module.css";
 import { freeSlots, initialShown, isAddTile, mergePicked, removeAsset, settle } from "./qx_asset_loader_list";
 import { assetSrc } from "./qx_asset_src";
@@ -24,6 +25,7 @@ export function QXAssetLoader({
   addIconColor,
   onChanged,
 }: QXAssetLoaderProps) {
+  const s = useS();
   const [shown, setShown] = useState(() => initialShown(initialAssets, maxCount));
   const latest = useRef(shown);
   latest.current = shown;
@@ -63,7 +65,7 @@ export function QXAssetLoader({
             type="button"
             className={styles.add}
             style={{ background: addBackgroundColor }}
-            aria-label="add"
+            aria-label={s.a11y_add_photo}
             onClick={add}
           >
             <span className={styles.addIcon} style={icon} />
@@ -83,7 +85,7 @@ export function QXAssetLoader({
             <button
               type="button"
               className={styles.remove}
-              aria-label="remove"
+              aria-label={s.a11y_remove_photo}
               onClick={() => report(removeAsset(latest.current, asset.id))}
             >
               <svg viewBox="0 0 24 24">

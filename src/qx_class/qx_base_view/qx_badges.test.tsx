@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
 import { QXUserAvatarView } from "./qx_user_avatar_view";
@@ -26,6 +26,68 @@ describe("QXUserAvatarView", () => {
     fireEvent.load(box.querySelector("img[data-fit]")!);
     expect(box.style.height).toBe("calc(50 * var(--dp))");
     expect(box.dataset.phase).toBe("loaded");
+  });
+
+  // A cached or fast picture answers before the view's effects run, or is already complete
+  // when the view first sees it; either way it shows, and a new address starts over.
+  it.each([
+    [
+      "load fires before the first effects run",
+      (url: string) => {
+        act(() => {
+          render(<QXUserAvatarView url={url} width={50} />);
+          fireEvent.load(screen.getByTestId("qx-avatar").querySelector("img[data-fit]")!);
+        });
+      },
+    ],
+    [
+      "the picture is complete when it mounts and never fires load",
+      (url: string) => {
+        const complete = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, "complete");
+        const natural = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, "naturalWidth");
+        Object.defineProperty(HTMLImageElement.prototype, "complete", {
+          configurable: true,
+          get: () => true,
+        });
+        Object.defineProperty(HTMLImageElement.prototype, "naturalWidth", {
+          configurable: true,
+          get: () => 64,
+        });
+        try {
+          render(<QXUserAvatarView url={url} width={50} />);
+        } finally {
+          if (complete) Object.defineProperty(HTMLImageElement.prototype, "complete", complete);
+          if (natural) Object.defineProperty(HTMLImageElement.prototype, "naturalWidth", natural);
+          else delete (HTMLImageElement.prototype as { naturalWidth?: number }).naturalWidth;
+        }
+      },
+    ],
+  ])("shows a loaded picture when %s", (_name, mount) => {
+    const url = "https://static.example.com/cached.png";
+    mount(url);
+    const box = screen.getByTestId("qx-avatar");
+    expect(box.dataset.phase).toBe("loaded");
+    expect(box.querySelector("img[data-fit]")?.hasAttribute("data-loaded")).toBe(true);
+    expect(box.style.height).toBe("calc(50 * var(--dp))");
+  });
+
+  it("starts over for a new address and keeps a square box in every phase", () => {
+    const { rerender } = render(<QXUserAvatarView url="https://static.example.com/a.png" width={50} />);
+    const box = () => screen.getByTestId("qx-avatar");
+    const sized = () => [
+      box().dataset.phase,
+      box().style.width,
+      box().style.height,
+      box().dataset.fillParent,
+    ];
+    // Loading without a height: as tall as the parent allows, square where the parent has no height.
+    expect(sized()).toEqual(["loading", "calc(50 * var(--dp))", "100%", "true"]);
+    fireEvent.load(box().querySelector("img[data-fit]")!);
+    expect(sized()).toEqual(["loaded", "calc(50 * var(--dp))", "calc(50 * var(--dp))", undefined]);
+    rerender(<QXUserAvatarView url="https://static.example.com/b.png" width={50} />);
+    expect(sized()).toEqual(["loading", "calc(50 * var(--dp))", "100%", "true"]);
+    fireEvent.error(box().querySelector("img[data-fit]")!);
+    expect(sized()).toEqual(["failed", "calc(50 * var(--dp))", "100%", "true"]);
   });
 
   it("keeps the placeholder box when the picture fails, empty with noPlaceholder", () => {

@@ -3,6 +3,7 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect } from "react";
+import { useS } from "#/generated/l10n_react";
 import { Nav, useRoute } from "#/platform/navigation";
 import { assetSrc } from "./qx_asset_src";
 import { PageState, type QXBaseLogic } from "./qx_base_logic";
@@ -147,6 +148,7 @@ export function QXAppBar({
   buildRightBtnsWidget = [],
   systemUI,
 }: QXPageFrameProps) {
+  const s = useS();
   const custom = slot(buildCustomAppBarContent);
   const right = Array.isArray(buildRightBtnsWidget) ? buildRightBtnsWidget : buildRightBtnsWidget();
   const mask = `url("${assetSrc(NAV_LEFT_BACK_IMAGE)}")`;
@@ -163,7 +165,7 @@ export function QXAppBar({
             <button
               type="button"
               className={styles.backBtn}
-              aria-label="back"
+              aria-label={s.a11y_back}
               data-testid="qx-app-bar-back"
               onClick={() => Nav.back()}
             >

@@ -35,7 +35,7 @@ export function QXCustomDialog({
   return (
     <div className={styles.dialog} role="dialog" aria-label={title}>
       <div className={styles.closeRow}>
-        <button type="button" className={styles.close} aria-label="close" onClick={close}>
+        <button type="button" className={styles.close} aria-label={s.a11y_close} onClick={close}>
           <svg viewBox="0 0 24 24" className={styles.closeIcon}>
             <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
           </svg>

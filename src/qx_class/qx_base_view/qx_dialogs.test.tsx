@@ -102,7 +102,7 @@ describe("QXCustomDialog", () => {
   it.each(["Cancel", "close"])("%s closes it without the callback", (name) => {
     const confirm = vi.fn();
     open(confirm);
-    fireEvent.click(name === "close" ? screen.getByLabelText("close") : screen.getByText(name));
+    fireEvent.click(name === "close" ? screen.getByLabelText(S.current.a11y_close) : screen.getByText(name));
     expect(confirm).not.toHaveBeenCalled();
     expect(overlay.isOpen(QX_CUSTOM_DIALOG_TAG)).toBe(false);
   });

@@ -2,6 +2,7 @@
 // a crop frame whose corners drag freely (no fixed aspect ratio).
 import { type PointerEvent, useEffect, useMemo, useRef, useState } from "react";
 import Cropper, { type Area, type Point, type Size } from "react-easy-crop";
+import { useS } from "#/generated/l10n_react";
 import { overlay } from "#/platform/overlay";
 import styles from "./qx_image_cropper.module.css";
 
@@ -46,6 +47,7 @@ interface CropperViewProps {
 }
 
 export function ImageCropperView({ file, onDone, onCancel }: CropperViewProps) {
+  const s = useS();
   const url = useMemo(() => URL.createObjectURL(file), [file]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
@@ -91,12 +93,18 @@ export function ImageCropperView({ file, onDone, onCancel }: CropperViewProps) {
   return (
     <div className={styles.page} data-testid="image-cropper">
       <div className={styles.bar}>
-        <button type="button" className={styles.barBtn} aria-label="cancel" onClick={onCancel}>
+        <button type="button" className={styles.barBtn} aria-label={s.app_common_cancel} onClick={onCancel}>
           <svg viewBox="0 0 24 24">
             <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
           </svg>
         </button>
-        <button type="button" className={styles.barBtn} aria-label="done" disabled={busy} onClick={confirm}>
+        <button
+          type="button"
+          className={styles.barBtn}
+          aria-label={s.a11y_done}
+          disabled={busy}
+          onClick={confirm}
+        >
           <svg viewBox="0 0 24 24">
             <path d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />
           </svg>

@@ -1,7 +1,7 @@
 // A user's network picture: a placeholder box while it loads or when it fails,
 // then the picture in a square box with the same border and corners. Addresses outside the
 // service's static hosts and the app's own origin are never loaded: they show the placeholder.
-import { type CSSProperties, useState } from "react";
+import { type CSSProperties, useCallback, useState } from "react";
 import { dp } from "#/platform/scale";
 import { isTrustedMediaUrl } from "#/qx_class/qx_router/qx_media_hosts";
 import { assetSrc } from "./qx_asset_src";
@@ -35,11 +35,23 @@ export function QXUserAvatarView({
   noPlaceholder = false,
   fit = "cover",
 }: QXUserAvatarViewProps) {
-  // The phase belongs to the address it was reached for: a new address starts loading at once,
-  // and its load event, which can come before any effect runs, is never undone.
-  const [reached, setReached] = useState<{ url: string; phase: Phase } | null>(null);
-  const phase: Phase = reached !== null && reached.url === url ? reached.phase : "loading";
-  const setPhase = (next: Phase) => setReached({ url: url ?? "", phase: next });
+  // The phase belongs to the address it was reached for: a new address reads as loading
+  // until its own picture answers, and no later reset can hide a picture that already loaded.
+  const [settled, setSettled] = useState<{ url: string; phase: Phase } | null>(null);
+  const phase: Phase = settled && settled.url === url ? settled.phase : "loading";
+  const settle = useCallback(
+    (next: Phase) => {
+      if (url) setSettled({ url, phase: next });
+    },
+    [url],
+  );
+  // A picture served from the cache can be complete before the load handler is attached.
+  const picture = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (img?.complete && img.naturalWidth > 0) settle("loaded");
+    },
+    [settle],
+  );
   if (!url) return <span className={styles.emptyBox} data-testid="qx-avatar-empty" />;
 
   const trusted = isTrustedMediaUrl(url);
@@ -52,7 +64,13 @@ export function QXUserAvatarView({
     border: borderWidth > 0 ? `${dp(borderWidth)} solid ${borderColor}` : undefined,
   };
   return (
-    <span className={styles.avatar} style={box} data-testid="qx-avatar" data-phase={shownPhase}>
+    <span
+      className={styles.avatar}
+      style={box}
+      data-testid="qx-avatar"
+      data-phase={shownPhase}
+      data-fill-parent={(!loaded && height === undefined) || undefined}
+    >
       {!noPlaceholder && (
         <img
           className={styles.avatarPlaceholder}
@@ -70,8 +88,9 @@ export function QXUserAvatarView({
           src={url}
           alt=""
           draggable={false}
-          onLoad={() => setPhase("loaded")}
-          onError={() => setPhase("failed")}
+          ref={picture}
+          onLoad={() => settle("loaded")}
+          onError={() => settle("failed")}
         />
       )}
     </span>

@@ -3,6 +3,7 @@
 // with the first request.
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
 import type { QXHttpErrorKind } from "#/qx_class/qx_network/qx_http_error_text";
+import { PERSONAL_FIELDS } from "./qx_personal_fields";
 
 /** An answer of any status: its body parsed as JSON where it is JSON, else its text. */
 export interface QXHttpResponse {
@@ -38,24 +39,7 @@ export function flog(message: unknown, name = "flog"): void {
 // and account numbers, phone numbers, e-mail addresses) by their whole name, so that ids such
 // as `userCode` or `errorCode` stay readable.
 const CREDENTIAL_WORDS = ["password", "pwd", "token", "verifyCode"];
-const SECRET_FIELDS = [
-  "code",
-  "merchantCode",
-  "name",
-  "username",
-  "realName",
-  "accountName",
-  "certNo",
-  "cerNo",
-  "idCard",
-  "account",
-  "thirdAccount",
-  "phone",
-  "contactNumber",
-  "contactNum",
-  "mobile",
-  "email",
-];
+const SECRET_FIELDS = ["code", "merchantCode", ...PERSONAL_FIELDS];
 const SECRET_KEY = new RegExp(`(${CREDENTIAL_WORDS.join("|")})$`, "i");
 const SECRET_EXACT = new Set(SECRET_FIELDS.map((name) => name.toLowerCase()));
 // A whole answer that is one opaque text (an IM or room token, a signed address).

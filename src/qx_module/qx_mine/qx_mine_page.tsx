@@ -290,6 +290,7 @@ const ServicePanel = observer(({ logic }: Props) => (
 ));
 
 const TopBar = observer(({ logic }: Props) => {
+  const s = useS();
   const alpha = logic.barAlpha;
   const bar: CSSProperties = { backgroundColor: `rgb(4 6 41 / ${alpha / 255})` };
   return (
@@ -302,7 +303,7 @@ const TopBar = observer(({ logic }: Props) => {
         <button
           type="button"
           className={styles.settingBtn}
-          aria-label="setting"
+          aria-label={s.setting_title}
           data-testid="mine-setting"
           onClick={() => logic.go2SettingPage()}
         >

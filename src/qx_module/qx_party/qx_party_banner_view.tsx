@@ -4,6 +4,7 @@ import { useState } from "react";
 import "swiper/css";
 import { Autoplay } from "swiper/modules";
 import { Swiper, SwiperSlide } from "swiper/react";
+import { S } from "#/generated/l10n";
 import { trustedMediaUrl } from "#/qx_class/qx_router/qx_media_hosts";
 import type { PartyBannerModel } from "./model/qx_party_banner_model";
 import { uniqueKeys } from "./qx_party_keys";
@@ -44,12 +45,13 @@ export function PartyBannerView({ banners, onTap }: PartyBannerViewProps) {
         nested
         className={styles.bannerSwiper}
       >
-        {uniqueKeys(banners, (b) => b.icon).map(([key, banner]) => (
+        {uniqueKeys(banners, (b) => b.icon).map(([key, banner], i) => (
           <SwiperSlide key={key} className={styles.bannerSlide}>
             <div
               className={styles.bannerTap}
               role="button"
               tabIndex={0}
+              aria-label={S.current.a11y_banner(i + 1)}
               data-testid="party-banner-item"
               onClick={() => onTap(banner)}
               onKeyDown={(e) => {

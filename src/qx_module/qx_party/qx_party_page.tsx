@@ -1,7 +1,9 @@
 // The party tab: the search row with the rank and my-rooms icons, the server's tab row,
 // one page per tab (the follow page for code "1", a room list for every other code),
+
 // and the quick-enter buttons over the lower right corner.
 import { observer } from "mobx-react-lite";
+import { useS } from "#/generated/l10n_react";
 import { useUpdateId } from "#/platform/state";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { FrameGroups, QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
@@ -18,13 +20,23 @@ import { PartyTabPager } from "./qx_party_tab_pager";
 
 export const SEARCH_HINT = "搜索房间/用户";
 
-function IconButton({ image, label, onTap }: { image: string; label: string; onTap: () => void }) {
+function IconButton({
+  image,
+  label,
+  testId,
+  onTap,
+}: {
+  image: string;
+  label: string;
+  testId: string;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
       className={styles.iconButton}
       aria-label={label}
-      data-testid={label}
+      data-testid={testId}
       onClick={onTap}
     >
       <img src={assetSrc(image)} alt="" draggable={false} />
@@ -33,6 +45,7 @@ function IconButton({ image, label, onTap }: { image: string; label: string; onT
 }
 
 function SearchBar({ logic }: { logic: PartyLogic }) {
+  const s = useS();
   return (
     <div className={styles.searchRow}>
       <button
@@ -44,8 +57,18 @@ function SearchBar({ logic }: { logic: PartyLogic }) {
         <img className={styles.searchIcon} src={assetSrc(PartyAssets.search)} alt="" draggable={false} />
         <span className={styles.searchHint}>{SEARCH_HINT}</span>
       </button>
-      <IconButton image={PartyAssets.rank} label="party-rank" onTap={() => void logic.rank()} />
-      <IconButton image={PartyAssets.myRooms} label="party-my-rooms" onTap={() => void logic.createRoom()} />
+      <IconButton
+        image={PartyAssets.rank}
+        label={s.a11y_rankings}
+        testId="party-rank"
+        onTap={() => void logic.rank()}
+      />
+      <IconButton
+        image={PartyAssets.myRooms}
+        label={s.room_gift_desc107}
+        testId="party-my-rooms"
+        onTap={() => void logic.createRoom()}
+      />
     </div>
   );
 }
@@ -82,6 +105,7 @@ const PartyTabPages = observer(({ logic }: { logic: PartyLogic; version: number 
 ));
 
 function QuickEnter({ logic }: { logic: PartyLogic }) {
+  const s = useS();
   return (
     <div className={styles.quickEnter}>
       {PartyAssets.quickEnter.map(({ image, type }) => (
@@ -90,6 +114,7 @@ function QuickEnter({ logic }: { logic: PartyLogic }) {
           type="button"
           className={styles.quickButton}
           data-testid={`party-quick-enter-${type}`}
+          aria-label={s.a11y_quick_enter(type)}
           onClick={() => void logic.clickRandEnterRoom(type)}
         >
           <img src={assetSrc(image)} alt="" draggable={false} />

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { S } from "#/generated/l10n";
 import { OverlayHost, overlay } from "#/platform/overlay";
 import { registry } from "#/platform/state";
 import { CacheUtils, MemoryCacheBackend } from "#/qx_class/qx_cache/cache_utils";
@@ -7,6 +8,8 @@ import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { CHILDREN_MODEL_PASSWORD, checkYouthPin, hashYouthPin, setYouthPin } from "./children_model_pin";
 import { CLOSE_CHILDREN_MODEL_TAG, showCloseChildrenModelDialog } from "./close_children_model_dialog";
 import { CHILDREN_MODEL_TIME, runYouthModeReminder } from "./youth_mode_reminder";
+
+beforeAll(() => S.load("zh_CN"));
 
 const H = 3_600_000;
 const NOW = 1_750_000_000_000;
@@ -101,7 +104,8 @@ describe("youth-mode lock", () => {
     type("111111");
     await waitFor(() => expect(screen.queryByText("密码错误")).not.toBeNull(), { timeout: 5000 });
     expect(isLocked()).toBe(true);
-    for (let i = 0; i < 6; i++) fireEvent.click(screen.getByRole("button", { name: "back" }));
+    for (let i = 0; i < 6; i++)
+      fireEvent.click(screen.getByRole("button", { name: S.current.a11y_key_backspace }));
     type("135790");
     await waitFor(() => expect(isLocked()).toBe(false), { timeout: 5000 });
     expect(CacheUtils.instance.getString(CHILDREN_MODEL_PASSWORD)).toBe("");

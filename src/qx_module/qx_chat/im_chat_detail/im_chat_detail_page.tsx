@@ -1,6 +1,7 @@
 // The one-to-one chat page.
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef } from "react";
+import { S } from "#/generated/l10n";
 import { useS } from "#/generated/l10n_react";
 import { registry } from "#/platform/state";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
@@ -221,20 +222,20 @@ const InputBar = observer(({ c }: { c: IMChatDeatilPageController }) => {
         </button>
       </div>
       <div className={styles.moreRow}>
-        {button("assets/im/im_photo1.png", "picture", () => {
+        {button("assets/im/im_photo1.png", s.im_msg_desc2, () => {
           c.unfocusInput();
           void c.selectImage();
           c.scrollToBottom();
         })}
-        {button("assets/im/im_michone1.png", "voice", () => {
+        {button("assets/im/im_michone1.png", s.im_msg_desc1, () => {
           c.unfocusInput();
           void c.requestAudioRecordPermission((granted) => granted && open(PanelType.voice));
         })}
-        {button("assets/im/im_emoji1.png", "emoji", () => {
+        {button("assets/im/im_emoji1.png", s.a11y_emoji, () => {
           c.unfocusInput();
           open(PanelType.emoji);
         })}
-        {button("assets/im/im_gift1.png", "gift", () => {
+        {button("assets/im/im_gift1.png", s.room_gift_desc1, () => {
           void c.requestGiftData();
           c.unfocusInput();
           open(PanelType.gift);
@@ -273,6 +274,7 @@ export const IMChatDeatilPage = observer(() => {
       type="button"
       className={styles.moreIcon}
       data-testid="chat-more"
+      aria-label={S.current.a11y_more}
       onClick={() => {
         c.unfocusInput();
         showIMChatSettingPage(c.toUser);

@@ -52,6 +52,7 @@ function showClearUnreadDialog(): void {
 }
 
 export const ChatParentPage = observer(() => {
+  const s = useS();
   const logic = useLogic(ChatParentLogic);
   return (
     <div className={styles.parent} data-testid="chat-parent-page">
@@ -73,14 +74,14 @@ export const ChatParentPage = observer(() => {
         {logic.currentIndex === 0 && (
           <div className={styles.icons}>
             <button type="button" data-testid="chat-clear-unread" onClick={showClearUnreadDialog}>
-              <img src={assetSrc("assets/im/im_clear_msg.png")} alt="clear unread" />
+              <img src={assetSrc("assets/im/im_clear_msg.png")} alt={s.a11y_read_all} />
             </button>
             <button
               type="button"
               data-testid="chat-contacts"
               onClick={() => void toRoute(QXRouteNames.friends, 0)}
             >
-              <img src={assetSrc("assets/im/im_contacts_m.png")} alt="contacts" />
+              <img src={assetSrc("assets/im/im_contacts_m.png")} alt={s.a11y_contacts} />
             </button>
           </div>
         )}

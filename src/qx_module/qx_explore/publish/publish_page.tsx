@@ -115,6 +115,7 @@ export default function PublishPage() {
             Nav.back();
           }}
           data-testid="publish-close"
+          aria-label={s.a11y_close}
         >
           <img src={assetSrc("assets/dynamic/close.png")} alt="" />
         </button>,

@@ -13,12 +13,14 @@ export function binding(): void {
 }
 
 const IconTile = observer(({ logic }: { logic: CreatGuildLogic }) => {
+  const s = useS();
   const [failed, setFailed] = useState<string | null>(null);
   const show = logic.iconUrl !== "" && failed !== logic.iconUrl;
   return (
     <button
       type="button"
       data-testid="creat-guild-icon"
+      aria-label={s.a11y_guild_logo}
       onClick={() => void logic.onSelectGuildIcon()}
       style={{
         width: 80,

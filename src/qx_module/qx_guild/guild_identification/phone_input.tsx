@@ -1,5 +1,7 @@
 // A phone number with its country's dial code: the country selector, a thin line, the number.
 // Every change reports the full international number, the dial code and the country.
+
+import { useS } from "#/generated/l10n_react";
 import styles from "./identification.module.css";
 
 export interface PhoneNumber {
@@ -33,12 +35,13 @@ export interface PhoneInputProps {
 }
 
 export function PhoneInput({ countryCode, digits, hint, onChanged }: PhoneInputProps) {
+  const s = useS();
   return (
     <div className={styles.phone}>
       <select
         className={styles.country}
         value={countryCode}
-        aria-label="country"
+        aria-label={s.a11y_country}
         data-testid="phone-country"
         onChange={(e) => onChanged(e.target.value, digits)}
       >

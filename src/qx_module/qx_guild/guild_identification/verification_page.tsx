@@ -29,6 +29,7 @@ export function binding(args: unknown): void {
 
 /** Digit cells over one hidden field; the fourth digit completes the code. */
 function CodeCells({ onCompleted }: { onCompleted: (code: string) => void }) {
+  const s = useS();
   const [digits, setDigits] = useState("");
   const input = useRef<HTMLInputElement>(null);
   return (
@@ -46,7 +47,7 @@ function CodeCells({ onCompleted }: { onCompleted: (code: string) => void }) {
         autoComplete="one-time-code"
         maxLength={CODE_LENGTH}
         value={digits}
-        aria-label="code"
+        aria-label={s.a11y_verification_code}
         data-testid="verification-code"
         onChange={(e) => {
           const next = e.target.value.replace(/\D/g, "").slice(0, CODE_LENGTH);

@@ -77,7 +77,11 @@ export const GuildMemberDetailPage = observer(() => {
             data-testid="guild-member-more"
             onClick={showRoleSheet}
           >
-            <img src={assetSrc("assets/dynamic/more_v.png")} alt="more" style={{ width: 24, height: 24 }} />
+            <img
+              src={assetSrc("assets/dynamic/more_v.png")}
+              alt={s.a11y_more}
+              style={{ width: 24, height: 24 }}
+            />
           </button>
         </div>
         {/* Without a leader id there is no profile to open. */}

@@ -53,6 +53,7 @@ export function GuildTitleBar({
   over = false,
   fadeTitle = false,
 }: GuildTitleBarProps) {
+  const s = useS();
   const a = alpha / 255;
   return (
     <div
@@ -64,7 +65,7 @@ export function GuildTitleBar({
       <button
         type="button"
         className={styles.back}
-        aria-label="back"
+        aria-label={s.a11y_back}
         data-testid="guild-back"
         onClick={() => Nav.back()}
       >

@@ -28,6 +28,7 @@ export function binding(): void {
 }
 
 const Row = observer(({ logic, row }: { logic: MembermanagerLogic; row: GuildUserInfo }) => {
+  const s = useS();
   const openSheet = () =>
     showSheet(USER_CONTROL_TAG, () => (
       <ActionSheet
@@ -78,7 +79,11 @@ const Row = observer(({ logic, row }: { logic: MembermanagerLogic; row: GuildUse
           data-testid="guild-member-more"
           onClick={openSheet}
         >
-          <img src={assetSrc("assets/guild/ppp_iv.svg")} alt="more" style={{ width: 20, height: 20 }} />
+          <img
+            src={assetSrc("assets/guild/ppp_iv.svg")}
+            alt={s.a11y_more}
+            style={{ width: 20, height: 20 }}
+          />
         </button>
       )}
     </div>

@@ -1,6 +1,7 @@
 // "/account_login": phone and password, the links to the reset and registration pages, WeChat
 // and the agreement row.
 import { observer } from "mobx-react-lite";
+import { useS } from "#/generated/l10n_react";
 import { registry } from "#/platform/state";
 import { DoubleBackView } from "#/qx_class/qx_base_view/double_back_view";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
@@ -17,6 +18,7 @@ import { PhoneField } from "../widgets/phone_field";
 import { LoginAccountLogic } from "./login_account_logic";
 
 export const LoginAccountPage = observer(() => {
+  const s = useS();
   const logic = useLogic(LoginAccountLogic);
   return (
     <DoubleBackView>
@@ -53,7 +55,7 @@ export const LoginAccountPage = observer(() => {
           <button
             type="button"
             className={widgets.wechat}
-            aria-label="WeChat"
+            aria-label={s.a11y_wechat}
             onClick={() => void logic.loginWechat()}
           >
             <img src={assetSrc(LOGIN_WECHAT_IMAGE)} alt="" draggable={false} />

@@ -1,5 +1,6 @@
 // "/loginEditInfo": the first-login profile of a new account.
 import { observer } from "mobx-react-lite";
+import { useS } from "#/generated/l10n_react";
 import { registry } from "#/platform/state";
 import { DoubleBackView } from "#/qx_class/qx_base_view/double_back_view";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
@@ -43,6 +44,7 @@ const SexButton = ({
 );
 
 export const LoginEditInfoPage = observer(() => {
+  const s = useS();
   const logic = useLogic(LoginEditInfoLogic);
   return (
     <DoubleBackView>
@@ -58,7 +60,7 @@ export const LoginEditInfoPage = observer(() => {
           <button
             type="button"
             className={styles.avatar}
-            aria-label="avatar"
+            aria-label={s.a11y_avatar}
             data-testid="edit-avatar"
             onClick={() => void logic.selectImage()}
           >

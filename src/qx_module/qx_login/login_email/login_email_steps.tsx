@@ -187,7 +187,7 @@ export const NicknameStep = observer(({ logic }: StepProps) => {
           <button
             type="button"
             className={styles.fieldClear}
-            aria-label="clear"
+            aria-label={s.a11y_clear}
             onClick={() => logic.setNicknameText("")}
           >
             <img src={assetSrc(CLEAR_ICON)} alt="" draggable={false} />

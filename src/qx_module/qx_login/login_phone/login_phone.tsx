@@ -1,5 +1,6 @@
 // "/phone_login": the first page of a signed-out app.
 import { observer } from "mobx-react-lite";
+import { useS } from "#/generated/l10n_react";
 import { registry } from "#/platform/state";
 import { DoubleBackView } from "#/qx_class/qx_base_view/double_back_view";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
@@ -15,6 +16,7 @@ import { LoginLogic } from "./login_logic";
 import styles from "./login_phone.module.css";
 
 export const LoginPhone = observer(() => {
+  const s = useS();
   const logic = useLogic(LoginLogic);
   return (
     <DoubleBackView>
@@ -38,7 +40,7 @@ export const LoginPhone = observer(() => {
           <button
             type="button"
             className={styles.wechat}
-            aria-label="WeChat"
+            aria-label={s.a11y_wechat}
             onClick={() => void logic.loginWechat()}
           >
             <img src={assetSrc(LOGIN_WECHAT_IMAGE)} alt="" draggable={false} />

@@ -2,6 +2,7 @@
 // the resend button with its countdown.
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { useS } from "#/generated/l10n_react";
 import { Nav } from "#/platform/navigation";
 import { registry } from "#/platform/state";
 import { DoubleBackView } from "#/qx_class/qx_base_view/double_back_view";
@@ -24,6 +25,7 @@ import styles from "./login_sms_page.module.css";
 const BACK_MASK = `url("${assetSrc(NAV_LEFT_BACK_IMAGE)}")`;
 
 export const LoginSMSPage = observer(() => {
+  const s = useS();
   const logic = useLogic(LoginSMSLogic);
   const [code, setCode] = useState("");
   const waiting = logic.countdown > 0;
@@ -31,7 +33,7 @@ export const LoginSMSPage = observer(() => {
     <DoubleBackView>
       <QXPageFrame {...FrameGroups.A} systemUI="light" backgroundWidget={<LoginBackdrop />}>
         <div className={styles.page}>
-          <button type="button" className={styles.back} aria-label="back" onClick={() => Nav.back()}>
+          <button type="button" className={styles.back} aria-label={s.a11y_back} onClick={() => Nav.back()}>
             <span className={styles.backIcon} style={{ WebkitMaskImage: BACK_MASK, maskImage: BACK_MASK }} />
           </button>
           <img className={styles.title} src={assetSrc(LOGIN_TITLE_IMAGE)} alt="" draggable={false} />

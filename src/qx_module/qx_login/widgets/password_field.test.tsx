@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { S } from "#/generated/l10n";
 import { PasswordField } from "./password_field";
 
 function Harness() {
@@ -15,6 +16,7 @@ function Harness() {
   );
 }
 
+beforeAll(() => S.load("zh_CN"));
 afterEach(cleanup);
 
 describe("password field", () => {
@@ -23,11 +25,11 @@ describe("password field", () => {
     const input = screen.getByLabelText("请输入密码") as HTMLInputElement;
     expect(input.type).toBe("password");
     expect(input.autocomplete).toBe("current-password");
-    expect(screen.queryByRole("button", { name: "show password" })).toBeNull();
+    expect(screen.queryByRole("button", { name: S.current.a11y_show_password })).toBeNull();
     fireEvent.input(input, { target: { value: "abc1" } });
-    fireEvent.click(screen.getByRole("button", { name: "show password" }));
+    fireEvent.click(screen.getByRole("button", { name: S.current.a11y_show_password }));
     expect(input.type).toBe("text");
-    fireEvent.click(screen.getByRole("button", { name: "hide password" }));
+    fireEvent.click(screen.getByRole("button", { name: S.current.a11y_hide_password }));
     expect(input.type).toBe("password");
   });
 

@@ -1,6 +1,7 @@
 // The password field of the sign-in pages: hidden until the eye is tapped, at most 16
 // characters, a typed space dropped at once, and no spelling help or autofill guesses.
 import { useState } from "react";
+import { useS } from "#/generated/l10n_react";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import styles from "./login_widgets.module.css";
 import { limitChars } from "./phone_field";
@@ -24,6 +25,7 @@ export function PasswordField({
   maxLength = 16,
   autoComplete,
 }: PasswordFieldProps) {
+  const s = useS();
   const [obscure, setObscure] = useState(true);
   return (
     <div className={styles.field}>
@@ -44,7 +46,7 @@ export function PasswordField({
         <button
           type="button"
           className={styles.clear}
-          aria-label={obscure ? "show password" : "hide password"}
+          aria-label={obscure ? s.a11y_show_password : s.a11y_hide_password}
           aria-pressed={!obscure}
           onClick={() => setObscure((o) => !o)}
         >

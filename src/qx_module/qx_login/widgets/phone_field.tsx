@@ -1,6 +1,7 @@
 // The phone number field of the sign-in pages: a fixed "+86" label (shown only, never sent),
 // at most 11 characters taken as typed, and a clear icon while it holds text.
 import type { ClipboardEvent, MouseEvent } from "react";
+import { useS } from "#/generated/l10n_react";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import styles from "./login_widgets.module.css";
 
@@ -35,6 +36,7 @@ export function PhoneField({
   placeholder = "请输入手机号",
   allowPaste = false,
 }: PhoneFieldProps) {
+  const s = useS();
   return (
     <div className={styles.field}>
       <span className={styles.dial}>{dialCode}</span>
@@ -53,7 +55,7 @@ export function PhoneField({
         onContextMenu={allowPaste ? undefined : block}
       />
       {value !== "" && (
-        <button type="button" className={styles.clear} aria-label="clear" onClick={() => onChange("")}>
+        <button type="button" className={styles.clear} aria-label={s.a11y_clear} onClick={() => onChange("")}>
           <img src={assetSrc(CLEAR_ICON)} alt="" draggable={false} />
         </button>
       )}

@@ -63,12 +63,13 @@ export function EffectiveDaysWidget({
 }
 
 const MountControl = observer(({ download, model }: { download: MountDownload; model: DressUpModel }) => {
+  const s = useS();
   if (download.phase === "ready") {
     return (
       <button
         type="button"
         className={styles.play}
-        aria-label="play"
+        aria-label={s.a11y_play}
         data-testid="purchase-mount-play"
         onClick={(e) => {
           e.stopPropagation();

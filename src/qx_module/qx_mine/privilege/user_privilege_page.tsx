@@ -3,6 +3,7 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type UIEvent, useEffect, useRef } from "react";
+import { useS } from "#/generated/l10n_react";
 import { Nav, useRoute } from "#/platform/navigation";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import {
@@ -25,13 +26,14 @@ const TITLE_STYLE = { fontSize: 16, fontWeight: 600 };
 const SETTLE_MS = 120;
 
 const BackButton = observer(({ logic }: { logic: UserPrivilegeLogic }) => {
+  const s = useS();
   const mask = `url("${assetSrc(NAV_LEFT_BACK_IMAGE)}")`;
   const color = logic.tabCtrl.index === 0 ? "#000000" : "#FFFFFF";
   return (
     <button
       type="button"
       className={styles.back}
-      aria-label="back"
+      aria-label={s.a11y_back}
       data-testid="privilege-back"
       data-color={color}
       onClick={() => Nav.back()}

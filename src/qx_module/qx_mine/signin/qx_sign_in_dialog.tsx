@@ -90,7 +90,7 @@ export const MineSignInDialog = observer(({ state }: { state: SignInDialogState 
         <button
           type="button"
           className={styles.close}
-          aria-label="close"
+          aria-label={s.a11y_close}
           data-testid="sign-in-close"
           onClick={() => overlay.close(SIGN_IN_DIALOG_TAG)}
         >

@@ -147,7 +147,12 @@ export const TaskPage = observer(() => {
         />
       </div>
       <div className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="back" onClick={() => void Nav.back()}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label={s.a11y_back}
+          onClick={() => void Nav.back()}
+        >
           <img src={assetSrc(NAV_LEFT_BACK_IMAGE)} alt="" />
         </button>
         <div className={styles.title}>{s.task_center_title}</div>

@@ -1,4 +1,5 @@
 // One row of a ranking below the podium: number, picture, name with badges, and the value.
+import { S } from "#/generated/l10n";
 import { useS } from "#/generated/l10n_react";
 import { QXUserAvatarView } from "#/qx_class/qx_base_view/qx_user_avatar_view";
 import { UserLevelFilterView } from "#/qx_class/qx_base_view/user_level_filter_view";
@@ -33,7 +34,12 @@ export function RankListItem({ rank, entry, onTap }: { rank: number; entry: Rank
   return (
     <div className={styles.row} data-testid="rank-row" data-rank={rank}>
       <span className={styles.rowRank}>{rank}</span>
-      <button type="button" className={styles.rowPicture} onClick={onTap}>
+      <button
+        type="button"
+        className={styles.rowPicture}
+        aria-label={`${S.current.a11y_avatar} ${entry.nickname ?? ""}`.trim()}
+        onClick={onTap}
+      >
         <QXUserAvatarView url={entry.headUrl} width={44} radius={22} />
       </button>
       <div className={styles.rowInfo}>

@@ -2,6 +2,8 @@
 // list stands its first three on a podium and the others in rows.
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { S } from "#/generated/l10n";
+import { useS } from "#/generated/l10n_react";
 import { Nav, type RouteProps } from "#/platform/navigation";
 import { registry, useUpdateId } from "#/platform/state";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
@@ -57,7 +59,12 @@ const TopRankWidget = observer(({ list, tab }: { list: RankListLogic; tab: numbe
         const entry = list.podium[place];
         return (
           <div key={place} className={styles.place} data-place={place + 1} data-testid="rank-place">
-            <button type="button" className={styles.placePicture} onClick={() => list.userProfile(entry)}>
+            <button
+              type="button"
+              className={styles.placePicture}
+              aria-label={`${S.current.a11y_avatar} ${entry?.nickname ?? ""}`.trim()}
+              onClick={() => list.userProfile(entry)}
+            >
               <span className={styles.frame} data-first={place === 0 || undefined}>
                 {entry?.headUrl ? (
                   <QXUserAvatarView url={entry.headUrl} width={place === 0 ? 72 : 58} radius={36} />
@@ -146,6 +153,7 @@ const RankContentWidget = observer(({ type, tab }: { type: number; tab: number }
 });
 
 export default observer(function RankPage(_: RouteProps) {
+  const s = useS();
   const logic = useLogic(RankLogic);
   useUpdateId(logic, RANK_TOP_BG_ID);
   const back = `url("${assetSrc(NAV_LEFT_BACK_IMAGE)}")`;
@@ -157,7 +165,7 @@ export default observer(function RankPage(_: RouteProps) {
       style={{ backgroundImage: `url("${assetSrc(RankAssets.background[logic.index])}")` }}
     >
       <div className={styles.top}>
-        <button type="button" className={styles.back} aria-label="back" onClick={() => Nav.back()}>
+        <button type="button" className={styles.back} aria-label={s.a11y_back} onClick={() => Nav.back()}>
           <span className={styles.backIcon} style={{ WebkitMaskImage: back, maskImage: back }} />
         </button>
         <div className={styles.tabBar}>

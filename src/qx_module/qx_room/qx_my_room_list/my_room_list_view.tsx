@@ -96,7 +96,7 @@ export default observer(function MyRoomListView(_: RouteProps) {
     >
       <div className={styles.page} data-testid="my-room-page">
         <header className={styles.header}>
-          <button type="button" className={styles.back} aria-label="back" onClick={() => Nav.back()}>
+          <button type="button" className={styles.back} aria-label={s.a11y_back} onClick={() => Nav.back()}>
             ‹
           </button>
           <span className={styles.title}>{s.room_gift_desc107}</span>

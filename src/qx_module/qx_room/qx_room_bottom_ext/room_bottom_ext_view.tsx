@@ -1,6 +1,7 @@
 // Over the lower part of the message list: the PK waiting badge, the new-message pill and
 // the game button.
 import { observer } from "mobx-react-lite";
+import { S } from "#/generated/l10n";
 import { useS } from "#/generated/l10n_react";
 import { useUpdateId } from "#/platform/state";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
@@ -42,6 +43,7 @@ export function RoomBottomExtView() {
           type="button"
           className={styles.game}
           onClick={() => openRoomPanel("showRoomGameSelectView")}
+          aria-label={S.current.room_gift_desc141_1}
           data-testid="room-bottom-game"
         >
           <img className={styles.gameIcon} src={assetSrc(ROOM_BOTTOM_GAME_IMAGE)} alt="" draggable={false} />

@@ -1,5 +1,6 @@
 // The room page's last row: seat button, chat pill, microphone, messages, gift and settings.
 import { observer } from "mobx-react-lite";
+import { S } from "#/generated/l10n";
 import { useS } from "#/generated/l10n_react";
 import { registry } from "#/platform/state";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
@@ -71,7 +72,7 @@ function ChatPill() {
         <button
           type="button"
           className={styles.chatZoneEmoji}
-          aria-label="emoji"
+          aria-label={s.a11y_emoji}
           data-testid="room-bottom-chat-emoji"
           onClick={() => registry.tryFind(RoomMainMsgTableController)?.clickMsgText()}
         />
@@ -92,6 +93,7 @@ function buildBottomMicPhoneBtn() {
 }
 
 const MicPhoneButton = observer(function MicPhoneButton() {
+  const s = useS();
   const rooms = RoomsManager.instance;
   if (rooms.roomDataManager.myMicModel.micUser.id === 0) return null;
   const open = rooms.roomSignalManager.micOpen;
@@ -100,6 +102,7 @@ const MicPhoneButton = observer(function MicPhoneButton() {
       type="button"
       className={styles.iconButton}
       data-testid="room-bottom-mic"
+      aria-label={s.a11y_microphone}
       data-open={open || undefined}
       aria-pressed={open}
       onClick={() => RoomsManager.instance.roomSeatManager.handleMicPhoneStatus()}
@@ -119,6 +122,7 @@ function buildBottomMsgBtn() {
 }
 
 const MessageButton = observer(function MessageButton() {
+  const s = useS();
   const chat = roomChatPort();
   const badge = chat.unreadBadgeText();
   return (
@@ -126,6 +130,7 @@ const MessageButton = observer(function MessageButton() {
       type="button"
       className={styles.iconButton}
       data-testid="room-bottom-message"
+      aria-label={s.app_common_tab3}
       onClick={() => {
         if (chat.showChatListView) chat.showChatListView();
         else qxDebugPrint("showChatListView: panel not available");
@@ -147,6 +152,7 @@ function buildBottomGiftBtn() {
       type="button"
       className={`${styles.iconButton} ${styles.giftButton}`}
       data-testid="room-bottom-gift"
+      aria-label={S.current.room_gift_desc1}
       onClick={() => openRoomPanel("buildShowSendGiftView", 0)}
     >
       <img className={styles.icon} src={assetSrc(RoomBottomAssets.gift)} alt="" draggable={false} />
@@ -160,6 +166,7 @@ function buildBottomSettingBtn() {
       type="button"
       className={styles.iconButton}
       data-testid="room-bottom-setting"
+      aria-label={S.current.a11y_menu}
       onClick={() => openRoomPanel("buildRoomSettingBoxView")}
     >
       <img className={styles.icon} src={assetSrc(RoomBottomAssets.menu)} alt="" draggable={false} />

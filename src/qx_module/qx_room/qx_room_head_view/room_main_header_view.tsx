@@ -74,11 +74,12 @@ const HeadHotView = observer(function HeadHotView() {
 });
 
 function HeadCloseView() {
+  const s = useS();
   return (
     <button
       type="button"
       className={styles.close}
-      aria-label="close"
+      aria-label={s.a11y_close}
       onClick={() => RoomTopCloseView.showRoomTopCloseView()}
       data-testid="room-head-close"
     >

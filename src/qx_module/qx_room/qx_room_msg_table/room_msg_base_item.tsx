@@ -1,6 +1,7 @@
 // The frame every message item shares: a translucent rounded box, either the content alone
 // or the sender's avatar beside the user line and the content.
 import type { ReactNode } from "react";
+import { S } from "#/generated/l10n";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { UserLevelFilterView } from "#/qx_class/qx_base_view/user_level_filter_view";
 import type { RoomMsgModel } from "../qx_room_model/room_msg_model";
@@ -26,7 +27,7 @@ function cssUrl(url: string): string {
  * fails. Drawn as backgrounds: a busy room adds rows many times a second, and picture
  * elements would each wake the page on load.
  */
-export function RoomMsgAvatar({ url, userId }: { url: string; userId: number }) {
+export function RoomMsgAvatar({ url, userId, name = "" }: { url: string; userId: number; name?: string }) {
   const own = roomMediaUrl(url);
   const fallback = cssUrl(assetSrc(ROOM_DEFAULT_AVATAR));
   return (
@@ -35,6 +36,7 @@ export function RoomMsgAvatar({ url, userId }: { url: string; userId: number }) 
       className={styles.avatarButton}
       style={{ backgroundImage: own ? `${cssUrl(own)}, ${fallback}` : fallback }}
       onClick={() => showUserCard(userId)}
+      aria-label={`${S.current.a11y_avatar} ${name}`.trim()}
       data-testid="msg-avatar"
       data-url={own || undefined}
     />
@@ -114,7 +116,7 @@ export function RoomMsgBaseItem({ msg, avatarColumn, children }: RoomMsgBaseItem
       <div className={styles.box} data-layout={avatarColumn ? "avatar" : "row"}>
         {avatarColumn ? (
           <>
-            <RoomMsgAvatar url={msg.sendHeadUrl} userId={msg.sendUserId} />
+            <RoomMsgAvatar url={msg.sendHeadUrl} userId={msg.sendUserId} name={msg.sendNickName} />
             <div className={styles.column}>
               <RoomMsgBaseUserInfoView msg={msg} />
               <div className={styles.content}>{children}</div>

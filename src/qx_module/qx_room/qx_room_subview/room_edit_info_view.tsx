@@ -48,7 +48,7 @@ const RoomEditInfoContent = observer(function RoomEditInfoContent() {
           <button
             type="button"
             className={styles.revoke}
-            aria-label="revoke"
+            aria-label={s.a11y_undo}
             data-testid="room-edit-revoke"
             onClick={() => logic.revokeCover()}
           >

@@ -122,6 +122,7 @@ const OnlineListContent = observer(function OnlineListContent() {
               <button
                 type="button"
                 className={styles.avatar}
+                aria-label={`${s.a11y_avatar} ${m.nickname ?? ""}`.trim()}
                 onClick={() => {
                   overlay.close(ROOM_ONLINE_LIST_TAG);
                   openRoomPanel("showRoomUserCardView", m.id);
@@ -143,7 +144,7 @@ const OnlineListContent = observer(function OnlineListContent() {
                 type="button"
                 className={styles.more}
                 data-testid="online-row-more"
-                aria-label="more"
+                aria-label={s.a11y_more}
                 onClick={() => {
                   if (!(myRole < m.roomRole)) return;
                   overlay.close(ROOM_ONLINE_LIST_TAG);

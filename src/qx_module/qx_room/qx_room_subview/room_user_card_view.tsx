@@ -133,6 +133,7 @@ export function RoomUserCardContent({ card }: { card: RoomUserCardModel }) {
         type="button"
         className={styles.avatar}
         data-testid="user-card-avatar"
+        aria-label={s.a11y_avatar}
         onClick={() => void offRoute(QXRouteNames.userProfile, { userId: target.userId })}
       >
         <QXUserAvatarView

@@ -47,6 +47,7 @@ function buildTopRankView(list: readonly RoomMemberInfoModel[]) {
               type="button"
               className={styles.avatar}
               style={{ borderColor: p.ring }}
+              aria-label={`${S.current.a11y_avatar} ${user.nickname ?? ""}`.trim()}
               onClick={() => openCard(user.id)}
             >
               <QXUserAvatarView
@@ -73,7 +74,12 @@ function buildUserItem(user: RoomMemberInfoModel, index: number) {
   return (
     <div key={`${user.id}-${index}`} className={styles.row} data-testid="room-vip-row">
       <span className={styles.place}>{index + 1}</span>
-      <button type="button" className={styles.rowAvatar} onClick={() => openCard(user.id)}>
+      <button
+        type="button"
+        className={styles.rowAvatar}
+        aria-label={`${S.current.a11y_avatar} ${user.nickname ?? ""}`.trim()}
+        onClick={() => openCard(user.id)}
+      >
         <QXUserAvatarView url={roomMediaUrl(user.headUrl)} width={40} noPlaceholder />
       </button>
       <span className={styles.texts}>

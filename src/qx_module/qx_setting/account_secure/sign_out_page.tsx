@@ -1,8 +1,11 @@
 // "/signout".
 import { observer } from "mobx-react-lite";
+import { useMemo } from "react";
 import { useS } from "#/generated/l10n_react";
 import { overlay } from "#/platform/overlay";
 import { registry } from "#/platform/state";
+import { CommonWebViewController } from "#/qx_class/qx_base_view/common_web_view_controller";
+import { CommonWebViewBody } from "#/qx_class/qx_base_view/common_web_view_dialog";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { FrameGroups, QXPageFrame } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
@@ -70,23 +73,21 @@ const ApplyButton = observer(({ logic }: { logic: SignOutLogic }) => {
   );
 });
 
+/** The agreement page, or the web dialog's error view when it cannot load. */
+function AgreementArea({ url }: { url: string }) {
+  const controller = useMemo(() => new CommonWebViewController(url), [url]);
+  return (
+    <div className={styles.web} data-testid="cancel-agreement">
+      <CommonWebViewBody controller={controller} />
+    </div>
+  );
+}
+
 const Content = observer(({ logic }: { logic: SignOutLogic }) => (
   <div className={styles.signOut}>
     <div className={styles.title}>{logic.title}</div>
     <div className={styles.body}>
-      {logic.agreementUrl ? (
-        // The agreement runs in its own opaque origin: no access to the app, no way out of the frame.
-        <iframe
-          className={styles.web}
-          title={logic.title}
-          src={logic.agreementUrl}
-          sandbox="allow-scripts"
-          referrerPolicy="no-referrer"
-          data-testid="cancel-agreement"
-        />
-      ) : (
-        <div className={styles.web} />
-      )}
+      {logic.agreementUrl ? <AgreementArea url={logic.agreementUrl} /> : <div className={styles.web} />}
       <div className={styles.conditions} data-testid="cancel-conditions">
         {logic.conditionBean.items.map((item, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: four fixed rows

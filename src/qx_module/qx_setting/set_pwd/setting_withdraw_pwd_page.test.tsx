@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from "vitest";
+import { S } from "#/generated/l10n";
 import { overlay } from "#/platform/overlay";
 import { registry } from "#/platform/state";
 import { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
@@ -9,6 +10,8 @@ import {
   SettingWithDrawPwdPageBindins,
   SettingWithDrawPwdPageLogic,
 } from "./setting_withdraw_pwd_page";
+
+beforeAll(() => S.load("zh_CN"));
 
 const { requestPost } = vi.hoisted(() => ({ requestPost: vi.fn() }));
 vi.mock("#/qx_class/qx_network/qx_http_manager", () => ({ QXHttpManager: { instance: { requestPost } } }));

@@ -63,6 +63,7 @@ function AlbumGrid({ logic }: { logic: UserEditLogic }) {
             type="button"
             className={styles.cell}
             data-testid="edit-album-photo"
+            aria-label={`${s.a11y_album_photo} ${i + 1}`}
             onClick={() => void logic.handlePhotoTapped(photo.id ?? 0)}
           >
             <img src={trustedMediaUrl(photo.url)} alt="" />
@@ -71,7 +72,7 @@ function AlbumGrid({ logic }: { logic: UserEditLogic }) {
         <button
           type="button"
           className={`${styles.cell} ${styles.addCell}`}
-          aria-label="add photo"
+          aria-label={s.a11y_add_photo}
           data-testid="edit-album-add"
           onClick={() => void logic.handlePhotoAddTapped()}
         >

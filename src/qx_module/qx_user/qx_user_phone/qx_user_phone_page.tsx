@@ -128,7 +128,7 @@ const UserPhonePage = observer(() => {
           <input
             className={styles.area}
             inputMode="numeric"
-            aria-label="area code"
+            aria-label={s.a11y_area_code}
             value={logic.areaCode}
             onChange={(e) => logic.setAreaCode(e.target.value)}
           />

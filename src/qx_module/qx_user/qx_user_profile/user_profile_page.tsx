@@ -2,6 +2,7 @@
 // pill, About and Moments tabs, and the bottom bar (chat and room, or edit for one's own).
 import { observer } from "mobx-react-lite";
 import { type ReactNode, Suspense, type UIEvent, useEffect, useMemo, useRef } from "react";
+import { S } from "#/generated/l10n";
 import { useS } from "#/generated/l10n_react";
 import { Nav, type RouteProps } from "#/platform/navigation";
 import { registry, useUpdateId } from "#/platform/state";
@@ -54,20 +55,21 @@ export const binding = routeBinding("/userProfile", (args) => {
 });
 
 const TopBar = observer(({ logic }: { logic: UserProfileLogic }) => {
+  const s = useS();
   useUpdateId(logic, PROFILE_APPBAR_ID);
   const on = logic.appBarOn;
   useEffect(() => applySystemUI(on ? "dark" : "light"), [on]);
   const back = `url("${assetSrc(NAV_LEFT_BACK_IMAGE)}")`;
   return (
     <header className={styles.bar} data-on={on || undefined} data-testid="profile-appbar">
-      <button type="button" className={styles.barButton} aria-label="back" onClick={() => Nav.back()}>
+      <button type="button" className={styles.barButton} aria-label={s.a11y_back} onClick={() => Nav.back()}>
         <span className={styles.backIcon} style={{ WebkitMaskImage: back, maskImage: back }} />
       </button>
       <span className={styles.barTitle}>{logic.profile.nickname ?? ""}</span>
       <button
         type="button"
         className={styles.barButton}
-        aria-label="more"
+        aria-label={s.a11y_more}
         data-testid="profile-more"
         onClick={() => void logic.onMoreActionTapped()}
       >
@@ -93,6 +95,7 @@ const Album = observer(({ logic }: { logic: UserProfileLogic }) => {
             key={i}
             type="button"
             className={styles.albumPage}
+            aria-label={`${S.current.a11y_album_photo} ${i + 1}`}
             onClick={() => {
               const urls = pictures.flatMap((a) => (a.url ? [a.url] : []));
               if (album.url) showAlbumGallery(urls, pictures.slice(0, i).filter((a) => a.url).length);

@@ -1,6 +1,7 @@
 // "/openMainlandWithdrawPage": balances, the method, the amount, the PIN dialog and the success card.
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { S } from "#/generated/l10n";
 import { Nav } from "#/platform/navigation";
 import { overlay } from "#/platform/overlay";
 import { registry } from "#/platform/state";
@@ -71,12 +72,13 @@ export function showSuccessDialog(receiptDays: number, methodName: string): void
           type="button"
           className={styles.closeImg}
           data-testid="mainland-success-close"
+          aria-label={S.current.a11y_close}
           onClick={() => {
             overlay.close(SUCCESS_DIALOG_TAG);
             Nav.back();
           }}
         >
-          <img className={styles.closeImg} src={assetSrc(Assets.close)} alt="close" />
+          <img className={styles.closeImg} src={assetSrc(Assets.close)} alt="" />
         </button>
       </div>
     ),

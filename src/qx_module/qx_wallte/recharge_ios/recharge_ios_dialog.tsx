@@ -50,7 +50,7 @@ const SheetContent = observer(({ logic }: { logic: RechargeIOSLogic }) => {
       <button
         type="button"
         className={styles.close}
-        aria-label="close"
+        aria-label={s.a11y_close}
         data-testid="recharge-sheet-close"
         onClick={() => overlay.close(RECHARGE_IOS_DIALOG_TAG)}
       >

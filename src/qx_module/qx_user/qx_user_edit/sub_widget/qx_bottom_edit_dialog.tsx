@@ -2,6 +2,7 @@
 // `openProfileEditor` opens an editor and answers the profile it saved, or null when it closed
 // any other way.
 import type { ReactNode } from "react";
+import { useS } from "#/generated/l10n_react";
 import { type OverlayKind, type OverlayOptions, overlay } from "#/platform/overlay";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { QXBaseBottomDialog } from "#/qx_class/qx_base_view/qx_base_bottom_dialog";
@@ -16,12 +17,13 @@ export interface QXBottomEditDialogProps {
 }
 
 export function QXBottomEditDialog({ title, description, onClose, contentBuilder }: QXBottomEditDialogProps) {
+  const s = useS();
   return (
     <QXBaseBottomDialog
       onSheetClosing={() => {}}
       contentBuilder={() => (
         <div className={styles.frame}>
-          <button type="button" className={styles.close} aria-label="close" onClick={onClose}>
+          <button type="button" className={styles.close} aria-label={s.a11y_close} onClick={onClose}>
             <img src={assetSrc("assets/app/bottom_dialog_close.png")} alt="" />
           </button>
           <div className={styles.title}>{title}</div>

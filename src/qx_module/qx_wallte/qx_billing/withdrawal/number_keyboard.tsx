@@ -2,6 +2,7 @@
 // no text; each key is reported to the owner, which decides what it does to the amount.
 import { useState } from "react";
 import { S } from "#/generated/l10n";
+import { useS } from "#/generated/l10n_react";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { BACKSPACE_IMAGE } from "../widgets/pwd_keyboard/pwd_keyboard";
 import styles from "./number_keyboard.module.css";
@@ -59,6 +60,7 @@ function haptic(): void {
 }
 
 function Key({ cap, onTap }: { cap: KeyCapVM; onTap: () => void }) {
+  const s = useS();
   const [pressed, setPressed] = useState(false);
   const release = () => setPressed(false);
   return (
@@ -71,7 +73,7 @@ function Key({ cap, onTap }: { cap: KeyCapVM; onTap: () => void }) {
       }}
       data-pressed={pressed}
       data-key={cap.type === "number" ? cap.value : cap.type}
-      aria-label={cap.type === "back" ? "back" : cap.value}
+      aria-label={cap.type === "back" ? s.a11y_key_backspace : cap.value}
       onPointerDown={() => {
         haptic();
         setPressed(true);

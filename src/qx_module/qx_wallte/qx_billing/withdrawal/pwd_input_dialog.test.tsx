@@ -70,7 +70,7 @@ describe("confirmation sheet", () => {
 
   it("the close icon closes it with nothing", async () => {
     const { sheet, result } = open();
-    fireEvent.click(within(sheet()).getByRole("button", { name: "close" }));
+    fireEvent.click(within(sheet()).getByRole("button", { name: S.current.a11y_close }));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(0);
     });

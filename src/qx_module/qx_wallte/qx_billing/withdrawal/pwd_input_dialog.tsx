@@ -19,7 +19,7 @@ const PwdInputDialog = observer(({ logic, onClose }: { logic: PwdInputDialogLogi
   const s = useS();
   return (
     <div className={styles.sheet} data-testid="withdrawal-pwd-sheet" data-status={logic.status}>
-      <button type="button" className={styles.sheetClose} aria-label="close" onClick={onClose}>
+      <button type="button" className={styles.sheetClose} aria-label={s.a11y_close} onClick={onClose}>
         <img src={assetSrc(WalletAssets.sheetClose)} alt="" />
       </button>
       <div className={styles.sheetTitle}>{s.billing_withdrawal_pwd_enter_tip}</div>

@@ -20,7 +20,7 @@ function Step({ step, last, index }: { step: ResultStep; last: boolean; index: n
         {step.mark === "pending" ? (
           <span className={styles.ring} />
         ) : (
-          <img className={styles.mark} src={assetSrc(MARK_IMAGES[step.mark])} alt={step.mark} />
+          <img className={styles.mark} src={assetSrc(MARK_IMAGES[step.mark])} alt="" />
         )}
         {last ? null : <span className={styles.connector} />}
       </div>

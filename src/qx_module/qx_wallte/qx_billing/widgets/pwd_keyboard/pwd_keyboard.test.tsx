@@ -1,8 +1,11 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { S } from "#/generated/l10n";
 import { PwdInput } from "../pwd_input/pwd_input";
 import { PwdInputController } from "../pwd_input/pwd_input_controller";
 import { PwdKey, PwdKeyboard, pwdKeyText } from "./pwd_keyboard";
+
+beforeAll(() => S.load("zh_CN"));
 
 afterEach(cleanup);
 
@@ -22,7 +25,20 @@ describe("PwdKeyboard with PwdInput", () => {
   it("lays the keys out 1 2 3 / 4 5 6 / 7 8 9 / blank 0 back", () => {
     render(<PwdKeyboard onDigit={() => {}} onBackspace={() => {}} />);
     const labels = screen.getAllByRole("button").map((b) => b.getAttribute("aria-label"));
-    expect(labels).toEqual(["1", "2", "3", "4", "5", "6", "7", "8", "9", "blank", "0", "back"]);
+    expect(labels).toEqual([
+      "1",
+      "2",
+      "3",
+      "4",
+      "5",
+      "6",
+      "7",
+      "8",
+      "9",
+      S.current.a11y_key_space,
+      "0",
+      S.current.a11y_key_backspace,
+    ]);
   });
 
   it("fills one cell per digit, the blank key does nothing, back removes one", () => {
@@ -31,9 +47,9 @@ describe("PwdKeyboard with PwdInput", () => {
     render(<Entry controller={controller} onComplete={onComplete} />);
     const tap = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
     for (const d of "0719") tap(d);
-    tap("blank");
+    tap(S.current.a11y_key_space);
     expect(screen.getByTestId("pin-cells").getAttribute("data-filled")).toBe("4");
-    tap("back");
+    tap(S.current.a11y_key_backspace);
     expect(screen.getByTestId("pin-cells").getAttribute("data-filled")).toBe("3");
     for (const d of "555") tap(d);
     expect(controller.pwdStr).toBe("071555");

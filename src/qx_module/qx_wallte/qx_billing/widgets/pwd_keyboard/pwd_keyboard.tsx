@@ -2,6 +2,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { useS } from "#/generated/l10n_react";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import styles from "./pwd_keyboard.module.css";
 
@@ -73,6 +74,7 @@ function hapticTick(): void {
 }
 
 const KeyCap = observer(({ cap, onTap }: { cap: KeyCapVM; onTap: () => void }) => {
+  const s = useS();
   const release = () => cap.setPressed(false);
   const kind = cap.key === PwdKey.back ? styles.back : cap.key === PwdKey.space ? styles.space : "";
   return (
@@ -81,7 +83,13 @@ const KeyCap = observer(({ cap, onTap }: { cap: KeyCapVM; onTap: () => void }) =
       className={`${styles.key} ${kind}`}
       data-pressed={cap.pressed}
       data-key={pwdKeyText(cap.key)}
-      aria-label={cap.key === PwdKey.back ? "back" : cap.key === PwdKey.space ? "blank" : String(cap.key)}
+      aria-label={
+        cap.key === PwdKey.back
+          ? s.a11y_key_backspace
+          : cap.key === PwdKey.space
+            ? s.a11y_key_space
+            : String(cap.key)
+      }
       onPointerDown={() => {
         hapticTick();
         cap.setPressed(true);
