@@ -170,6 +170,14 @@ describe("the chat page", () => {
     await first.getByRole("button", { name: "gift" }).click();
     await poll(() => first.getByTestId("chat-gift-cell").count()).toBe(2);
     await first.getByTestId("chat-gift-cell").nth(1).click();
+    // The count chooser lists the eleven counts, largest first; the last row keeps one gift.
+    await first.getByRole("button", { name: "x 1" }).click();
+    const counts = first.getByTestId("chat-gift-count-popover").getByRole("button");
+    await poll(() => counts.count()).toBe(11);
+    expect(await counts.first().textContent()).toContain("9999");
+    await screenshot(first, "chat_gift_panel");
+    await counts.last().click();
+    await first.getByTestId("chat-gift-count-popover").waitFor({ state: "detached" });
     await first.getByTestId("chat-gift-give").click();
     await poll(() => rows(first).count()).toBe(17);
     expect(service.state.wallets[String(FIRST)].diamond).toBe("730.00");

@@ -74,6 +74,7 @@ describe("wallet", () => {
     await page.getByTestId("redeem-confirm").getByRole("button").click();
     await poll(() => toast(page)).toBe("Redeemed successfully");
     expect(await page.getByTestId("redeem-bean-balance").textContent()).toBe("920");
+    await screenshot(page, "wallet_bean_redeem");
     expect(wallet()).toMatchObject({ diamond: "1200.00", bean: "920.00" });
 
     await back(page);
@@ -104,6 +105,7 @@ describe("wallet", () => {
     await page.getByTestId("redeem-custom-amount").fill("31");
     await poll(() => toast(page)).toBe("已超最大兑换数量");
     expect(await page.getByTestId("redeem-custom-amount").inputValue()).toBe("30");
+    await screenshot(page, "wallet_charm_redeem");
     await page.getByTestId("redeem-confirm").getByRole("button").click();
     await waitForRoute(page, "/wallet");
     await poll(() => amounts(page)).toEqual(["1,280", "0", "420"]);

@@ -75,7 +75,7 @@ describe("PartyPage", () => {
     expect(screen.getAllByTestId("party-page-list")).toHaveLength(1);
     // The followed tab and the third tab's list.
     await vi.waitFor(() => expect(screen.getAllByTestId("party-page-list")).toHaveLength(2));
-    expect(http.bodies(PartyApi.homeRoomList).map((b) => b.type)).toEqual(["2", "4"]);
+    await vi.waitFor(() => expect(http.bodies(PartyApi.homeRoomList).map((b) => b.type)).toEqual(["2", "4"]));
     await vi.waitFor(() => expect(http.bodies(PartyApi.followedTab)).toHaveLength(1));
   });
 

@@ -1,10 +1,20 @@
-// Tab pages side by side, following a tab controller and changed by a sideways swipe. A
-// page is built the first time it is shown and kept afterwards.
+// The room panels' tab pages on the core pager. A page is built the first time it is shown and
+// kept afterwards; a sideways swipe of a thumb's width turns one page.
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useRef, useState } from "react";
+import type { ReactNode } from "react";
+import { QXTabPager, type SettlePage } from "#/qx_class/qx_base_view/qx_tab_pager";
 import type { TabController } from "#/qx_class/qx_custom/tab_controller";
+import styles from "./room_tab_pages.module.css";
 
 const SWIPE_MIN_PX = 50;
+const TEST_IDS = { pager: "room-tab-pager", page: "room-tab-page" };
+
+/** A swipe of at least the minimum turns one page from where it started, however slow. */
+export const settleBySwipe: SettlePage = (_value, from, dx, _ms, length) => {
+  const start = Math.round(from);
+  const target = Math.abs(dx) < SWIPE_MIN_PX ? start : start + (dx < 0 ? 1 : -1);
+  return Math.min(Math.max(target, 0), Math.max(length - 1, 0));
+};
 
 export const RoomTabPages = observer(function RoomTabPages({
   controller,
@@ -15,48 +25,19 @@ export const RoomTabPages = observer(function RoomTabPages({
   pages: readonly ReactNode[];
   className?: string;
 }) {
-  const index = controller.index;
-  const [built] = useState(() => new Set<number>());
-  built.add(index);
-  const start = useRef<{ x: number; y: number } | null>(null);
   return (
-    <div
-      className={className}
-      style={{ overflow: "hidden", position: "relative", display: "flex", flexDirection: "column" }}
-      onPointerDown={(e) => {
-        start.current = { x: e.clientX, y: e.clientY };
+    <QXTabPager
+      controller={controller}
+      // Pages are fixed positions.
+      pages={pages.map((node, i) => ({ key: String(i), node }))}
+      classNames={{
+        pager: className ? `${styles.pager} ${className}` : styles.pager,
+        track: styles.track,
+        page: styles.page,
       }}
-      onPointerUp={(e) => {
-        const from = start.current;
-        start.current = null;
-        if (!from) return;
-        const dx = e.clientX - from.x;
-        if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < Math.abs(e.clientY - from.y)) return;
-        controller.animateTo(index + (dx < 0 ? 1 : -1));
-      }}
-    >
-      <div
-        style={{
-          display: "flex",
-          flex: 1,
-          minHeight: 0,
-          transform: `translateX(${-index * 100}%)`,
-          transition: "transform 300ms ease",
-        }}
-      >
-        {pages.map((page, i) => (
-          <div
-            // biome-ignore lint/suspicious/noArrayIndexKey: pages are fixed positions
-            key={i}
-            style={{ flex: "0 0 100%", minWidth: 0, display: "flex", flexDirection: "column" }}
-            aria-hidden={i !== index}
-            data-testid="room-tab-page"
-            data-index={i}
-          >
-            {built.has(i) ? page : null}
-          </div>
-        ))}
-      </div>
-    </div>
+      testId={TEST_IDS}
+      lazy
+      settle={settleBySwipe}
+    />
   );
 });

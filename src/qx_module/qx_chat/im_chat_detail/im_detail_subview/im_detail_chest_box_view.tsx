@@ -9,12 +9,11 @@ import { toRoute } from "#/qx_class/qx_router/qx_route_args";
 import { QXRouteNames } from "#/qx_class/qx_router/qx_route_table";
 import type { ChatBoxGiftModel } from "../im_chat_request_manager";
 import { ChestTab, IMDetailChestBoxViewController } from "./im_detail_chest_box_view_controller";
-import { IMGiftGridView } from "./im_detail_gift_view";
 import { integerPart } from "./im_detail_gift_view_controller";
 import styles from "./im_detail_subview.module.css";
+import { GiftPanelCell, GiftPanelSendBar, IMGiftGridView, showGiftCountPopover } from "./im_gift_panel_parts";
 
 export const OPEN_BOX_RESULT_TAG = "RoomOpenBoxView";
-const COUNT_TAG = "RoomGiftPopoverCount";
 
 function currencyIcon(gift: ChatBoxGiftModel): string {
   return gift.currencyType === 3 ? "assets/mine/account-bean.png" : "assets/mine/account-diamond.png";
@@ -39,51 +38,22 @@ function showWon(won: ChatBoxGiftModel[]): void {
 
 const Cell = observer(
   ({ gift, kind, logic }: { gift: ChatBoxGiftModel; kind: 1 | 2; logic: IMDetailChestBoxViewController }) => (
-    <button
-      type="button"
-      className={`${styles.giftCell} ${logic.selectedGiftId === gift.id ? styles.giftCellSelected : ""}`}
-      data-testid="chat-chest-cell"
-      onClick={() => logic.selectGift(gift.id)}
+    <GiftPanelCell
+      icon={gift.icon}
+      name={gift.name}
+      selected={logic.selectedGiftId === gift.id}
+      testId="chat-chest-cell"
+      onSelect={() => logic.selectGift(gift.id)}
     >
-      <img className={styles.giftIcon} src={gift.icon} alt="" />
-      <span className={styles.giftName}>{gift.name}</span>
-      <span className={styles.giftPrice}>
-        <img
-          src={assetSrc(currencyIcon(gift))}
-          alt=""
-          data-currency={gift.currencyType === 3 ? "bean" : "diamond"}
-        />
-        {` ${integerPart(gift.price)}${kind === 1 ? `*${gift.count}` : ""}`}
-      </span>
-    </button>
+      <img
+        src={assetSrc(currencyIcon(gift))}
+        alt=""
+        data-currency={gift.currencyType === 3 ? "bean" : "diamond"}
+      />
+      {` ${integerPart(gift.price)}${kind === 1 ? `*${gift.count}` : ""}`}
+    </GiftPanelCell>
   ),
 );
-
-function showPopover(logic: IMDetailChestBoxViewController): void {
-  overlay.open(
-    COUNT_TAG,
-    () => (
-      <div className={styles.countPopover}>
-        {logic.countChoices.map((c) => (
-          <button
-            type="button"
-            key={c.count}
-            className={styles.countRow}
-            onClick={() => {
-              overlay.close(COUNT_TAG);
-              logic.selectCount(c.count);
-            }}
-          >
-            <span>{c.count}</span>
-            <span className={styles.countLabel}>{c.label}</span>
-          </button>
-        ))}
-        <img className={styles.countPointer} src={assetSrc("assets/room/room_gift_count2.png")} alt="" />
-      </div>
-    ),
-    { kind: "custom", maskColor: "transparent", barrierDismissible: true },
-  );
-}
 
 export const IMDetailChestBoxView = observer(() => {
   const s = useS();
@@ -122,25 +92,15 @@ export const IMDetailChestBoxView = observer(() => {
           />
         )}
       </div>
-      <div className={styles.giftBar}>
-        <button
-          type="button"
-          className={styles.balance}
-          onClick={() => void toRoute(QXRouteNames.diamondRecharge).then(() => logic.requestMyWallte())}
-        >
-          <img src={assetSrc("assets/mine/account-diamond.png")} alt="" />
-          {` ${integerPart(logic.diamondText)}`}
-          <span className={styles.topUp}>{`${s.billing_wallet_recharge} >`}</span>
-        </button>
-        <div className={styles.givePill}>
-          <button type="button" className={styles.countBtn} onClick={() => showPopover(logic)}>
-            {`x ${logic.selectedCount}`}
-          </button>
-          <button type="button" className={styles.giveBtn} onClick={() => void logic.send()}>
-            {logic.sendTitle}
-          </button>
-        </div>
-      </div>
+      <GiftPanelSendBar
+        diamondText={logic.diamondText}
+        onTopUp={() => void toRoute(QXRouteNames.diamondRecharge).then(() => logic.requestMyWallte())}
+        count={logic.selectedCount}
+        onCount={() => showGiftCountPopover(logic.countChoices, (c) => logic.selectCount(c))}
+        actionTitle={logic.sendTitle}
+        onAction={() => void logic.send()}
+        testIdPrefix="chat-chest"
+      />
     </div>
   );
 });

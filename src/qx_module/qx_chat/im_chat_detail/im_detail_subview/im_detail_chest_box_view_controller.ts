@@ -3,26 +3,20 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { S } from "#/generated/l10n";
 import { registry } from "#/platform/state";
-import { QXBaseLogic } from "#/qx_class/qx_base_view/qx_base_logic";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { IMChatDeatilPageController } from "../im_chat_deatil_page_controller";
 import { type ChatBoxGiftModel, GiftSource, IMChatRequestManager } from "../im_chat_request_manager";
-import { giftCountChoices } from "./im_detail_gift_view_controller";
+import { IMGiftPanelLogic } from "./im_detail_gift_view_controller";
 
 export const ChestTab = { backpack: 0, box: 1 } as const;
 
-export class IMDetailChestBoxViewController extends QXBaseLogic {
+export class IMDetailChestBoxViewController extends IMGiftPanelLogic {
   tabIndex: number = ChestTab.box;
   readonly tabTitles = [S.current.room_gift_desc64, S.current.room_gift_desc66];
-  isSending = false;
   packageGifts: ChatBoxGiftModel[] = [];
   boxGifts: ChatBoxGiftModel[] = [];
-  selectedGiftId = 0;
-  selectedCount = 1;
   receiverIds: number[] = [];
   sendTitle = S.current.app_common_open;
-  diamondText = "";
-  readonly countChoices = giftCountChoices();
   /** Shows the gifts won; the page hands in its dialog. */
   showWon: (won: ChatBoxGiftModel[]) => void = () => {};
 
@@ -32,14 +26,9 @@ export class IMDetailChestBoxViewController extends QXBaseLogic {
       tabIndex: observable,
       packageGifts: observable.ref,
       boxGifts: observable.ref,
-      selectedGiftId: observable,
-      selectedCount: observable,
       receiverIds: observable.ref,
       sendTitle: observable,
-      diamondText: observable,
       setTab: action,
-      selectGift: action,
-      selectCount: action,
     });
   }
 
@@ -58,20 +47,6 @@ export class IMDetailChestBoxViewController extends QXBaseLogic {
     this.tabIndex = index;
     this.selectedGiftId = 0;
     this.sendTitle = index === ChestTab.box ? S.current.app_common_open : S.current.app_common_give;
-  }
-
-  selectGift(id: number): void {
-    this.selectedGiftId = id;
-  }
-
-  selectCount(count: number): void {
-    this.selectedCount = count;
-  }
-
-  async requestMyWallte(): Promise<void> {
-    await IMChatRequestManager.requestRoomMyWallet((diamond) =>
-      runInAction(() => (this.diamondText = diamond)),
-    );
   }
 
   loadBackpack(): Promise<void> {
@@ -95,23 +70,7 @@ export class IMDetailChestBoxViewController extends QXBaseLogic {
     }
     const page = registry.tryFind(IMChatDeatilPageController);
     if (this.isSending || !page) return;
-    this.isSending = true;
-    try {
-      await IMChatRequestManager.requestIMSendGift(
-        this.selectedGiftId,
-        this.selectedCount,
-        page.toUser.id,
-        GiftSource.backpack,
-        (success, gift) => {
-          if (!success) return;
-          void this.requestMyWallte();
-          page.sendIMGiftMsg(JSON.stringify(gift.toJson()));
-          void this.loadBackpack();
-        },
-      );
-    } finally {
-      this.isSending = false;
-    }
+    await this.giveToPeer(page, GiftSource.backpack, () => void this.loadBackpack());
   }
 
   async sendBox(): Promise<void> {
@@ -120,7 +79,7 @@ export class IMDetailChestBoxViewController extends QXBaseLogic {
       return;
     }
     if (this.isSending) return;
-    this.isSending = true;
+    runInAction(() => (this.isSending = true));
     try {
       await IMChatRequestManager.requestRoomOpenBox(
         this.selectedGiftId,
@@ -133,7 +92,7 @@ export class IMDetailChestBoxViewController extends QXBaseLogic {
         },
       );
     } finally {
-      this.isSending = false;
+      runInAction(() => (this.isSending = false));
     }
   }
 }

@@ -31,7 +31,8 @@ export function integerPart(text: string): string {
   return dot < 0 ? text : text.slice(0, dot);
 }
 
-export class IMDetailGiftViewController extends QXBaseLogic {
+/** What both gift panels keep: the chosen gift and count, the diamond balance and a give in flight. */
+export abstract class IMGiftPanelLogic extends QXBaseLogic {
   selectedGiftId = 0;
   selectedCount = 1;
   diamondText = "";
@@ -51,14 +52,6 @@ export class IMDetailGiftViewController extends QXBaseLogic {
     });
   }
 
-  override initData(): void {
-    void this.requestMyWallte();
-  }
-
-  override getUpdateId(): string {
-    return "RefreshGiftItem";
-  }
-
   selectGift(id: number): void {
     this.selectedGiftId = id;
   }
@@ -73,6 +66,42 @@ export class IMDetailGiftViewController extends QXBaseLogic {
     );
   }
 
+  /** Gives the chosen gift and count to the chat's peer, one request at a time; a booked gift
+   * refreshes the balance and goes into the chat as a gift message before `onGiven` runs. */
+  protected async giveToPeer(
+    page: IMChatDeatilPageController,
+    source: (typeof GiftSource)[keyof typeof GiftSource],
+    onGiven: () => void = () => {},
+  ): Promise<void> {
+    runInAction(() => (this.isSending = true));
+    try {
+      await IMChatRequestManager.requestIMSendGift(
+        this.selectedGiftId,
+        this.selectedCount,
+        page.toUser.id,
+        source,
+        (success, gift) => {
+          if (!success) return;
+          void this.requestMyWallte();
+          page.sendIMGiftMsg(JSON.stringify(gift.toJson()));
+          onGiven();
+        },
+      );
+    } finally {
+      runInAction(() => (this.isSending = false));
+    }
+  }
+}
+
+export class IMDetailGiftViewController extends IMGiftPanelLogic {
+  override initData(): void {
+    void this.requestMyWallte();
+  }
+
+  override getUpdateId(): string {
+    return "RefreshGiftItem";
+  }
+
   async sendGift(): Promise<void> {
     if (this.selectedGiftId === 0) {
       QXToast.showToastTips(S.current.room_handle_desc1);
@@ -80,21 +109,6 @@ export class IMDetailGiftViewController extends QXBaseLogic {
     }
     const page = registry.tryFind(IMChatDeatilPageController);
     if (!page || this.isSending) return;
-    runInAction(() => (this.isSending = true));
-    try {
-      await IMChatRequestManager.requestIMSendGift(
-        this.selectedGiftId,
-        this.selectedCount,
-        page.toUser.id,
-        GiftSource.panel,
-        (success, gift) => {
-          if (!success) return;
-          void this.requestMyWallte();
-          page.sendIMGiftMsg(JSON.stringify(gift.toJson()));
-        },
-      );
-    } finally {
-      runInAction(() => (this.isSending = false));
-    }
+    await this.giveToPeer(page, GiftSource.panel);
   }
 }

@@ -1,58 +1,28 @@
 // "/redeem": diamonds spent on a golden-bean package; the server does the arithmetic.
 import { action, makeObservable, observable } from "mobx";
 import { S } from "#/generated/l10n";
-import { QXBaseLogic } from "#/qx_class/qx_base_view/qx_base_logic";
+import type { WalletModel } from "#/qx_class/qx_common/model/wallet_info_model";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
-import { requestBeanRedeem, requestRedeemBeanList, requestWalletInfo } from "../api/billing_api";
+import { requestBeanRedeem, requestRedeemBeanList } from "../api/billing_api";
 import type { RedeemBeanModel } from "../api/redeem_model";
+import { RedeemLogic } from "./redeem_logic";
 
-export const BEAN_LIST_UPDATE_ID = "bean-list";
-
-export class BeanRedeemLogic extends QXBaseLogic {
+export class BeanRedeemLogic extends RedeemLogic<RedeemBeanModel> {
   beanBalance = "";
-  diamondBalance = "";
-  packages: RedeemBeanModel[] = [];
-  selectedIndex = 0;
   /** A redeem is on its way: a second tap would spend the diamonds twice. */
   redeeming = false;
 
   constructor() {
     super();
-    makeObservable(this, {
-      beanBalance: observable,
-      diamondBalance: observable,
-      packages: observable.shallow,
-      selectedIndex: observable,
-      redeeming: observable,
-      onBeanItemSelect: action,
-    });
+    makeObservable(this, { beanBalance: observable, redeeming: observable });
   }
 
-  override initData(): void {
-    void this.refreshWallet();
-    void this.loadPackages();
+  protected override requestPackages(): Promise<RedeemBeanModel[] | null> {
+    return requestRedeemBeanList();
   }
 
-  private async loadPackages(): Promise<void> {
-    const list = await requestRedeemBeanList().catch(() => null);
-    if (!list || this.isClosed) return;
-    action(() => this.packages.push(...list))();
-    this.update([BEAN_LIST_UPDATE_ID]);
-  }
-
-  async refreshWallet(): Promise<void> {
-    const wallet = await requestWalletInfo().catch(() => null);
-    if (!wallet) return;
-    action(() => {
-      this.beanBalance = wallet.bean ?? "";
-      this.diamondBalance = wallet.diamond ?? "";
-    })();
-  }
-
-  onBeanItemSelect(index: number): void {
-    if (index === this.selectedIndex) return;
-    this.selectedIndex = index;
-    this.update([BEAN_LIST_UPDATE_ID]);
+  protected override takeBalance(wallet: WalletModel): void {
+    this.beanBalance = wallet.bean ?? "";
   }
 
   async handleBeanRedeem(): Promise<void> {

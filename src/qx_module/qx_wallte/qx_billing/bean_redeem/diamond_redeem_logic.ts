@@ -4,16 +4,12 @@ import Decimal from "decimal.js";
 import { action, makeObservable, observable } from "mobx";
 import { S } from "#/generated/l10n";
 import { Nav } from "#/platform/navigation";
-import { QXBaseLogic } from "#/qx_class/qx_base_view/qx_base_logic";
+import type { WalletModel } from "#/qx_class/qx_common/model/wallet_info_model";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
-import {
-  requestDiamondCharmRedeem,
-  requestDiamondRedeemBeanList,
-  requestWalletInfo,
-} from "../api/billing_api";
+import { requestDiamondCharmRedeem, requestDiamondRedeemBeanList } from "../api/billing_api";
 import type { DiamondCharmBean } from "../api/redeem_model";
 import { decimalOrNull } from "../widgets/wallet_format";
-import { BEAN_LIST_UPDATE_ID } from "./bean_redeem_logic";
+import { BEAN_LIST_UPDATE_ID, RedeemLogic } from "./redeem_logic";
 
 export const OVER_MAX_TIPS = "已超最大兑换数量";
 export const EMPTY_AMOUNT_TIPS = "请输入大于1的钻石数";
@@ -25,46 +21,31 @@ const UNTIL_CLOSED_MS = 2_147_483_647;
 
 const CHARM_PER_DIAMOND = 10;
 
-export class DiamondRedeemLogic extends QXBaseLogic {
+export class DiamondRedeemLogic extends RedeemLogic<DiamondCharmBean> {
   charmBalance = "";
-  diamondBalance = "";
   customAmount = "";
-  packages: DiamondCharmBean[] = [];
-  selectedIndex = 0;
 
   constructor() {
     super();
     makeObservable(this, {
       charmBalance: observable,
-      diamondBalance: observable,
       customAmount: observable,
-      packages: observable.shallow,
-      selectedIndex: observable,
-      onBeanItemSelect: action,
       onCustomAmountChanged: action,
       onSelectAll: action,
     });
   }
 
-  override initData(): void {
-    void this.refreshWallet();
-    void this.loadPackages();
+  protected override requestPackages(): Promise<DiamondCharmBean[] | null> {
+    return requestDiamondRedeemBeanList();
   }
 
-  private async loadPackages(): Promise<void> {
-    const list = await requestDiamondRedeemBeanList().catch(() => null);
-    if (!list || this.isClosed) return;
-    action(() => this.packages.push(...list))();
-    this.update([BEAN_LIST_UPDATE_ID]);
+  protected override takeBalance(wallet: WalletModel): void {
+    this.charmBalance = wallet.coin ?? "";
   }
 
-  async refreshWallet(): Promise<void> {
-    const wallet = await requestWalletInfo().catch(() => null);
-    if (!wallet) return;
-    action(() => {
-      this.charmBalance = wallet.coin ?? "";
-      this.diamondBalance = wallet.diamond ?? "";
-    })();
+  /** A package replaces the custom amount. */
+  protected override onPackageChosen(): void {
+    this.customAmount = "";
   }
 
   /** The most diamonds the charm balance buys, exactly; 0 while the balance is unknown. */
@@ -72,13 +53,6 @@ export class DiamondRedeemLogic extends QXBaseLogic {
     const charm = decimalOrNull(this.charmBalance);
     if (charm === null || charm.isNegative()) return new Decimal(0);
     return charm.dividedToIntegerBy(CHARM_PER_DIAMOND);
-  }
-
-  onBeanItemSelect(index: number): void {
-    if (index === this.selectedIndex) return;
-    this.selectedIndex = index;
-    this.customAmount = "";
-    this.update([BEAN_LIST_UPDATE_ID]);
   }
 
   /** "全部兑换": the largest whole amount the balance allows, as the custom amount. */
