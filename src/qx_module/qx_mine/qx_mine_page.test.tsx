@@ -27,6 +27,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllEnvs();
   overlay.resetForTests();
 });
 
@@ -75,8 +76,10 @@ describe("mine tab", () => {
   it.each([
     ["https://static.example.com/frame.svga", "svga"],
     ["https://static.example.com/frame.png", "image"],
+    ["https://elsewhere.example.com/frame.png", null],
     [null, null],
   ])("a seat frame %s shows as %s", async (seatFrame, kind) => {
+    vi.stubEnv("VITE_STATIC_HOSTS", "https://static.example.com");
     await showTab({ ...DETAIL, dressUp: { seatFrame } });
     const frame = screen.queryByTestId("mine-seat-frame");
     expect(frame?.dataset.kind ?? null).toBe(kind);

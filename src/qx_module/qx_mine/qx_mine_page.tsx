@@ -6,11 +6,11 @@ import { useS } from "#/generated/l10n_react";
 import { useUpdateId } from "#/platform/state";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { FrameGroups, QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
+import { QXSeatFrameView } from "#/qx_class/qx_base_view/qx_seat_frame_view";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
 import { QXUserAvatarView } from "#/qx_class/qx_base_view/qx_user_avatar_view";
 import { UserGenderView } from "#/qx_class/qx_base_view/user_gender_view";
 import { UserLevelFilterView } from "#/qx_class/qx_base_view/user_level_filter_view";
-import { MineSeatFrame } from "./mine_seat_frame";
 import { MineAssets } from "./qx_mine_assets";
 import { MINE_ACCOUNT_ID, MINE_AVATAR_ID, MINE_NICKNAME_ID, MineLogic, type SubItem } from "./qx_mine_logic";
 import styles from "./qx_mine_page.module.css";
@@ -49,7 +49,11 @@ const AvatarGroup = observer(({ logic }: Props) => {
       <span className={styles.avatarRing} style={{ borderColor: ring }}>
         <QXUserAvatarView url={detail.headUrl} width={62} />
       </span>
-      <MineSeatFrame url={detail.dressUp?.seatFrame} className={styles.seatFrame} />
+      <QXSeatFrameView
+        url={detail.dressUp?.seatFrame}
+        className={styles.seatFrame}
+        testId="mine-seat-frame"
+      />
       <span className={styles.editPill}>{s.root_mine_edit}</span>
     </button>
   );

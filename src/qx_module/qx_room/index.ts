@@ -6,7 +6,6 @@ import { RoomEnterModel } from "./qx_room_model/room_enter_model";
 export { type RoomChatPort, setRoomChatPort } from "./qx_room_bottom_iew/room_chat_port";
 export { setRoomAppPort } from "./qx_room_manager/room_app_port";
 export { onRoomClosed } from "./qx_room_manager/room_closed_notice";
-export { isServiceEffectUrl } from "./qx_room_manager/room_effect_hosts";
 export { RoomInfoModel } from "./qx_room_model/room_info_model";
 export { roomRoutes } from "./room_routes";
 export { RoomEnterModel };

@@ -5,13 +5,13 @@ import { registry } from "#/platform/state";
 import { CommonWebView } from "#/qx_class/qx_base_view/common_web_view";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { FrameGroups, QXPageFrame } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
+import { QXSeatFrameView } from "#/qx_class/qx_base_view/qx_seat_frame_view";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
 import { QXUserAvatarView } from "#/qx_class/qx_base_view/qx_user_avatar_view";
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
 import styles from "./setting.module.css";
 import { SETTING_PAGE_COLORS } from "./setting_colors";
 import { type SettingListItem, SettingLogic } from "./setting_logic";
-import { SeatFrameView } from "./widgets/seat_frame_view";
 import { SettingRow } from "./widgets/setting_row";
 
 export const USER_ID_ICON = "assets/mine/icon-user-id.png";
@@ -28,7 +28,7 @@ const AccountCard = observer(({ logic }: { logic: SettingLogic }) => {
         <div className={styles.avatar}>
           <QXUserAvatarView url={user.headUrl} width={56} height={56} />
         </div>
-        <SeatFrameView url={user.seatFrame} className={styles.frame} />
+        <QXSeatFrameView url={user.seatFrame} className={styles.frame} />
       </div>
       <div className={styles.who}>
         <span className={styles.nickname}>{` ${user.nickname}`}</span>

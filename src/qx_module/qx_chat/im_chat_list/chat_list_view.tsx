@@ -6,6 +6,7 @@ import { useS } from "#/generated/l10n_react";
 import { overlay } from "#/platform/overlay";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { useLongPress } from "#/qx_class/qx_base_view/qx_long_press";
+import { QXSeatFrameView } from "#/qx_class/qx_base_view/qx_seat_frame_view";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
 import { QXUserAvatarView } from "#/qx_class/qx_base_view/qx_user_avatar_view";
 import { QXWindowedList } from "#/qx_class/qx_base_view/qx_windowed_list";
@@ -15,14 +16,12 @@ import { SYS_NOTICE_ID } from "../im_manager/im_system_row";
 import { unreadRowBadgeText } from "../im_manager/im_unread_badge";
 import type { IMChatListModel } from "../im_model/im_chat_list_model";
 import styles from "./chat_list.module.css";
-import { ChatListFrame } from "./chat_list_frame";
 import { ChatListLogic } from "./chat_list_logic";
 import { CHAT_LIST_VIEW_TAG } from "./chat_list_open";
 
 export const CHAT_LIST_HANDLE_TAG = "ChatListHandleView";
 
 const RowAvatar = observer(({ row }: { row: IMChatListModel }) => {
-  const frame = row.frameUrl;
   return (
     <span className={styles.avatar}>
       {row.headUrl !== "" && !row.headUrl.includes("http") ? (
@@ -30,7 +29,7 @@ const RowAvatar = observer(({ row }: { row: IMChatListModel }) => {
       ) : (
         <QXUserAvatarView url={row.headUrl} width={50} radius={25} />
       )}
-      {frame !== "" && <ChatListFrame url={frame} className={styles.frame} />}
+      <QXSeatFrameView url={row.frameUrl} className={styles.frame} testId="chat-list-row-frame" />
     </span>
   );
 });

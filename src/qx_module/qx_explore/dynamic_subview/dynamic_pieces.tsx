@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import type { MouseEvent, ReactNode } from "react";
 import { S } from "#/generated/l10n";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
+import { QXSeatFrameView } from "#/qx_class/qx_base_view/qx_seat_frame_view";
 import { QXUserAvatarView } from "#/qx_class/qx_base_view/qx_user_avatar_view";
 import { UserGenderView } from "#/qx_class/qx_base_view/user_gender_view";
 import { QXExpandableText } from "#/qx_class/qx_custom/qx_expandable_text";
@@ -46,7 +47,6 @@ export const timeText = (seconds: number | null | undefined) =>
 
 export function buildUserAvatar(onTap: () => void, user: UserModel | null | undefined): ReactNode {
   const [from, to] = RINGS[user?.gender ?? 0] ?? ["#BA92FD", "#FF91ED"];
-  const frame = user?.seatFrame;
   return (
     <button type="button" className={styles.avatar} onClick={own(onTap)} data-testid="dynamic-avatar">
       <span className={styles.ring} style={{ background: `linear-gradient(135deg, ${from}, ${to})` }}>
@@ -54,13 +54,7 @@ export function buildUserAvatar(onTap: () => void, user: UserModel | null | unde
           <QXUserAvatarView url={user?.headUrl ?? ""} width={40} />
         </span>
       </span>
-      {frame ? (
-        frame.includes(".svga") ? (
-          <span className={styles.frame} data-frame={frame} />
-        ) : (
-          <img className={styles.frame} src={trustedMediaUrl(frame) || undefined} alt="" />
-        )
-      ) : null}
+      <QXSeatFrameView url={user?.seatFrame} className={styles.frame} testId="dynamic-frame" />
       {user?.inRoomInfo ? (
         <span className={styles.roomBadge} style={{ background: ROOM_BADGE[user.gender ?? 0] ?? "#FFB21E" }}>
           <img src={assetSrc(IN_ROOM_ICON)} alt="" />

@@ -1,9 +1,9 @@
 // The preview of a dress-up on the user's own avatar (seat frames, halos) or, for a mount,
 // its still picture.
 import { observer } from "mobx-react-lite";
+import { QXSeatFrameView } from "#/qx_class/qx_base_view/qx_seat_frame_view";
 import { QXUserAvatarView } from "#/qx_class/qx_base_view/qx_user_avatar_view";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
-import { MineSeatFrame } from "../mine_seat_frame";
 import { DressUpType } from "./api/dress_up_model";
 import styles from "./dress_up_preview.module.css";
 
@@ -18,7 +18,7 @@ export const DressUpOnAvatar = observer(
         <div className={styles.avatar}>
           <QXUserAvatarView url={headUrl} width={size * 0.72} />
         </div>
-        <MineSeatFrame url={displayUrl} className={styles.frame} />
+        <QXSeatFrameView url={displayUrl} className={styles.frame} testId="mine-seat-frame" />
       </div>
     );
   },

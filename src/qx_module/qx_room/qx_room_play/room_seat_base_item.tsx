@@ -6,6 +6,7 @@ import { useState } from "react";
 import { useS } from "#/generated/l10n_react";
 import { registry, useUpdateId } from "#/platform/state";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
+import { QXSeatFrameView, QXSvgaLoopView } from "#/qx_class/qx_base_view/qx_seat_frame_view";
 import { QXUserAvatarView } from "#/qx_class/qx_base_view/qx_user_avatar_view";
 import { useFitFont } from "#/qx_class/qx_base_view/use_fit_font";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
@@ -19,7 +20,6 @@ import { roomMediaUrl } from "../qx_room_msg_table/room_msg_media";
 import { openRoomPanel } from "../qx_room_subview/room_panels";
 import { onEmptySeatTap } from "../qx_room_subview/room_seat_handle_view";
 import styles from "./room_seat_base_item.module.css";
-import { RoomSvgaLoopView } from "./room_svga_loop_view";
 
 export const SeatPictures = {
   empty: "assets/room/room_seat_empty.png",
@@ -80,7 +80,7 @@ const SeatWave = observer(({ seat }: { seat: MicListModel }) => {
   const [failed, setFailed] = useState(false);
   if (!isShowWave(seat)) return null;
   const url = seat.micUser.micWave;
-  if (url.includes(".svga")) return <RoomSvgaLoopView url={url} className={styles.wave} />;
+  if (url.includes(".svga")) return <QXSvgaLoopView url={url} className={styles.wave} />;
   const own = roomMediaUrl(url);
   const src = own === "" || failed ? assetSrc(SeatPictures.wave) : own;
   return (
@@ -113,15 +113,6 @@ function SeatEmoji({ seat }: { seat: MicListModel }) {
       onError={() => setFailedUrl(user.emojiUrl)}
     />
   );
-}
-
-function SeatFrame({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  if (url === "" || failed) return null;
-  if (url.includes(".svga")) return <RoomSvgaLoopView url={url} className={styles.frame} />;
-  const src = roomMediaUrl(url);
-  if (src === "") return null;
-  return <img className={styles.frame} src={src} alt="" draggable={false} onError={() => setFailed(true)} />;
 }
 
 function emptyPicture(status: number): string {
@@ -195,7 +186,7 @@ function SeatItem({
             />
           )}
         </div>
-        <SeatFrame url={user.seatFrame} />
+        <QXSeatFrameView url={user.seatFrame} className={styles.frame} />
         <span className={styles.hot} style={{ background: look.hotValueBgColor }} data-testid="seat-hot">
           {QXStringUtil.formatIntDisplayTwo(user.heatValue)}
         </span>

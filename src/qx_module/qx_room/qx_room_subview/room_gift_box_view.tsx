@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useS } from "#/generated/l10n_react";
 import { overlay } from "#/platform/overlay";
 import { registry } from "#/platform/state";
+import { QXSvgaLoopView } from "#/qx_class/qx_base_view/qx_seat_frame_view";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
 import { QXUserAvatarView } from "#/qx_class/qx_base_view/qx_user_avatar_view";
 import { offRoute } from "#/qx_class/qx_router/qx_route_args";
@@ -15,7 +16,6 @@ import { RoomRequestManager } from "../qx_room_manager/room_request_manager";
 import type { RoomGiftListModel } from "../qx_room_model/room_gift_list_model";
 import { ROOM_DEFAULT_AVATAR } from "../qx_room_msg_table/room_msg_base_item";
 import { roomMediaUrl } from "../qx_room_msg_table/room_msg_media";
-import { RoomSvgaLoopView } from "../qx_room_play/room_svga_loop_view";
 import styles from "./room_gift_box_view.module.css";
 import {
   GIFT_TAB,
@@ -31,7 +31,7 @@ type Logic = RoomGiftBoxViewController;
 
 function ItemPicture({ url, className }: { url: string; className: string }) {
   const src = roomMediaUrl(url);
-  if (src.includes(".svga")) return <RoomSvgaLoopView url={src} className={className} />;
+  if (src.includes(".svga")) return <QXSvgaLoopView url={src} className={className} />;
   return src ? (
     <img className={className} src={src} alt="" draggable={false} />
   ) : (

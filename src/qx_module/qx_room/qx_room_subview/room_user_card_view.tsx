@@ -5,6 +5,7 @@ import { useState } from "react";
 import { S } from "#/generated/l10n";
 import { useS } from "#/generated/l10n_react";
 import { overlay } from "#/platform/overlay";
+import { QXSeatFrameView } from "#/qx_class/qx_base_view/qx_seat_frame_view";
 import { QXUserAvatarView } from "#/qx_class/qx_base_view/qx_user_avatar_view";
 import { UserGenderView } from "#/qx_class/qx_base_view/user_gender_view";
 import { UserLevelFilterView } from "#/qx_class/qx_base_view/user_level_filter_view";
@@ -19,7 +20,6 @@ import { RoomRequestManager } from "../qx_room_manager/room_request_manager";
 import { RoomUserCardModel } from "../qx_room_model/room_user_card_model";
 import { ROOM_DEFAULT_AVATAR } from "../qx_room_msg_table/room_msg_base_item";
 import { roomMediaUrl } from "../qx_room_msg_table/room_msg_media";
-import { RoomSvgaLoopView } from "../qx_room_play/room_svga_loop_view";
 import { openRoomPanel } from "./room_panels";
 import {
   type CardTarget,
@@ -114,7 +114,6 @@ export function RoomUserCardContent({ card }: { card: RoomUserCardModel }) {
   const [{ viewer, target }] = useState(() => snapshot(card));
   const [items] = useState(() => userManagerItems(viewer, target));
   const self = target.userId === viewer.userId;
-  const frame = roomMediaUrl(card.dressUp?.seatFrame ?? "");
   const fans = card.fansCount ?? 0;
   const followed = card.relationStatus === 2 || card.relationStatus === 4;
   const run = (item: QXUserManagerItem) => {
@@ -142,11 +141,7 @@ export function RoomUserCardContent({ card }: { card: RoomUserCardModel }) {
           height={72}
           radius={36}
         />
-        {frame.includes(".svga") ? (
-          <RoomSvgaLoopView url={frame} className={styles.frame} />
-        ) : frame ? (
-          <img className={styles.frame} src={frame} alt="" draggable={false} />
-        ) : null}
+        <QXSeatFrameView url={card.dressUp?.seatFrame} className={styles.frame} />
       </button>
       {!self && (
         <button

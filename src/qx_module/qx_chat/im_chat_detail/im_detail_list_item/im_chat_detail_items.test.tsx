@@ -41,10 +41,8 @@ describe("message rows", () => {
     );
     const [own, peer] = screen.getAllByTestId("chat-row");
     expect([own.dataset.own, peer.dataset.own]).toEqual(["true", "false"]);
-    expect(own.querySelector('[data-testid="chat-row-svga"]')?.getAttribute("data-svga")).toBe(
-      `${H}/frame.svga`,
-    );
-    expect(peer.querySelector('[data-testid="chat-row-svga"], [data-testid="chat-row-frame"]')).toBeNull();
+    expect(own.querySelector<HTMLElement>('[data-testid="chat-row-frame"]')?.dataset.kind).toBe("svga");
+    expect(peer.querySelector('[data-testid="chat-row-frame"]')).toBeNull();
     expect(peer.querySelector("img")?.getAttribute("src")).toBe(`${H}/peer.png`);
   });
 

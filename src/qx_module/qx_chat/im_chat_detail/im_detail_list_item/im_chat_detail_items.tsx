@@ -1,13 +1,12 @@
 // The rows of the chat: the time line, the sender's avatar with its frame, and a bubble whose
 // content depends on the message kind.
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useState } from "react";
 import { useS } from "#/generated/l10n_react";
 import { overlay } from "#/platform/overlay";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { useLongPress } from "#/qx_class/qx_base_view/qx_long_press";
-import { useSvgaLoop } from "#/qx_class/qx_base_view/qx_svga_loop";
-import { isInAppWebPage } from "#/qx_class/qx_base_view/web_view_address";
+import { QXSeatFrameView } from "#/qx_class/qx_base_view/qx_seat_frame_view";
 import { InteractiveviewerGallery } from "#/qx_class/qx_custom/interactiveviewer_gallery";
 import { QXAppAudioManager } from "#/qx_class/qx_manager/qx_app_audio_manager";
 import { QXAppSvgaPlayerManager } from "#/qx_class/qx_manager/qx_app_svga_player/qx_app_svga_player_manager";
@@ -37,13 +36,6 @@ interface Kind {
   color?: string;
 }
 
-/** An animated frame, looped; only files of the service's own hosts are played. */
-function SvgaFrame({ url }: { url: string }) {
-  const host = useRef<HTMLSpanElement>(null);
-  useSvgaLoop(host, url, isInAppWebPage(url));
-  return <span ref={host} className={styles.frame} data-svga={url} data-testid="chat-row-svga" />;
-}
-
 const Avatar = observer(({ msgModel, controller }: RowProps) => {
   const own = msgModel.msgDeration === 1;
   const user = own ? controller.chatDetailModel.fromUser : controller.chatDetailModel.toUser;
@@ -57,10 +49,7 @@ const Avatar = observer(({ msgModel, controller }: RowProps) => {
           <img className={styles.avatarImage} src={head} alt="" onError={() => setFailed(true)} />
         ) : null}
       </button>
-      {frame !== "" && !frame.includes(".svga") && (
-        <img className={styles.frame} src={frame} alt="" data-testid="chat-row-frame" />
-      )}
-      {frame.includes(".svga") && <SvgaFrame url={frame} />}
+      <QXSeatFrameView url={frame} className={styles.frame} testId="chat-row-frame" />
     </div>
   );
 });
