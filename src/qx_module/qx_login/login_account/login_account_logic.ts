@@ -11,8 +11,8 @@ import {
   LOADING_SIGN_IN,
   loginBody,
   PASSWORD_RULE_FAILED,
-  postLogin,
   saveUserInfo,
+  signIn,
   signInWithWeChat,
 } from "../login_common";
 import { FORGOT_PWD_ROUTE, REGISTER_LOGIN_ROUTE } from "../login_route_names";
@@ -83,9 +83,7 @@ export class LoginAccountLogic extends QXBaseLogic {
         { kind: "password", contactNumber: this.phoneText, password: this.pwdText },
         reactiveAccount,
       );
-      const outcome = await postLogin(body, LOADING_SIGN_IN);
-      if (outcome.kind === "signedIn") await this.saveUserInfo(outcome.data);
-      else if (outcome.kind === "cancelling") this.showCancelAccountDialog();
+      await signIn(body, LOADING_SIGN_IN, this);
     } finally {
       this.signingIn = false;
     }

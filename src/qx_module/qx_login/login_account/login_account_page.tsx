@@ -1,24 +1,22 @@
 // "/account_login": phone and password, the links to the reset and registration pages, WeChat
 // and the agreement row.
 import { observer } from "mobx-react-lite";
-import { useS } from "#/generated/l10n_react";
 import { registry } from "#/platform/state";
 import { DoubleBackView } from "#/qx_class/qx_base_view/double_back_view";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { FrameGroups, QXPageFrame } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
-import { AgreementRow } from "../widgets/agreement_row";
-import { LOGIN_TITLE_IMAGE, LOGIN_WECHAT_IMAGE } from "../widgets/login_assets";
+import { LOGIN_TITLE_IMAGE } from "../widgets/login_assets";
 import { LoginBackButton } from "../widgets/login_back_button";
 import { LoginBackdrop } from "../widgets/login_backdrop";
 import { LoginGradientButton } from "../widgets/login_gradient_button";
 import widgets from "../widgets/login_widgets.module.css";
 import { PasswordField } from "../widgets/password_field";
 import { PhoneField } from "../widgets/phone_field";
+import { WeChatFooter } from "../widgets/wechat_footer";
 import { LoginAccountLogic } from "./login_account_logic";
 
 export const LoginAccountPage = observer(() => {
-  const s = useS();
   const logic = useLogic(LoginAccountLogic);
   return (
     <DoubleBackView>
@@ -52,15 +50,12 @@ export const LoginAccountPage = observer(() => {
             </button>
           </div>
           <div className={widgets.spacer} />
-          <button
-            type="button"
-            className={widgets.wechat}
-            aria-label={s.a11y_wechat}
-            onClick={() => void logic.loginWechat()}
-          >
-            <img src={assetSrc(LOGIN_WECHAT_IMAGE)} alt="" draggable={false} />
-          </button>
-          <AgreementRow isAgree={logic.isAgree} onToggle={() => logic.toggleAgree()} />
+          <WeChatFooter
+            isAgree={logic.isAgree}
+            onToggle={() => logic.toggleAgree()}
+            onWeChat={() => void logic.loginWechat()}
+            circled
+          />
         </div>
       </QXPageFrame>
     </DoubleBackView>

@@ -2,23 +2,15 @@
 // The page's requests carry the WeChat answer's token as the temporary token; the held answer
 // becomes the session once the phone is bound.
 
-import { action, computed, makeObservable, observable } from "mobx";
 import { Nav } from "#/platform/navigation";
-import { QXBaseLogic } from "#/qx_class/qx_base_view/qx_base_logic";
 import { isJsonObject } from "#/qx_class/qx_common/qx_json";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
+import type { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { showCancelAccountDialog } from "../cancel_account_dialog";
 import { requestBindPhone, requestBindPhoneCode } from "../login_api";
-import {
-  CANCELLING_ERROR_CODE,
-  CODE_SENT,
-  LOADING_DEFAULT,
-  ResendCountdown,
-  saveUserInfo,
-  sendCode,
-  showFailure,
-} from "../login_common";
+import { CANCELLING_ERROR_CODE, LOADING_DEFAULT, saveUserInfo, showFailure } from "../login_common";
+import { PhoneCodeLogic } from "../widgets/phone_code_logic";
 import { charCount, PHONE_MAX_LENGTH } from "../widgets/phone_field";
 
 export interface BindPhoneArgs {
@@ -37,14 +29,9 @@ export function readBindPhoneArgs(args: unknown): BindPhoneArgs {
   };
 }
 
-export class LoginBindPhoneLogic extends QXBaseLogic {
-  phoneText = "";
-  smsText = "";
+export class LoginBindPhoneLogic extends PhoneCodeLogic {
   readonly data: Record<string, unknown>;
   private readonly _type: string;
-  isSendCode = false;
-  private readonly resend = new ResendCountdown();
-  private sendingCode = false;
   private binding = false;
   private heldToken: string | null = null;
 
@@ -52,23 +39,14 @@ export class LoginBindPhoneLogic extends QXBaseLogic {
     super();
     this.data = args.data;
     this._type = args.type;
-    makeObservable(this, {
-      phoneText: observable,
-      smsText: observable,
-      isSendCode: observable,
-      countdown: computed,
-      setPhoneText: action,
-      setSmsText: action,
-      onResendSuccess: action,
-    });
   }
 
   get type(): string {
     return this._type;
   }
 
-  get countdown(): number {
-    return this.resend.countdown;
+  protected requestCode(phone: string): Promise<QXHttpEntity> {
+    return requestBindPhoneCode(phone);
   }
 
   override initData(): void {
@@ -88,33 +66,6 @@ export class LoginBindPhoneLogic extends QXBaseLogic {
     if (this.heldToken !== null && QXUserManager.instance.tempToken === this.heldToken) {
       QXUserManager.instance.tempToken = null;
     }
-  }
-
-  setPhoneText(text: string): void {
-    this.phoneText = text;
-  }
-
-  setSmsText(text: string): void {
-    this.smsText = text;
-  }
-
-  async loginGetSMSCode(): Promise<void> {
-    if (this.isSendCode && this.countdown > 0) return;
-    if (charCount(this.phoneText) < PHONE_MAX_LENGTH || this.sendingCode) return;
-    this.sendingCode = true;
-    const phone = this.phoneText;
-    try {
-      if (!(await sendCode(() => requestBindPhoneCode(phone))) || this.isClosed) return;
-      this.onResendSuccess();
-      QXToast.showToastTips(CODE_SENT);
-    } finally {
-      this.sendingCode = false;
-    }
-  }
-
-  onResendSuccess(): void {
-    this.isSendCode = true;
-    this.resend.start();
   }
 
   /** `reactiveAccount` only on the repeat from the cancel-account dialog, so it can end. */
@@ -149,7 +100,6 @@ export class LoginBindPhoneLogic extends QXBaseLogic {
 
   override onClose(): void {
     super.onClose();
-    this.resend.stop();
     this.dropTempToken();
   }
 }

@@ -5,13 +5,12 @@ import { DoubleBackView } from "#/qx_class/qx_base_view/double_back_view";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { FrameGroups, QXPageFrame } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
-import { CodeField, codeButtonDim, codeButtonLabel } from "../widgets/code_field";
 import { LOGIN_TITLE_IMAGE } from "../widgets/login_assets";
 import { LoginBackButton } from "../widgets/login_back_button";
 import { LoginBackdrop } from "../widgets/login_backdrop";
 import { LoginGradientButton } from "../widgets/login_gradient_button";
 import widgets from "../widgets/login_widgets.module.css";
-import { charCount, PhoneField } from "../widgets/phone_field";
+import { PhoneCodeFields } from "../widgets/phone_code_fields";
 import { LoginBindPhoneLogic, readBindPhoneArgs } from "./login_bind_phone_logic";
 
 export const LoginBindPhonePage = observer(() => {
@@ -24,15 +23,7 @@ export const LoginBindPhonePage = observer(() => {
           <img className={widgets.formTitle} src={assetSrc(LOGIN_TITLE_IMAGE)} alt="" draggable={false} />
           <p className={widgets.formNote}>为了你的账号安全，请绑定手机号</p>
           <div className={widgets.formFields}>
-            <PhoneField value={logic.phoneText} onChange={(t) => logic.setPhoneText(t)} />
-            <CodeField
-              value={logic.smsText}
-              onChange={(t) => logic.setSmsText(t)}
-              maxLength={11}
-              buttonLabel={codeButtonLabel(logic.isSendCode, logic.countdown)}
-              buttonDim={codeButtonDim(logic.isSendCode, logic.countdown, charCount(logic.phoneText))}
-              onGetCode={() => void logic.loginGetSMSCode()}
-            />
+            <PhoneCodeFields logic={logic} codeMaxLength={11} />
           </div>
           <div className={widgets.formActions}>
             <LoginGradientButton

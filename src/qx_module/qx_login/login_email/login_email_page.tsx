@@ -9,6 +9,7 @@ import { FrameGroups, QXPageFrame } from "#/qx_class/qx_base_view/qx_base_statef
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
 import { QXStringUtil } from "#/qx_class/qx_tools/qx_string_util";
 import { CodeBoxes } from "../login_sms/code_boxes";
+import { FieldInput } from "../widgets/field_parts";
 import { LoginBackButton } from "../widgets/login_back_button";
 import { LoginBackdrop } from "../widgets/login_backdrop";
 import { ContinueButton } from "./continue_button";
@@ -23,18 +24,15 @@ const EmailStepView = observer(({ logic }: { logic: LoginEmailLogic }) => {
     <div className={styles.step}>
       <h1 className={styles.title}>{s.input_email_notice}</h1>
       <p className={styles.note}>{s.send_email_notice2}</p>
-      <input
+      <FieldInput
         className={styles.textField}
         type="email"
         inputMode="email"
         autoComplete="email"
         autoCapitalize="off"
-        autoCorrect="off"
-        spellCheck={false}
         placeholder={s.input_email_notice}
-        aria-label={s.input_email_notice}
         value={logic.emailText}
-        onChange={(e) => logic.setEmailText(e.target.value)}
+        onChange={(text) => logic.setEmailText(text)}
       />
       <div className={styles.grow} />
       <ContinueButton

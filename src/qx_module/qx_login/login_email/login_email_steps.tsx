@@ -1,19 +1,12 @@
 // The profile steps of a new e-mail account: sex, birthday, interests and nickname.
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
 import { useS } from "#/generated/l10n_react";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { QXStringUtil } from "#/qx_class/qx_tools/qx_string_util";
-import {
-  clampBirthday,
-  dayOptions,
-  formatBirthday,
-  monthOptions,
-  type YMD,
-  yearOptions,
-} from "../login_edit_info/birthday_wheel";
-import wheelStyles from "../login_edit_info/login_edit_info_page.module.css";
-import { WheelColumn } from "../login_edit_info/wheel_column";
+import { clampBirthday, type YMD } from "../login_edit_info/birthday_wheel";
+import { BirthdayWheels } from "../login_edit_info/birthday_wheels";
+import { FieldIconButton, FieldInput } from "../widgets/field_parts";
+import widgets from "../widgets/login_widgets.module.css";
 import { CLEAR_ICON } from "../widgets/phone_field";
 import { ContinueButton } from "./continue_button";
 import type { LoginEmailLogic } from "./login_email_logic";
@@ -75,17 +68,6 @@ function parseBirthday(text: string): YMD | null {
 
 export const BirthdayStep = observer(({ logic, now = new Date() }: StepProps & { now?: Date }) => {
   const s = useS();
-  const [date, setDate] = useState<YMD>(
-    () =>
-      parseBirthday(logic.birthdayText) ??
-      clampBirthday(ymdOf(new Date(now.getTime() - FIRST_SHOWN_AGO_MS)), now),
-  );
-  const turn = (next: YMD) => {
-    const clamped = clampBirthday(next, now);
-    setDate(clamped);
-    logic.formatUserAge(formatBirthday(clamped), now);
-  };
-  const pad = (n: number) => String(n).padStart(2, "0");
   return (
     <div className={styles.step}>
       <h1 className={styles.title}>{s.user_age_txt}</h1>
@@ -94,29 +76,14 @@ export const BirthdayStep = observer(({ logic, now = new Date() }: StepProps & {
         <span>{logic.ageText}</span>
         <span>{logic.zodiacText}</span>
       </div>
-      <div className={wheelStyles.wheels}>
-        <div className={wheelStyles.wheelBand} aria-hidden />
-        <WheelColumn
-          label="年"
-          options={yearOptions(now)}
-          value={date.year}
-          onChange={(year) => turn({ ...date, year })}
-        />
-        <WheelColumn
-          label="月"
-          options={monthOptions(date.year, now)}
-          value={date.month}
-          format={pad}
-          onChange={(month) => turn({ ...date, month })}
-        />
-        <WheelColumn
-          label="日"
-          options={dayOptions(date.year, date.month, now)}
-          value={date.day}
-          format={pad}
-          onChange={(day) => turn({ ...date, day })}
-        />
-      </div>
+      <BirthdayWheels
+        initial={() =>
+          parseBirthday(logic.birthdayText) ??
+          clampBirthday(ymdOf(new Date(now.getTime() - FIRST_SHOWN_AGO_MS)), now)
+        }
+        now={now}
+        onBirthday={(birthday) => logic.formatUserAge(birthday, now)}
+      />
       <div className={styles.grow} />
       {/* Drawn active, but it waits for a first turn of the wheel. */}
       <ContinueButton active loading={logic.isLoading} onTap={() => void logic.changeUserBirthday()} />
@@ -172,26 +139,20 @@ export const NicknameStep = observer(({ logic }: StepProps) => {
     <div className={styles.step}>
       <h1 className={styles.title}>{s.user_nickname_txt}</h1>
       <div className={styles.nicknameField}>
-        <input
+        <FieldInput
           className={styles.textField}
-          type="text"
           inputMode="email"
-          autoCorrect="off"
-          spellCheck={false}
           placeholder={s.user_nickname_input}
-          aria-label={s.user_nickname_input}
           value={logic.nicknameText}
-          onChange={(e) => logic.setNicknameText(e.target.value)}
+          onChange={(text) => logic.setNicknameText(text)}
         />
         {logic.nicknameText !== "" && (
-          <button
-            type="button"
-            className={styles.fieldClear}
-            aria-label={s.a11y_clear}
-            onClick={() => logic.setNicknameText("")}
-          >
-            <img src={assetSrc(CLEAR_ICON)} alt="" draggable={false} />
-          </button>
+          <FieldIconButton
+            className={`${widgets.clear} ${styles.fieldClear}`}
+            icon={CLEAR_ICON}
+            label={s.a11y_clear}
+            onTap={() => logic.setNicknameText("")}
+          />
         )}
       </div>
       <div className={styles.grow} />

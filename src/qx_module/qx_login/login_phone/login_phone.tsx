@@ -1,22 +1,20 @@
 // "/phone_login": the first page of a signed-out app.
 import { observer } from "mobx-react-lite";
-import { useS } from "#/generated/l10n_react";
 import { registry } from "#/platform/state";
 import { DoubleBackView } from "#/qx_class/qx_base_view/double_back_view";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { FrameGroups, QXPageFrame } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
-import { AgreementRow } from "../widgets/agreement_row";
-import { LOGIN_TITLE_IMAGE, LOGIN_WECHAT_IMAGE } from "../widgets/login_assets";
+import { LOGIN_TITLE_IMAGE } from "../widgets/login_assets";
 import { LoginBackdrop } from "../widgets/login_backdrop";
 import { LoginGradientButton } from "../widgets/login_gradient_button";
 import widgets from "../widgets/login_widgets.module.css";
 import { charCount, PHONE_MAX_LENGTH, PhoneField } from "../widgets/phone_field";
+import { WeChatFooter } from "../widgets/wechat_footer";
 import { LoginLogic } from "./login_logic";
 import styles from "./login_phone.module.css";
 
 export const LoginPhone = observer(() => {
-  const s = useS();
   const logic = useLogic(LoginLogic);
   return (
     <DoubleBackView>
@@ -37,15 +35,11 @@ export const LoginPhone = observer(() => {
             </button>
           </div>
           <div className={styles.spacer} />
-          <button
-            type="button"
-            className={styles.wechat}
-            aria-label={s.a11y_wechat}
-            onClick={() => void logic.loginWechat()}
-          >
-            <img src={assetSrc(LOGIN_WECHAT_IMAGE)} alt="" draggable={false} />
-          </button>
-          <AgreementRow isAgree={logic.isAgree} onToggle={() => logic.toggleAgree()} />
+          <WeChatFooter
+            isAgree={logic.isAgree}
+            onToggle={() => logic.toggleAgree()}
+            onWeChat={() => void logic.loginWechat()}
+          />
         </div>
       </QXPageFrame>
     </DoubleBackView>

@@ -1,10 +1,9 @@
 // The fields and button shared by the registration and reset pages.
 import { observer } from "mobx-react-lite";
-import { CodeField, codeButtonDim, codeButtonLabel } from "../widgets/code_field";
 import { LoginGradientButton } from "../widgets/login_gradient_button";
 import widgets from "../widgets/login_widgets.module.css";
 import { PasswordField } from "../widgets/password_field";
-import { charCount, PhoneField } from "../widgets/phone_field";
+import { PhoneCodeFields } from "../widgets/phone_code_fields";
 import type { NewPasswordLogic } from "./new_password_logic";
 
 export interface NewPasswordFormProps {
@@ -21,19 +20,7 @@ export const NewPasswordForm = observer(
     return (
       <>
         <div className={widgets.formFields}>
-          <PhoneField
-            value={logic.phoneText}
-            onChange={(t) => logic.setPhoneText(t)}
-            allowPaste={allowPaste}
-          />
-          <CodeField
-            value={logic.smsText}
-            onChange={(t) => logic.setSmsText(t)}
-            maxLength={codeMaxLength}
-            buttonLabel={codeButtonLabel(logic.isSendCode, logic.countdown)}
-            buttonDim={codeButtonDim(logic.isSendCode, logic.countdown, charCount(logic.phoneText))}
-            onGetCode={() => void logic.loginGetSMSCode()}
-          />
+          <PhoneCodeFields logic={logic} codeMaxLength={codeMaxLength} allowPaste={allowPaste} />
           <PasswordField
             value={logic.pwdText}
             onChange={(t) => logic.setPwdText(t)}

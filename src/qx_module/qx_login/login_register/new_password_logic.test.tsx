@@ -7,7 +7,7 @@ import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { LoginForgotPwdLogic } from "../login_forgot_pwd/login_forgot_pwd_logic";
-import { codeButtonDim, codeButtonLabel } from "../widgets/code_field";
+import { codeButtonDim, codeButtonLabel } from "../widgets/phone_code_logic";
 import { LoginRegisterLogic } from "./login_register_logic";
 import type { NewPasswordLogic } from "./new_password_logic";
 

@@ -1,29 +1,17 @@
 // Registration and password reset: the phone, a code sent to it and a new password, signed in
 // with as the new-password kind. The two pages differ in the agreement check and loading text.
-import { action, computed, makeObservable, observable } from "mobx";
-import { QXBaseLogic } from "#/qx_class/qx_base_view/qx_base_logic";
+import { action, makeObservable, observable } from "mobx";
+import type { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
 import { QXStringUtil } from "#/qx_class/qx_tools/qx_string_util";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { showCancelAccountDialog } from "../cancel_account_dialog";
-import {
-  CODE_SENT,
-  loginBody,
-  NEW_PASSWORD_MIN,
-  PASSWORD_RULE_FAILED,
-  postLogin,
-  ResendCountdown,
-  saveUserInfo,
-  sendLoginSmsCode,
-} from "../login_common";
+import { requestLoginSmsCode } from "../login_api";
+import { loginBody, NEW_PASSWORD_MIN, PASSWORD_RULE_FAILED, saveUserInfo, signIn } from "../login_common";
+import { PhoneCodeLogic } from "../widgets/phone_code_logic";
 import { charCount, PHONE_MAX_LENGTH } from "../widgets/phone_field";
 
-export abstract class NewPasswordLogic extends QXBaseLogic {
-  phoneText = "";
-  smsText = "";
+export abstract class NewPasswordLogic extends PhoneCodeLogic {
   pwdText = "";
-  isSendCode = false;
-  private readonly resend = new ResendCountdown();
-  private sendingCode = false;
   private signingIn = false;
 
   /** The toast of an unticked agreement box, or nothing when the page has none. */
@@ -32,51 +20,15 @@ export abstract class NewPasswordLogic extends QXBaseLogic {
 
   constructor() {
     super();
-    makeObservable(this, {
-      phoneText: observable,
-      smsText: observable,
-      pwdText: observable,
-      isSendCode: observable,
-      countdown: computed,
-      setPhoneText: action,
-      setSmsText: action,
-      setPwdText: action,
-      onResendSuccess: action,
-    });
+    makeObservable(this, { pwdText: observable, setPwdText: action });
   }
 
-  get countdown(): number {
-    return this.resend.countdown;
-  }
-
-  setPhoneText(text: string): void {
-    this.phoneText = text;
-  }
-
-  setSmsText(text: string): void {
-    this.smsText = text;
+  protected requestCode(phone: string): Promise<QXHttpEntity> {
+    return requestLoginSmsCode(phone);
   }
 
   setPwdText(text: string): void {
     this.pwdText = text;
-  }
-
-  async loginGetSMSCode(): Promise<void> {
-    if (this.isSendCode && this.countdown > 0) return;
-    if (charCount(this.phoneText) < PHONE_MAX_LENGTH || this.sendingCode) return;
-    this.sendingCode = true;
-    try {
-      if (!(await sendLoginSmsCode(this.phoneText)) || this.isClosed) return;
-      this.onResendSuccess();
-      QXToast.showToastTips(CODE_SENT);
-    } finally {
-      this.sendingCode = false;
-    }
-  }
-
-  onResendSuccess(): void {
-    this.isSendCode = true;
-    this.resend.start();
   }
 
   async requestLogin(reactiveAccount = false): Promise<void> {
@@ -98,9 +50,7 @@ export abstract class NewPasswordLogic extends QXBaseLogic {
         { kind: "newPassword", contactNumber: phone, verifyCode: code, password },
         reactiveAccount,
       );
-      const outcome = await postLogin(body, this.loadingText);
-      if (outcome.kind === "signedIn") await this.saveUserInfo(outcome.data);
-      else if (outcome.kind === "cancelling") this.showCancelAccountDialog();
+      await signIn(body, this.loadingText, this);
     } finally {
       this.signingIn = false;
     }
@@ -112,10 +62,5 @@ export abstract class NewPasswordLogic extends QXBaseLogic {
 
   showCancelAccountDialog(): void {
     showCancelAccountDialog(() => void this.requestLogin(true));
-  }
-
-  override onClose(): void {
-    super.onClose();
-    this.resend.stop();
   }
 }

@@ -7,10 +7,10 @@ import {
   CODE_SENT,
   LOADING_SIGN_IN,
   loginBody,
-  postLogin,
   ResendCountdown,
   saveUserInfo,
   sendLoginSmsCode,
+  signIn,
 } from "../login_common";
 import { noteSmsCodeSent, smsResendSecondsLeft } from "./sms_code_sent";
 
@@ -68,9 +68,7 @@ export class LoginSMSLogic extends QXBaseLogic {
     this.signingIn = true;
     try {
       const body = loginBody({ kind: "sms", contactNumber: this.phone, verifyCode: code }, reactiveAccount);
-      const outcome = await postLogin(body, LOADING_SIGN_IN);
-      if (outcome.kind === "signedIn") await this.saveUserInfo(outcome.data);
-      else if (outcome.kind === "cancelling") this.showCancelAccountDialog();
+      await signIn(body, LOADING_SIGN_IN, this);
     } finally {
       this.signingIn = false;
     }

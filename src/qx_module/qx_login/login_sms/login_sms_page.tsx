@@ -2,19 +2,15 @@
 // the resend button with its countdown.
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { useS } from "#/generated/l10n_react";
 import { Nav } from "#/platform/navigation";
 import { registry } from "#/platform/state";
 import { DoubleBackView } from "#/qx_class/qx_base_view/double_back_view";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
-import {
-  FrameGroups,
-  NAV_LEFT_BACK_IMAGE,
-  QXPageFrame,
-} from "#/qx_class/qx_base_view/qx_base_stateful_widget";
+import { FrameGroups, QXPageFrame } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
 import { ACCOUNT_LOGIN_ROUTE } from "../login_route_names";
 import { LOGIN_TITLE_IMAGE } from "../widgets/login_assets";
+import { LoginBackButton } from "../widgets/login_back_button";
 import { LoginBackdrop } from "../widgets/login_backdrop";
 import { LoginGradientButton } from "../widgets/login_gradient_button";
 import widgets from "../widgets/login_widgets.module.css";
@@ -22,20 +18,15 @@ import { CodeBoxes } from "./code_boxes";
 import { LoginSMSLogic, maskPhone, SMS_CODE_LENGTH } from "./login_sms_logic";
 import styles from "./login_sms_page.module.css";
 
-const BACK_MASK = `url("${assetSrc(NAV_LEFT_BACK_IMAGE)}")`;
-
 export const LoginSMSPage = observer(() => {
-  const s = useS();
   const logic = useLogic(LoginSMSLogic);
   const [code, setCode] = useState("");
   const waiting = logic.countdown > 0;
   return (
     <DoubleBackView>
       <QXPageFrame {...FrameGroups.A} systemUI="light" backgroundWidget={<LoginBackdrop />}>
-        <div className={styles.page}>
-          <button type="button" className={styles.back} aria-label={s.a11y_back} onClick={() => Nav.back()}>
-            <span className={styles.backIcon} style={{ WebkitMaskImage: BACK_MASK, maskImage: BACK_MASK }} />
-          </button>
+        <div className={widgets.formPage}>
+          <LoginBackButton />
           <img className={styles.title} src={assetSrc(LOGIN_TITLE_IMAGE)} alt="" draggable={false} />
           <p className={styles.sentTo}>
             {"短信验证码已发送到 "}

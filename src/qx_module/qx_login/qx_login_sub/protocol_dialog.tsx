@@ -23,6 +23,15 @@ const LINES = [
   "如你同意，请点击“同意”开始使用佐波厅。",
 ];
 
+/** A link handing an agreement page to the system browser. */
+function AgreementLink({ path, text }: { path: string; text: string }) {
+  return (
+    <button type="button" className={styles.link} onClick={() => launchUrl(webPageUrl(path))}>
+      {text}
+    </button>
+  );
+}
+
 export interface ProtocolDialogProps {
   /** Runs once the agreement is stored and the dialog closed. */
   onAgree: () => void;
@@ -47,21 +56,9 @@ export function ProtocolDialog({ onAgree }: ProtocolDialogProps) {
         {"欢迎使用佐波厅:"}
         <br />
         {"  在使用我们的产品或服务前请务必打开链接并审慎阅读"}
-        <button
-          type="button"
-          className={styles.link}
-          onClick={() => launchUrl(webPageUrl(USER_AGREEMENT_PATH))}
-        >
-          《用户协议》
-        </button>
+        <AgreementLink path={USER_AGREEMENT_PATH} text="《用户协议》" />
         {"与"}
-        <button
-          type="button"
-          className={styles.link}
-          onClick={() => launchUrl(webPageUrl(PRIVACY_AGREEMENT_PATH))}
-        >
-          《隐私协议》
-        </button>
+        <AgreementLink path={PRIVACY_AGREEMENT_PATH} text="《隐私协议》" />
         {"的全部内容，内容包括但不限于："}
         <br />
         {LINES.map((line) => (

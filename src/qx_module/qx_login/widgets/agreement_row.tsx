@@ -12,6 +12,14 @@ import styles from "./login_widgets.module.css";
 export const AGREE_ON_IMAGE = "assets/zobo/login_bg_select2.png";
 export const AGREE_OFF_IMAGE = "assets/zobo/login_bg_select1.png";
 
+function AgreementLink({ title, path, text }: { title: string; path: string; text: string }) {
+  return (
+    <button type="button" className={styles.agreeLink} onClick={() => showAgreementPage(title, path)}>
+      {text}
+    </button>
+  );
+}
+
 export interface AgreementRowProps {
   isAgree: boolean;
   onToggle: () => void;
@@ -31,21 +39,9 @@ export function AgreementRow({ isAgree, onToggle }: AgreementRowProps) {
         <img src={assetSrc(isAgree ? AGREE_ON_IMAGE : AGREE_OFF_IMAGE)} alt="" draggable={false} />
         {"  登录即同意"}
       </button>
-      <button
-        type="button"
-        className={styles.agreeLink}
-        onClick={() => showAgreementPage(USER_AGREEMENT_TITLE, USER_AGREEMENT_PATH)}
-      >
-        《用户协议》
-      </button>
+      <AgreementLink title={USER_AGREEMENT_TITLE} path={USER_AGREEMENT_PATH} text="《用户协议》" />
       <span>和</span>
-      <button
-        type="button"
-        className={styles.agreeLink}
-        onClick={() => showAgreementPage(PRIVACY_AGREEMENT_TITLE, PRIVACY_AGREEMENT_PATH)}
-      >
-        《隐私协议》
-      </button>
+      <AgreementLink title={PRIVACY_AGREEMENT_TITLE} path={PRIVACY_AGREEMENT_PATH} text="《隐私协议》" />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // The code field with its get-code button over the right end; the button reads the seconds
 // left while a countdown runs.
 
+import { FieldInput } from "./field_parts";
 import styles from "./login_widgets.module.css";
 import { limitChars } from "./phone_field";
 
@@ -27,32 +28,16 @@ export function CodeField({
 }: CodeFieldProps) {
   return (
     <div className={styles.field}>
-      <input
-        className={styles.input}
-        type="text"
+      <FieldInput
         inputMode="numeric"
         autoComplete="one-time-code"
-        autoCorrect="off"
-        spellCheck={false}
         placeholder={placeholder}
-        aria-label={placeholder}
         value={value}
-        onChange={(e) => onChange(limitChars(e.target.value, maxLength))}
+        onChange={(text) => onChange(limitChars(text, maxLength))}
       />
       <button type="button" className={styles.codeBtn} data-dim={buttonDim || undefined} onClick={onGetCode}>
         {buttonLabel}
       </button>
     </div>
   );
-}
-
-/** "获取验证码", or "重获(59s)" while the countdown runs. */
-export function codeButtonLabel(isSendCode: boolean, countdown: number): string {
-  return isSendCode && countdown > 0 ? `重获(${countdown}s)` : "获取验证码";
-}
-
-/** Full strength once a sent code's countdown is over, or before any code with a full number. */
-export function codeButtonDim(isSendCode: boolean, countdown: number, phoneLength: number): boolean {
-  if (isSendCode) return countdown > 0;
-  return phoneLength < 11;
 }

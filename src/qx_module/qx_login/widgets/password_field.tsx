@@ -2,7 +2,7 @@
 // characters, a typed space dropped at once, and no spelling help or autofill guesses.
 import { useState } from "react";
 import { useS } from "#/generated/l10n_react";
-import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
+import { FieldIconButton, FieldInput } from "./field_parts";
 import styles from "./login_widgets.module.css";
 import { limitChars } from "./phone_field";
 
@@ -29,29 +29,22 @@ export function PasswordField({
   const [obscure, setObscure] = useState(true);
   return (
     <div className={styles.field}>
-      <input
-        className={styles.input}
+      <FieldInput
         type={obscure ? "password" : "text"}
         inputMode="email"
         autoComplete={autoComplete}
         autoCapitalize="off"
-        autoCorrect="off"
-        spellCheck={false}
         placeholder={placeholder}
-        aria-label={placeholder}
         value={value}
-        onChange={(e) => onChange(limitChars(e.target.value.replace(/\s/g, ""), maxLength))}
+        onChange={(text) => onChange(limitChars(text.replace(/\s/g, ""), maxLength))}
       />
       {value !== "" && (
-        <button
-          type="button"
-          className={styles.clear}
-          aria-label={obscure ? s.a11y_show_password : s.a11y_hide_password}
-          aria-pressed={!obscure}
-          onClick={() => setObscure((o) => !o)}
-        >
-          <img src={assetSrc(obscure ? PWD_HIDDEN_ICON : PWD_SHOWN_ICON)} alt="" draggable={false} />
-        </button>
+        <FieldIconButton
+          icon={obscure ? PWD_HIDDEN_ICON : PWD_SHOWN_ICON}
+          label={obscure ? s.a11y_show_password : s.a11y_hide_password}
+          pressed={!obscure}
+          onTap={() => setObscure((o) => !o)}
+        />
       )}
     </div>
   );

@@ -2,7 +2,7 @@
 // at most 11 characters taken as typed, and a clear icon while it holds text.
 import type { ClipboardEvent, MouseEvent } from "react";
 import { useS } from "#/generated/l10n_react";
-import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
+import { FieldIconButton, FieldInput } from "./field_parts";
 import styles from "./login_widgets.module.css";
 
 export const PHONE_MAX_LENGTH = 11;
@@ -40,25 +40,16 @@ export function PhoneField({
   return (
     <div className={styles.field}>
       <span className={styles.dial}>{dialCode}</span>
-      <input
-        className={styles.input}
-        type="text"
+      <FieldInput
         inputMode="numeric"
         autoComplete="off"
-        autoCorrect="off"
-        spellCheck={false}
         placeholder={placeholder}
-        aria-label={placeholder}
         value={value}
-        onChange={(e) => onChange(limitChars(e.target.value, PHONE_MAX_LENGTH))}
+        onChange={(text) => onChange(limitChars(text, PHONE_MAX_LENGTH))}
         onPaste={allowPaste ? undefined : block}
         onContextMenu={allowPaste ? undefined : block}
       />
-      {value !== "" && (
-        <button type="button" className={styles.clear} aria-label={s.a11y_clear} onClick={() => onChange("")}>
-          <img src={assetSrc(CLEAR_ICON)} alt="" draggable={false} />
-        </button>
-      )}
+      {value !== "" && <FieldIconButton icon={CLEAR_ICON} label={s.a11y_clear} onTap={() => onChange("")} />}
     </div>
   );
 }
