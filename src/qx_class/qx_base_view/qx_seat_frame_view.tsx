@@ -4,6 +4,7 @@
 import { useRef, useState } from "react";
 import { isTrustedMediaUrl } from "#/qx_class/qx_router/qx_media_hosts";
 import { assetSrc } from "./qx_asset_src";
+import styles from "./qx_seat_frame_view.module.css";
 import { useSvgaLoop } from "./qx_svga_loop";
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
@@ -34,13 +35,17 @@ export function QXSvgaLoopView({ url, className, testId = "svga-loop" }: QXSvgaL
 
 export interface QXSeatFrameViewProps {
   url: string | null | undefined;
-  /** Place and size; the SVGA box and the picture both take it. */
+  /** Place and size of the SVGA box and the picture; none: over the whole avatar box. */
   className?: string;
   testId?: string;
 }
 
 /** A seat frame: its SVGA animation looped when the address names one, else its picture. */
-export function QXSeatFrameView({ url, className, testId = "seat-frame" }: QXSeatFrameViewProps) {
+export function QXSeatFrameView({
+  url,
+  className = styles.over,
+  testId = "seat-frame",
+}: QXSeatFrameViewProps) {
   const src = frameSrc(url);
   if (src === "") return null;
   if (isSvgaUrl(src)) return <QXSvgaLoopView url={src} className={className} testId={testId} />;

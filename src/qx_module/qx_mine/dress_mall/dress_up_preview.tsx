@@ -18,7 +18,7 @@ export const DressUpOnAvatar = observer(
         <div className={styles.avatar}>
           <QXUserAvatarView url={headUrl} width={size * 0.72} />
         </div>
-        <QXSeatFrameView url={displayUrl} className={styles.frame} testId="mine-seat-frame" />
+        <QXSeatFrameView url={displayUrl} testId="mine-seat-frame" />
       </div>
     );
   },

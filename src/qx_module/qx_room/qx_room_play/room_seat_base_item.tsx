@@ -186,7 +186,7 @@ function SeatItem({
             />
           )}
         </div>
-        <QXSeatFrameView url={user.seatFrame} className={styles.frame} />
+        <QXSeatFrameView url={user.seatFrame} />
         <span className={styles.hot} style={{ background: look.hotValueBgColor }} data-testid="seat-hot">
           {QXStringUtil.formatIntDisplayTwo(user.heatValue)}
         </span>
