@@ -14,14 +14,13 @@ import {
   ResendCountdown,
   saveUserInfo,
 } from "./login_common";
+import { offAllNamed, requestPost, resetLoginMocks, toNamed } from "./login_testing";
 
-const { requestPost, toNamed, offAllNamed } = vi.hoisted(() => ({
-  requestPost: vi.fn(),
-  toNamed: vi.fn(() => Promise.resolve(undefined)),
-  offAllNamed: vi.fn(() => Promise.resolve(undefined)),
-}));
-vi.mock("#/qx_class/qx_network/qx_http_manager", () => ({ QXHttpManager: { instance: { requestPost } } }));
-vi.mock("#/platform/navigation", () => ({ Nav: { toNamed, offAllNamed } }));
+vi.mock(
+  "#/qx_class/qx_network/qx_http_manager",
+  async () => (await import("./login_testing")).loginHttpModule,
+);
+vi.mock("#/platform/navigation", async () => (await import("./login_testing")).loginNavModule);
 
 let backend: MemoryCacheBackend;
 
@@ -33,9 +32,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  requestPost.mockReset();
-  toNamed.mockClear();
-  offAllNamed.mockClear();
+  resetLoginMocks();
   overlay.resetForTests();
   QXToast.resetForTests();
   vi.useRealTimers();

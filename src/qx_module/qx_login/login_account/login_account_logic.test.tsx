@@ -1,28 +1,31 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { S } from "#/generated/l10n";
-import { type WeChatPlatform, type WeChatResponse, WeChatSdk } from "#/platform/native/wechat";
+import { type WeChatResponse, WeChatSdk } from "#/platform/native/wechat";
 import { OverlayHost, overlay } from "#/platform/overlay";
 import { CacheUtils, MemoryCacheBackend } from "#/qx_class/qx_cache/cache_utils";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { CANCELLING_ERROR_CODE } from "../login_common";
+import {
+  fakeWeChat,
+  loginBodies,
+  offAllNamed,
+  requestPost,
+  resetLoginMocks,
+  toNamed,
+} from "../login_testing";
 import { LoginAccountLogic } from "./login_account_logic";
 
-const { requestPost, toNamed, offAllNamed } = vi.hoisted(() => ({
-  requestPost: vi.fn(),
-  toNamed: vi.fn(() => Promise.resolve(undefined)),
-  offAllNamed: vi.fn(() => Promise.resolve(undefined)),
-}));
-vi.mock("#/qx_class/qx_network/qx_http_manager", () => ({ QXHttpManager: { instance: { requestPost } } }));
-vi.mock("#/platform/navigation", () => ({
-  Nav: { toNamed, offAllNamed, addBackInterceptor: () => () => {} },
-}));
+vi.mock(
+  "#/qx_class/qx_network/qx_http_manager",
+  async () => (await import("../login_testing")).loginHttpModule,
+);
+vi.mock("#/platform/navigation", async () => (await import("../login_testing")).loginNavModule);
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const cancelling = () => new QXHttpEntity({ code: 400, errorCode: CANCELLING_ERROR_CODE, message: "wait" });
-const loginBodies = () => requestPost.mock.calls.filter((c) => c[0] === "/api/v1/login").map((c) => c[1]);
 
 let states: string[];
 let emit: (r: WeChatResponse) => void;
@@ -33,25 +36,11 @@ beforeEach(async () => {
   S.load("en");
   await CacheUtils.init(new MemoryCacheBackend());
   QXUserManager.resetForTests();
-  states = [];
   installed = true;
-  const listeners: ((r: WeChatResponse) => void)[] = [];
-  const platform: WeChatPlatform = {
-    register: async () => true,
-    isInstalled: async () => installed,
-    sendAuth: async (_scope, state) => {
-      states.push(state);
-      return true;
-    },
-    onResponse: (l) => {
-      listeners.push(l);
-      return () => listeners.splice(listeners.indexOf(l), 1);
-    },
-  };
-  emit = (r) => {
-    for (const l of [...listeners]) l(r);
-  };
-  WeChatSdk.resetForTests(platform);
+  const wechat = fakeWeChat(() => installed);
+  states = wechat.states;
+  emit = wechat.emit;
+  WeChatSdk.resetForTests(wechat.platform);
   render(<OverlayHost />);
   logic = new LoginAccountLogic();
   logic.initData();
@@ -60,9 +49,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   logic.onClose();
-  requestPost.mockReset();
-  toNamed.mockClear();
-  offAllNamed.mockClear();
+  resetLoginMocks();
   overlay.resetForTests();
   QXToast.resetForTests();
 });

@@ -7,18 +7,14 @@ import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { CANCELLING_ERROR_CODE } from "../login_common";
+import { back, offAllNamed, requestPost, resetLoginMocks, toNamed } from "../login_testing";
 import { LoginBindPhoneLogic, readBindPhoneArgs } from "./login_bind_phone_logic";
 
-const { requestPost, toNamed, offAllNamed, back } = vi.hoisted(() => ({
-  requestPost: vi.fn(),
-  toNamed: vi.fn(() => Promise.resolve(undefined)),
-  offAllNamed: vi.fn(() => Promise.resolve(undefined)),
-  back: vi.fn(() => true),
-}));
-vi.mock("#/qx_class/qx_network/qx_http_manager", () => ({ QXHttpManager: { instance: { requestPost } } }));
-vi.mock("#/platform/navigation", () => ({
-  Nav: { toNamed, offAllNamed, back, addBackInterceptor: () => () => {} },
-}));
+vi.mock(
+  "#/qx_class/qx_network/qx_http_manager",
+  async () => (await import("../login_testing")).loginHttpModule,
+);
+vi.mock("#/platform/navigation", async () => (await import("../login_testing")).loginNavModule);
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const bindBodies = () =>
@@ -49,10 +45,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   for (const l of logics.splice(0)) l.onClose();
-  requestPost.mockReset();
-  toNamed.mockClear();
-  offAllNamed.mockClear();
-  back.mockClear();
+  resetLoginMocks();
   overlay.resetForTests();
   QXToast.resetForTests();
 });

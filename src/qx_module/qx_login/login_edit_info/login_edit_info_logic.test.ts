@@ -9,14 +9,14 @@ import { QXOssUploadManager } from "#/qx_class/qx_manager/qx_oss_upload_manager"
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
+import { offAllNamed, requestPost, resetLoginMocks } from "../login_testing";
 import { cleanNickname, FEMALE, LoginEditInfoLogic, MALE } from "./login_edit_info_logic";
 
-const { requestPost, offAllNamed } = vi.hoisted(() => ({
-  requestPost: vi.fn(),
-  offAllNamed: vi.fn(() => Promise.resolve(undefined)),
-}));
-vi.mock("#/qx_class/qx_network/qx_http_manager", () => ({ QXHttpManager: { instance: { requestPost } } }));
-vi.mock("#/platform/navigation", () => ({ Nav: { offAllNamed } }));
+vi.mock(
+  "#/qx_class/qx_network/qx_http_manager",
+  async () => (await import("../login_testing")).loginHttpModule,
+);
+vi.mock("#/platform/navigation", async () => (await import("../login_testing")).loginNavModule);
 
 const HOST = "https://oss.example.test";
 const MALE_HEAD = `${HOST}/default_head/default_head_male.png`;
@@ -50,8 +50,7 @@ beforeEach(async () => {
 afterEach(() => {
   logic.onClose();
   vi.restoreAllMocks();
-  requestPost.mockReset();
-  offAllNamed.mockClear();
+  resetLoginMocks();
   QXSettings.resetOverrides();
   overlay.resetForTests();
   QXToast.resetForTests();

@@ -7,17 +7,14 @@ import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { CANCELLING_ERROR_CODE } from "../login_common";
+import { back, offAllNamed, requestPost, resetLoginMocks } from "../login_testing";
 import { ageOn, EmailStep, LoginEmailLogic, readLoginEmailArgs } from "./login_email_logic";
 
-const { requestPost, offAllNamed, back } = vi.hoisted(() => ({
-  requestPost: vi.fn(),
-  offAllNamed: vi.fn(() => Promise.resolve(undefined)),
-  back: vi.fn(() => true),
-}));
-vi.mock("#/qx_class/qx_network/qx_http_manager", () => ({ QXHttpManager: { instance: { requestPost } } }));
-vi.mock("#/platform/navigation", () => ({
-  Nav: { toNamed: vi.fn(), offAllNamed, back, addBackInterceptor: () => () => {} },
-}));
+vi.mock(
+  "#/qx_class/qx_network/qx_http_manager",
+  async () => (await import("../login_testing")).loginHttpModule,
+);
+vi.mock("#/platform/navigation", async () => (await import("../login_testing")).loginNavModule);
 
 const ok = (data: unknown = null) => new QXHttpEntity({ code: 200, data });
 const refused = (message = "no") => new QXHttpEntity({ code: 400, message });
@@ -55,9 +52,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   for (const l of logics.splice(0)) l.onClose();
-  requestPost.mockReset();
-  offAllNamed.mockClear();
-  back.mockClear();
+  resetLoginMocks();
   overlay.resetForTests();
   QXToast.resetForTests();
   tips.mockRestore();

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { S } from "#/generated/l10n";
-import { type WeChatPlatform, type WeChatResponse, WeChatSdk } from "#/platform/native/wechat";
+import { type WeChatResponse, WeChatSdk } from "#/platform/native/wechat";
 import { OverlayHost, overlay } from "#/platform/overlay";
 import { CacheUtils, encodePreference, MemoryCacheBackend } from "#/qx_class/qx_cache/cache_utils";
 import { QXAppGlobalManager } from "#/qx_class/qx_manager/qx_app_global_manager";
@@ -10,40 +10,15 @@ import { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { APP_ENDED_TAG } from "../login_exit";
 import { forgetSmsCodeSent } from "../login_sms/sms_code_sent";
+import { fakeWeChat, offAllNamed, requestPost, resetLoginMocks, toNamed } from "../login_testing";
 import { PROTOCOL_DIALOG_TAG } from "../qx_login_sub/protocol_dialog";
 import { LoginLogic } from "./login_logic";
 
-const { requestPost, toNamed, offAllNamed } = vi.hoisted(() => ({
-  requestPost: vi.fn(),
-  toNamed: vi.fn(() => Promise.resolve(undefined)),
-  offAllNamed: vi.fn(() => Promise.resolve(undefined)),
-}));
-vi.mock("#/qx_class/qx_network/qx_http_manager", () => ({ QXHttpManager: { instance: { requestPost } } }));
-vi.mock("#/platform/navigation", () => ({
-  Nav: { toNamed, offAllNamed, addBackInterceptor: () => () => {} },
-}));
-
-/** A WeChat that is installed, remembers the states it was asked with and answers on demand. */
-function fakeWeChat() {
-  const listeners: ((r: WeChatResponse) => void)[] = [];
-  const states: string[] = [];
-  const platform: WeChatPlatform = {
-    register: async () => true,
-    isInstalled: async () => true,
-    sendAuth: async (_scope, state) => {
-      states.push(state);
-      return true;
-    },
-    onResponse: (listener) => {
-      listeners.push(listener);
-      return () => listeners.splice(listeners.indexOf(listener), 1);
-    },
-  };
-  const emit = (response: WeChatResponse) => {
-    for (const l of [...listeners]) l(response);
-  };
-  return { platform, states, emit, sendAuth: vi.spyOn(platform, "sendAuth") };
-}
+vi.mock(
+  "#/qx_class/qx_network/qx_http_manager",
+  async () => (await import("../login_testing")).loginHttpModule,
+);
+vi.mock("#/platform/navigation", async () => (await import("../login_testing")).loginNavModule);
 
 let backend: MemoryCacheBackend;
 let initApp: ReturnType<typeof vi.spyOn>;
@@ -74,8 +49,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   for (const logic of logics.splice(0)) logic.onClose();
-  requestPost.mockReset();
-  toNamed.mockClear();
+  resetLoginMocks();
   overlay.resetForTests();
   QXToast.resetForTests();
   forgetSmsCodeSent();

@@ -7,23 +7,19 @@ import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { LoginForgotPwdLogic } from "../login_forgot_pwd/login_forgot_pwd_logic";
+import { loginBodies, offAllNamed, requestPost, resetLoginMocks, toNamed } from "../login_testing";
 import { codeButtonDim, codeButtonLabel } from "../widgets/phone_code_logic";
 import { LoginRegisterLogic } from "./login_register_logic";
 import type { NewPasswordLogic } from "./new_password_logic";
 
-const { requestPost, toNamed, offAllNamed } = vi.hoisted(() => ({
-  requestPost: vi.fn(),
-  toNamed: vi.fn(() => Promise.resolve(undefined)),
-  offAllNamed: vi.fn(() => Promise.resolve(undefined)),
-}));
-vi.mock("#/qx_class/qx_network/qx_http_manager", () => ({ QXHttpManager: { instance: { requestPost } } }));
-vi.mock("#/platform/navigation", () => ({
-  Nav: { toNamed, offAllNamed, addBackInterceptor: () => () => {} },
-}));
+vi.mock(
+  "#/qx_class/qx_network/qx_http_manager",
+  async () => (await import("../login_testing")).loginHttpModule,
+);
+vi.mock("#/platform/navigation", async () => (await import("../login_testing")).loginNavModule);
 
 const ok = (data: unknown = null) => new QXHttpEntity({ code: 200, data });
 const codeRequests = () => requestPost.mock.calls.filter((c) => c[0] === "/api/v1/login/send-verify-code");
-const loginBodies = () => requestPost.mock.calls.filter((c) => c[0] === "/api/v1/login").map((c) => c[1]);
 const logics: NewPasswordLogic[] = [];
 
 function page<T extends NewPasswordLogic>(
@@ -48,9 +44,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   for (const l of logics.splice(0)) l.onClose();
-  requestPost.mockReset();
-  toNamed.mockClear();
-  offAllNamed.mockClear();
+  resetLoginMocks();
   overlay.resetForTests();
   QXToast.resetForTests();
   vi.useRealTimers();

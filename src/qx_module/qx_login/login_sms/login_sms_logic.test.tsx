@@ -9,24 +9,19 @@ import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { CANCEL_ACCOUNT_DIALOG_TAG } from "../cancel_account_dialog";
 import { CANCELLING_ERROR_CODE } from "../login_common";
 import { APP_ENDED_TAG } from "../login_exit";
+import { loginBodies, offAllNamed, requestPost, resetLoginMocks } from "../login_testing";
 import { LoginSMSLogic, maskPhone } from "./login_sms_logic";
 import { forgetSmsCodeSent, noteSmsCodeSent } from "./sms_code_sent";
 
-const { requestPost, toNamed, offAllNamed } = vi.hoisted(() => ({
-  requestPost: vi.fn(),
-  toNamed: vi.fn(() => Promise.resolve(undefined)),
-  offAllNamed: vi.fn(() => Promise.resolve(undefined)),
-}));
-vi.mock("#/qx_class/qx_network/qx_http_manager", () => ({ QXHttpManager: { instance: { requestPost } } }));
-vi.mock("#/platform/navigation", () => ({
-  Nav: { toNamed, offAllNamed, addBackInterceptor: () => () => {} },
-}));
+vi.mock(
+  "#/qx_class/qx_network/qx_http_manager",
+  async () => (await import("../login_testing")).loginHttpModule,
+);
+vi.mock("#/platform/navigation", async () => (await import("../login_testing")).loginNavModule);
 
 const PHONE = "13800000001";
 const cancelling = () => new QXHttpEntity({ code: 400, errorCode: CANCELLING_ERROR_CODE, message: "wait" });
 const signedIn = () => new QXHttpEntity({ code: 200, data: { id: 1, token: "tok", register: false } });
-const loginBodies = () =>
-  requestPost.mock.calls.filter((c) => c[0] === "/api/v1/login").map((c) => c[1] as Record<string, unknown>);
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 let logic: LoginSMSLogic;
@@ -41,8 +36,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   logic.onClose();
-  requestPost.mockReset();
-  offAllNamed.mockClear();
+  resetLoginMocks();
   overlay.resetForTests();
   QXToast.resetForTests();
   vi.useRealTimers();
