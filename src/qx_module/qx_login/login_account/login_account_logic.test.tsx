@@ -1,21 +1,13 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { S } from "#/generated/l10n";
 import { type WeChatResponse, WeChatSdk } from "#/platform/native/wechat";
-import { OverlayHost, overlay } from "#/platform/overlay";
-import { CacheUtils, MemoryCacheBackend } from "#/qx_class/qx_cache/cache_utils";
+import { overlay } from "#/platform/overlay";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
-import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { CANCELLING_ERROR_CODE } from "../login_common";
-import {
-  fakeWeChat,
-  loginBodies,
-  offAllNamed,
-  requestPost,
-  resetLoginMocks,
-  toNamed,
-} from "../login_testing";
+import { signInTestWorld } from "../login_test_world";
+import { fakeWeChat, loginBodies, offAllNamed, requestPost, toNamed } from "../login_testing";
 import { LoginAccountLogic } from "./login_account_logic";
 
 vi.mock(
@@ -32,26 +24,17 @@ let emit: (r: WeChatResponse) => void;
 let installed: boolean;
 let logic: LoginAccountLogic;
 
+const track = signInTestWorld();
+
 beforeEach(async () => {
-  S.load("en");
-  await CacheUtils.init(new MemoryCacheBackend());
-  QXUserManager.resetForTests();
   installed = true;
   const wechat = fakeWeChat(() => installed);
   states = wechat.states;
   emit = wechat.emit;
   WeChatSdk.resetForTests(wechat.platform);
-  render(<OverlayHost />);
-  logic = new LoginAccountLogic();
+  logic = track(new LoginAccountLogic());
   logic.initData();
   await flush();
-});
-afterEach(() => {
-  cleanup();
-  logic.onClose();
-  resetLoginMocks();
-  overlay.resetForTests();
-  QXToast.resetForTests();
 });
 
 describe("password sign-in", () => {

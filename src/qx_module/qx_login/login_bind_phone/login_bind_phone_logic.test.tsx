@@ -1,13 +1,12 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { S } from "#/generated/l10n";
-import { OverlayHost, overlay } from "#/platform/overlay";
-import { CacheUtils, MemoryCacheBackend } from "#/qx_class/qx_cache/cache_utils";
+import { overlay } from "#/platform/overlay";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
-import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { CANCELLING_ERROR_CODE } from "../login_common";
-import { back, offAllNamed, requestPost, resetLoginMocks, toNamed } from "../login_testing";
+import { signInTestWorld } from "../login_test_world";
+import { back, offAllNamed, requestPost, toNamed } from "../login_testing";
 import { LoginBindPhoneLogic, readBindPhoneArgs } from "./login_bind_phone_logic";
 
 vi.mock(
@@ -19,13 +18,13 @@ vi.mock("#/platform/navigation", async () => (await import("../login_testing")).
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const bindBodies = () =>
   requestPost.mock.calls.filter((c) => c[0] === "/api/v1/user-third-account/bind").map((c) => c[1]);
-const logics: LoginBindPhoneLogic[] = [];
+const track = signInTestWorld();
 
 function open(
   data: Record<string, unknown> = { id: 7, token: "wx-token", register: false, bindPhone: false },
 ) {
   const logic = new LoginBindPhoneLogic(readBindPhoneArgs({ type: "10", code: "wx-code", data }));
-  logics.push(logic);
+  track(logic);
   logic.initData();
   return logic;
 }
@@ -35,20 +34,6 @@ function filled(logic: LoginBindPhoneLogic, phone = "13912345678", code = "1234"
   logic.setSmsText(code);
   return logic;
 }
-
-beforeEach(async () => {
-  S.load("en");
-  await CacheUtils.init(new MemoryCacheBackend());
-  QXUserManager.resetForTests();
-  render(<OverlayHost />);
-});
-afterEach(() => {
-  cleanup();
-  for (const l of logics.splice(0)) l.onClose();
-  resetLoginMocks();
-  overlay.resetForTests();
-  QXToast.resetForTests();
-});
 
 describe("the temporary token", () => {
   it("is the WeChat answer's token while the page is open, and goes with the back arrow", () => {

@@ -1,13 +1,12 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { S } from "#/generated/l10n";
-import { OverlayHost, overlay } from "#/platform/overlay";
-import { CacheUtils, MemoryCacheBackend } from "#/qx_class/qx_cache/cache_utils";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { CANCELLING_ERROR_CODE } from "../login_common";
-import { back, offAllNamed, requestPost, resetLoginMocks } from "../login_testing";
+import { signInTestWorld } from "../login_test_world";
+import { back, offAllNamed, requestPost } from "../login_testing";
 import { ageOn, EmailStep, LoginEmailLogic, readLoginEmailArgs } from "./login_email_logic";
 
 vi.mock(
@@ -20,14 +19,14 @@ const ok = (data: unknown = null) => new QXHttpEntity({ code: 200, data });
 const refused = (message = "no") => new QXHttpEntity({ code: 400, message });
 const calls = (path: string) => requestPost.mock.calls.filter((c) => c[0] === path).map((c) => c[1]);
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
-const logics: LoginEmailLogic[] = [];
+const track = signInTestWorld();
 let tips: ReturnType<typeof vi.spyOn>;
 /** The toasts asked for, newest last; a toast waits while another shows. */
 const lastTip = () => tips.mock.calls.at(-1)?.[0];
 
 function open(args: unknown = {}): LoginEmailLogic {
   const logic = new LoginEmailLogic(readLoginEmailArgs(args));
-  logics.push(logic);
+  track(logic);
   logic.initData();
   return logic;
 }
@@ -42,22 +41,10 @@ async function atCode(args: unknown = {}, email = "a@b.test"): Promise<LoginEmai
   return logic;
 }
 
-beforeEach(async () => {
-  S.load("en");
-  await CacheUtils.init(new MemoryCacheBackend());
-  QXUserManager.resetForTests();
+beforeEach(() => {
   tips = vi.spyOn(QXToast, "showToastTips");
-  render(<OverlayHost />);
 });
-afterEach(() => {
-  cleanup();
-  for (const l of logics.splice(0)) l.onClose();
-  resetLoginMocks();
-  overlay.resetForTests();
-  QXToast.resetForTests();
-  tips.mockRestore();
-  vi.useRealTimers();
-});
+afterEach(() => tips.mockRestore());
 
 describe("going back", () => {
   it.each([

@@ -1,13 +1,10 @@
-import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { S } from "#/generated/l10n";
-import { OverlayHost, overlay } from "#/platform/overlay";
-import { CacheUtils, MemoryCacheBackend } from "#/qx_class/qx_cache/cache_utils";
-import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
+import { act } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { overlay } from "#/platform/overlay";
 import { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
-import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { LoginForgotPwdLogic } from "../login_forgot_pwd/login_forgot_pwd_logic";
-import { loginBodies, offAllNamed, requestPost, resetLoginMocks, toNamed } from "../login_testing";
+import { signInTestWorld } from "../login_test_world";
+import { loginBodies, offAllNamed, requestPost, toNamed } from "../login_testing";
 import { codeButtonDim, codeButtonLabel } from "../widgets/phone_code_logic";
 import { LoginRegisterLogic } from "./login_register_logic";
 import type { NewPasswordLogic } from "./new_password_logic";
@@ -20,7 +17,7 @@ vi.mock("#/platform/navigation", async () => (await import("../login_testing")).
 
 const ok = (data: unknown = null) => new QXHttpEntity({ code: 200, data });
 const codeRequests = () => requestPost.mock.calls.filter((c) => c[0] === "/api/v1/login/send-verify-code");
-const logics: NewPasswordLogic[] = [];
+const track = signInTestWorld();
 
 function page<T extends NewPasswordLogic>(
   logic: T,
@@ -28,27 +25,12 @@ function page<T extends NewPasswordLogic>(
   code = "1234",
   pwd = "abc12345",
 ): T {
-  logics.push(logic);
+  track(logic);
   logic.setPhoneText(phone);
   logic.setSmsText(code);
   logic.setPwdText(pwd);
   return logic;
 }
-
-beforeEach(async () => {
-  S.load("en");
-  await CacheUtils.init(new MemoryCacheBackend());
-  QXUserManager.resetForTests();
-  render(<OverlayHost />);
-});
-afterEach(() => {
-  cleanup();
-  for (const l of logics.splice(0)) l.onClose();
-  resetLoginMocks();
-  overlay.resetForTests();
-  QXToast.resetForTests();
-  vi.useRealTimers();
-});
 
 describe("checks before the sign-in", () => {
   it.each([

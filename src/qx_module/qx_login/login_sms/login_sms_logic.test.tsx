@@ -1,15 +1,14 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { S } from "#/generated/l10n";
-import { OverlayHost, overlay } from "#/platform/overlay";
-import { CacheUtils, MemoryCacheBackend } from "#/qx_class/qx_cache/cache_utils";
+import { overlay } from "#/platform/overlay";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
-import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { CANCEL_ACCOUNT_DIALOG_TAG } from "../cancel_account_dialog";
 import { CANCELLING_ERROR_CODE } from "../login_common";
 import { APP_ENDED_TAG } from "../login_exit";
-import { loginBodies, offAllNamed, requestPost, resetLoginMocks } from "../login_testing";
+import { signInTestWorld } from "../login_test_world";
+import { loginBodies, offAllNamed, requestPost } from "../login_testing";
 import { LoginSMSLogic, maskPhone } from "./login_sms_logic";
 import { forgetSmsCodeSent, noteSmsCodeSent } from "./sms_code_sent";
 
@@ -26,22 +25,12 @@ const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 let logic: LoginSMSLogic;
 
-beforeEach(async () => {
-  S.load("en");
-  await CacheUtils.init(new MemoryCacheBackend());
-  QXUserManager.resetForTests();
-  logic = new LoginSMSLogic({ phone: PHONE });
-  render(<OverlayHost />);
+const track = signInTestWorld();
+
+beforeEach(() => {
+  logic = track(new LoginSMSLogic({ phone: PHONE }));
 });
-afterEach(() => {
-  cleanup();
-  logic.onClose();
-  resetLoginMocks();
-  overlay.resetForTests();
-  QXToast.resetForTests();
-  vi.useRealTimers();
-  forgetSmsCodeSent();
-});
+afterEach(() => forgetSmsCodeSent());
 
 it("shows the first three and the last four characters of the number", () => {
   expect(maskPhone("13812345678")).toBe("138****5678");
