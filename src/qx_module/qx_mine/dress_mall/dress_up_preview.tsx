@@ -3,9 +3,11 @@
 import { observer } from "mobx-react-lite";
 import { QXSeatFrameView } from "#/qx_class/qx_base_view/qx_seat_frame_view";
 import { QXUserAvatarView } from "#/qx_class/qx_base_view/qx_user_avatar_view";
+import { QXAppSvgaPlayerManager } from "#/qx_class/qx_manager/qx_app_svga_player/qx_app_svga_player_manager";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
-import { DressUpType } from "./api/dress_up_model";
+import { type DressUpModel, DressUpType } from "./api/dress_up_model";
 import styles from "./dress_up_preview.module.css";
+import dialogStyles from "./purchase_success_dialog.module.css";
 
 export const DressUpOnAvatar = observer(
   ({ displayUrl, size }: { displayUrl: string | null; size: number }) => {
@@ -35,6 +37,29 @@ export function DressUpPicture({ url, size }: { url: string | null; size: number
       alt=""
       draggable={false}
     />
+  );
+}
+
+/** A dialog's preview: a mount's picture, whose tap plays its animation, or the item on the avatar. */
+export function DressUpDialogPreview({
+  model,
+  mount,
+  tag,
+}: {
+  model: DressUpModel;
+  mount: boolean;
+  tag: string;
+}) {
+  if (!mount) return <DressUpOnAvatar displayUrl={model.displayUrl} size={110} />;
+  return (
+    <button
+      type="button"
+      className={dialogStyles.mount}
+      onClick={() => void QXAppSvgaPlayerManager.instance.playSvgaAnimation(tag, model.displayUrl)}
+    >
+      <DressUpPicture url={model.icon} size={110} />
+      <span className={dialogStyles.play}>▶</span>
+    </button>
   );
 }
 

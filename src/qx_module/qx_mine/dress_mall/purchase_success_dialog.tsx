@@ -1,10 +1,9 @@
 // After a purchase: the item, and either wearing it at once or buying again.
 import { useS } from "#/generated/l10n_react";
 import { overlay } from "#/platform/overlay";
-import { QXAppSvgaPlayerManager } from "#/qx_class/qx_manager/qx_app_svga_player/qx_app_svga_player_manager";
 import { type DressUpModel, DressUpType } from "./api/dress_up_model";
 import { requestDressUpWear } from "./api/mall_api";
-import { DressUpOnAvatar, DressUpPicture } from "./dress_up_preview";
+import { DressUpDialogPreview } from "./dress_up_preview";
 import { PurchaseDialog } from "./purchase_dialog";
 import styles from "./purchase_success_dialog.module.css";
 
@@ -15,20 +14,7 @@ export function PurchaseSuccessView({ model, type }: { model: DressUpModel; type
   const onAvatar = type === DressUpType.seatFrame || type === DressUpType.micHalo;
   return (
     <div className={styles.dialog} role="dialog" data-testid="purchase-success">
-      {onAvatar ? (
-        <DressUpOnAvatar displayUrl={model.displayUrl} size={110} />
-      ) : (
-        <button
-          type="button"
-          className={styles.mount}
-          onClick={() =>
-            void QXAppSvgaPlayerManager.instance.playSvgaAnimation(PURCHASE_SUCCESS_TAG, model.displayUrl)
-          }
-        >
-          <DressUpPicture url={model.icon} size={110} />
-          <span className={styles.play}>▶</span>
-        </button>
-      )}
+      <DressUpDialogPreview model={model} mount={!onAvatar} tag={PURCHASE_SUCCESS_TAG} />
       <div className={styles.name}>{model.name ?? ""}</div>
       <div className={styles.text}>{s.mall_purchase_success}</div>
       <div className={styles.buttons}>

@@ -1,10 +1,9 @@
 // What to do with an owned item: wear it, wear it again or take it off.
 import { useS } from "#/generated/l10n_react";
 import { overlay } from "#/platform/overlay";
-import { QXAppSvgaPlayerManager } from "#/qx_class/qx_manager/qx_app_svga_player/qx_app_svga_player_manager";
 import { type DressUpModel, DressUpType } from "../dress_mall/api/dress_up_model";
 import { requestDressUpWear } from "../dress_mall/api/mall_api";
-import { DressUpOnAvatar, DressUpPicture } from "../dress_mall/dress_up_preview";
+import { DressUpDialogPreview } from "../dress_mall/dress_up_preview";
 import styles from "../dress_mall/purchase_success_dialog.module.css";
 import { ownedAction } from "./mine_dress_up_values";
 
@@ -23,20 +22,7 @@ export function MineDressUpDialogView({
   const action = ownedAction(model);
   return (
     <div className={styles.dialog} role="dialog" data-testid="mine-dress-up-dialog">
-      {type === DressUpType.mount ? (
-        <button
-          type="button"
-          className={styles.mount}
-          onClick={() =>
-            void QXAppSvgaPlayerManager.instance.playSvgaAnimation(MINE_DRESS_UP_DIALOG_TAG, model.displayUrl)
-          }
-        >
-          <DressUpPicture url={model.icon} size={110} />
-          <span className={styles.play}>▶</span>
-        </button>
-      ) : (
-        <DressUpOnAvatar displayUrl={model.displayUrl} size={110} />
-      )}
+      <DressUpDialogPreview model={model} mount={type === DressUpType.mount} tag={MINE_DRESS_UP_DIALOG_TAG} />
       <div className={styles.text}>{s.mall_select_operation}</div>
       <div className={styles.buttons}>
         <button
