@@ -84,23 +84,6 @@ export async function postLogin(body: Record<string, unknown>, loadingText: stri
   return { kind: "ended" };
 }
 
-/** A page of the sign-in family: what it does with a session, or with a cancelling account. */
-export interface SignInPage {
-  saveUserInfo(data: Record<string, unknown>): Promise<unknown>;
-  showCancelAccountDialog(): void;
-}
-
-/** Posts a sign-in and hands the session to the page, or has it offer the reactivation. */
-export async function signIn(
-  body: Record<string, unknown>,
-  loadingText: string,
-  page: SignInPage,
-): Promise<void> {
-  const outcome = await postLogin(body, loadingText);
-  if (outcome.kind === "signedIn") await page.saveUserInfo(outcome.data);
-  else if (outcome.kind === "cancelling") page.showCancelAccountDialog();
-}
-
 /**
  * The WeChat sign-in with an authorization code: an account without a phone goes to the binding
  * page with the answer held there, and nothing is saved yet. Answers whether the account waits

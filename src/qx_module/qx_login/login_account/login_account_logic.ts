@@ -12,10 +12,10 @@ import {
   loginBody,
   PASSWORD_RULE_FAILED,
   saveUserInfo,
-  signIn,
   signInWithWeChat,
 } from "../login_common";
 import { FORGOT_PWD_ROUTE, REGISTER_LOGIN_ROUTE } from "../login_route_names";
+import { signIn } from "../login_sign_in";
 import { isWeChatInstalled, LoginWeChatHandle, WECHAT_AUTH_FAILED, WECHAT_AUTH_SCOPE } from "../login_wechat";
 
 export const WECHAT_INSTALL_NEEDED = "请安装微信～";

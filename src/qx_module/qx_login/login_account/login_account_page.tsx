@@ -6,6 +6,7 @@ import { DoubleBackView } from "#/qx_class/qx_base_view/double_back_view";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { FrameGroups, QXPageFrame } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
+import { WeChatFooter } from "../widgets/agreement_row";
 import { LOGIN_TITLE_IMAGE } from "../widgets/login_assets";
 import { LoginBackButton } from "../widgets/login_back_button";
 import { LoginBackdrop } from "../widgets/login_backdrop";
@@ -13,7 +14,6 @@ import { LoginGradientButton } from "../widgets/login_gradient_button";
 import widgets from "../widgets/login_widgets.module.css";
 import { PasswordField } from "../widgets/password_field";
 import { PhoneField } from "../widgets/phone_field";
-import { WeChatFooter } from "../widgets/wechat_footer";
 import { LoginAccountLogic } from "./login_account_logic";
 
 export const LoginAccountPage = observer(() => {

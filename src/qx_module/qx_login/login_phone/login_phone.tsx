@@ -5,12 +5,12 @@ import { DoubleBackView } from "#/qx_class/qx_base_view/double_back_view";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { FrameGroups, QXPageFrame } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
+import { WeChatFooter } from "../widgets/agreement_row";
 import { LOGIN_TITLE_IMAGE } from "../widgets/login_assets";
 import { LoginBackdrop } from "../widgets/login_backdrop";
 import { LoginGradientButton } from "../widgets/login_gradient_button";
 import widgets from "../widgets/login_widgets.module.css";
 import { charCount, PHONE_MAX_LENGTH, PhoneField } from "../widgets/phone_field";
-import { WeChatFooter } from "../widgets/wechat_footer";
 import { LoginLogic } from "./login_logic";
 import styles from "./login_phone.module.css";
 

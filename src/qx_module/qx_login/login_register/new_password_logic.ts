@@ -6,7 +6,8 @@ import { QXStringUtil } from "#/qx_class/qx_tools/qx_string_util";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { showCancelAccountDialog } from "../cancel_account_dialog";
 import { requestLoginSmsCode } from "../login_api";
-import { loginBody, NEW_PASSWORD_MIN, PASSWORD_RULE_FAILED, saveUserInfo, signIn } from "../login_common";
+import { loginBody, NEW_PASSWORD_MIN, PASSWORD_RULE_FAILED, saveUserInfo } from "../login_common";
+import { signIn } from "../login_sign_in";
 import { PhoneCodeLogic } from "../widgets/phone_code_logic";
 import { charCount, PHONE_MAX_LENGTH } from "../widgets/phone_field";
 

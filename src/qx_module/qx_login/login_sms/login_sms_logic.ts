@@ -10,8 +10,8 @@ import {
   ResendCountdown,
   saveUserInfo,
   sendLoginSmsCode,
-  signIn,
 } from "../login_common";
+import { signIn } from "../login_sign_in";
 import { noteSmsCodeSent, smsResendSecondsLeft } from "./sms_code_sent";
 
 export const SMS_CODE_LENGTH = 4;
