@@ -4,13 +4,13 @@ import { useS } from "#/generated/l10n_react";
 import { registry } from "#/platform/state";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { QXBaseBottomBtn } from "#/qx_class/qx_base_view/qx_base_bottom_btn";
-import { FrameGroups, QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
+import { QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
 import { toRoute } from "#/qx_class/qx_router/qx_route_args";
 import { QXRouteNames } from "#/qx_class/qx_router/qx_route_table";
 import { QXStringUtil } from "#/qx_class/qx_tools/qx_string_util";
-import { WALLET_PAGE_COLOR, WalletAssets } from "../qx_billing/widgets/wallet_assets";
+import { WALLET_PAGE_FRAME, WalletAssets } from "../qx_billing/widgets/wallet_assets";
 import { amountText } from "../qx_billing/widgets/wallet_format";
 import { DiamondRechargeLogic } from "./diamond_recharge_logic";
 import styles from "./diamond_recharge_page.module.css";
@@ -98,13 +98,9 @@ export const DiamondRechargePage = observer(() => {
   const s = useS();
   return (
     <QXBaseStatefulWidget
-      {...FrameGroups.B}
+      {...WALLET_PAGE_FRAME}
       logic={logic}
-      systemUI="light"
       appBarTitle={s.billing_wallet_recharge}
-      backgroundColor={WALLET_PAGE_COLOR}
-      appBarBackGroundColor={WALLET_PAGE_COLOR}
-      appBarTintColor="#FFFFFF"
       buildRightBtnsWidget={[
         <button key="rule" type="button" className={styles.rule} onClick={openRechargeNotice}>
           {s.billing_recharge_rule}

@@ -3,10 +3,10 @@
 import { observer } from "mobx-react-lite";
 import { registry } from "#/platform/state";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
-import { FrameGroups, QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
+import { QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
 import { QXStringUtil } from "#/qx_class/qx_tools/qx_string_util";
-import { WALLET_PAGE_COLOR, WalletAssets } from "../qx_billing/widgets/wallet_assets";
+import { WALLET_PAGE_FRAME, WalletAssets } from "../qx_billing/widgets/wallet_assets";
 import { RechargeGridView } from "./recharge_gard_view";
 import styles from "./recharge_ios.module.css";
 import { showRechargeIosDialog } from "./recharge_ios_dialog";
@@ -33,15 +33,7 @@ export const RechargeIOSPage = observer(() => {
   const logic = useLogic(RechargeIOSLogic);
   const products = logic.products;
   return (
-    <QXBaseStatefulWidget
-      {...FrameGroups.B}
-      logic={logic}
-      systemUI="light"
-      appBarTitle={RechargeIOSTexts.title}
-      backgroundColor={WALLET_PAGE_COLOR}
-      appBarBackGroundColor={WALLET_PAGE_COLOR}
-      appBarTintColor="#FFFFFF"
-    >
+    <QXBaseStatefulWidget {...WALLET_PAGE_FRAME} logic={logic} appBarTitle={RechargeIOSTexts.title}>
       <div className={styles.content} data-testid="recharge-ios-page">
         <div className={styles.card}>
           <div>{RechargeIOSTexts.balance}</div>

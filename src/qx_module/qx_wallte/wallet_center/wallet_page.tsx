@@ -3,9 +3,9 @@ import { observer } from "mobx-react-lite";
 import { useS } from "#/generated/l10n_react";
 import { registry, useUpdateId } from "#/platform/state";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
-import { FrameGroups, QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
+import { QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
-import { WALLET_PAGE_COLOR, WalletAssets } from "../qx_billing/widgets/wallet_assets";
+import { WALLET_PAGE_FRAME, WalletAssets } from "../qx_billing/widgets/wallet_assets";
 import { balanceText, wholeBalanceText } from "../qx_billing/widgets/wallet_format";
 import { BeanRateLine } from "../qx_billing/widgets/wallet_widgets";
 import { WALLET_INFO_UPDATE_ID, WalletLogic } from "./wallet_logic";
@@ -114,13 +114,9 @@ export const WalletPage = observer(() => {
   const s = useS();
   return (
     <QXBaseStatefulWidget
-      {...FrameGroups.B}
+      {...WALLET_PAGE_FRAME}
       logic={logic}
-      systemUI="light"
       appBarTitle={s.billing_wallet_title}
-      backgroundColor={WALLET_PAGE_COLOR}
-      appBarBackGroundColor={WALLET_PAGE_COLOR}
-      appBarTintColor="#FFFFFF"
       buildRightBtnsWidget={[
         <button
           key="detail"

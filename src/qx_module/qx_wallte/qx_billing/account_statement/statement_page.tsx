@@ -4,14 +4,14 @@ import { useEffect, useState } from "react";
 import { useS } from "#/generated/l10n_react";
 import { useRoute } from "#/platform/navigation";
 import { registry } from "#/platform/state";
-import { FrameGroups, QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
+import { QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
 import { createEmptyWidget, createLoadingWidget } from "#/qx_class/qx_base_view/qx_placeholder";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
 import { ViewState } from "#/qx_class/qx_base_view/view_state";
 import { QXDateUtil } from "#/qx_class/qx_tools/qx_date_util";
 import type { AccountDetail } from "../api/exchange_model";
 import { businessTypeText } from "../widgets/business_type";
-import { WALLET_PAGE_COLOR } from "../widgets/wallet_assets";
+import { WALLET_PAGE_FRAME } from "../widgets/wallet_assets";
 import { WalletTabPages } from "../widgets/wallet_widgets";
 import { readIsSwd, StatementLogic, StatementPageState } from "./statement_logic";
 import styles from "./statement_page.module.css";
@@ -59,14 +59,7 @@ export const StatementPage = observer(() => {
   const logic = useLogic(StatementLogic, undefined, () => new StatementLogic(readIsSwd(route?.args)));
   const s = useS();
   return (
-    <QXBaseStatefulWidget
-      {...FrameGroups.B}
-      systemUI="light"
-      appBarTitle={s.billing_account_detail}
-      backgroundColor={WALLET_PAGE_COLOR}
-      appBarBackGroundColor={WALLET_PAGE_COLOR}
-      appBarTintColor="#FFFFFF"
-    >
+    <QXBaseStatefulWidget {...WALLET_PAGE_FRAME} appBarTitle={s.billing_account_detail}>
       <WalletTabPages
         fixed
         tabs={logic.tabs.map((t) => ({

@@ -4,9 +4,9 @@ import { useS } from "#/generated/l10n_react";
 import { registry } from "#/platform/state";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { QXBaseBottomBtn } from "#/qx_class/qx_base_view/qx_base_bottom_btn";
-import { FrameGroups, QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
+import { QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
-import { WALLET_PAGE_COLOR, WalletAssets } from "../widgets/wallet_assets";
+import { WALLET_PAGE_FRAME, WalletAssets } from "../widgets/wallet_assets";
 import { amountText, balanceText } from "../widgets/wallet_format";
 import { BeanRateLine } from "../widgets/wallet_widgets";
 import { BeanRedeemLogic } from "./bean_redeem_logic";
@@ -53,15 +53,7 @@ export const BeanRedeemPage = observer(() => {
   const logic = useLogic(BeanRedeemLogic);
   const s = useS();
   return (
-    <QXBaseStatefulWidget
-      {...FrameGroups.B}
-      logic={logic}
-      systemUI="light"
-      appBarTitle={s.billing_wallet_redeem}
-      backgroundColor={WALLET_PAGE_COLOR}
-      appBarBackGroundColor={WALLET_PAGE_COLOR}
-      appBarTintColor="#FFFFFF"
-    >
+    <QXBaseStatefulWidget {...WALLET_PAGE_FRAME} logic={logic} appBarTitle={s.billing_wallet_redeem}>
       <div className={styles.content} data-testid="redeem-page">
         <Balances logic={logic} />
         <div className={styles.heading}>{BEAN_CHOOSE_TEXT}</div>

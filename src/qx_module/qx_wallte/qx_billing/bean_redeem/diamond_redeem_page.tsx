@@ -4,9 +4,9 @@ import { useS } from "#/generated/l10n_react";
 import { registry } from "#/platform/state";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { QXBaseBottomBtn } from "#/qx_class/qx_base_view/qx_base_bottom_btn";
-import { FrameGroups, QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
+import { QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
-import { WALLET_PAGE_COLOR, WalletAssets } from "../widgets/wallet_assets";
+import { WALLET_PAGE_FRAME, WalletAssets } from "../widgets/wallet_assets";
 import { amountText, balanceText } from "../widgets/wallet_format";
 import { CUSTOM_INDEX, DiamondRedeemLogic } from "./diamond_redeem_logic";
 import styles from "./redeem_page.module.css";
@@ -107,15 +107,7 @@ const Panel = observer(({ logic }: { logic: DiamondRedeemLogic }) => {
 export const DiamondRedeemPage = observer(() => {
   const logic = useLogic(DiamondRedeemLogic);
   return (
-    <QXBaseStatefulWidget
-      {...FrameGroups.B}
-      logic={logic}
-      systemUI="light"
-      appBarTitle={DiamondRedeemTexts.title}
-      backgroundColor={WALLET_PAGE_COLOR}
-      appBarBackGroundColor={WALLET_PAGE_COLOR}
-      appBarTintColor="#FFFFFF"
-    >
+    <QXBaseStatefulWidget {...WALLET_PAGE_FRAME} logic={logic} appBarTitle={DiamondRedeemTexts.title}>
       <div className={styles.content} data-testid="redeem-page">
         <Panel logic={logic} />
       </div>

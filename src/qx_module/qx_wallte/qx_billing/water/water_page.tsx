@@ -1,9 +1,9 @@
 // "/water": the balance details, one tab per currency.
 import { observer } from "mobx-react-lite";
 import { useS } from "#/generated/l10n_react";
-import { FrameGroups, QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
+import { QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
 import { CurrencyType } from "../api/exchange_model";
-import { WALLET_PAGE_COLOR } from "../widgets/wallet_assets";
+import { WALLET_PAGE_FRAME } from "../widgets/wallet_assets";
 import { WalletTabPages } from "../widgets/wallet_widgets";
 import { WaterListPage } from "./water_list_page";
 
@@ -15,14 +15,7 @@ export const WaterPage = observer(() => {
     { type: CurrencyType.bean, name: s.billing_wallet_bean },
   ];
   return (
-    <QXBaseStatefulWidget
-      {...FrameGroups.B}
-      systemUI="light"
-      appBarTitle={s.billing_water_title}
-      backgroundColor={WALLET_PAGE_COLOR}
-      appBarBackGroundColor={WALLET_PAGE_COLOR}
-      appBarTintColor="#FFFFFF"
-    >
+    <QXBaseStatefulWidget {...WALLET_PAGE_FRAME} appBarTitle={s.billing_water_title}>
       <WalletTabPages
         tabs={tabs.map((t) => ({
           key: String(t.type),

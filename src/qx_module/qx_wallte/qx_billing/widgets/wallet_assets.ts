@@ -1,4 +1,6 @@
-// Pictures of the wallet screens.
+// Pictures of the wallet screens, and the frame of their dark pages.
+import { FrameGroups, type QXPageFrameProps } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
+
 export const WalletAssets = {
   diamond: "assets/mine/account-diamond.png",
   charm: "assets/mine/account-popular.png",
@@ -11,3 +13,12 @@ export const WalletAssets = {
 
 /** The wallet pages' dark background. */
 export const WALLET_PAGE_COLOR = "#040629";
+
+/** The frame of the dark wallet pages: light system bars, white bar texts on the page colour. */
+export const WALLET_PAGE_FRAME = {
+  ...FrameGroups.B,
+  systemUI: "light",
+  backgroundColor: WALLET_PAGE_COLOR,
+  appBarBackGroundColor: WALLET_PAGE_COLOR,
+  appBarTintColor: "#FFFFFF",
+} as const satisfies Partial<QXPageFrameProps>;

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { memo, useEffect, useState } from "react";
 import { useS } from "#/generated/l10n_react";
 import { registry } from "#/platform/state";
-import { FrameGroups, QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
+import { QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
 import { QXWindowedList } from "#/qx_class/qx_base_view/qx_windowed_list";
 import { StringExtension } from "#/qx_class/qx_base_view/value_extensions";
@@ -11,7 +11,7 @@ import { QXCustomRefresh } from "#/qx_class/qx_refresh/qx_custom_refresh";
 import { QXDateUtil } from "#/qx_class/qx_tools/qx_date_util";
 import type { WithdrawalHistoryItem } from "../api/withdrawal_history_model";
 import styles from "../water/water_page.module.css";
-import { WALLET_PAGE_COLOR } from "../widgets/wallet_assets";
+import { WALLET_PAGE_FRAME } from "../widgets/wallet_assets";
 import { WalletTabPages } from "../widgets/wallet_widgets";
 import {
   itemTitle,
@@ -72,14 +72,7 @@ export const WithdrawRecordPage = observer(() => {
   const logic = useLogic(WithdrawRecordLogic, undefined, () => new WithdrawRecordLogic());
   const s = useS();
   return (
-    <QXBaseStatefulWidget
-      {...FrameGroups.B}
-      systemUI="light"
-      appBarTitle={s.billing_withdraw_record}
-      backgroundColor={WALLET_PAGE_COLOR}
-      appBarBackGroundColor={WALLET_PAGE_COLOR}
-      appBarTintColor="#FFFFFF"
-    >
+    <QXBaseStatefulWidget {...WALLET_PAGE_FRAME} appBarTitle={s.billing_withdraw_record}>
       <WalletTabPages
         tabs={logic.tabs.map((t) => ({
           key: String(t.type),
