@@ -1,16 +1,15 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { S } from "#/generated/l10n";
 import { type WeChatResponse, WeChatSdk } from "#/platform/native/wechat";
-import { OverlayHost, overlay } from "#/platform/overlay";
+import { overlay } from "#/platform/overlay";
 import { CacheUtils, encodePreference, MemoryCacheBackend } from "#/qx_class/qx_cache/cache_utils";
 import { QXAppGlobalManager } from "#/qx_class/qx_manager/qx_app_global_manager";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
-import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { APP_ENDED_TAG } from "../login_exit";
 import { forgetSmsCodeSent } from "../login_sms/sms_code_sent";
-import { fakeWeChat, offAllNamed, requestPost, resetLoginMocks, toNamed } from "../login_testing";
+import { signInTestWorld } from "../login_test_world";
+import { fakeWeChat, offAllNamed, requestPost, toNamed } from "../login_testing";
 import { PROTOCOL_DIALOG_TAG } from "../qx_login_sub/protocol_dialog";
 import { LoginLogic } from "./login_logic";
 
@@ -23,38 +22,26 @@ vi.mock("#/platform/navigation", async () => (await import("../login_testing")).
 let backend: MemoryCacheBackend;
 let initApp: ReturnType<typeof vi.spyOn>;
 let wechat: ReturnType<typeof fakeWeChat>;
-const logics: LoginLogic[] = [];
+const track = signInTestWorld();
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 async function openPage(agreed: boolean): Promise<LoginLogic> {
   const prefsRaw: Record<string, string> = agreed ? { agreement_flag: encodePreference(true) } : {};
   backend = new MemoryCacheBackend({ prefsRaw, secure: { UserToken: "old", UserInfo: "{}" } });
   await CacheUtils.init(backend);
-  const logic = new LoginLogic();
-  logics.push(logic);
+  const logic = track(new LoginLogic());
   logic.initData();
   await flush();
   return logic;
 }
 
 beforeEach(() => {
-  S.load("en");
-  QXUserManager.resetForTests();
   QXAppGlobalManager.resetForTests();
   initApp = vi.spyOn(QXAppGlobalManager.instance, "initApp").mockResolvedValue();
   wechat = fakeWeChat();
   WeChatSdk.resetForTests(wechat.platform);
-  render(<OverlayHost />);
 });
-afterEach(() => {
-  cleanup();
-  for (const logic of logics.splice(0)) logic.onClose();
-  resetLoginMocks();
-  overlay.resetForTests();
-  QXToast.resetForTests();
-  forgetSmsCodeSent();
-  vi.useRealTimers();
-});
+afterEach(() => forgetSmsCodeSent());
 
 describe("agreement gate", () => {
   it("opening the page drops the saved session and, on a first start, shows the gate only", async () => {
