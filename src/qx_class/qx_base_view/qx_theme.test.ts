@@ -67,9 +67,11 @@ function filesUnder(dir: string, test: (name: string) => boolean): string[] {
 
 const sheets = filesUnder(SRC, (name) => name.endsWith(".css")).filter((file) => file !== THEME);
 const text = (file: string) => readFileSync(file, "utf8");
-const palette = new Map(
-  [...text(THEME).matchAll(/(--[\w-]+):\s*([^;]+);/g)].map((m) => [colourKey(m[2].trim()), m[1]]),
+// The palette: the theme's custom properties whose value is a colour (the others are sizes).
+const colourEntries = [...text(THEME).matchAll(/(--[\w-]+):\s*([^;]+);/g)].filter(
+  (m) => (m[2].trim().match(colour) ?? [])[0] === m[2].trim(),
 );
+const palette = new Map(colourEntries.map((m) => [colourKey(m[2].trim()), m[1]]));
 
 describe("colourKey", () => {
   it.each([
@@ -93,7 +95,8 @@ describe("colourKey", () => {
 
 describe("the palette", () => {
   it("names no colour twice", () => {
-    expect(palette.size).toBe([...text(THEME).matchAll(/--[\w-]+:/g)].length);
+    expect(palette.size).toBe(colourEntries.length);
+    expect(palette.size).toBeGreaterThan(100);
   });
 
   it("is the only place a sheet finds a colour it names", () => {
