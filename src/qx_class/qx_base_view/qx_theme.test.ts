@@ -138,3 +138,22 @@ describe("the palette", () => {
     expect(unknown).toEqual([]);
   });
 });
+
+describe("the shared blocks", () => {
+  it("hold every class a sheet composes from the global sheet", () => {
+    const blocks = new Set(
+      [
+        ...text(THEME)
+          .replace(hidden, " ")
+          .matchAll(/\.(qx-[\w-]+)/g),
+      ].map((m) => m[1]),
+    );
+    const missing = sheets.flatMap((file) =>
+      [...text(file).matchAll(/composes:\s*([^;]+?)\s+from\s+global\s*;/g)]
+        .flatMap((m) => m[1].split(/\s+/))
+        .filter((name) => !blocks.has(name))
+        .map((name) => `${relative(SRC, file)}: ${name}`),
+    );
+    expect(missing).toEqual([]);
+  });
+});
