@@ -40,8 +40,8 @@ const DynamicSection = observer(({ logic }: { logic: DynamicDetailsLogic }) => {
   const author = d.user;
   const likers = d.likedUserList;
   return (
-    <section className={styles.dynamic} data-testid="detail-dynamic" data-dynamic-id={d.id ?? ""}>
-      <div className={styles.header}>
+    <section className="qx-post-card" data-testid="detail-dynamic" data-dynamic-id={d.id ?? ""}>
+      <div className="qx-post-header">
         {buildUserAvatar(() => jumpPersonalPageOrRoom(author), author)}
         {buildNicknameAndSign(d, { isShowGender: true })}
         {buildFollow(() => void logic.follow(), author?.followed === true, { userId: author?.id ?? null })}
@@ -50,7 +50,7 @@ const DynamicSection = observer(({ logic }: { logic: DynamicDetailsLogic }) => {
       {buildImage(d, (i) => logic.preview(d, i))}
       {buildLocationAndTime(d)}
       {buildTopic(d, { onPressed: () => logic.onTopicTap() })}
-      <div className={styles.actions}>
+      <div className="qx-post-actions">
         {buildLike(d, () => void logic.like())}
         {buildComment(d)}
         <span className={styles.spacer} />

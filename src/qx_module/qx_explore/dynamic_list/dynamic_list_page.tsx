@@ -37,7 +37,7 @@ export const DynamicListItem = observer(
       onClick={() => logic.jumpDetails(dynamic)}
       onKeyDown={(e) => e.key === "Enter" && logic.jumpDetails(dynamic)}
     >
-      <div className={styles.header}>
+      <div className="qx-post-header">
         {buildUserAvatar(() => logic.jumpPersonalPageOrRoom(dynamic.user), dynamic.user)}
         {buildNicknameAndSign(dynamic)}
         {buildMore(() => logic.more(dynamic, (id) => logic.onMore(dynamic, id)))}
@@ -45,7 +45,7 @@ export const DynamicListItem = observer(
       {buildExpandableContent(dynamic, { onPrefixTap: () => logic.dynamicTopic(dynamic.dynamicTopic?.id) })}
       {buildImage(dynamic, (i) => logic.preview(dynamic, i))}
       {buildLocationAndTime(dynamic)}
-      <div className={styles.actions}>
+      <div className="qx-post-actions">
         {buildLike(dynamic, () => void logic.like(dynamic))}
         {buildComment(dynamic, { onPressed: () => logic.jumpDetails(dynamic) })}
         <span className={styles.spacer} />

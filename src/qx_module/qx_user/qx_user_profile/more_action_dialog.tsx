@@ -3,7 +3,6 @@
 import { S } from "#/generated/l10n";
 import { overlay } from "#/platform/overlay";
 import type { UserProfileModel } from "../user_api/user_profile_model";
-import styles from "./user_profile_page.module.css";
 
 export const MORE_ACTION_DIALOG_TAG = "MoreActionDialog";
 
@@ -54,25 +53,21 @@ export function showMoreActionDialog(profile: UserProfileModel): Promise<Profile
     overlay.open(
       MORE_ACTION_DIALOG_TAG,
       () => (
-        <div className={styles.sheet} role="menu" aria-label={title} data-testid="profile-more-sheet">
-          {title ? <div className={styles.sheetTitle}>{title}</div> : null}
+        <div className="qx-menu-sheet" role="menu" aria-label={title} data-testid="profile-more-sheet">
+          {title ? <div className="qx-menu-title">{title}</div> : null}
           {moreActionsOf(profile).map((action) => (
             <button
               key={action}
               type="button"
               role="menuitem"
-              className={styles.sheetRow}
+              className="qx-menu-row"
               data-action={action}
               onClick={() => choose(action)}
             >
               {titleOf(action)}
             </button>
           ))}
-          <button
-            type="button"
-            className={styles.sheetCancel}
-            onClick={() => choose(ProfileActionType.cancel)}
-          >
+          <button type="button" className="qx-menu-cancel" onClick={() => choose(ProfileActionType.cancel)}>
             {S.current.app_common_cancel}
           </button>
         </div>
