@@ -39,23 +39,36 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-function selfTimes(profile: Profile): { name: string; ms: number }[] {
+/** Milliseconds per function: its own (self) or with what it called (inclusive). */
+function times(profile: Profile, inclusive: boolean): { name: string; ms: number }[] {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const label = (n: ProfileNode) => {
+    const f = n.callFrame;
+    return `${f.functionName || "(anonymous)"} ${f.url.split("/").pop() ?? ""}:${f.lineNumber + 1}`;
+  };
   const totals = new Map<string, number>();
   for (let i = 0; i < profile.samples.length; i++) {
-    const node = byId.get(profile.samples[i]);
-    if (!node) continue;
-    const f = node.callFrame;
-    const file = f.url.split("/").pop() ?? "";
-    const name = `${f.functionName || "(anonymous)"} ${file}:${f.lineNumber + 1}`;
-    totals.set(name, (totals.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+    const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+    const seen = new Set<string>();
+    for (let id: number | undefined = profile.samples[i]; id !== undefined; id = parent.get(id)) {
+      const node = byId.get(id);
+      if (!node) break;
+      const name = label(node);
+      if (!seen.has(name)) totals.set(name, (totals.get(name) ?? 0) + ms);
+      seen.add(name);
+      if (!inclusive) break;
+    }
   }
   return [...totals].map(([name, ms]) => ({ name, ms })).sort((a, b) => b.ms - a.ms);
 }
 
 async function trace(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
-  cdp.on("Tracing.dataCollected", (e: { value: TraceEvent[] }) => events.push(...e.value));
+  cdp.on("Tracing.dataCollected", (e) => {
+    events.push(...(e.value as unknown as TraceEvent[]));
+  });
   const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
   await cdp.send("Tracing.start", {
     transferMode: "ReportEvents",
@@ -77,12 +90,19 @@ async function main(): Promise<void> {
   try {
     const { page, relay } = await viewerInRoom(service, browser, ROOM, VIEWER);
     await slowDown(page);
+    if (process.env.EXTRA_CSS) await page.addStyleTag({ content: process.env.EXTRA_CSS });
     let sent = 0;
     const toRoom = (from: number, to: number) => {
       for (let i = from; i < to; i++)
-        relay.pushRoomMessage(ROOM, chatText(SENDER, `Message number ${i}: hello everyone in the room, 大家好!`, { sendNickName: "小明" }), {
-          asUserId: String(SENDER),
-        });
+        relay.pushRoomMessage(
+          ROOM,
+          chatText(SENDER, `Message number ${i}: hello everyone in the room, 大家好!`, {
+            sendNickName: "小明",
+          }),
+          {
+            asUserId: String(SENDER),
+          },
+        );
     };
     await pace(toRoom, 150, 1_500);
     sent = 150;
@@ -96,10 +116,12 @@ async function main(): Promise<void> {
     sent += BURST;
     await page.waitForTimeout(300);
     const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: Profile };
-    const top = selfTimes(profile);
-    const total = top.reduce((s, t) => s + t.ms, 0);
-    console.log(heading(`room_burst_profile: self time over one burst of ${BURST} (total ${total.toFixed(0)} ms)`));
-    console.table(top.slice(0, 40).map((t) => ({ function: t.name, "self ms": t.ms.toFixed(1) })));
+    for (const inclusive of [false, true]) {
+      const top = times(profile, inclusive);
+      const what = inclusive ? "inclusive" : "self";
+      console.log(heading(`room_burst_profile: ${what} time over one burst of ${BURST}`));
+      console.table(top.slice(0, 40).map((t) => ({ function: t.name, ms: t.ms.toFixed(1) })));
+    }
 
     const events = await trace(cdp, async () => {
       await pace(toRoom, BURST, BURST_MS, sent);
@@ -121,7 +143,12 @@ async function main(): Promise<void> {
       [...byName]
         .sort((a, b) => b[1].ms - a[1].ms)
         .slice(0, 25)
-        .map(([name, v]) => ({ event: name, count: v.count, "ms total": v.ms.toFixed(1), "ms each": (v.ms / v.count).toFixed(3) })),
+        .map(([name, v]) => ({
+          event: name,
+          count: v.count,
+          "ms total": v.ms.toFixed(1),
+          "ms each": (v.ms / v.count).toFixed(3),
+        })),
     );
   } finally {
     await browser.close();

@@ -313,25 +313,28 @@ describe("room messages", () => {
     [1, 10, 1],
     [5, 10, 1],
     [40, 4_000, (n: number) => n > 1 && n < 20],
-  ])("sends %i frames of one turn to a socket in order, in as few messages as fit", async (count, bytes, messages) => {
-    const a = await member(1001);
-    await settle();
-    const start = { frames: a.client.frames.length, messages: a.client.messages.length };
-    const texts = Array.from({ length: count }, () => randomBytes(bytes).toString("hex"));
-    for (const message of texts) relay.pushRoomMessage(ROOM, { code: 3, message });
-    await arrived(() => a.client.frames.length >= start.frames + count);
-    const got = a.client.frames.slice(start.frames) as { command: string }[];
-    expect(got.map((f) => decoded(f).message)).toEqual(texts);
-    const sizes = a.client.messages.slice(start.messages);
-    if (typeof messages === "number") expect(sizes).toHaveLength(messages);
-    else expect(messages(sizes.length)).toBe(true);
-    for (const size of sizes) expect(size).toBeLessThanOrEqual(64 * 1024);
-    // A later turn is a message of its own.
-    relay.pushRoomMessage(ROOM, { code: 3, message: "later" });
-    await arrived(() => a.client.frames.length > start.frames + count);
-    expect(a.client.messages.length - start.messages).toBe(sizes.length + 1);
-    a.client.close();
-  });
+  ])(
+    "sends %i frames of one turn to a socket in order, in as few messages as fit",
+    async (count, bytes, messages) => {
+      const a = await member(1001);
+      await settle();
+      const start = { frames: a.client.frames.length, messages: a.client.messages.length };
+      const texts = Array.from({ length: count }, () => randomBytes(bytes).toString("hex"));
+      for (const message of texts) relay.pushRoomMessage(ROOM, { code: 3, message });
+      await arrived(() => a.client.frames.length >= start.frames + count);
+      const got = a.client.frames.slice(start.frames) as { command: string }[];
+      expect(got.map((f) => decoded(f).message)).toEqual(texts);
+      const sizes = a.client.messages.slice(start.messages);
+      if (typeof messages === "number") expect(sizes).toHaveLength(messages);
+      else expect(messages(sizes.length)).toBe(true);
+      for (const size of sizes) expect(size).toBeLessThanOrEqual(64 * 1024);
+      // A later turn is a message of its own.
+      relay.pushRoomMessage(ROOM, { code: 3, message: "later" });
+      await arrived(() => a.client.frames.length > start.frames + count);
+      expect(a.client.messages.length - start.messages).toBe(sizes.length + 1);
+      a.client.close();
+    },
+  );
 
   it("answers a forced result once and delivers nothing with it; a stranger's command is refused", async () => {
     const a = await member(1001);
