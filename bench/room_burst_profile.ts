@@ -2,16 +2,19 @@
 // under the browser's own profiler and tracer, at the bench's CPU slowdown. Prints the busiest
 // functions by self time, the main thread's time by trace event and the longest tasks.
 // Not a bench (its name does not end in _bench): `npx tsx bench/room_burst_profile.ts`, with an
-// unminified build in BENCH_DIST for readable names.
+// unminified build in BENCH_DIST for readable names; PROFILE_FLOOR=1 traces the plain DOM floor
+// instead, TRACE_OUT=file keeps the trace for the browser's performance panel.
 import { existsSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { CDPSession } from "playwright-core";
-import { launchBrowser } from "../e2e/support/harness";
+import type { CDPSession, Page } from "playwright-core";
+import { launchBrowser, newPhone } from "../e2e/support/harness";
 import { chatText, leadPopularTab, viewerInRoom } from "../e2e/support/room_viewer";
 import { startService } from "../e2e/support/service";
+import { PROJECT_ROOT } from "../local-service/env";
 import { shippedDist } from "./support/app_service";
 import { heading, slowDown } from "./support/cpu_slowdown";
 import { pace } from "./support/frames";
+import { serveStatic } from "./support/static_server";
 
 const DIST = shippedDist();
 const ROOM = 2003;
@@ -85,25 +88,37 @@ async function trace(cdp: CDPSession, during: () => Promise<void>): Promise<Trac
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, "index.html"))) throw new Error(`${DIST} is missing`);
   const service = await startService(DIST);
+  const floorServer = await serveStatic(join(PROJECT_ROOT, "bench", "floors", "plain_rows"));
   leadPopularTab(service, ROOM);
   const browser = await launchBrowser();
   try {
-    const { page, relay } = await viewerInRoom(service, browser, ROOM, VIEWER);
+    const text = (i: number) => `Message number ${i}: hello everyone in the room, 大家好!`;
+    let page: Page;
+    let toRoom: (from: number, to: number) => unknown;
+    if (process.env.PROFILE_FLOOR) {
+      // The plain DOM floor of room_msg_bench, traced alike.
+      ({ page } = await newPhone(browser, { locale: "en-US" }));
+      await page.goto(floorServer.url);
+      await page.waitForSelector("#list");
+      const floor = page;
+      toRoom = (from, to) =>
+        floor.evaluate(
+          (rows) => (window as unknown as { __push(r: unknown[]): void }).__push(rows),
+          Array.from({ length: to - from }, (_, k) => ({ name: "小明", text: text(from + k) })),
+        );
+    } else {
+      const room = await viewerInRoom(service, browser, ROOM, VIEWER);
+      page = room.page;
+      toRoom = (from, to) => {
+        for (let i = from; i < to; i++)
+          room.relay.pushRoomMessage(ROOM, chatText(SENDER, text(i), { sendNickName: "小明" }), {
+            asUserId: String(SENDER),
+          });
+      };
+    }
     await slowDown(page);
     if (process.env.EXTRA_CSS) await page.addStyleTag({ content: process.env.EXTRA_CSS });
     let sent = 0;
-    const toRoom = (from: number, to: number) => {
-      for (let i = from; i < to; i++)
-        relay.pushRoomMessage(
-          ROOM,
-          chatText(SENDER, `Message number ${i}: hello everyone in the room, 大家好!`, {
-            sendNickName: "小明",
-          }),
-          {
-            asUserId: String(SENDER),
-          },
-        );
-    };
     await pace(toRoom, 150, 1_500);
     sent = 150;
     await page.waitForTimeout(500);
@@ -153,6 +168,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await service.close();
+    await floorServer.close();
   }
 }
 

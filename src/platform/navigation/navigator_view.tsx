@@ -27,6 +27,16 @@ export function useRoute(): RouteEntry | null {
   return useContext(RouteContext);
 }
 
+const HiddenContext = createContext(false);
+
+/**
+ * True while the calling component's page is hidden under another page: what it animates or
+ * times by itself (a carousel, a ticker) can pause until it shows again.
+ */
+export function usePageHidden(): boolean {
+  return useContext(HiddenContext);
+}
+
 /**
  * True once a covered page has been under the page above for `afterMs` (that page's way in):
  * it is then hidden, so it draws nothing and its animations stop while it keeps its state;
@@ -72,9 +82,11 @@ const RouteLayer = ({
       style={{ animationDuration: `${entry.transitionMs}ms` }}
     >
       <RouteContext.Provider value={entry}>
-        <Suspense fallback={null}>
-          <Page route={entry} />
-        </Suspense>
+        <HiddenContext.Provider value={hidden}>
+          <Suspense fallback={null}>
+            <Page route={entry} />
+          </Suspense>
+        </HiddenContext.Provider>
       </RouteContext.Provider>
     </div>
   );
