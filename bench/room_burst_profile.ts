@@ -3,7 +3,8 @@
 // functions by self time, the main thread's time by trace event and the longest tasks.
 // Not a bench (its name does not end in _bench): `npx tsx bench/room_burst_profile.ts`, with an
 // unminified build in BENCH_DIST for readable names; PROFILE_FLOOR=1 traces the plain DOM floor
-// instead, TRACE_OUT=file keeps the trace for the browser's performance panel.
+// instead; TRACE_OUT=file and PROFILE_OUT=file keep the trace and the CPU profile for the
+// browser's performance panel.
 import { existsSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
@@ -131,6 +132,7 @@ async function main(): Promise<void> {
     sent += BURST;
     await page.waitForTimeout(300);
     const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: Profile };
+    if (process.env.PROFILE_OUT) writeFileSync(process.env.PROFILE_OUT, JSON.stringify(profile));
     for (const inclusive of [false, true]) {
       const top = times(profile, inclusive);
       const what = inclusive ? "inclusive" : "self";
