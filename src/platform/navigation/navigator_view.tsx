@@ -1,5 +1,14 @@
 import { observer } from "mobx-react-lite";
-import { type ComponentType, createContext, lazy, Suspense, useContext, useEffect, useState } from "react";
+import {
+  type ComponentType,
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from "react";
 import { Nav, type Navigator, type RouteEntry, type RouteProps } from "./navigator";
 import styles from "./navigator_view.module.css";
 
@@ -70,6 +79,19 @@ const RouteLayer = ({
   const Page = pageOf(entry);
   const anim = entry.animateIn || exiting ? entry.transition : "none";
   const hidden = useHiddenUnder(covered && !exiting, coverMs);
+  // The same element while the page keeps its place: its hiding redraws only what asks; a page
+  // covered or uncovered is drawn again, as before.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: covered and exiting redraw the page
+  const content = useMemo(
+    () => (
+      <RouteContext.Provider value={entry}>
+        <Suspense fallback={null}>
+          <Page route={entry} />
+        </Suspense>
+      </RouteContext.Provider>
+    ),
+    [entry, Page, covered, exiting],
+  );
   return (
     <div
       className={styles.layer}
@@ -81,13 +103,7 @@ const RouteLayer = ({
       data-phase={exiting ? "out" : "in"}
       style={{ animationDuration: `${entry.transitionMs}ms` }}
     >
-      <RouteContext.Provider value={entry}>
-        <HiddenContext.Provider value={hidden}>
-          <Suspense fallback={null}>
-            <Page route={entry} />
-          </Suspense>
-        </HiddenContext.Provider>
-      </RouteContext.Provider>
+      <HiddenContext.Provider value={hidden}>{content}</HiddenContext.Provider>
     </div>
   );
 };
