@@ -336,6 +336,30 @@ describe("room messages", () => {
     },
   );
 
+  it("keeps the order of a turn across kinds of frame, and a member gone in that turn costs the others nothing", async () => {
+    const kicked = await member(1001);
+    const gone = await member(1002);
+    const stays = await member(1003);
+    await settle();
+    const from = [kicked, stays].map((x) => x.client.frames.length);
+    relay.pushRoomMessage(ROOM, { code: 3, message: "before" });
+    relay.kickOut(ROOM, 1001);
+    gone.client.ws.terminate();
+    relay.pushRoomMessage(ROOM, { code: 3, message: "after" });
+    await arrived(
+      () => stays.client.frames.length >= from[1] + 2 && kicked.client.frames.length >= from[0] + 2,
+    );
+    const seen = (x: typeof kicked, i: number) =>
+      x.client.frames
+        .slice(from[i])
+        .filter((f) => f.t === "customCommand" || f.t === "roomState")
+        .map((f) => (f.t === "customCommand" ? decoded(f).message : f.t));
+    expect(seen(kicked, 0)).toEqual(["before", "roomState"]);
+    expect(seen(stays, 1)).toEqual(["before", "after"]);
+    kicked.client.close();
+    stays.client.close();
+  });
+
   it("answers a forced result once and delivers nothing with it; a stranger's command is refused", async () => {
     const a = await member(1001);
     const b = await member(1002);
