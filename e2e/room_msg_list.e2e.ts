@@ -1,7 +1,8 @@
 // The room's message list once it holds its full count of rows: chat pushed by the service at
 // a slow and at a fast rate keeps the list at its end with no new-message pill, and only rows
 // near the viewport are in the page; a user who scrolls up with the wheel gets the pill, and
-// tapping it brings the list back to its end.
+// tapping it brings the list back to its end. The party page under the room page is hidden and
+// its banner carousel stands still.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { relayOf } from "../local-service/relay/rtc_relay";
@@ -135,5 +136,21 @@ describe("the full message list follows its end", () => {
     await page.mouse.move(-50, -50);
     await poll(async () => showsLastAtEnd(await view(page))).toBe(true);
     expect((await view(page)).pillShown).toBe(false);
+  });
+});
+
+describe("the pages under the room page", () => {
+  it("are hidden, and the party tab's banner carousel stands still under it", async () => {
+    const under = await page.evaluate(() => {
+      const root = document.querySelector<HTMLElement>('[data-route="/root"]')!;
+      const swiper = root.querySelector<HTMLElement & { swiper?: { autoplay: { running: boolean } } }>(
+        "[data-testid=party-banner] .swiper",
+      );
+      return {
+        hidden: getComputedStyle(root).visibility,
+        autoplay: swiper?.swiper?.autoplay.running,
+      };
+    });
+    expect(under).toEqual({ hidden: "hidden", autoplay: false });
   });
 });

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { randomBytes } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import type { RelayToClient } from "../../src/platform/rtc/relay_protocol";
@@ -55,9 +56,15 @@ async function admin(path: string, body?: unknown, headers: Record<string, strin
 /** One member's connection: every frame it received, and requests with their result. */
 class Client {
   readonly frames: RelayToClient[] = [];
+  /** The length of each WebSocket message received (one may hold several frames). */
+  readonly messages: number[] = [];
   private seq = 0;
   private constructor(readonly ws: WebSocket) {
-    ws.on("message", (data) => this.frames.push(JSON.parse(data.toString()) as RelayToClient));
+    ws.on("message", (data) => {
+      this.messages.push(data.toString().length);
+      const parsed = JSON.parse(data.toString()) as RelayToClient | RelayToClient[];
+      this.frames.push(...(Array.isArray(parsed) ? parsed : [parsed]));
+    });
   }
 
   static async open(): Promise<Client> {
@@ -299,6 +306,58 @@ describe("room messages", () => {
       decoded: { code: 1003 },
     });
     for (const x of [a, b, c]) x.client.close();
+  });
+
+  it.each([
+    // [frames pushed in one turn, random bytes in each, WebSocket messages expected]
+    [1, 10, 1],
+    [5, 10, 1],
+    [40, 4_000, (n: number) => n > 1 && n < 20],
+  ])(
+    "sends %i frames of one turn to a socket in order, in as few messages as fit",
+    async (count, bytes, messages) => {
+      const a = await member(1001);
+      await settle();
+      const start = { frames: a.client.frames.length, messages: a.client.messages.length };
+      const texts = Array.from({ length: count }, () => randomBytes(bytes).toString("hex"));
+      for (const message of texts) relay.pushRoomMessage(ROOM, { code: 3, message });
+      await arrived(() => a.client.frames.length >= start.frames + count);
+      const got = a.client.frames.slice(start.frames) as { command: string }[];
+      expect(got.map((f) => decoded(f).message)).toEqual(texts);
+      const sizes = a.client.messages.slice(start.messages);
+      if (typeof messages === "number") expect(sizes).toHaveLength(messages);
+      else expect(messages(sizes.length)).toBe(true);
+      for (const size of sizes) expect(size).toBeLessThanOrEqual(64 * 1024);
+      // A later turn is a message of its own.
+      relay.pushRoomMessage(ROOM, { code: 3, message: "later" });
+      await arrived(() => a.client.frames.length > start.frames + count);
+      expect(a.client.messages.length - start.messages).toBe(sizes.length + 1);
+      a.client.close();
+    },
+  );
+
+  it("keeps the order of a turn across kinds of frame, and a member gone in that turn costs the others nothing", async () => {
+    const kicked = await member(1001);
+    const gone = await member(1002);
+    const stays = await member(1003);
+    await settle();
+    const from = [kicked, stays].map((x) => x.client.frames.length);
+    relay.pushRoomMessage(ROOM, { code: 3, message: "before" });
+    relay.kickOut(ROOM, 1001);
+    gone.client.ws.terminate();
+    relay.pushRoomMessage(ROOM, { code: 3, message: "after" });
+    await arrived(
+      () => stays.client.frames.length >= from[1] + 2 && kicked.client.frames.length >= from[0] + 2,
+    );
+    const seen = (x: typeof kicked, i: number) =>
+      x.client.frames
+        .slice(from[i])
+        .filter((f) => f.t === "customCommand" || f.t === "roomState")
+        .map((f) => (f.t === "customCommand" ? decoded(f).message : f.t));
+    expect(seen(kicked, 0)).toEqual(["before", "roomState"]);
+    expect(seen(stays, 1)).toEqual(["before", "after"]);
+    kicked.client.close();
+    stays.client.close();
   });
 
   it("answers a forced result once and delivers nothing with it; a stranger's command is refused", async () => {

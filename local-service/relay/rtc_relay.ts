@@ -114,7 +114,13 @@ interface Member {
   tokenExpiresAt: number;
   tokenTimer: NodeJS.Timeout | null;
   forcedResults: number[];
+  /** Frames sent to it in this turn of the loop, not yet written. */
+  outbox: string[];
+  outboxChars: number;
 }
+
+/** A list of frames is written before it grows past this, well under the engine's limit. */
+const OUTBOX_MAX_CHARS = 64 * 1024;
 
 const relays = new WeakMap<ServiceState, RtcRelay>();
 
@@ -196,6 +202,7 @@ export function attachRtcRelay(service: RelayHost, options: RtcRelayOptions = {}
     seenDb = state.db;
     for (const m of [...members]) {
       if (m.tokenTimer) clearTimeout(m.tokenTimer);
+      flush(m);
       m.ws.close(4000, "service reset");
     }
     members.clear();
@@ -218,8 +225,24 @@ export function attachRtcRelay(service: RelayHost, options: RtcRelayOptions = {}
     goneTimers.set(key, timer);
   }
 
+  // Frames for one socket in one turn of the loop leave together, as a list, once the turn is
+  // over: a burst of room messages costs the page one event, not one per message. Order holds,
+  // since every frame of a socket goes through its outbox.
+  const flush = (m: Member): void => {
+    const texts = m.outbox;
+    if (texts.length === 0) return;
+    m.outbox = [];
+    m.outboxChars = 0;
+    if (m.ws.readyState !== m.ws.OPEN) return;
+    m.ws.send(texts.length === 1 ? texts[0] : `[${texts.join(",")}]`);
+  };
   const send = (m: Member, message: RelayToClient): void => {
-    if (m.ws.readyState === m.ws.OPEN) m.ws.send(JSON.stringify(message));
+    if (m.ws.readyState !== m.ws.OPEN) return;
+    const text = JSON.stringify(message);
+    if (m.outboxChars + text.length > OUTBOX_MAX_CHARS) flush(m);
+    if (m.outbox.length === 0) queueMicrotask(() => flush(m));
+    m.outbox.push(text);
+    m.outboxChars += text.length;
   };
 
   const inRoom = (roomId: string): Member[] => [...members].filter((m) => m.roomId === roomId && m.user);
@@ -456,6 +479,8 @@ export function attachRtcRelay(service: RelayHost, options: RtcRelayOptions = {}
         tokenExpiresAt: 0,
         tokenTimer: null,
         forcedResults: [],
+        outbox: [],
+        outboxChars: 0,
       };
       members.add(m);
       ws.on("message", (data) => onClientMessage(m, data.toString()));

@@ -10,4 +10,4 @@ export {
   type RouteProps,
   type Transition,
 } from "./navigator";
-export { NavigatorView, useRoute } from "./navigator_view";
+export { NavigatorView, usePageHidden, useRoute } from "./navigator_view";

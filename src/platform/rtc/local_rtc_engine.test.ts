@@ -160,6 +160,29 @@ describe("LocalRtcEngine and malformed relay frames", () => {
     ]);
   });
 
+  it("takes a list of frames as those frames in order, past an unreadable or failing one", async () => {
+    const engine = makeEngine();
+    const socket = await loggedIn(engine);
+    const seen: unknown[] = [];
+    engine.handlers.onIMRecvCustomCommand = (_room, from, command) => {
+      if (command === "boom") throw new Error("handler fault");
+      seen.push([from.userID, command]);
+    };
+    engine.handlers.onRoomOnlineUserCountUpdate = (_room, count) => seen.push(count);
+    const command = (text: string) => ({ t: "customCommand", roomId: ROOM, fromUser: USER, command: text });
+    socket.frame(
+      JSON.stringify([
+        command("a"),
+        { t: "onlineCount", roomId: ROOM, count: "3" },
+        command("boom"),
+        [command("nested")],
+        { t: "onlineCount", roomId: ROOM, count: 4 },
+        command("b"),
+      ]),
+    );
+    expect(seen).toEqual([["7", "a"], 4, ["7", "b"]]);
+  });
+
   it("keeps what an app handler throws inside the engine", async () => {
     const engine = makeEngine();
     const socket = await loggedIn(engine);

@@ -10,7 +10,8 @@ import {
   RELAY_PATH,
   RelayErrorCode,
   type RelaySignal,
-  readRelayFrame,
+  type RelayToClient,
+  readRelayFrames,
 } from "./relay_protocol";
 import type {
   ZegoEventHandlers,
@@ -166,12 +167,7 @@ export class LocalRtcEngine implements ZegoExpressEngine {
         this.onSocketClosed(ws);
       };
       ws.onmessage = (event) => {
-        if (this.socket !== ws) return;
-        try {
-          this.onRelayMessage(event.data);
-        } catch (error) {
-          debug(`relay frame failed: ${String(error)}`);
-        }
+        if (this.socket === ws) this.onRelayMessage(event.data);
       };
     });
     return this.opening;
@@ -280,11 +276,26 @@ export class LocalRtcEngine implements ZegoExpressEngine {
   }
 
   private onRelayMessage(data: unknown): void {
-    const message = readRelayFrame(data);
-    if (!message) {
-      debug("unreadable relay frame dropped");
+    const frames = readRelayFrames(data);
+    if (!frames) {
+      debug("unreadable relay message dropped");
       return;
     }
+    // Each frame on its own: one that fails leaves the rest of the list to run.
+    for (const frame of frames) {
+      if (!frame) {
+        debug("unreadable relay frame dropped");
+        continue;
+      }
+      try {
+        this.onRelayFrame(frame);
+      } catch (error) {
+        debug(`relay frame failed: ${String(error)}`);
+      }
+    }
+  }
+
+  private onRelayFrame(message: RelayToClient): void {
     const h = this.handlers;
     switch (message.t) {
       case "result":

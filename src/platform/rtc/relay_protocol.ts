@@ -1,6 +1,8 @@
 // The wire form spoken between the local engine and the local service's relay: JSON texts,
-// one message per WebSocket frame. Requests carry a `seq` that the relay's answer repeats.
-import { isFields, parseFrameFields } from "../relay_frame";
+// one frame per WebSocket message, or from the relay a list of the frames it had for the
+// socket in one turn of its loop (a burst of room messages is one event for the page, not one
+// each). Requests carry a `seq` that the relay's answer repeats.
+import { type FrameFields, isFields } from "../relay_frame";
 
 export interface RelayUser {
   userID: string;
@@ -60,7 +62,7 @@ export const RelayErrorCode = {
   badRequest: 1000001,
 } as const;
 
-/** Frames longer than this are dropped unread: the relay never sends one. */
+/** Messages longer than this are dropped unread: the relay never sends one. */
 export const MAX_RELAY_FRAME_CHARS = 1024 * 1024;
 
 const isText = (value: unknown): value is string => typeof value === "string";
@@ -127,13 +129,24 @@ function readSignal(value: unknown): RelaySignal | null {
 const isUpdateType = (value: unknown): value is "Add" | "Delete" => value === "Add" || value === "Delete";
 
 /**
- * One frame from the relay, checked field by field; null for anything else (not JSON, not an
- * object, an unknown kind, a missing or mistyped field, too long). List elements that cannot be
- * read are left out.
+ * The frames of one message from the relay, each checked field by field: the message is one
+ * frame or a list of them. A frame that cannot be read (not an object, an unknown kind, a
+ * missing or mistyped field) is null in its place; a message that is not JSON, neither an
+ * object nor a list, or too long, is null. List elements that cannot be read are left out.
  */
-export function readRelayFrame(data: unknown): RelayToClient | null {
-  const f = parseFrameFields(data, MAX_RELAY_FRAME_CHARS);
-  if (!f) return null;
+export function readRelayFrames(data: unknown): (RelayToClient | null)[] | null {
+  if (typeof data !== "string" || data.length > MAX_RELAY_FRAME_CHARS) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (Array.isArray(parsed)) return parsed.map((f) => (isFields(f) ? readFields(f) : null));
+  return isFields(parsed) ? [readFields(parsed)] : null;
+}
+
+function readFields(f: FrameFields): RelayToClient | null {
   const roomId = isText(f.roomId) ? f.roomId : null;
   switch (f.t) {
     case "result":

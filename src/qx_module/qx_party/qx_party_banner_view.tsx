@@ -1,10 +1,12 @@
 // The home banner carousel: one banner at a time, looping, moving on by itself every
 // 3 s (750 ms slide) when there are two or more. A tap opens the banner's page.
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import "swiper/css";
 import { Autoplay } from "swiper/modules";
 import { Swiper, SwiperSlide } from "swiper/react";
+import type { Swiper as SwiperInstance } from "swiper/types";
 import { S } from "#/generated/l10n";
+import { usePageHidden } from "#/platform/navigation";
 import { trustedMediaUrl } from "#/qx_class/qx_router/qx_media_hosts";
 import type { PartyBannerModel } from "./model/qx_party_banner_model";
 import { uniqueKeys } from "./qx_party_keys";
@@ -29,8 +31,18 @@ export interface PartyBannerViewProps {
 }
 
 export function PartyBannerView({ banners, onTap }: PartyBannerViewProps) {
-  if (banners.length === 0) return null;
+  const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
+  const hidden = usePageHidden();
   const moving = banners.length > 1;
+  // Under another page the carousel stands still: its timer and its frame-by-frame countdown
+  // would otherwise run under the page on top.
+  useEffect(() => {
+    const autoplay = swiper?.autoplay;
+    if (!moving || !autoplay || swiper.destroyed) return;
+    if (hidden) autoplay.stop();
+    else if (!autoplay.running) autoplay.start();
+  }, [swiper, hidden, moving]);
+  if (banners.length === 0) return null;
   return (
     <div className={styles.banner} data-testid="party-banner" data-count={banners.length} data-pager-ignore>
       <Swiper
@@ -43,6 +55,7 @@ export function PartyBannerView({ banners, onTap }: PartyBannerViewProps) {
         autoplay={moving ? { delay: BANNER_AUTOPLAY_MS, disableOnInteraction: false } : false}
         allowTouchMove={moving}
         nested
+        onSwiper={setSwiper}
         className={styles.bannerSwiper}
       >
         {uniqueKeys(banners, (b) => b.icon).map(([key, banner], i) => (

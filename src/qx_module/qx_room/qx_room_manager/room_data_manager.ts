@@ -37,7 +37,12 @@ export class RoomDataManager {
   roomInfo = new RoomInfoModel();
   applyMicCount = 0;
   isAppliedUpMic = false;
-  msgListArr: RoomMsgModel[] = [];
+  /**
+   * The listed messages, oldest first. Never changed in place: each change puts a new array
+   * here, so the list is one observed value and a message costs one change, not a splice
+   * and a shift of an observed array.
+   */
+  msgListArr: readonly RoomMsgModel[] = [];
   emojiListArr: RoomEmojiModel[] = [];
   myMicModel = new MicListModel();
   micListArr: MicListModel[] = [];
@@ -65,7 +70,7 @@ export class RoomDataManager {
       roomInfo: observable.ref,
       applyMicCount: observable,
       isAppliedUpMic: observable,
-      msgListArr: observable.shallow,
+      msgListArr: observable.ref,
       emojiListArr: observable.shallow,
       myMicModel: observable.ref,
       micListArr: observable.shallow,
@@ -142,9 +147,11 @@ export class RoomDataManager {
   }
 
   addNewMsg(msg: RoomMsgModel): void {
+    const list = this.msgListArr;
+    const next = list.slice(Math.max(0, list.length + 1 - MSG_LIST_LIMIT));
+    next.push(msg);
     runInAction(() => {
-      this.msgListArr.push(msg);
-      if (this.msgListArr.length > MSG_LIST_LIMIT) this.msgListArr.shift();
+      this.msgListArr = next;
     });
     if (this.host.roomPageState !== 1) return;
     try {
@@ -167,7 +174,7 @@ export class RoomDataManager {
   /** Empties the list (room message 5). */
   clearMsgList(): void {
     runInAction(() => {
-      this.msgListArr.length = 0;
+      this.msgListArr = [];
     });
   }
 
@@ -176,7 +183,7 @@ export class RoomDataManager {
     runInAction(() => {
       this.giftSendQueueArr.length = 0;
       this.giftEffectQueueArr.length = 0;
-      this.msgListArr.length = 0;
+      this.msgListArr = [];
       this.micListArr.length = 0;
       this.emojiListArr.length = 0;
       this.packageGiftArr.length = 0;

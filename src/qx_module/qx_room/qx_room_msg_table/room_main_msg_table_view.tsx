@@ -1,4 +1,4 @@
-import { reaction } from "mobx";
+import { reaction, untracked } from "mobx";
 import { observer } from "mobx-react-lite";
 import {
   type ComponentType,
@@ -103,29 +103,30 @@ function nextFrame(fn: () => void): () => void {
 
 /**
  * The room's message list as its data holds it, drawn at most once a frame: a burst of
- * messages (each its own network event) is drawn together, not one commit each.
+ * messages (each its own network event) is drawn together, not one commit each. The list is
+ * read outside the view's own tracking, so a message redraws nothing before its frame.
  */
-function useFrameList(messages: readonly RoomMsgModel[]): RoomMsgModel[] {
-  const [list, setList] = useState(() => messages.slice());
+function useFrameList(data: { readonly msgListArr: readonly RoomMsgModel[] }): readonly RoomMsgModel[] {
+  const [list, setList] = useState(() => untracked(() => data.msgListArr));
   useEffect(() => {
     let cancel: (() => void) | null = null;
     const dispose = reaction(
-      () => messages.slice(),
+      () => data.msgListArr,
       () => {
         cancel ??= nextFrame(() => {
           cancel = null;
           // Committed inside the frame callback, so the rows are laid out and painted in this
           // frame rather than after it, in a task of their own.
-          flushSync(() => setList(messages.slice()));
+          flushSync(() => setList(data.msgListArr));
         });
       },
     );
-    setList(messages.slice());
+    setList(data.msgListArr);
     return () => {
       dispose();
       cancel?.();
     };
-  }, [messages]);
+  }, [data]);
   return list;
 }
 
@@ -144,7 +145,7 @@ export const RoomMainMsgTableView = observer(function RoomMainMsgTableView() {
   const data = RoomsManager.instance.roomDataManager;
   // Where the viewer sits decides the items' pills (observed).
   const viewer = currentViewer();
-  const list = useFrameList(data.msgListArr);
+  const list = useFrameList(data);
   const { userId, micIndex, seatOneUserId, roomRole } = viewer;
   const renderItem = useCallback(
     (msg: RoomMsgModel) => (

@@ -1,0 +1,180 @@
+// Where a burst's time goes on the room page: one burst of chat (as room_msg_bench sends it)
+// under the browser's own profiler and tracer, at the bench's CPU slowdown. Prints the busiest
+// functions by self time, the main thread's time by trace event and the longest tasks.
+// Not a bench (its name does not end in _bench): `npx tsx bench/room_burst_profile.ts`, with an
+// unminified build in BENCH_DIST for readable names; PROFILE_FLOOR=1 traces the plain DOM floor
+// instead; TRACE_OUT=file and PROFILE_OUT=file keep the trace and the CPU profile for the
+// browser's performance panel.
+import { existsSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { CDPSession, Page } from "playwright-core";
+import { launchBrowser, newPhone } from "../e2e/support/harness";
+import { chatText, leadPopularTab, viewerInRoom } from "../e2e/support/room_viewer";
+import { startService } from "../e2e/support/service";
+import { PROJECT_ROOT } from "../local-service/env";
+import { shippedDist } from "./support/app_service";
+import { heading, slowDown } from "./support/cpu_slowdown";
+import { pace } from "./support/frames";
+import { serveStatic } from "./support/static_server";
+
+const DIST = shippedDist();
+const ROOM = 2003;
+const VIEWER = 1003;
+const SENDER = 1002;
+const BURST = 1_000;
+const BURST_MS = 1_000;
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string };
+}
+
+/** Milliseconds per function: its own (self) or with what it called (inclusive). */
+function times(profile: Profile, inclusive: boolean): { name: string; ms: number }[] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const label = (n: ProfileNode) => {
+    const f = n.callFrame;
+    return `${f.functionName || "(anonymous)"} ${f.url.split("/").pop() ?? ""}:${f.lineNumber + 1}`;
+  };
+  const totals = new Map<string, number>();
+  for (let i = 0; i < profile.samples.length; i++) {
+    const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+    const seen = new Set<string>();
+    for (let id: number | undefined = profile.samples[i]; id !== undefined; id = parent.get(id)) {
+      const node = byId.get(id);
+      if (!node) break;
+      const name = label(node);
+      if (!seen.has(name)) totals.set(name, (totals.get(name) ?? 0) + ms);
+      seen.add(name);
+      if (!inclusive) break;
+    }
+  }
+  return [...totals].map(([name, ms]) => ({ name, ms })).sort((a, b) => b.ms - a.ms);
+}
+
+async function trace(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", (e) => {
+    events.push(...(e.value as unknown as TraceEvent[]));
+  });
+  const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+  await cdp.send("Tracing.start", {
+    transferMode: "ReportEvents",
+    traceConfig: {
+      includedCategories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel"],
+    },
+  });
+  await during();
+  await cdp.send("Tracing.end");
+  await done;
+  return events;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(DIST, "index.html"))) throw new Error(`${DIST} is missing`);
+  const service = await startService(DIST);
+  const floorServer = await serveStatic(join(PROJECT_ROOT, "bench", "floors", "plain_rows"));
+  leadPopularTab(service, ROOM);
+  const browser = await launchBrowser();
+  try {
+    const text = (i: number) => `Message number ${i}: hello everyone in the room, 大家好!`;
+    let page: Page;
+    let toRoom: (from: number, to: number) => unknown;
+    if (process.env.PROFILE_FLOOR) {
+      // The plain DOM floor of room_msg_bench, traced alike.
+      ({ page } = await newPhone(browser, { locale: "en-US" }));
+      await page.goto(floorServer.url);
+      await page.waitForSelector("#list");
+      const floor = page;
+      toRoom = (from, to) =>
+        floor.evaluate(
+          (rows) => (window as unknown as { __push(r: unknown[]): void }).__push(rows),
+          Array.from({ length: to - from }, (_, k) => ({ name: "小明", text: text(from + k) })),
+        );
+    } else {
+      const room = await viewerInRoom(service, browser, ROOM, VIEWER);
+      page = room.page;
+      toRoom = (from, to) => {
+        for (let i = from; i < to; i++)
+          room.relay.pushRoomMessage(ROOM, chatText(SENDER, text(i), { sendNickName: "小明" }), {
+            asUserId: String(SENDER),
+          });
+      };
+    }
+    await slowDown(page);
+    if (process.env.EXTRA_CSS) await page.addStyleTag({ content: process.env.EXTRA_CSS });
+    let sent = 0;
+    await pace(toRoom, 150, 1_500);
+    sent = 150;
+    await page.waitForTimeout(500);
+    const cdp = await page.context().newCDPSession(page);
+
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+    await cdp.send("Profiler.start");
+    await pace(toRoom, BURST, BURST_MS, sent);
+    sent += BURST;
+    await page.waitForTimeout(300);
+    const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: Profile };
+    if (process.env.PROFILE_OUT) writeFileSync(process.env.PROFILE_OUT, JSON.stringify(profile));
+    for (const inclusive of [false, true]) {
+      const top = times(profile, inclusive);
+      const what = inclusive ? "inclusive" : "self";
+      console.log(heading(`room_burst_profile: ${what} time over one burst of ${BURST}`));
+      console.table(top.slice(0, 40).map((t) => ({ function: t.name, ms: t.ms.toFixed(1) })));
+    }
+
+    const events = await trace(cdp, async () => {
+      await pace(toRoom, BURST, BURST_MS, sent);
+      sent += BURST;
+      await page.waitForTimeout(300);
+    });
+    if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify({ traceEvents: events }));
+    const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+    const onMain = events.filter((e) => main && e.tid === main.tid && e.pid === main.pid && e.ph === "X");
+    const byName = new Map<string, { ms: number; count: number }>();
+    for (const e of onMain) {
+      const entry = byName.get(e.name) ?? { ms: 0, count: 0 };
+      entry.ms += (e.dur ?? 0) / 1000;
+      entry.count++;
+      byName.set(e.name, entry);
+    }
+    console.log(heading("room_burst_profile: main thread trace events over one burst (inclusive)"));
+    console.table(
+      [...byName]
+        .sort((a, b) => b[1].ms - a[1].ms)
+        .slice(0, 25)
+        .map(([name, v]) => ({
+          event: name,
+          count: v.count,
+          "ms total": v.ms.toFixed(1),
+          "ms each": (v.ms / v.count).toFixed(3),
+        })),
+    );
+  } finally {
+    await browser.close();
+    await service.close();
+    await floorServer.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
