@@ -244,10 +244,11 @@ describe("a plain HTTP handler", () => {
       const store = await ServiceStore.open({ dataDir: dir });
       const data = await store.load();
       await store.close();
-      const kept = (data?.tables.charge_orders ?? []) as { gatewayOrderId: string; status: number }[];
+      if (!data) throw new Error("nothing was kept");
+      const kept = data.tables.charge_orders as { gatewayOrderId: string; status: number }[];
       const credited = new Set(kept.filter((o) => o.status === 1).map((o) => o.gatewayOrderId));
       expect(answered.filter((id) => !credited.has(id))).toEqual([]);
-      const diamond = (data?.tables.wallets as Record<string, { diamond: string }>)["1001"].diamond;
+      const diamond = (data.tables.wallets as Record<string, { diamond: string }>)["1001"].diamond;
       expect(diamond).toBe((1250 + 310 * credited.size).toFixed(2));
     } finally {
       rmSync(dir, { recursive: true, force: true });
