@@ -1,9 +1,10 @@
 import type { IncomingHttpHeaders } from "node:http";
-import { textFor } from "../lang";
+import { langOf, textFor } from "../lang";
 import { fileUrl as absolute } from "../public_url";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { BadgeRecord, ServiceState, UserRecord } from "../state";
 import { follows, partyTable, relationStatus } from "./party";
+import { categoryName } from "./room_store";
 import { type UserTextKey, userLang, userText } from "./user_text";
 
 // Users as others see them: profiles, follows (the "party" table's `follows`
@@ -174,7 +175,8 @@ function inRoomOf(state: ServiceState, headers: IncomingHttpHeaders, userId: num
     roomNo: room.roomNo,
     roomName: room.roomName,
     roomIcon: absolute(headers, room.roomIcon || `/party-art/room/${room.id}.svg`),
-    roomCategoryName: textFor(headers, room.roomCategoryName),
+    roomCategoryName:
+      categoryName(state, room.roomCategory, langOf(headers)) || textFor(headers, room.roomCategoryName),
   };
 }
 
