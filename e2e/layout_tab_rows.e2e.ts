@@ -3,7 +3,6 @@
 // scrolled away, never cut one in the part it shows).
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { attachRoomAdmin } from "../local-service/api/room";
 import { launchBrowser, newPhone, pagesAtRest, screenshot, waitForRoute } from "./support/harness";
 import { leadPopularTab } from "./support/room_viewer";
 import { type RunningService, startService } from "./support/service";
@@ -62,6 +61,15 @@ const ROWS: Row[] = [
   { name: "privilege", reach: route("/userPrivilege", { type: 1 }) },
   { name: "dress_up_mall", reach: route("/dress_up_mall") },
   { name: "my_dress_up", reach: route("/mine_dress_up") },
+  {
+    name: "party_search",
+    reach: async (page) => {
+      const root = await route("/partySearch")(page);
+      await page.getByTestId("party-search-input").fill("a");
+      await page.getByTestId("party-search-button").click();
+      return root;
+    },
+  },
   { name: "user_profile", reach: route("/userProfile", { userId: GUILD_OWNER }) },
   { name: "guild_income", userId: GUILD_OWNER, reach: route("/guildincome") },
   { name: "member_contribution", userId: GUILD_OWNER, reach: route("/membercontribution") },
@@ -73,7 +81,6 @@ let context: BrowserContext | undefined;
 
 beforeAll(async () => {
   service = await startService();
-  attachRoomAdmin(service);
   browser = await launchBrowser();
 });
 afterAll(async () => {
@@ -103,8 +110,9 @@ async function phone(userId: number, locale: string): Promise<Page> {
 
 /**
  * The labels of every tab row and segmented control under `root` that do not show whole: a
- * label must lie inside its tab and inside every box that clips it, and never end in an
- * ellipsis. A row that scrolls sideways clips only what is scrolled away.
+ * label must lie inside its tab and inside every box that clips it, never end in an ellipsis,
+ * and keep clear of the next tab's label. A row that scrolls sideways clips only what is
+ * scrolled away.
  */
 function cutLabels(page: Page, root: string): Promise<{ rows: number; cut: string[] }> {
   return page.evaluate((r) => {
@@ -113,7 +121,26 @@ function cutLabels(page: Page, root: string): Promise<{ rows: number; cut: strin
     const rows = [...scope.querySelectorAll("[role=tablist], :has(> [data-testid^=stat-sort-])")];
     const cut: string[] = [];
     for (const row of rows) {
+      // Where the previous tab's label ended, so two labels never read as one.
+      let before: { text: string; right: number; top: number } | null = null;
       for (const tab of row.querySelectorAll("[role=tab], button")) {
+        const label = tab.textContent?.trim() ?? "";
+        const shown: DOMRect[] = [];
+        const texts = document.createTreeWalker(tab, NodeFilter.SHOW_TEXT);
+        for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+          if ((node.textContent ?? "").trim() === "") continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          shown.push(...[...range.getClientRects()].filter((l) => l.width > 0));
+        }
+        if (shown.length > 0) {
+          const left = Math.min(...shown.map((l) => l.left));
+          const right = Math.max(...shown.map((l) => l.right));
+          const top = Math.min(...shown.map((l) => l.top));
+          if (before && Math.abs(before.top - top) < 40 && left - before.right < 8)
+            cut.push(`${before.text} | ${label}: run together`);
+          before = { text: label, right, top };
+        }
         const walker = document.createTreeWalker(tab, NodeFilter.SHOW_TEXT);
         for (let node = walker.nextNode(); node; node = walker.nextNode()) {
           const text = (node.textContent ?? "").trim();
