@@ -146,6 +146,27 @@ describe("the seats while the room is entered and read again", () => {
     await settled();
     expect(api.paths().filter((p) => p === ENTER)).toHaveLength(1);
     expect(seatsOf()).toEqual(seated({ 1: OTHER, 3: ME }));
+    // Once: a later login of the same page does not read the room again.
+    held.engine.emitRoomState(ROOM_ID, "Logined");
+    await settled();
+    expect(api.paths().filter((p) => p === ENTER)).toHaveLength(1);
+  });
+
+  it("reads a room come back to from its bubble only once, as the return asks", async () => {
+    const back = new RoomEnterModel({ roomId: ROOM_ID, sameRoom: true });
+    back.roomInfo = RoomInfoModel.fromJson({
+      id: ROOM_ID,
+      roomRole: 99,
+      token: "tok-1",
+      micList: seatList({ 3: ME }),
+    });
+    page = registry.put(new RoomMainPageController(back), { tag: "back" });
+    page.initData();
+    await settled();
+    held.engine.emitRoomState(ROOM_ID, "Logined");
+    held.engine.emitRoomState(ROOM_ID, "Logined");
+    await settled();
+    expect(api.paths().filter((p) => p === ENTER)).toEqual([]);
   });
 
   it("keeps a seat list pushed while an answer read before it was on its way", async () => {

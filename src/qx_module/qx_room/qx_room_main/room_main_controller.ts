@@ -59,10 +59,13 @@ export class RoomMainPageController extends QXBaseLogic {
     rooms.rememberHeldRoom();
     this.handleEnterRoom(room);
     if (!this.enterModel.sameRoom) rooms.roomMsgManager.sendRoomNoticeMsg();
+    // Seat changes pushed before the room's channel first takes us in never reach us: the room
+    // is read again once every later change will. A room come back to from its bubble stayed in.
+    let readAfterLogin = !this.enterModel.sameRoom;
     void rooms.roomSignalManager.loginRoomRTC(() => {
       void rooms.roomMsgManager.sendRoomFristJoinMsg();
-      // Seat changes pushed before the room's channel took us in never reached us: the room is
-      // read again now that every later change will.
+      if (!readAfterLogin || this.isClosed) return;
+      readAfterLogin = false;
       this.requestRoomEnter();
     });
   }
