@@ -175,6 +175,17 @@ describe("the chat page", () => {
     const counts = first.getByTestId("chat-gift-count-popover").getByRole("button");
     await poll(() => counts.count()).toBe(11);
     expect(await counts.first().textContent()).toContain("9999");
+    // At rest the chooser is opaque: nothing behind or above it shows through its rows.
+    const popover = first.getByTestId("chat-gift-count-popover");
+    await popover.evaluate((el) =>
+      Promise.all(
+        el
+          .closest("[data-overlay-tag]")
+          ?.getAnimations({ subtree: true })
+          .map((a) => a.finished) ?? [],
+      ),
+    );
+    expect(await popover.evaluate(seenThrough)).toEqual([]);
     await screenshot(first, "chat_gift_panel");
     await counts.last().click();
     await first.getByTestId("chat-gift-count-popover").waitFor({ state: "detached" });
@@ -245,3 +256,23 @@ describe("the chat page", () => {
     await poll(() => first.getByTestId("chat-list-sheet-pin").textContent()).toBe("Unpin");
   });
 });
+
+/** Where an element lets what is behind it show: a see-through layer, or rows something else covers. */
+function seenThrough(el: Element): string[] {
+  const faults: string[] = [];
+  for (let node: Element | null = el; node; node = node.parentElement) {
+    const opacity = Number(getComputedStyle(node).opacity);
+    if (opacity < 1) faults.push(`${node.className || node.tagName} has opacity ${opacity}`);
+  }
+  const fill = getComputedStyle(el).backgroundColor;
+  const alpha = /rgba\([^)]*,\s*([\d.]+)\)/.exec(fill)?.[1];
+  if (fill === "transparent" || (alpha !== undefined && Number(alpha) < 1))
+    faults.push(`its fill is ${fill}`);
+  for (const row of el.querySelectorAll("button")) {
+    const box = row.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    if (!top || !el.contains(top))
+      faults.push(`${row.textContent} is covered by ${top?.className ?? "nothing"}`);
+  }
+  return faults;
+}

@@ -212,6 +212,7 @@ describe("a voice room between two users", () => {
     const locked = homeRooms().find((r) => r.password && r.ownerId !== SECOND);
     expect(locked).toBeDefined();
     const page = await phone(SECOND);
+    const entersBefore = service.received.filter((r) => r.path === "/api/v1/room/enter").length;
     await enterFromCard(page, locked!.id);
     const dialog = page.getByTestId("room-input-pwd");
     await dialog.waitFor({ state: "visible" });
@@ -237,7 +238,8 @@ describe("a voice room between two users", () => {
     await page.getByTestId("room-pwd-sure").click();
     await waitForRoute(page, "/room_main_page");
     const bodies = service.received.filter((r) => r.path === "/api/v1/room/enter").map((r) => r.body);
-    expect(bodies.slice(-3)).toEqual([
+    // (The room is read again once its channel takes the user in; that read may follow.)
+    expect(bodies.slice(entersBefore, entersBefore + 3)).toEqual([
       { roomId: locked!.id, password: null },
       { roomId: locked!.id, password: "0000" },
       { roomId: locked!.id, password: locked!.password },

@@ -261,6 +261,9 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
     queue = run.catch(() => undefined);
     return run;
   };
+  // Commits on their way to the store, and how many have failed so far.
+  let committing = 0;
+  let failedCommits = 0;
   /** Writes the pending unit of work; when that fails, puts its changes back and throws. */
   const commit = async (): Promise<void> => {
     if (!state.tracked.hasChanges) return;
@@ -269,11 +272,15 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
       return;
     }
     const unit = state.tracked.takeChanges();
+    committing++;
     try {
       await store.commit(unit.changes);
     } catch (error) {
       unit.rollback();
+      failedCommits++;
       throw error;
+    } finally {
+      committing--;
     }
   };
   // Changes made outside a request (relays, timers, uploads) are committed on their own.
@@ -306,6 +313,29 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
       await commit();
       return result;
     });
+  /**
+   * A plain handler reads its own body, so it runs outside the queue; its answer is held
+   * until what changed before it is committed, and never goes out when that commit failed.
+   */
+  const answerOnceKept = (res: ServerResponse): ServerResponse => {
+    const end = res.end;
+    res.end = ((...args: Parameters<ServerResponse["end"]>) => {
+      if (!store || (!state.tracked.hasChanges && committing === 0)) return end.apply(res, args);
+      const failedBefore = failedCommits;
+      exclusive(commit).then(
+        () => {
+          if (failedCommits === failedBefore) end.apply(res, args);
+          else res.destroy();
+        },
+        (error: unknown) => {
+          console.error(`local service: changes not saved: ${String(error)}`);
+          res.destroy();
+        },
+      );
+      return res;
+    }) as ServerResponse["end"];
+    return res;
+  };
   const received: ReceivedRequest[] = [];
   const forced = new Map<string, ForcedAnswer[]>();
   const upgrades: { prefix: string; handler: UpgradeHandler }[] = [];
@@ -569,7 +599,7 @@ export async function startLocalService(options: StartOptions): Promise<LocalSer
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     let work: Promise<void> | void;
     const plain = router.httpHandler(url.pathname);
-    if (plain) work = plain(req, res, url);
+    if (plain) work = plain(req, answerOnceKept(res), url);
     else if (url.pathname.startsWith("/api/")) work = handleApi(req, res, url.pathname);
     else if (url.pathname.startsWith("/__admin/")) work = unitOfWork(() => handleAdmin(req, res, url));
     else work = handleStatic(req, res, url.pathname);

@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it, vi } from "vitest";
 import { ownedTable } from "./api/dress_up";
+import { attachPayGateway, PAY_NOTIFY_PATH, placeOrder } from "./api/wallet";
 import { Business, purseRecords } from "./api/wallet_store";
 import { encryptRequestText } from "./crypto";
 import { PROJECT_ROOT } from "./env";
@@ -103,6 +104,11 @@ function spawnService(dir: string): Promise<{ child: ChildProcess; url: string }
     env: { ...process.env, PORT: "0", LOCAL_DATA_DIR: dir, VITE_REQUEST_KEY: TEST_KEY, DATABASE_URL: "" },
     stdio: ["ignore", "pipe", "pipe"],
   });
+  return listening(child);
+}
+
+/** Resolves once the child prints the address it listens on. */
+function listening(child: ChildProcess): Promise<{ child: ChildProcess; url: string }> {
   return new Promise((ready, fail) => {
     let out = "";
     child.stdout?.on("data", (chunk: Buffer) => {
@@ -180,6 +186,98 @@ describe("a unit of work", () => {
     }
     expect(await keptPurchases(dir)).toEqual({ statement: 1, days: 7, diamond: "1150.00" });
     rmSync(dir, { recursive: true, force: true });
+  }, 60_000);
+});
+
+/** Waiting orders of user 1001 placed and kept before the service runs on its own. */
+async function keptOrders(dir: string, count: number): Promise<{ orderId: string; token: string }[]> {
+  const first = await startLocalService({ port: 0, requestKey: TEST_KEY, dataDir: dir });
+  const orders = Array.from({ length: count }, () => placeOrder(first.state, 1001, "wx_300"));
+  await first.close();
+  return orders.map((order) => {
+    if (!order) throw new Error("the fixtures lost the product wx_300");
+    return { orderId: order.gatewayOrderId, token: order.orderToken };
+  });
+}
+
+/** The service with the payment gateway's notice, as its own process. */
+function spawnWithGateway(dir: string): Promise<{ child: ChildProcess; url: string }> {
+  const program = `
+    import { startLocalService } from "./local-service/server.ts";
+    import { attachPayGateway } from "./local-service/api/wallet.ts";
+    const service = await startLocalService({ port: 0, requestKey: ${JSON.stringify(TEST_KEY)}, dataDir: ${JSON.stringify(dir)} });
+    attachPayGateway(service);
+    console.log("App: " + service.url + "/");`;
+  const child = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", program], {
+    cwd: PROJECT_ROOT,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  return listening(child);
+}
+
+describe("a plain HTTP handler", () => {
+  it("answers the gateway's notice only once the credit it made is kept", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "qx-notify-"));
+    try {
+      const orders = await keptOrders(dir, 40);
+      const { child, url } = await spawnWithGateway(dir);
+      const gone = new Promise((done) => child.once("exit", done));
+      const answered: string[] = [];
+      await Promise.all(
+        orders.map(({ orderId, token }) =>
+          fetch(`${url}${PAY_NOTIFY_PATH}`, {
+            method: "POST",
+            body: JSON.stringify({ orderId, token }),
+          }).then(
+            (response) => {
+              expect(response.status).toBe(200);
+              answered.push(orderId);
+              if (answered.length === 5) child.kill("SIGKILL");
+            },
+            () => undefined,
+          ),
+        ),
+      );
+      await gone;
+      expect(answered.length).toBeGreaterThanOrEqual(5);
+
+      const store = await ServiceStore.open({ dataDir: dir });
+      const data = await store.load();
+      await store.close();
+      if (!data) throw new Error("nothing was kept");
+      const kept = data.tables.charge_orders as { gatewayOrderId: string; status: number }[];
+      const credited = new Set(kept.filter((o) => o.status === 1).map((o) => o.gatewayOrderId));
+      expect(answered.filter((id) => !credited.has(id))).toEqual([]);
+      const diamond = (data.tables.wallets as Record<string, { diamond: string }>)["1001"].diamond;
+      expect(diamond).toBe((1250 + 310 * credited.size).toFixed(2));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 120_000);
+
+  it("gives no answer of success when the commit of its change fails", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "qx-notify-fail-"));
+    const service = await startLocalService({ port: 0, requestKey: TEST_KEY, dataDir: dir });
+    try {
+      attachPayGateway(service);
+      const token = await signIn(service, 1001);
+      const pay = (await apiPost(service, "/api/v1/charge/place-order", { thirdId: "wx_300" }, { token }))
+        .data.fuyouPayResponse;
+      const notify = () =>
+        fetch(`${service.url}${PAY_NOTIFY_PATH}`, {
+          method: "POST",
+          body: JSON.stringify({ orderId: pay.orderId, token: pay.order_token }),
+        });
+      const fail = vi.spyOn(ServiceStore.prototype, "commit").mockRejectedValueOnce(new Error("disk full"));
+      await expect(notify()).rejects.toThrow();
+      fail.mockRestore();
+      expect(service.state.wallets["1001"].diamond).toBe("1250.00");
+      expect((await notify()).status).toBe(200);
+      expect(service.state.wallets["1001"].diamond).toBe("1560.00");
+    } finally {
+      await service.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   }, 60_000);
 });
 

@@ -12,6 +12,7 @@ import {
   wrongTriesRefused,
 } from "./code_guard";
 import { type LoginLang, type LoginTextKey, loginLang, loginText } from "./login_text";
+import { emptyWallet } from "./wallet_store";
 
 // Sign-in by phone and code, password, e-mail code or WeChat; the code requests; and the profile
 // a new account completes before it enters the app. Binding and WeChat codes: login_third.ts.
@@ -58,8 +59,6 @@ export const fail = (lang: LoginLang, key: LoginTextKey, errorCode?: number): Fa
 export function text(value: unknown): string | null {
   return typeof value === "string" ? value : null;
 }
-
-const emptyWallet = () => ({ diamond: "0.00", coin: "0.00", goodCoin: "0.00", bean: "0.00", swd: false });
 
 export function newUser(
   state: ServiceState,

@@ -134,3 +134,47 @@ describe("a closed room", () => {
     expect((await enter(1002, OPEN)).code).toBe(200);
   });
 });
+
+describe("room category names", () => {
+  it.each(["en_US", "id_ID", "zh_CN"])(
+    "in %s, a room's category reads the same in the party list and in the room",
+    async (lang) => {
+      const token = service.state.signIn(1001);
+      const list = await apiPost(
+        service,
+        "/api/v1/room/home-room-list",
+        { type: "2", pageSize: 50 },
+        { token, lang },
+      );
+      const listed = new Map<number, string>(
+        (list.data.roomList as { id: number; roomCategoryName: string }[]).map((r) => [
+          r.id,
+          r.roomCategoryName,
+        ]),
+      );
+      for (const id of [OPEN, LOCKED]) {
+        const room = await apiPost(
+          service,
+          "/api/v1/room/enter",
+          { roomId: id, password: "1234" },
+          { token, lang },
+        );
+        expect(room.data.roomCategoryName).toBe(listed.get(id));
+      }
+      expect(listed.get(OPEN)).toBe({ en_US: "Radio", id_ID: "Radio", zh_CN: "电台" }[lang]);
+    },
+  );
+
+  it("a room switched to another type takes that type's name", async () => {
+    // 1001 owns the open room.
+    const token = service.state.signIn(1001);
+    const as = (lang: string) => ({ token, lang });
+    await apiPost(service, "/api/v1/room/enter", { roomId: OPEN }, as("en_US"));
+    const to = (roomCategory: string) =>
+      apiPost(service, "/api/v1/room/switch-category", { roomId: OPEN, roomCategory }, as("en_US"));
+    expect((await to("11")).code).toBe(200);
+    const room = await apiPost(service, "/api/v1/room/enter", { roomId: OPEN }, as("zh_CN"));
+    expect(room.data).toMatchObject({ roomCategory: "11", roomCategoryName: "女神" });
+    expect((await to("99")).code).toBe(400);
+  });
+});

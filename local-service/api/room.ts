@@ -13,6 +13,7 @@ import { dressUpMallPurchase } from "./dress_up";
 import { partyTable, relationStatus } from "./party";
 import { onRoomGift } from "./room_game";
 import {
+  categoryName,
   holdsSeatOne,
   inRoom,
   intOf,
@@ -134,7 +135,7 @@ export function roomInfo(
     roomName: room.roomName,
     roomIcon: room.roomIcon,
     roomCategory: room.roomCategory,
-    roomCategoryName: localize(room.roomCategoryName, lang),
+    roomCategoryName: categoryName(state, room.roomCategory, lang) || localize(room.roomCategoryName, lang),
     wallpaper: room.wallpaper,
     hotValue: room.hotValue,
     maxMicCount: room.maxMicCount,
@@ -623,18 +624,12 @@ const roomUpdatePassword: ApiHandler = inRoom(({ state, room, me, body }) => {
 
 const roomSwitchCategory: ApiHandler = inRoom(({ state, room, me, body }) => {
   if (roleOf(room, me.id) > ROLE.manager) return fail("Only room-owner and manager can operate", 403);
-  const names: Record<string, string> = {
-    "5": "Game",
-    "10": "Sing",
-    "11": "Date",
-    "13": "Chat",
-    "20": "Party",
-  };
   const category =
     typeof body.roomCategory === "string" ? body.roomCategory : String(body.roomCategory ?? "");
-  if (!names[category]) return fail("Unknown room type");
+  const name = categoryName(state, category, "en");
+  if (!name) return fail("Unknown room type");
   room.roomCategory = category;
-  room.roomCategoryName = names[category];
+  room.roomCategoryName = name;
   pushRoomInfo(state, room);
   return done();
 });

@@ -1,9 +1,8 @@
 import type { IncomingHttpHeaders } from "node:http";
-import { langOf, pick, textFor } from "../lang";
+import { langOf, textFor } from "../lang";
 import { fileUrl as absolute } from "../public_url";
 import type { ApiContext, ApiHandler, ApiResult, Router } from "../router";
 import type { ServiceState, UserRecord } from "../state";
-import { partyTable } from "./party";
 import {
   holdsSeatOne,
   inRoom,
@@ -15,6 +14,7 @@ import {
   roomInfo,
   rooms,
 } from "./room";
+import { categoryName } from "./room_store";
 
 // Managing rooms: heat ranks of the rooms and the contribution ranks of a room's members,
 // editing a room (name, notice, cover, seat mode), the types a room may have, creating a
@@ -38,8 +38,8 @@ function coverOf(headers: IncomingHttpHeaders, room: RoomRecord): string {
   return absolute(headers, room.roomIcon || `/party-art/room/${room.id}.svg`);
 }
 
-function categoryName(state: ServiceState, headers: IncomingHttpHeaders, code: string): string {
-  return pick(partyTable(state).categories[code] ?? {}, langOf(headers));
+function categoryIn(state: ServiceState, headers: IncomingHttpHeaders, code: string): string {
+  return categoryName(state, code, langOf(headers));
 }
 
 function contributions(state: ServiceState, roomId: number): Record<string, number> {
@@ -65,7 +65,7 @@ function rankedRoom(context: ApiContext, room: RoomRecord, rank: number) {
     roomName: room.roomName,
     roomCategory: room.roomCategory,
     roomCategoryName:
-      categoryName(state, headers, room.roomCategory) || textFor(headers, room.roomCategoryName),
+      categoryIn(state, headers, room.roomCategory) || textFor(headers, room.roomCategoryName),
     rank,
     hotValue: room.hotValue,
     opened: room.opened,
@@ -164,7 +164,7 @@ const roomPreCreate: ApiHandler = ({ state, headers, user }) => {
   return done({
     roomCategoryList: CREATABLE.map((code) => ({
       code,
-      name: categoryName(state, headers, code),
+      name: categoryIn(state, headers, code),
       icon: absolute(headers, `/party-art/tile/cat${code}.svg`),
       alreadyCreated: mine.some((r) => r.roomCategory === code),
     })),
@@ -185,7 +185,7 @@ function newRoom(state: ServiceState, me: UserRecord, name: string, category: st
     roomName: name,
     roomIcon: "",
     roomCategory: category,
-    roomCategoryName: partyTable(state).categories[category]?.en ?? "",
+    roomCategoryName: categoryName(state, category, "en"),
     wallpaper: "",
     hotValue: 0,
     maxMicCount: 10,
@@ -251,8 +251,7 @@ const roomMyList: ApiHandler = ({ state, headers, user, params }) => {
         roomIcon: coverOf(headers, r),
         roomName: r.roomName,
         roomCategory: r.roomCategory,
-        roomCategoryName:
-          categoryName(state, headers, r.roomCategory) || textFor(headers, r.roomCategoryName),
+        roomCategoryName: categoryIn(state, headers, r.roomCategory) || textFor(headers, r.roomCategoryName),
         hotValue: r.hotValue,
         opened: r.opened,
         locked: r.password !== "",

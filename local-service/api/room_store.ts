@@ -1,5 +1,7 @@
+import { type Lang, pick } from "../lang";
 import type { ApiContext, ApiResult } from "../router";
 import type { ServiceState, UserRecord } from "../state";
+import { partyTable } from "./party";
 
 // The rooms as the room endpoints and the room games both read them: the records, the roles,
 // the seat list members see, and the wrapper that finds the room an action is about.
@@ -104,4 +106,13 @@ export function inRoom(action: RoomAction, options: { memberOnly?: boolean } = {
       return { code: 403, message: "You are not in this room" };
     return action({ ...context, room, me });
   };
+}
+
+/**
+ * A room category's name in `lang`, from the one table of categories that the party list,
+ * the room and its type sheet all read; "" for a code the table lacks.
+ */
+export function categoryName(state: ServiceState, code: string, lang: Lang): string {
+  const names = partyTable(state).categories[code];
+  return names ? pick(names, lang) : "";
 }

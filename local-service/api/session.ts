@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { Router } from "../router";
+import { walletOf } from "./wallet_store";
 
 // What the signed-in session asks for on every start and while the root page runs.
 
@@ -7,7 +8,7 @@ export function register(router: Router): void {
   router.post("/api/v1/user/info", ({ user }) => ({ data: user }));
 
   router.post("/api/v1/user-purse/my", ({ user, state }) => {
-    const wallet = user ? state.wallets[String(user.id)] : undefined;
+    const wallet = user ? walletOf(state, user.id) : null;
     if (!wallet) return { code: 404, message: "Wallet not found" };
     return { data: wallet };
   });

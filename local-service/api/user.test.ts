@@ -202,3 +202,55 @@ describe("rankings", () => {
     expect((await post(1001, "/api/v1/platform-ranking/list/1/7")).code).toBe(400);
   });
 });
+
+describe("the region list", () => {
+  it.each([
+    [
+      "en_US",
+      [
+        ["C", "China"],
+        ["I", "Indonesia"],
+        ["M", "Malaysia"],
+      ],
+    ],
+    [
+      "id_ID",
+      [
+        ["I", "Indonesia"],
+        ["M", "Malaysia"],
+        ["T", "Tiongkok"],
+      ],
+    ],
+    [
+      "zh_CN",
+      [
+        ["M", "马来西亚"],
+        ["Y", "印度尼西亚"],
+        ["Z", "中国"],
+      ],
+    ],
+    [
+      "zh_TW",
+      [
+        ["M", "馬來西亞"],
+        ["Y", "印度尼西亞"],
+        ["Z", "中國"],
+      ],
+    ],
+  ])("in %s is indexed by the names as they read", async (lang, groups) => {
+    const answer = await post(1001, "/api/v1/country/all", {}, lang);
+    expect(
+      answer.data.map((g: { firstCode: string; list: { name: string }[] }) => [
+        g.firstCode,
+        ...g.list.map((c) => c.name),
+      ]),
+    ).toEqual(groups);
+  });
+
+  it("gives every fixture region a letter in every language", async () => {
+    for (const lang of ["en_US", "id_ID", "zh_CN", "zh_TW"]) {
+      const answer = await post(1001, "/api/v1/country/all", {}, lang);
+      expect(answer.data.map((g: { firstCode: string }) => g.firstCode)).not.toContain("#");
+    }
+  });
+});

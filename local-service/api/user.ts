@@ -1,9 +1,10 @@
 import type { IncomingHttpHeaders } from "node:http";
-import { textFor } from "../lang";
+import { langOf, textFor } from "../lang";
 import { fileUrl as absolute } from "../public_url";
 import type { ApiContext, ApiResult, Router } from "../router";
 import type { BadgeRecord, ServiceState, UserRecord } from "../state";
 import { follows, partyTable, relationStatus } from "./party";
+import { categoryName } from "./room_store";
 import { type UserTextKey, userLang, userText } from "./user_text";
 
 // Users as others see them: profiles, follows (the "party" table's `follows`
@@ -174,7 +175,8 @@ function inRoomOf(state: ServiceState, headers: IncomingHttpHeaders, userId: num
     roomNo: room.roomNo,
     roomName: room.roomName,
     roomIcon: absolute(headers, room.roomIcon || `/party-art/room/${room.id}.svg`),
-    roomCategoryName: textFor(headers, room.roomCategoryName),
+    roomCategoryName:
+      categoryName(state, room.roomCategory, langOf(headers)) || textFor(headers, room.roomCategoryName),
   };
 }
 
@@ -200,6 +202,34 @@ function countryName(state: ServiceState, headers: IncomingHttpHeaders, code: st
     if (found) return textFor(headers, found.name);
   }
   return "";
+}
+
+// The pinyin initials of the first characters of the Chinese region names, so a Chinese list
+// is indexed by what its reader sees; a name not covered here goes under "#".
+const PINYIN_INITIALS: Record<string, string> = { 中: "Z", 印: "Y", 马: "M", 馬: "M" };
+
+/** The letter a region name is indexed under: its first letter, or a Chinese name's pinyin initial. */
+export function indexLetter(name: string): string {
+  const first = name.trim().charAt(0);
+  const letter = first.normalize("NFD").charAt(0).toUpperCase();
+  if (letter >= "A" && letter <= "Z") return letter;
+  return PINYIN_INITIALS[first] ?? "#";
+}
+
+/** The regions named in the request's language, grouped and ordered by their index letters. */
+function countryGroups(state: ServiceState, headers: IncomingHttpHeaders) {
+  const lang = langOf(headers);
+  // Chinese names in pinyin order, as their index letters are.
+  const order = new Intl.Collator(lang.startsWith("zh") ? "zh-u-co-pinyin" : lang);
+  const groups = new Map<string, { code: string; name: string }[]>();
+  for (const country of catalogue(state).countries.flatMap((g) => g.list)) {
+    const named = { ...country, name: textFor(headers, country.name) };
+    const letter = indexLetter(named.name);
+    groups.set(letter, [...(groups.get(letter) ?? []), named]);
+  }
+  return [...groups]
+    .sort(([a], [b]) => (a === "#" ? 1 : b === "#" ? -1 : a.localeCompare(b)))
+    .map(([firstCode, list]) => ({ firstCode, list: list.sort((a, b) => order.compare(a.name, b.name)) }));
 }
 
 /** The public profile of `user` as `viewer` sees it. */
@@ -526,12 +556,7 @@ export function register(router: Router): void {
       itemList: group.itemList.map((item) => ({ ...item, name: textFor(headers, item.name) })),
     })),
   }));
-  router.post("/api/v1/country/all", ({ state, headers }) => ({
-    data: catalogue(state).countries.map((group) => ({
-      ...group,
-      list: group.list.map((c) => ({ ...c, name: textFor(headers, c.name) })),
-    })),
-  }));
+  router.post("/api/v1/country/all", ({ state, headers }) => ({ data: countryGroups(state, headers) }));
   router.post("/api/v1/user-exp/home/:type", privilege);
   router.post("/api/v1/user-relation/update-follow", updateFollow);
   router.post("/api/v1/user-relation/list/:type", relationList);

@@ -199,3 +199,26 @@ describe("withdrawal records", () => {
     expect((await post("/api/v1/withdraw-apply/detail/WD20261120001")).code).toBe(404);
   });
 });
+
+describe("a known user who never had a purse", () => {
+  // 3101 and 2201 come from the guild and party fixtures, which give them no purse.
+  it.each([3101, 2201])("user %i is answered an empty purse, kept from then on", async (userId) => {
+    expect(service.state.wallets[String(userId)]).toBeUndefined();
+    token = service.state.signIn(userId);
+    const answer = await post("/api/v1/user-purse/my");
+    expect(answer).toMatchObject({ code: 200, data: { diamond: "0.00", coin: "0.00", bean: "0.00" } });
+    expect(service.state.wallets[String(userId)]).toMatchObject({ diamond: "0.00" });
+    // A purse movement finds it too: an exchange the empty purse cannot pay is refused as such.
+    expect(await post("/api/v1/bean-exchange/exchange/1")).toMatchObject({
+      code: 400,
+      message: "Insufficient diamonds",
+    });
+  });
+
+  it("an unknown user still has none", () => {
+    expect(
+      chargePurse(service.state, 999_999, Currency.diamond, new Decimal(1), { businessType: 11 }),
+    ).toBeNull();
+    expect(service.state.wallets["999999"]).toBeUndefined();
+  });
+});

@@ -80,8 +80,23 @@ export function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
 
+/** A purse with nothing in it. */
+export const emptyWallet = (): WalletRecord => ({
+  diamond: "0.00",
+  coin: "0.00",
+  goodCoin: "0.00",
+  bean: "0.00",
+  swd: false,
+});
+
+/** The user's purse; a known user who never had one gets an empty one, an unknown user none. */
 export function walletOf(state: ServiceState, userId: number): WalletRecord | null {
-  return state.wallets[String(userId)] ?? null;
+  const key = String(userId);
+  const wallet = state.wallets[key];
+  if (wallet) return wallet;
+  if (!state.userById(userId)) return null;
+  state.wallets[key] = emptyWallet();
+  return state.wallets[key];
 }
 
 /**
@@ -143,13 +158,7 @@ export function creditReceivedGift(
   senderId: number,
   businessNo: string,
 ): void {
-  state.wallets[String(receiverId)] ??= {
-    diamond: "0.00",
-    coin: "0.00",
-    goodCoin: "0.00",
-    bean: "0.00",
-    swd: false,
-  };
+  state.wallets[String(receiverId)] ??= emptyWallet();
   chargePurse(state, receiverId, Currency.charm, new Decimal(gift.price || "0").times(count), {
     businessType: Business.giftReceived,
     businessNo,

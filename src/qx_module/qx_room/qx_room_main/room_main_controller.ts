@@ -59,23 +59,36 @@ export class RoomMainPageController extends QXBaseLogic {
     rooms.rememberHeldRoom();
     this.handleEnterRoom(room);
     if (!this.enterModel.sameRoom) rooms.roomMsgManager.sendRoomNoticeMsg();
+    // Seat changes pushed before the room's channel first takes us in never reach us: the room
+    // is read again once every later change will. A room come back to from its bubble stayed in.
+    let readAfterLogin = !this.enterModel.sameRoom;
     void rooms.roomSignalManager.loginRoomRTC(() => {
       void rooms.roomMsgManager.sendRoomFristJoinMsg();
+      if (!readAfterLogin || this.isClosed) return;
+      readAfterLogin = false;
+      this.requestRoomEnter();
     });
   }
 
-  handleEnterRoom(room: RoomInfoModel | null | undefined): void {
+  /** `seatMark`: when the answer's request was sent (`RoomSeatManager.seatListMark`). */
+  handleEnterRoom(
+    room: RoomInfoModel | null | undefined,
+    seatMark = this.rooms.roomSeatManager.seatListMark,
+  ): void {
     if (!room) return;
     const rooms = this.rooms;
     const data = rooms.roomDataManager;
+    const seats = rooms.roomSeatManager;
+    // A seat list pushed while the answer was on its way is newer than the answer's.
+    const seatsCurrent = seatMark === seats.seatListMark;
     runInAction(() => {
       data.roomInfo = room;
-      data.micListArr = room.micList;
+      if (seatsCurrent) data.micListArr = room.micList;
       data.applyMicCount = room.applyMicCount;
       data.isAppliedUpMic = room.appliedUpMic;
     });
     rooms.roomGamePlayManager.handleRoomGameList();
-    rooms.roomSeatManager.handleRoomSeatData(room.micList);
+    seats.handleAnsweredSeatData(room.micList, seatMark);
     data.refreshRoomMainPageWithID([
       RoomUpdateId.wallpaper,
       RoomUpdateId.headLeftInfo,
@@ -87,9 +100,10 @@ export class RoomMainPageController extends QXBaseLogic {
 
   /** Re-posts the enter request; a failure is silent. */
   requestRoomEnter(): void {
+    const seatMark = this.rooms.roomSeatManager.seatListMark;
     void RoomRequestManager.reloadRequestRoomEnter(this.enterModel, (ok, room) => {
       if (!ok || this.isClosed) return;
-      this.handleEnterRoom(room);
+      this.handleEnterRoom(room, seatMark);
       void this.rooms.roomSignalManager.reLoginRoomRTC();
     });
   }

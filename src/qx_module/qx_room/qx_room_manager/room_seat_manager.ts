@@ -12,11 +12,35 @@ function myUserId(): number {
 }
 
 export class RoomSeatManager {
+  /** Seat lists the service has pushed so far; the order of pushes and of answers. */
+  private pushedLists = 0;
+
   constructor(private readonly host: Pick<RoomHost, "roomDataManager" | "roomSignalManager">) {}
 
-  /** Applies a full seat list; an empty list changes nothing. */
+  /** Marks the moment a request that answers a seat list is sent; see `handleAnsweredSeatData`. */
+  get seatListMark(): number {
+    return this.pushedLists;
+  }
+
+  /** Applies a full seat list the service pushed; an empty list changes nothing. */
   handleRoomSeatData(list: readonly MicListModel[]): void {
     if (list.length === 0) return;
+    this.pushedLists++;
+    this.applySeats(list);
+  }
+
+  /**
+   * Applies the seat list of an answer to a request sent at `mark`, unless a list was pushed
+   * while it was on its way: the service sends every later change, so that push is at least as
+   * new as the answer, which may have been read before it. Says whether it was applied.
+   */
+  handleAnsweredSeatData(list: readonly MicListModel[], mark: number): boolean {
+    if (mark !== this.pushedLists) return false;
+    if (list.length > 0) this.applySeats(list);
+    return true;
+  }
+
+  private applySeats(list: readonly MicListModel[]): void {
     const rooms = this.host;
     const data = rooms.roomDataManager;
     const me = myUserId();

@@ -14,6 +14,11 @@ export interface ResultStep {
 export function resultSteps(m: WithdrawalResultModel): ResultStep[] {
   const s = S.current;
   const status = m.status;
+  const review: StepMark = status === 2 ? "done" : status !== null && status > 1 ? "denied" : "pending";
+  // The payout comes after the review: until that is decided it is not reached, whatever
+  // "transferred" says (a record not paid out yet carries false).
+  const payout: StepMark =
+    review === "pending" || m.transferred === null ? "pending" : m.transferred ? "done" : "denied";
   return [
     {
       mark: "done",
@@ -22,7 +27,7 @@ export function resultSteps(m: WithdrawalResultModel): ResultStep[] {
       time: m.applyTime,
     },
     {
-      mark: status === 2 ? "done" : status !== null && status > 1 ? "denied" : "pending",
+      mark: review,
       title:
         status === 1
           ? s.billing_withdraw_review
@@ -33,7 +38,7 @@ export function resultSteps(m: WithdrawalResultModel): ResultStep[] {
       time: m.approvalTime,
     },
     {
-      mark: m.transferred === true ? "done" : m.transferred === false ? "denied" : "pending",
+      mark: payout,
       title: status === 3 ? s.billing_withdraw_denied : s.billing_withdraw_arrival,
       desc: null,
       time: m.receivedTime,

@@ -81,6 +81,21 @@ describe("result steps", () => {
         ["pending", "To the account"],
       ],
     ],
+    // Not paid out yet while under review: the payout is not reached, not refused.
+    [
+      { status: 1, transferred: false },
+      [
+        ["pending", "Under review"],
+        ["pending", "To the account"],
+      ],
+    ],
+    [
+      { transferred: false },
+      [
+        ["pending", "Unapproved"],
+        ["pending", "To the account"],
+      ],
+    ],
   ])("%o", (json, rest) => {
     expect(steps(json)).toEqual([["done", "Withdrawal application"], ...rest]);
   });
