@@ -1,6 +1,7 @@
 // The room page under a flood of chat: bursts of 1,000 text messages in one second reach a
 // member's page through the realtime relay into a list already full, round after round,
-// interleaved with a plain DOM floor page that appends the same rows at the same pace; each
+// interleaved with a plain DOM floor page that makes and appends the same rows at the same pace
+// in the page itself (no transport, so it is the cheapest page doing that visible work); each
 // burst's dropped frames and frame p95 beside the floor's of the same round. Then 10,000 more
 // messages and the page's memory after each thousand once garbage is collected: the list
 // keeps a bounded number of items, so the heap stays flat.
@@ -78,15 +79,21 @@ async function main(): Promise<void> {
     await slowDown(floor);
     await floor.goto(floorServer.url);
     await floor.waitForSelector("#list");
-    const toFloor = (from: number, to: number) =>
+    // The floor makes its rows itself at the same pace: no round trip to the page per step.
+    const floorBurst = (count: number, ms: number) => () =>
       floor.evaluate(
-        (rows) => (window as unknown as { __push(r: unknown[]): void }).__push(rows),
-        Array.from({ length: to - from }, (_, k) => ({ name: "小明", text: text(from + k) })),
+        ([texts, span]) =>
+          (window as unknown as { __burst(n: string, t: string[], ms: number): Promise<void> }).__burst(
+            "小明",
+            texts,
+            span,
+          ),
+        [Array.from({ length: count }, (_, k) => text(k)), ms] as [string[], number],
       );
 
     // Both lists full before the first burst.
     await pace(toRoom, FILL, 1_500);
-    await pace(toFloor, FILL, 1_500);
+    await floorBurst(FILL, 1_500)();
     await page.waitForTimeout(500);
     let sent = FILL;
     const runs = await interleave<Burst>(ROUNDS, [
@@ -98,7 +105,13 @@ async function main(): Promise<void> {
           return burst(page, toRoom, from);
         },
       },
-      { name: "plain DOM floor", run: () => burst(floor, toFloor, 0) },
+      {
+        name: "plain DOM floor",
+        run: async () => {
+          const deltas = await recordFrames(floor, floorBurst(BURST, BURST_MS));
+          return { dropped: droppedFrames(deltas), p95: p95(deltas) };
+        },
+      },
     ]);
     if (reached !== sent) throw new Error(`only ${reached} of ${sent} messages reached the page`);
     const ours = runs.get("room page") as Burst[];
