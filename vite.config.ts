@@ -53,6 +53,29 @@ function platformWebPreload(): Plugin {
   };
 }
 
+/**
+ * MobX fills the prototype of its legacy observable array (used only without proxies, which
+ * every supported browser has) with 1,000 index accessors when it loads; that array grows its
+ * accessors as it grows anyway, so the build leaves the eager fill out of start-up.
+ */
+function mobxLazyArrayBuffer(): Plugin {
+  const EAGER_FILL = "\nreserveArrayBuffer(1000);\n";
+  return {
+    name: "mobx-lazy-array-buffer",
+    apply: "build",
+    transform: {
+      filter: { id: /node_modules[\\/]mobx[\\/]dist[\\/]mobx\.esm\.js$/ },
+      handler(code) {
+        if (!code.includes(EAGER_FILL)) {
+          this.warn("mobx's eager array-buffer fill was not found; start-up keeps it");
+          return null;
+        }
+        return { code: code.replace(EAGER_FILL, "\n"), map: null };
+      },
+    },
+  };
+}
+
 /** The page refuses pictures from hosts outside the settings' static hosts. */
 function imagePolicyTag(): Plugin {
   let policy = "";
@@ -74,7 +97,7 @@ function imagePolicyTag(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), imagePolicyTag(), platformWebPreload()],
+  plugins: [react(), imagePolicyTag(), platformWebPreload(), mobxLazyArrayBuffer()],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   resolve: {
     alias: [
