@@ -30,14 +30,14 @@ describe("tap outside a text field", () => {
   });
 });
 
-describe("the shell's first build", () => {
-  const seenTop: number[] = [];
-  function FirstPage() {
-    // Pages read the top inset while they are built, to keep clear of the status bar.
-    seenTop.push(Session.instance.safeAreaInsets.top);
-    return <p>first page</p>;
-  }
+const seenTop: number[] = [];
+function FirstPage() {
+  // Pages read the top inset while they are built, to keep clear of the status bar.
+  seenTop.push(Session.instance.safeAreaInsets.top);
+  return <p>first page</p>;
+}
 
+describe("the shell's first build", () => {
   afterEach(() => {
     cleanup();
     Nav.resetForTests();
