@@ -13,9 +13,12 @@ const appVersion: string = JSON.parse(
 // Their ES builds, whose imports of React the aliases reach (their CommonJS builds require it).
 const esm = (path: string) => fileURLToPath(new URL(`./node_modules/${path}`, import.meta.url));
 
-/** The chunks of the first screens' pages: the sign-in page, the root tabs and the party tab. */
-const FIRST_SCREEN_CHUNK =
-  /(^|\/)(login_phone|qx_root_tabbar_page|qx_party_page|qx_party_binding)-[\w-]+\.js$/;
+/**
+ * The sign-in page's chunk, whose scripts load at once. The lists cost the entry about 20 bytes
+ * gzipped a script; the root tabs', which wait on the party list's requests rather than on
+ * their scripts, are left out.
+ */
+const FIRST_SCREEN_CHUNK = /(^|\/)login_phone-[\w-]+\.js$/;
 
 /** The web layers of the plugins start-up reads: preferences, secure store, device. */
 const PLATFORM_WEB =
@@ -124,7 +127,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     // A lazy page preloads its styles with it; its scripts follow their own imports. Listing
     // every script of every route in the first screen's code would cost more than it saves;
-    // the first screens' pages list theirs, fetched at once rather than import by import.
+    // the sign-in page lists its own, fetched at once rather than import by import.
     modulePreload: {
       resolveDependencies: (file, deps) =>
         FIRST_SCREEN_CHUNK.test(file) ? deps : deps.filter((dep) => dep.endsWith(".css")),
