@@ -188,6 +188,23 @@ describe("at a cold start", () => {
       resetFirstScreenForTests();
     }
   });
+
+  it("a page closed before the first screen is drawn asks for neither", async () => {
+    vi.useFakeTimers();
+    try {
+      awaitFirstScreen();
+      await signIn("token");
+      const logic = new QXRootTabbarLogic();
+      logic.onInit();
+      logic.initData();
+      logic.onClose();
+      reportFirstScreenDrawn();
+      await vi.advanceTimersByTimeAsync(100);
+      expect([posted("/api/v1/launch"), posted("/api/v1/app-version")]).toEqual([0, 0]);
+    } finally {
+      resetFirstScreenForTests();
+    }
+  });
 });
 
 describe("version check and youth-mode reminder", () => {

@@ -56,7 +56,9 @@ export class QXRootTabbarLogic extends QXBaseLogic {
     super.onInit();
     // Background requests: at a cold start they wait until the first screen is drawn, so they
     // do not compete with the party list's.
-    void whenFirstScreenDrawn().then(() => this.getLaunchConfig());
+    void whenFirstScreenDrawn().then(() => {
+      if (!this.isClosed) void this.getLaunchConfig();
+    });
     this.tabList.push(...rootTabs());
   }
 
@@ -71,7 +73,9 @@ export class QXRootTabbarLogic extends QXBaseLogic {
       () => this.pageIndex,
       () => void QXUserManager.instance.requestRefreshUserInfo(),
     );
-    void whenFirstScreenDrawn().then(() => this.remindAfterVersionCheck());
+    void whenFirstScreenDrawn().then(() => {
+      if (!this.isClosed) void this.remindAfterVersionCheck();
+    });
   }
 
   /** Unless a forced update is announced, the youth-mode reminder runs. */

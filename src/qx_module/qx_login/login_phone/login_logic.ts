@@ -120,9 +120,9 @@ export class LoginLogic extends QXBaseLogic {
 
   showCancelAccountDialog(code: string): void {
     // The dialog is rarely shown: its code is not part of the sign-in page's first screen.
-    void import("../cancel_account_dialog").then((m) =>
-      m.showCancelAccountDialog(() => void this.requestThird(code, true)),
-    );
+    void import("../cancel_account_dialog")
+      .then((m) => m.showCancelAccountDialog(() => void this.requestThird(code, true)))
+      .catch((error: unknown) => flog(`cancellation dialog not loaded: ${String(error)}`));
   }
 
   override onClose(): void {
