@@ -13,6 +13,72 @@ const appVersion: string = JSON.parse(
 // Their ES builds, whose imports of React the aliases reach (their CommonJS builds require it).
 const esm = (path: string) => fileURLToPath(new URL(`./node_modules/${path}`, import.meta.url));
 
+/**
+ * The sign-in page's chunk, whose scripts load at once. The lists cost the entry about 20 bytes
+ * gzipped a script; the root tabs', which wait on the party list's requests rather than on
+ * their scripts, are left out.
+ */
+const FIRST_SCREEN_CHUNK = /(^|\/)login_phone-[\w-]+\.js$/;
+
+/** The web layers of the plugins start-up reads: preferences, secure store, device. */
+const PLATFORM_WEB =
+  /node_modules[\\/](@capacitor[\\/](preferences|device)|@aparajita[\\/]capacitor-secure-storage)[\\/]dist[\\/]esm[\\/](web|base)\.js$/;
+
+/**
+ * The platform plugins' web layers that start-up reads (preferences, secure store, device) are
+ * each loaded on first call, one after another; the page fetches them beside the entry instead.
+ */
+function platformWebPreload(): Plugin {
+  return {
+    name: "platform-web-preload",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const files = new Set<string>();
+        const add = (file: string) => {
+          const chunk = bundle[file];
+          if (chunk?.type !== "chunk" || chunk.isEntry || files.has(file)) return;
+          files.add(file);
+          for (const dep of chunk.imports) add(dep);
+        };
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === "chunk" && chunk.moduleIds.some((id) => PLATFORM_WEB.test(id)))
+            add(chunk.fileName);
+        return [...files].map((file) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
+/**
+ * MobX fills the prototype of its legacy observable array (used only without proxies, which
+ * every supported browser has) with 1,000 index accessors when it loads; that array grows its
+ * accessors as it grows anyway, so the build leaves the eager fill out of start-up.
+ */
+function mobxLazyArrayBuffer(): Plugin {
+  const EAGER_FILL = "\nreserveArrayBuffer(1000);\n";
+  return {
+    name: "mobx-lazy-array-buffer",
+    apply: "build",
+    transform: {
+      filter: { id: /node_modules[\\/]mobx[\\/]dist[\\/]mobx\.esm\.js$/ },
+      handler(code) {
+        if (!code.includes(EAGER_FILL)) {
+          this.warn("mobx's eager array-buffer fill was not found; start-up keeps it");
+          return null;
+        }
+        return { code: code.replace(EAGER_FILL, "\n"), map: null };
+      },
+    },
+  };
+}
+
 /** The page refuses pictures from hosts outside the settings' static hosts. */
 function imagePolicyTag(): Plugin {
   let policy = "";
@@ -34,7 +100,7 @@ function imagePolicyTag(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), imagePolicyTag()],
+  plugins: [react(), imagePolicyTag(), platformWebPreload(), mobxLazyArrayBuffer()],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   resolve: {
     alias: [
@@ -60,8 +126,12 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
     // A lazy page preloads its styles with it; its scripts follow their own imports. Listing
-    // every script of every route in the first screen's code would cost more than it saves.
-    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith(".css")) },
+    // every script of every route in the first screen's code would cost more than it saves;
+    // the sign-in page lists its own, fetched at once rather than import by import.
+    modulePreload: {
+      resolveDependencies: (file, deps) =>
+        FIRST_SCREEN_CHUNK.test(file) ? deps : deps.filter((dep) => dep.endsWith(".css")),
+    },
   },
   css: { modules: { localsConvention: "camelCaseOnly" } },
   test: {

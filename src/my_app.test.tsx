@@ -1,6 +1,8 @@
-import { fireEvent, render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
-import { blurOnOutsideTap } from "./my_app";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Nav } from "#/platform/navigation";
+import { Session } from "#/qx_class/qx_cache/cache_session";
+import { blurOnOutsideTap, MyApp } from "./my_app";
 
 function Harness({ onButton }: { onButton: () => void }) {
   return (
@@ -25,5 +27,46 @@ describe("tap outside a text field", () => {
     expect(document.activeElement).toBe(field);
     fireEvent.click(screen.getByTestId("blank"));
     expect(document.activeElement).not.toBe(field);
+  });
+});
+
+const seenTop: number[] = [];
+function FirstPage() {
+  // Pages read the top inset while they are built, to keep clear of the status bar.
+  seenTop.push(Session.instance.safeAreaInsets.top);
+  return <p>first page</p>;
+}
+
+describe("the shell's first build", () => {
+  afterEach(() => {
+    cleanup();
+    Nav.resetForTests();
+    vi.restoreAllMocks();
+    document.getElementById("root")?.remove();
+    seenTop.length = 0;
+    Session.instance.safeAreaInsets = { left: 0, top: 0, right: 0, bottom: 0 };
+  });
+
+  it("is scaled for its host and has the safe-area insets before any page is built", () => {
+    const host = document.createElement("div");
+    host.id = "root";
+    document.body.appendChild(host);
+    // A 390 × 844 host: the design pixel is 390 / 375 CSS px; a 47 px status bar on top.
+    vi.spyOn(host, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, 390, 844));
+    const real = window.getComputedStyle.bind(window);
+    vi.spyOn(window, "getComputedStyle").mockImplementation((el, pseudo) => {
+      const style = real(el, pseudo);
+      if (!(el as HTMLElement).className.includes("safeAreaProbe")) return style;
+      return { ...style, paddingTop: "47px", paddingRight: "0px", paddingBottom: "34px", paddingLeft: "0px" };
+    });
+    Nav.register([{ name: "/first", page: FirstPage, transition: "none" }]);
+    Nav.offAllNamed("/first");
+    render(<MyApp />, { container: host });
+    expect(screen.getByText("first page")).toBeTruthy();
+    expect(seenTop[0]).toBe(47);
+    const app = document.getElementById("app-root");
+    expect(app?.style.getPropertyValue("--dp")).toBe("1.04px");
+    expect(app?.style.getPropertyValue("--dph")).toBe(`${844 / 812}px`);
+    expect(Session.instance.safeAreaInsets).toEqual({ top: 47, right: 0, bottom: 34, left: 0 });
   });
 });

@@ -30,31 +30,60 @@ function readSafeAreaInsets(probe: HTMLElement): void {
   };
 }
 
+interface ShellSize {
+  w: number;
+  h: number;
+}
+
+const MAX_APP_WIDTH = 480;
+
+/**
+ * The shell's size and the safe-area insets, read before the shell is first built, while its
+ * host is still empty: measuring after the first build would lay out every page twice, once
+ * without its scale.
+ */
+function measureBeforeFirstBuild(): ShellSize {
+  const host = document.getElementById("root") ?? document.body;
+  const probe = document.createElement("div");
+  probe.className = styles.safeAreaProbe;
+  host.appendChild(probe);
+  readSafeAreaInsets(probe);
+  probe.remove();
+  const { width, height } = host.getBoundingClientRect();
+  return { w: Math.min(width, MAX_APP_WIDTH), h: height };
+}
+
+function scaleVars({ w, h }: ShellSize): Record<string, string> {
+  const f = scaleFactors(w || 375, h || 812);
+  return { "--dp": `${f.width}px`, "--dph": `${f.height}px` };
+}
+
 export const MyApp = observer(() => {
   const rootRef = useRef<HTMLDivElement>(null);
   const probeRef = useRef<HTMLDivElement>(null);
-  const [, setSize] = useState({ w: 0, h: 0 });
+  const [size, setSize] = useState(measureBeforeFirstBuild);
 
   useLayoutEffect(() => {
     const root = rootRef.current;
-    if (!root) return;
-    const apply = () => {
+    if (!root || typeof ResizeObserver === "undefined") return;
+    // Called after layout (its first call included), so reading sizes here forces no layout.
+    const ro = new ResizeObserver(() => {
       const { width, height } = root.getBoundingClientRect();
-      const f = scaleFactors(width || 375, height || 812);
-      root.style.setProperty("--dp", `${f.width}px`);
-      root.style.setProperty("--dph", `${f.height}px`);
       if (probeRef.current) readSafeAreaInsets(probeRef.current);
-      setSize({ w: width, h: height });
-    };
-    apply();
-    if (typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(apply);
+      setSize((was) => (was.w === width && was.h === height ? was : { w: width, h: height }));
+    });
     ro.observe(root);
     return () => ro.disconnect();
   }, []);
 
   return (
-    <div ref={rootRef} className={styles.app} id="app-root" onClick={blurOnOutsideTap}>
+    <div
+      ref={rootRef}
+      className={styles.app}
+      id="app-root"
+      style={scaleVars(size)}
+      onClick={blurOnOutsideTap}
+    >
       <div ref={probeRef} className={styles.safeAreaProbe} aria-hidden />
       <NavigatorView />
       <OverlayHost />

@@ -1,5 +1,6 @@
 import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { awaitFirstScreen, reportFirstScreenDrawn, resetFirstScreenForTests } from "#/platform/state";
 import { CacheUtils, encodePreference, MemoryCacheBackend } from "#/qx_class/qx_cache/cache_utils";
 import { UserInfoModel } from "#/qx_class/qx_common/model/user_info_model";
 import { WalletModel } from "#/qx_class/qx_common/model/wallet_info_model";
@@ -107,6 +108,28 @@ describe("initSession", () => {
     expect(m.walletModel.diamond).toBe("6.5");
     expect(JSON.parse(backend.secureData.get("UserInfo")!).nickname).toBe("Fresh");
     expect(JSON.parse(CacheUtils.instance.getJsonMap("WalletInfoKey") as string)).toEqual(serverWallet);
+  });
+
+  it("at a cold start, refreshes only once the first screen is drawn, showing the saved session until then", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame"] });
+    try {
+      awaitFirstScreen();
+      const m = await start({
+        secure: { UserToken: "tok", UserInfo: savedUser },
+        prefs: { WalletInfoKey: jsonValue(savedWallet) },
+      });
+      await m.initSession();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(m.isLogin).toBe(true);
+      expect(m.userInfoModel.nickname).toBe("Old");
+      expect(posted()).toEqual([]);
+      reportFirstScreenDrawn();
+      await vi.advanceTimersByTimeAsync(100);
+      await vi.waitFor(() => expect(posted()).toEqual(["/api/v1/user/info", "/api/v1/user-purse/my"]));
+    } finally {
+      resetFirstScreenForTests();
+      vi.useRealTimers();
+    }
   });
 
   it.each([

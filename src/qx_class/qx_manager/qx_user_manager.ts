@@ -2,6 +2,7 @@
 // binding, the user and the wallet; saved between starts and refreshed from the server.
 import { computed, makeObservable, observable, runInAction } from "mobx";
 import { Nav } from "#/platform/navigation";
+import { whenFirstScreenDrawn } from "#/platform/state";
 import { CacheUtils } from "#/qx_class/qx_cache/cache_utils";
 import { UserInfoModel } from "#/qx_class/qx_common/model/user_info_model";
 import { WalletModel } from "#/qx_class/qx_common/model/wallet_info_model";
@@ -100,7 +101,8 @@ export class QXUserManager {
           // the refresh below replaces it
         }
       });
-      void this.requestRefreshUserInfo();
+      // The refreshes wait for the first screen: the saved user and wallet show until then.
+      void whenFirstScreenDrawn().then(() => this.requestRefreshUserInfo());
     }
 
     if (savedWallet !== null) {
@@ -112,7 +114,7 @@ export class QXUserManager {
           // the refresh below replaces it
         }
       });
-      void this.requestRefreshWalletInfo();
+      void whenFirstScreenDrawn().then(() => this.requestRefreshWalletInfo());
     }
   }
 

@@ -1,7 +1,12 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overlay } from "#/platform/overlay";
-import { registry } from "#/platform/state";
+import {
+  awaitFirstScreen,
+  registry,
+  reportFirstScreenDrawn,
+  resetFirstScreenForTests,
+} from "#/platform/state";
 import { CacheUtils, MemoryCacheBackend } from "#/qx_class/qx_cache/cache_utils";
 import { QXAppGlobalManager } from "#/qx_class/qx_manager/qx_app_global_manager";
 import { appPorts } from "#/qx_class/qx_manager/qx_app_ports";
@@ -155,6 +160,50 @@ describe("launch configuration", () => {
     await new QXRootTabbarLogic().getLaunchConfig();
     expect(QXAppGlobalManager.instance.launchModel.protocolUrl).toBe("p");
     expect(overlay.isOpen(FAST_LOGIN_BIND_EMAIL_TAG)).toBe(false);
+  });
+});
+
+describe("at a cold start", () => {
+  it("asks for the launch configuration and the version only once the first screen is drawn", async () => {
+    vi.useFakeTimers();
+    try {
+      awaitFirstScreen();
+      await signIn("token");
+      answers["/api/v1/launch"] = { code: 200, data: { showBindEmail: false } };
+      answers["/api/v1/app-version"] = { code: 200, data: { version: "1.0.0" } };
+      const logic = new QXRootTabbarLogic();
+      logic.onInit();
+      logic.initData();
+      await vi.advanceTimersByTimeAsync(100);
+      expect([posted("/api/v1/launch"), posted("/api/v1/app-version")]).toEqual([0, 0]);
+      reportFirstScreenDrawn();
+      await vi.advanceTimersByTimeAsync(100);
+      expect([posted("/api/v1/launch"), posted("/api/v1/app-version")]).toEqual([1, 1]);
+      expect(post.mock.calls.map((c: unknown[]) => c[0]).slice(0, 2)).toEqual([
+        "/api/v1/launch",
+        "/api/v1/app-version",
+      ]);
+      logic.onClose();
+    } finally {
+      resetFirstScreenForTests();
+    }
+  });
+
+  it("a page closed before the first screen is drawn asks for neither", async () => {
+    vi.useFakeTimers();
+    try {
+      awaitFirstScreen();
+      await signIn("token");
+      const logic = new QXRootTabbarLogic();
+      logic.onInit();
+      logic.initData();
+      logic.onClose();
+      reportFirstScreenDrawn();
+      await vi.advanceTimersByTimeAsync(100);
+      expect([posted("/api/v1/launch"), posted("/api/v1/app-version")]).toEqual([0, 0]);
+    } finally {
+      resetFirstScreenForTests();
+    }
   });
 });
 

@@ -54,7 +54,11 @@ export class QXRootTabbarLogic extends QXBaseLogic {
 
   override onInit(): void {
     super.onInit();
-    void this.getLaunchConfig();
+    // Background requests: at a cold start they wait until the first screen is drawn, so they
+    // do not compete with the party list's.
+    void whenFirstScreenDrawn().then(() => {
+      if (!this.isClosed) void this.getLaunchConfig();
+    });
     this.tabList.push(...rootTabs());
   }
 
@@ -69,7 +73,9 @@ export class QXRootTabbarLogic extends QXBaseLogic {
       () => this.pageIndex,
       () => void QXUserManager.instance.requestRefreshUserInfo(),
     );
-    void this.remindAfterVersionCheck();
+    void whenFirstScreenDrawn().then(() => {
+      if (!this.isClosed) void this.remindAfterVersionCheck();
+    });
   }
 
   /** Unless a forced update is announced, the youth-mode reminder runs. */

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { S } from "#/generated/l10n";
 import { type WeChatResponse, WeChatSdk } from "#/platform/native/wechat";
 import { overlay } from "#/platform/overlay";
 import { CacheUtils, encodePreference, MemoryCacheBackend } from "#/qx_class/qx_cache/cache_utils";
 import { QXAppGlobalManager } from "#/qx_class/qx_manager/qx_app_global_manager";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXHttpEntity } from "#/qx_class/qx_network/qx_http_entity";
+import { CANCEL_ACCOUNT_DIALOG_TAG } from "../cancel_account_dialog";
 import { APP_ENDED_TAG } from "../login_exit";
 import { forgetSmsCodeSent } from "../login_sms/sms_code_sent";
 import { signInTestWorld } from "../login_test_world";
@@ -205,6 +207,24 @@ describe("WeChat sign-in", () => {
     await logic.requestThird("wx-code");
     expect(toNamed).toHaveBeenCalledWith("/openBindPhonePage", { type: "10", code: "wx-code", data });
     expect(QXUserManager.instance.isLogin).toBe(false);
+  });
+
+  it("an account waiting for cancellation asks first; reactivating signs in again", async () => {
+    const logic = await openPage(true);
+    requestPost
+      .mockResolvedValueOnce(new QXHttpEntity({ code: 500, errorCode: 100000126, message: "cancelling" }))
+      .mockResolvedValueOnce(new QXHttpEntity({ code: 200, data: { token: "tok", bindPhone: true } }));
+    offAllNamed.mockClear();
+    await logic.requestThird("wx-code");
+    await vi.waitFor(() => expect(overlay.isOpen(CANCEL_ACCOUNT_DIALOG_TAG)).toBe(true));
+    expect(offAllNamed).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText(S.current.cancel_account_cancel));
+    await flush();
+    expect(requestPost.mock.calls.map((c) => c[1])).toEqual([
+      { idToken: "wx-code", thirdAccountType: "10", reactiveAccount: false },
+      { idToken: "wx-code", thirdAccountType: "10", reactiveAccount: true },
+    ]);
+    expect(offAllNamed).toHaveBeenCalledWith("/root");
   });
 
   it("a page that closed takes no late result", async () => {

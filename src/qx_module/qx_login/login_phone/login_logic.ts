@@ -9,7 +9,6 @@ import { QXAppGlobalManager } from "#/qx_class/qx_manager/qx_app_global_manager"
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { flog } from "#/qx_class/qx_network/qx_http_interceptor";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
-import { showCancelAccountDialog } from "../cancel_account_dialog";
 import { AGREEMENT_NEEDED, saveUserInfo, sendLoginSmsCode, signInWithWeChat } from "../login_common";
 import { ACCOUNT_LOGIN_ROUTE, LOGIN_SMS_ROUTE } from "../login_route_names";
 import { noteSmsCodeSent, smsResendSecondsLeft } from "../login_sms/sms_code_sent";
@@ -120,7 +119,10 @@ export class LoginLogic extends QXBaseLogic {
   }
 
   showCancelAccountDialog(code: string): void {
-    showCancelAccountDialog(() => void this.requestThird(code, true));
+    // The dialog is rarely shown: its code is not part of the sign-in page's first screen.
+    void import("../cancel_account_dialog")
+      .then((m) => m.showCancelAccountDialog(() => void this.requestThird(code, true)))
+      .catch((error: unknown) => flog(`cancellation dialog not loaded: ${String(error)}`));
   }
 
   override onClose(): void {
