@@ -2,14 +2,9 @@
 // and the agreement row.
 import { observer } from "mobx-react-lite";
 import { registry } from "#/platform/state";
-import { DoubleBackView } from "#/qx_class/qx_base_view/double_back_view";
-import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
-import { FrameGroups, QXPageFrame } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
 import { WeChatFooter } from "../widgets/agreement_row";
-import { LOGIN_TITLE_IMAGE } from "../widgets/login_assets";
-import { LoginBackButton } from "../widgets/login_back_button";
-import { LoginBackdrop } from "../widgets/login_backdrop";
+import { LoginFormPage } from "../widgets/login_form_page";
 import { LoginGradientButton } from "../widgets/login_gradient_button";
 import widgets from "../widgets/login_widgets.module.css";
 import { PasswordField } from "../widgets/password_field";
@@ -19,46 +14,40 @@ import { LoginAccountLogic } from "./login_account_logic";
 export const LoginAccountPage = observer(() => {
   const logic = useLogic(LoginAccountLogic);
   return (
-    <DoubleBackView>
-      <QXPageFrame {...FrameGroups.A} systemUI="light" backgroundWidget={<LoginBackdrop />}>
-        <div className={widgets.formPage}>
-          <LoginBackButton />
-          <img className={widgets.formTitle} src={assetSrc(LOGIN_TITLE_IMAGE)} alt="" draggable={false} />
-          <div className={widgets.formFields}>
-            <PhoneField value={logic.phoneText} onChange={(text) => logic.setPhoneText(text)} />
-            <PasswordField
-              value={logic.pwdText}
-              onChange={(text) => logic.setPwdText(text)}
-              placeholder="请输入密码"
-              autoComplete="current-password"
-            />
-            <div className={widgets.forgotRow}>
-              <button type="button" className={widgets.link} onClick={() => logic.goForgotPwd()}>
-                忘记密码
-              </button>
-            </div>
-          </div>
-          <div className={widgets.formActions}>
-            <LoginGradientButton
-              dim={logic.phoneText === "" || logic.pwdText === ""}
-              onTap={() => void logic.requestLogin()}
-            >
-              立即登录
-            </LoginGradientButton>
-            <button type="button" className={widgets.link} onClick={() => logic.goRegister()}>
-              立即注册
-            </button>
-          </div>
-          <div className={widgets.spacer} />
-          <WeChatFooter
-            isAgree={logic.isAgree}
-            onToggle={() => logic.toggleAgree()}
-            onWeChat={() => void logic.loginWechat()}
-            circled
-          />
+    <LoginFormPage>
+      <div className={widgets.formFields}>
+        <PhoneField value={logic.phoneText} onChange={(text) => logic.setPhoneText(text)} />
+        <PasswordField
+          value={logic.pwdText}
+          onChange={(text) => logic.setPwdText(text)}
+          placeholder="请输入密码"
+          autoComplete="current-password"
+        />
+        <div className={widgets.forgotRow}>
+          <button type="button" className={widgets.link} onClick={() => logic.goForgotPwd()}>
+            忘记密码
+          </button>
         </div>
-      </QXPageFrame>
-    </DoubleBackView>
+      </div>
+      <div className={widgets.formActions}>
+        <LoginGradientButton
+          dim={logic.phoneText === "" || logic.pwdText === ""}
+          onTap={() => void logic.requestLogin()}
+        >
+          立即登录
+        </LoginGradientButton>
+        <button type="button" className={widgets.link} onClick={() => logic.goRegister()}>
+          立即注册
+        </button>
+      </div>
+      <div className={widgets.spacer} />
+      <WeChatFooter
+        isAgree={logic.isAgree}
+        onToggle={() => logic.toggleAgree()}
+        onWeChat={() => void logic.loginWechat()}
+        circled
+      />
+    </LoginFormPage>
   );
 });
 

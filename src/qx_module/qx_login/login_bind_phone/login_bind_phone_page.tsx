@@ -1,13 +1,8 @@
 // "/openBindPhonePage": the phone, its code and "立即绑定".
 import { observer } from "mobx-react-lite";
 import { registry } from "#/platform/state";
-import { DoubleBackView } from "#/qx_class/qx_base_view/double_back_view";
-import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
-import { FrameGroups, QXPageFrame } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
-import { LOGIN_TITLE_IMAGE } from "../widgets/login_assets";
-import { LoginBackButton } from "../widgets/login_back_button";
-import { LoginBackdrop } from "../widgets/login_backdrop";
+import { LoginFormPage } from "../widgets/login_form_page";
 import { LoginGradientButton } from "../widgets/login_gradient_button";
 import widgets from "../widgets/login_widgets.module.css";
 import { PhoneCodeFields } from "../widgets/phone_code_fields";
@@ -16,26 +11,20 @@ import { LoginBindPhoneLogic, readBindPhoneArgs } from "./login_bind_phone_logic
 export const LoginBindPhonePage = observer(() => {
   const logic = useLogic(LoginBindPhoneLogic);
   return (
-    <DoubleBackView>
-      <QXPageFrame {...FrameGroups.A} systemUI="light" backgroundWidget={<LoginBackdrop />}>
-        <div className={widgets.formPage}>
-          <LoginBackButton onTap={() => logic.onBack()} />
-          <img className={widgets.formTitle} src={assetSrc(LOGIN_TITLE_IMAGE)} alt="" draggable={false} />
-          <p className={widgets.formNote}>为了你的账号安全，请绑定手机号</p>
-          <div className={widgets.formFields}>
-            <PhoneCodeFields logic={logic} codeMaxLength={11} />
-          </div>
-          <div className={widgets.formActions}>
-            <LoginGradientButton
-              dim={logic.phoneText === "" || logic.smsText === ""}
-              onTap={() => void logic.requestBind()}
-            >
-              立即绑定
-            </LoginGradientButton>
-          </div>
-        </div>
-      </QXPageFrame>
-    </DoubleBackView>
+    <LoginFormPage onBack={() => logic.onBack()}>
+      <p className={widgets.formNote}>为了你的账号安全，请绑定手机号</p>
+      <div className={widgets.formFields}>
+        <PhoneCodeFields logic={logic} codeMaxLength={11} />
+      </div>
+      <div className={widgets.formActions}>
+        <LoginGradientButton
+          dim={logic.phoneText === "" || logic.smsText === ""}
+          onTap={() => void logic.requestBind()}
+        >
+          立即绑定
+        </LoginGradientButton>
+      </div>
+    </LoginFormPage>
   );
 });
 

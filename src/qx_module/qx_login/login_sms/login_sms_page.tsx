@@ -4,14 +4,9 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { Nav } from "#/platform/navigation";
 import { registry } from "#/platform/state";
-import { DoubleBackView } from "#/qx_class/qx_base_view/double_back_view";
-import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
-import { FrameGroups, QXPageFrame } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
 import { ACCOUNT_LOGIN_ROUTE } from "../login_route_names";
-import { LOGIN_TITLE_IMAGE } from "../widgets/login_assets";
-import { LoginBackButton } from "../widgets/login_back_button";
-import { LoginBackdrop } from "../widgets/login_backdrop";
+import { LoginFormPage } from "../widgets/login_form_page";
 import { LoginGradientButton } from "../widgets/login_gradient_button";
 import widgets from "../widgets/login_widgets.module.css";
 import { CodeBoxes } from "./code_boxes";
@@ -23,34 +18,28 @@ export const LoginSMSPage = observer(() => {
   const [code, setCode] = useState("");
   const waiting = logic.countdown > 0;
   return (
-    <DoubleBackView>
-      <QXPageFrame {...FrameGroups.A} systemUI="light" backgroundWidget={<LoginBackdrop />}>
-        <div className={widgets.formPage}>
-          <LoginBackButton />
-          <img className={styles.title} src={assetSrc(LOGIN_TITLE_IMAGE)} alt="" draggable={false} />
-          <p className={styles.sentTo}>
-            {"短信验证码已发送到 "}
-            <span className={styles.number}>{maskPhone(logic.phone)}</span>
-          </p>
-          <div className={styles.entry}>
-            <CodeBoxes
-              value={code}
-              length={SMS_CODE_LENGTH}
-              onChange={setCode}
-              onComplete={(full) => logic.onCodeComplete(full)}
-            />
-          </div>
-          <div className={styles.actions}>
-            <LoginGradientButton dim={waiting} onTap={() => void logic.onResendSMS()}>
-              {waiting ? `重新获取 ${logic.countdown}s` : "重新获取"}
-            </LoginGradientButton>
-            <button type="button" className={widgets.link} onClick={() => openAccountLogin()}>
-              账号密码登录
-            </button>
-          </div>
-        </div>
-      </QXPageFrame>
-    </DoubleBackView>
+    <LoginFormPage titleClassName={styles.title}>
+      <p className={styles.sentTo}>
+        {"短信验证码已发送到 "}
+        <span className={styles.number}>{maskPhone(logic.phone)}</span>
+      </p>
+      <div className={styles.entry}>
+        <CodeBoxes
+          value={code}
+          length={SMS_CODE_LENGTH}
+          onChange={setCode}
+          onComplete={(full) => logic.onCodeComplete(full)}
+        />
+      </div>
+      <div className={styles.actions}>
+        <LoginGradientButton dim={waiting} onTap={() => void logic.onResendSMS()}>
+          {waiting ? `重新获取 ${logic.countdown}s` : "重新获取"}
+        </LoginGradientButton>
+        <button type="button" className={widgets.link} onClick={() => openAccountLogin()}>
+          账号密码登录
+        </button>
+      </div>
+    </LoginFormPage>
   );
 });
 
