@@ -1,12 +1,13 @@
 // The home banner carousel: one banner at a time, looping, moving on by itself every
 // 3 s (750 ms slide) when there are two or more. A tap opens the banner's page.
-import { useState } from "react";
+import { type RefObject, useEffect, useRef, useState } from "react";
 import "swiper/css";
-import { Autoplay } from "swiper/modules";
 import { Swiper, SwiperSlide } from "swiper/react";
+import type { Swiper as SwiperCore } from "swiper/types";
 import { S } from "#/generated/l10n";
 import { trustedMediaUrl } from "#/qx_class/qx_router/qx_media_hosts";
 import type { PartyBannerModel } from "./model/qx_party_banner_model";
+import { BannerAutoplay } from "./qx_party_banner_autoplay";
 import { uniqueKeys } from "./qx_party_keys";
 import styles from "./qx_party_page_list.module.css";
 
@@ -23,25 +24,82 @@ function BannerPicture({ url: given }: { url: string }) {
   );
 }
 
+/** Whether the box lies under a covered page, an unshown tab page or a hidden tab. */
+const covered = (el: Element) => el.closest("[aria-hidden=true]") !== null;
+
+/** Moves the carousel on while it can be seen; see `BannerAutoplay`. */
+function useAutoplay(
+  box: RefObject<HTMLDivElement | null>,
+  swiper: SwiperCore | null,
+): BannerAutoplay | null {
+  const [play, setPlay] = useState<BannerAutoplay | null>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (!el || !swiper) return;
+    const autoplay = new BannerAutoplay(
+      () => {
+        if (!swiper.destroyed) swiper.slideNext(BANNER_SLIDE_MS);
+      },
+      BANNER_AUTOPLAY_MS,
+      BANNER_SLIDE_MS,
+    );
+    const look = () => autoplay.see({ hidden: document.visibilityState !== "visible" || covered(el) });
+    // Without the observer (an old web view) it counts as on screen.
+    const onScreen =
+      typeof IntersectionObserver === "undefined"
+        ? null
+        : new IntersectionObserver((entries) => {
+            autoplay.see({ onScreen: entries[entries.length - 1].isIntersecting });
+          });
+    if (onScreen) onScreen.observe(el);
+    else autoplay.see({ onScreen: true });
+    // Pages pushed over this one, and tab pages turned away, mark themselves aria-hidden.
+    const marks = new MutationObserver(look);
+    marks.observe(document.body, { subtree: true, attributes: true, attributeFilter: ["aria-hidden"] });
+    document.addEventListener("visibilitychange", look);
+    look();
+    setPlay(autoplay);
+    return () => {
+      onScreen?.disconnect();
+      marks.disconnect();
+      document.removeEventListener("visibilitychange", look);
+      autoplay.dispose();
+      setPlay(null);
+    };
+  }, [box, swiper]);
+  return play;
+}
+
 export interface PartyBannerViewProps {
   banners: readonly PartyBannerModel[];
   onTap: (banner: PartyBannerModel) => void;
 }
 
 export function PartyBannerView({ banners, onTap }: PartyBannerViewProps) {
-  if (banners.length === 0) return null;
+  const box = useRef<HTMLDivElement>(null);
   const moving = banners.length > 1;
+  const [swiper, setSwiper] = useState<SwiperCore | null>(null);
+  const play = useAutoplay(box, moving ? swiper : null);
+  if (banners.length === 0) return null;
   return (
-    <div className={styles.banner} data-testid="party-banner" data-count={banners.length} data-pager-ignore>
+    <div
+      ref={box}
+      className={styles.banner}
+      data-testid="party-banner"
+      data-count={banners.length}
+      data-pager-ignore
+    >
       <Swiper
         // A new list starts again at its first banner.
         key={banners.map((b) => b.icon).join("|")}
-        modules={[Autoplay]}
+        onSwiper={setSwiper}
         slidesPerView={1}
         loop={moving}
         speed={BANNER_SLIDE_MS}
-        autoplay={moving ? { delay: BANNER_AUTOPLAY_MS, disableOnInteraction: false } : false}
         allowTouchMove={moving}
+        onTouchStart={() => play?.see({ held: true })}
+        onTouchEnd={() => play?.see({ held: false })}
+        onSlideChangeTransitionEnd={() => play?.settled()}
         nested
         className={styles.bannerSwiper}
       >

@@ -9,9 +9,10 @@ import { FrameGroups, QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_ba
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
 import { type QXFastScroll, QXWindowedList } from "#/qx_class/qx_base_view/qx_windowed_list";
 import { QXCustomRefresh } from "#/qx_class/qx_refresh/qx_custom_refresh";
+import type { PartyBannerModel } from "./model/qx_party_banner_model";
 import type { RoomListModel } from "./model/qx_party_list_model";
 import type { PartyRecommendModel } from "./model/qx_party_recommend_model";
-import { uniqueKeys } from "./qx_party_keys";
+import { KeyedList, uniqueKeys } from "./qx_party_keys";
 import styles from "./qx_party_page_list.module.css";
 import { PARTY_ROOM_LIST_UPDATE_ID, PartyPageListController } from "./qx_party_page_list_controller";
 import { PartyRoomCard, PartyRoomCardPlaceholder } from "./qx_party_room_card";
@@ -62,8 +63,16 @@ function RecommendTile({ item, onTap }: { item: PartyRecommendModel; onTap: () =
   );
 }
 
-function TopSection({ logic }: { logic: PartyPageListController }) {
-  const { bannerList, recommendList } = logic;
+// Drawn again only for new banners or recommendations, not for each page of rooms.
+const TopSection = memo(function TopSection({
+  logic,
+  bannerList,
+  recommendList,
+}: {
+  logic: PartyPageListController;
+  bannerList: readonly PartyBannerModel[];
+  recommendList: readonly PartyRecommendModel[];
+}) {
   // The carousel's code is not part of the first screen: its box holds the place until then.
   const carousel = useFirstScreenDrawn();
   return (
@@ -93,7 +102,7 @@ function TopSection({ logic }: { logic: PartyPageListController }) {
       <div className={styles.title}>{RECOMMEND_TITLE}</div>
     </div>
   );
-}
+});
 
 // A card is redrawn only for a new room object.
 const RoomCard = memo(PartyRoomCard);
@@ -105,12 +114,18 @@ const roomKey = ([key]: KeyedRoom) => key;
 // A fling (about 5,000 CSS px a second and up) draws card-shaped boxes; the cards come back
 // once it slows down, so no cover is loaded for a card that only flies past.
 const FLING: QXFastScroll = { enter: 80, exit: 20, placeholder: PartyRoomCardPlaceholder };
+// Cards drawn beyond each side of the viewport, in CSS pixels: about a card and a half. Each
+// scroll frame draws (or stands in boxes for) every card in reach, so a wider reach costs
+// every frame of a scroll, while a card coming in is drawn in the same frame anyway.
+const OVERSCAN_PX = 150;
 
 // Rebuilt as a whole under its update id, and with the room list it observes; only the cards
 // near the viewport are drawn, so a tab of thousands of rooms stays light.
 const RoomList = observer(({ logic }: { logic: PartyPageListController; version: number }) => {
   const enter = useMemo(() => (room: RoomListModel) => logic.enterRoom(room), [logic]);
   const renderRoom = useCallback(([, room]: KeyedRoom) => <RoomCard room={room} onTap={enter} />, [enter]);
+  // A new page keys only its own rooms.
+  const [keys] = useState(() => new KeyedList<RoomListModel>((r) => r.id));
   return (
     <QXCustomRefresh
       controller={logic.refreshController}
@@ -120,13 +135,16 @@ const RoomList = observer(({ logic }: { logic: PartyPageListController; version:
       onLoading={() => logic.onLoading()}
       className={styles.list}
     >
-      {logic.isHome && <TopSection logic={logic} />}
+      {logic.isHome && (
+        <TopSection logic={logic} bannerList={logic.bannerList} recommendList={logic.recommendList} />
+      )}
       <QXWindowedList<KeyedRoom>
         className={styles.cards}
-        items={uniqueKeys(logic.data, (r) => r.id)}
+        items={keys.of(logic.data)}
         itemKey={roomKey}
         renderItem={renderRoom}
         fastScroll={FLING}
+        overscanPx={OVERSCAN_PX}
       />
     </QXCustomRefresh>
   );
