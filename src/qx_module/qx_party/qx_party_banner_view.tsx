@@ -20,7 +20,14 @@ function BannerPicture({ url: given }: { url: string }) {
   // A picture that cannot load leaves the slide's own background, not a broken image.
   if (failed || url === "") return null;
   return (
-    <img className={styles.bannerImage} src={url} alt="" draggable={false} onError={() => setFailed(true)} />
+    <img
+      className={styles.bannerImage}
+      src={url}
+      alt=""
+      draggable={false}
+      decoding="async"
+      onError={() => setFailed(true)}
+    />
   );
 }
 

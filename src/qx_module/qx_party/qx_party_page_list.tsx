@@ -34,7 +34,16 @@ export const BANNER_HEIGHT = (BANNER_WIDTH * 80) / 345;
 function TilePicture({ url, className }: { url: string; className: string }) {
   const [failed, setFailed] = useState(false);
   if (failed || url === "") return null;
-  return <img className={className} src={url} alt="" draggable={false} onError={() => setFailed(true)} />;
+  return (
+    <img
+      className={className}
+      src={url}
+      alt=""
+      draggable={false}
+      decoding="async"
+      onError={() => setFailed(true)}
+    />
+  );
 }
 
 function RecommendTile({ item, onTap }: { item: PartyRecommendModel; onTap: () => void }) {
@@ -114,10 +123,6 @@ const roomKey = ([key]: KeyedRoom) => key;
 // A fling (about 5,000 CSS px a second and up) draws card-shaped boxes; the cards come back
 // once it slows down, so no cover is loaded for a card that only flies past.
 const FLING: QXFastScroll = { enter: 80, exit: 20, placeholder: PartyRoomCardPlaceholder };
-// Cards drawn beyond each side of the viewport, in CSS pixels: about a card and a half. Each
-// scroll frame draws (or stands in boxes for) every card in reach, so a wider reach costs
-// every frame of a scroll, while a card coming in is drawn in the same frame anyway.
-const OVERSCAN_PX = 150;
 
 // Rebuilt as a whole under its update id, and with the room list it observes; only the cards
 // near the viewport are drawn, so a tab of thousands of rooms stays light.
@@ -144,7 +149,6 @@ const RoomList = observer(({ logic }: { logic: PartyPageListController; version:
         itemKey={roomKey}
         renderItem={renderRoom}
         fastScroll={FLING}
-        overscanPx={OVERSCAN_PX}
       />
     </QXCustomRefresh>
   );
