@@ -97,6 +97,36 @@ describe("party tab", () => {
     await context.close();
   });
 
+  it("the banners move on by themselves every 3 s, and stay put while their tab is turned away", async () => {
+    const session = signedInStorage(service, 1001, { childrenModelTime: Date.now() });
+    const { context, page } = await newPhone(browser, { storage: session.storage, locale: "en-US" });
+    await page.clock.install();
+    await page.goto(service.url);
+    await waitForRoute(page, "/root");
+    const banner = listOf(page, HOME).getByTestId("party-banner");
+    const shown = () => banner.locator(".swiper-slide-active").getAttribute("data-swiper-slide-index");
+    await poll(shown).toBe("0");
+    await page.clock.fastForward(3_000);
+    await poll(shown).toBe("1");
+
+    const tabs = partyTable(service.state).tabs;
+    await page.getByRole("tab", { name: tabs.find((t) => t.code === "4")?.name.en }).click();
+    await poll(() =>
+      page
+        .locator("[data-testid=party-tab-page][data-active] [data-testid=party-page-list]")
+        .getAttribute("data-code"),
+    ).toBe("4");
+    const before = await shown();
+    await page.clock.fastForward(12_000);
+    expect(await shown()).toBe(before);
+
+    await page.getByRole("tab", { name: tabs.find((t) => t.code === HOME)?.name.en }).click();
+    await poll(() => banner.isVisible()).toBe(true);
+    await page.clock.fastForward(3_000);
+    await poll(shown).not.toBe(before);
+    await context.close();
+  });
+
   it("scrolling to the end loads the next pages with the server's cursor until the list is complete", async () => {
     const { context, page } = await openPartyTab();
     await poll(() => cardsOf(page, HOME).count()).toBe(10);

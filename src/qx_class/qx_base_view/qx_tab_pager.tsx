@@ -1,10 +1,12 @@
 // Tab pages side by side, moved by the tab controller's position: a tap on the tab row slides
 // to its page, and a horizontal swipe drags the pages and settles on one. Pages stay mounted,
-// so each keeps its state. (The party tabs keep their own pager: it is on the first screen.)
+// so each keeps its state.
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useFirstScreenDrawn } from "#/platform/state";
 import type { TabController } from "#/qx_class/qx_custom/tab_controller";
+import styles from "./qx_tab_pager.module.css";
 
 /** Travel before a touch counts as a swipe or a scroll. */
 const SLOP_PX = 8;
@@ -29,19 +31,46 @@ export type SettlePage = (value: number, from: number, dx: number, ms: number, l
 /** The nearest page, whatever the speed. */
 export const settleNearest: SettlePage = (value) => Math.round(value);
 
+/** A flick this fast (px per ms) turns the page even when dragged less than half. */
+const FLICK_SPEED = 0.35;
+
+/** The nearest page, or the next one in the flick's direction after a quick flick. */
+export const settleFlick: SettlePage = (value, from, dx, ms, length) => {
+  const speed = ms > 0 ? dx / ms : 0;
+  let target = Math.round(value);
+  // The page the gesture started on; a settled position can sit a hair off the integer.
+  if (Math.abs(speed) >= FLICK_SPEED) target = Math.round(from) + (speed < 0 ? 1 : -1);
+  return Math.min(Math.max(target, 0), Math.max(length - 1, 0));
+};
+
+/** Moves the track to `value` and hides the pages wholly outside the viewport there. */
+function place(track: HTMLElement, value: number): void {
+  track.style.transform = `translate3d(${-value * 100}%, 0, 0)`;
+  const pages = track.children;
+  for (let i = 0; i < pages.length; i++) {
+    // Nothing of a page a whole width away shows: it is neither painted nor composited,
+    // so scrolling the shown page costs what that page alone does.
+    const away = Math.abs(i - value) >= 1;
+    const style = (pages[i] as HTMLElement).style;
+    if ((style.visibility === "hidden") !== away) style.visibility = away ? "hidden" : "";
+  }
+}
+
 export const QXTabPager = observer(function QXTabPager({
   controller,
   pages,
-  classNames,
+  classNames = styles,
   testId,
   swipe = true,
   lazy = false,
   settle = settleNearest,
   fill,
+  shownFirst = false,
 }: {
   controller: TabController;
   pages: readonly QXTabPage[];
-  classNames: { pager?: string; track?: string; page?: string };
+  /** The pager's own look (filling its positioned box) when not given. */
+  classNames?: { pager?: string; track?: string; page?: string };
   /** Test ids of the pager and of each page. */
   testId: { pager: string; page: string };
   swipe?: boolean;
@@ -50,6 +79,8 @@ export const QXTabPager = observer(function QXTabPager({
   settle?: SettlePage;
   /** Marks the pager `data-fill` for sheets where pages fill its height. */
   fill?: boolean;
+  /** At a cold start only the shown page is built until the first screen is drawn. */
+  shownFirst?: boolean;
 }) {
   const [visited, setVisited] = useState(() => new Set([controller.index]));
   const viewport = useRef<HTMLDivElement>(null);
@@ -62,12 +93,16 @@ export const QXTabPager = observer(function QXTabPager({
       reaction(
         () => controller.value,
         (value) => {
-          if (track.current) track.current.style.transform = `translate3d(${-value * 100}%, 0, 0)`;
+          if (track.current) place(track.current, value);
         },
         { fireImmediately: true },
       ),
     [controller],
   );
+  // Pages added or rebuilt since take their place too.
+  useLayoutEffect(() => {
+    if (track.current) place(track.current, controller.value);
+  });
 
   useEffect(() => {
     const el = viewport.current;
@@ -120,7 +155,12 @@ export const QXTabPager = observer(function QXTabPager({
   useEffect(() => {
     if (lazy && !visited.has(selected)) setVisited(new Set([...visited, selected]));
   }, [lazy, selected, visited]);
-  const drawn = (i: number) => i === selected || !lazy || visited.has(i);
+  const firstScreen = useFirstScreenDrawn();
+  const drawn = (i: number) => {
+    if (i === selected) return true;
+    if (shownFirst && !firstScreen) return false;
+    return !lazy || visited.has(i);
+  };
   return (
     <div ref={viewport} className={classNames.pager} data-fill={fill || undefined} data-testid={testId.pager}>
       <div ref={track} className={classNames.track}>

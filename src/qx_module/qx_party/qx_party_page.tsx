@@ -7,6 +7,7 @@ import { useS } from "#/generated/l10n_react";
 import { useUpdateId } from "#/platform/state";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { FrameGroups, QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
+import { QXTabPager, settleFlick } from "#/qx_class/qx_base_view/qx_tab_pager";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
 import { CustomTabBar } from "#/qx_class/qx_custom/custom_tab_bar";
 import type { TabIndicatorDecoration } from "#/qx_class/qx_custom/underline_tab_indicator_final";
@@ -16,7 +17,6 @@ import { PartyFollowList } from "./qx_party_follow_list";
 import { PARTY_LIST_UPDATE_ID, PARTY_TAB_BAR_UPDATE_ID, PartyLogic } from "./qx_party_logic";
 import styles from "./qx_party_page.module.css";
 import { PartyPageList } from "./qx_party_page_list";
-import { PartyTabPager } from "./qx_party_tab_pager";
 
 export const SEARCH_HINT = "搜索房间/用户";
 
@@ -94,13 +94,18 @@ const PartyTabRow = observer(({ logic }: { logic: PartyLogic; version: number })
   </div>
 ));
 
+// At a cold start only the shown tab's page is drawn (and loads its rooms) before the first
+// screen is; the others follow. A quick flick turns the page even when dragged less than half.
 const PartyTabPages = observer(({ logic }: { logic: PartyLogic; version: number }) => (
-  <PartyTabPager
+  <QXTabPager
     controller={logic.mainTabController}
     pages={logic.tabList.map((tab, i) => ({
       key: `${i}:${tab.code}`,
       node: tab.code === PARTY_TAB_FOLLOW ? <PartyFollowList /> : <PartyPageList code={tab.code} />,
     }))}
+    testId={{ pager: "party-tab-pager", page: "party-tab-page" }}
+    settle={settleFlick}
+    shownFirst
   />
 ));
 

@@ -9,9 +9,10 @@ import { FrameGroups, QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_ba
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
 import { type QXFastScroll, QXWindowedList } from "#/qx_class/qx_base_view/qx_windowed_list";
 import { QXCustomRefresh } from "#/qx_class/qx_refresh/qx_custom_refresh";
+import type { PartyBannerModel } from "./model/qx_party_banner_model";
 import type { RoomListModel } from "./model/qx_party_list_model";
 import type { PartyRecommendModel } from "./model/qx_party_recommend_model";
-import { uniqueKeys } from "./qx_party_keys";
+import { KeyedList, uniqueKeys } from "./qx_party_keys";
 import styles from "./qx_party_page_list.module.css";
 import { PARTY_ROOM_LIST_UPDATE_ID, PartyPageListController } from "./qx_party_page_list_controller";
 import { PartyRoomCard, PartyRoomCardPlaceholder } from "./qx_party_room_card";
@@ -62,8 +63,16 @@ function RecommendTile({ item, onTap }: { item: PartyRecommendModel; onTap: () =
   );
 }
 
-function TopSection({ logic }: { logic: PartyPageListController }) {
-  const { bannerList, recommendList } = logic;
+// Drawn again only for new banners or recommendations, not for each page of rooms.
+const TopSection = memo(function TopSection({
+  logic,
+  bannerList,
+  recommendList,
+}: {
+  logic: PartyPageListController;
+  bannerList: readonly PartyBannerModel[];
+  recommendList: readonly PartyRecommendModel[];
+}) {
   // The carousel's code is not part of the first screen: its box holds the place until then.
   const carousel = useFirstScreenDrawn();
   return (
@@ -93,7 +102,7 @@ function TopSection({ logic }: { logic: PartyPageListController }) {
       <div className={styles.title}>{RECOMMEND_TITLE}</div>
     </div>
   );
-}
+});
 
 // A card is redrawn only for a new room object.
 const RoomCard = memo(PartyRoomCard);
@@ -111,6 +120,8 @@ const FLING: QXFastScroll = { enter: 80, exit: 20, placeholder: PartyRoomCardPla
 const RoomList = observer(({ logic }: { logic: PartyPageListController; version: number }) => {
   const enter = useMemo(() => (room: RoomListModel) => logic.enterRoom(room), [logic]);
   const renderRoom = useCallback(([, room]: KeyedRoom) => <RoomCard room={room} onTap={enter} />, [enter]);
+  // A new page keys only its own rooms.
+  const [keys] = useState(() => new KeyedList<RoomListModel>((r) => r.id));
   return (
     <QXCustomRefresh
       controller={logic.refreshController}
@@ -120,10 +131,12 @@ const RoomList = observer(({ logic }: { logic: PartyPageListController; version:
       onLoading={() => logic.onLoading()}
       className={styles.list}
     >
-      {logic.isHome && <TopSection logic={logic} />}
+      {logic.isHome && (
+        <TopSection logic={logic} bannerList={logic.bannerList} recommendList={logic.recommendList} />
+      )}
       <QXWindowedList<KeyedRoom>
         className={styles.cards}
-        items={uniqueKeys(logic.data, (r) => r.id)}
+        items={keys.of(logic.data)}
         itemKey={roomKey}
         renderItem={renderRoom}
         fastScroll={FLING}

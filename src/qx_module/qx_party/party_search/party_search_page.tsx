@@ -8,6 +8,7 @@ import { Nav, type RouteProps, useRoute } from "#/platform/navigation";
 import { registry, useUpdateId } from "#/platform/state";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { FrameGroups, QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
+import { QXTabPager, settleFlick } from "#/qx_class/qx_base_view/qx_tab_pager";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
 import { QXUserAvatarView } from "#/qx_class/qx_base_view/qx_user_avatar_view";
 import { CustomTabBar } from "#/qx_class/qx_custom/custom_tab_bar";
@@ -15,7 +16,6 @@ import { UnderlineTabIndicatorFinal } from "#/qx_class/qx_custom/underline_tab_i
 import { showUserProfilePage } from "#/qx_module/qx_user";
 import { PartyAssets } from "../qx_party_assets";
 import { PartyRoomCard } from "../qx_party_room_card";
-import { PartyTabPager } from "../qx_party_tab_pager";
 import {
   PartySearchPageController,
   PartySearchRoomController,
@@ -165,12 +165,14 @@ const Content = observer(({ logic }: { logic: PartySearchPageController }) => (
       />
     </div>
     <div className={styles.pages}>
-      <PartyTabPager
+      <QXTabPager
         controller={logic.tabController}
         pages={[
           { key: "user", node: <UserTab /> },
           { key: "room", node: <RoomTab /> },
         ]}
+        testId={{ pager: "party-tab-pager", page: "party-tab-page" }}
+        settle={settleFlick}
       />
     </div>
   </div>

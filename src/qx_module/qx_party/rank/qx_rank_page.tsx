@@ -14,11 +14,11 @@ import {
   createErroWidget,
   createLoadingWidget,
 } from "#/qx_class/qx_base_view/qx_placeholder";
+import { QXTabPager, settleFlick } from "#/qx_class/qx_base_view/qx_tab_pager";
 import { useLogic } from "#/qx_class/qx_base_view/qx_use_logic";
 import { QXUserAvatarView } from "#/qx_class/qx_base_view/qx_user_avatar_view";
 import { CustomTabBar } from "#/qx_class/qx_custom/custom_tab_bar";
 import { UnderlineTabIndicatorFinal } from "#/qx_class/qx_custom/underline_tab_indicator_final";
-import { PartyTabPager } from "../qx_party_tab_pager";
 import { RankBadges, RankListItem } from "./qx_rank_list_item";
 import {
   PODIUM_EMPTY_NAME,
@@ -185,12 +185,14 @@ export default observer(function RankPage(_: RouteProps) {
         </div>
       </div>
       <div className={styles.pages}>
-        <PartyTabPager
+        <QXTabPager
           controller={logic.tabController}
           pages={logic.tabs.map((t, i) => ({
             key: String(t.type),
             node: <RankContentWidget type={t.type} tab={i} />,
           }))}
+          testId={{ pager: "party-tab-pager", page: "party-tab-page" }}
+          settle={settleFlick}
         />
       </div>
     </div>
