@@ -141,16 +141,21 @@ describe("the full message list follows its end", () => {
 
 describe("the pages under the room page", () => {
   it("are hidden, and the party tab's banner carousel stands still under it", async () => {
-    const under = await page.evaluate(() => {
-      const root = document.querySelector<HTMLElement>('[data-route="/root"]')!;
-      const swiper = root.querySelector<HTMLElement & { swiper?: { autoplay: { running: boolean } } }>(
-        "[data-testid=party-banner] .swiper",
-      );
-      return {
-        hidden: getComputedStyle(root).visibility,
-        autoplay: swiper?.swiper?.autoplay.running,
-      };
-    });
-    expect(under).toEqual({ hidden: "hidden", autoplay: false });
+    const under = () =>
+      page.evaluate(() => {
+        const root = document.querySelector<HTMLElement>('[data-route="/root"]')!;
+        const banner = root.querySelector("[data-testid=party-banner]");
+        return {
+          hidden: getComputedStyle(root).visibility,
+          count: Number(banner?.getAttribute("data-count") ?? 0),
+          shown: banner?.querySelector(".swiper-slide-active")?.getAttribute("data-swiper-slide-index"),
+        };
+      });
+    const before = await under();
+    expect(before.hidden).toBe("hidden");
+    expect(before.count).toBeGreaterThan(1);
+    // Longer than one autoplay step and its slide.
+    await page.waitForTimeout(4_000);
+    expect(await under()).toEqual(before);
   });
 });
