@@ -7,6 +7,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "re
 import { useFirstScreenDrawn } from "#/platform/state";
 import type { TabController } from "#/qx_class/qx_custom/tab_controller";
 import styles from "./qx_tab_pager.module.css";
+import { listenTouches } from "./qx_touch_listeners";
 
 /** Travel before a touch counts as a swipe or a scroll. */
 const SLOP_PX = 8;
@@ -139,16 +140,7 @@ export const QXTabPager = observer(function QXTabPager({
       const dx = (t?.clientX ?? d.x) - d.x;
       controller.animateTo(settle(controller.value, d.from, dx, e.timeStamp - d.at, controller.length));
     };
-    el.addEventListener("touchstart", onStart, { passive: true });
-    el.addEventListener("touchmove", onMove, { passive: false });
-    el.addEventListener("touchend", onEnd);
-    el.addEventListener("touchcancel", onEnd);
-    return () => {
-      el.removeEventListener("touchstart", onStart);
-      el.removeEventListener("touchmove", onMove);
-      el.removeEventListener("touchend", onEnd);
-      el.removeEventListener("touchcancel", onEnd);
-    };
+    return listenTouches(el, { start: onStart, move: onMove, end: onEnd });
   }, [controller, swipe, settle]);
 
   const selected = controller.index;

@@ -15,6 +15,7 @@ import {
 import { useS } from "#/generated/l10n_react";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { QXPendingSpinner } from "#/qx_class/qx_base_view/qx_base_bottom_btn";
+import { listenTouches } from "#/qx_class/qx_base_view/qx_touch_listeners";
 import { QXScrollParentContext } from "#/qx_class/qx_base_view/qx_windowed_list";
 import { LoadStatus, type QXRefreshController, RefreshStatus } from "./qx_refresh_controller";
 import styles from "./qx_refresh_view.module.css";
@@ -239,16 +240,7 @@ export const QXRefreshView = observer(function QXRefreshView({
       if (gesture.current.move(e.touches[0].clientY) && e.cancelable) e.preventDefault();
     };
     const onEnd = () => gesture.current.end();
-    el.addEventListener("touchstart", onStart, { passive: true });
-    el.addEventListener("touchmove", onMove, { passive: false });
-    el.addEventListener("touchend", onEnd);
-    el.addEventListener("touchcancel", onEnd);
-    return () => {
-      el.removeEventListener("touchstart", onStart);
-      el.removeEventListener("touchmove", onMove);
-      el.removeEventListener("touchend", onEnd);
-      el.removeEventListener("touchcancel", onEnd);
-    };
+    return listenTouches(el, { start: onStart, move: onMove, end: onEnd });
   }, []);
 
   const header = controller.headerStatus;
