@@ -92,7 +92,11 @@ export class RoomMsgManager {
     private readonly listeners: ReadonlySet<RoomMessageListener> = new Set(),
     unpacker: RoomMsgUnpackPort | null = sharedRoomMsgUnpackPort(),
   ) {
-    this.unpacking = new RoomMsgUnpackQueue(unpacker, (unpacked, sender) => this.dispatch(unpacked, sender));
+    this.unpacking = new RoomMsgUnpackQueue(
+      unpacker,
+      (unpacked, sender) => this.dispatch(unpacked, sender),
+      runInAction,
+    );
   }
 
   /** The room is left: messages still being unpacked are dropped. */

@@ -1,7 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { QXSecurityTool } from "#/qx_class/qx_tools/qx_security_tool";
 import type { Unpacked, UnpackReply, UnpackRequest } from "./room_msg_unpack";
-import { type RoomMsgUnpackPort, RoomMsgUnpackQueue, type UnpackWorker, WorkerUnpackPort } from "./room_msg_unpacker";
+import {
+  type RoomMsgUnpackPort,
+  RoomMsgUnpackQueue,
+  type UnpackWorker,
+  WorkerUnpackPort,
+} from "./room_msg_unpacker";
 
 const pack = (text: string) => QXSecurityTool.gzipEncode(text);
 
@@ -66,6 +71,31 @@ describe("room message unpacking queue", () => {
     port.asked[0].answer();
     await flush();
     expect(got).toEqual(["1:a", "2:b", "3:c"]);
+  });
+
+  it("hands on each answered batch inside one run of `together`", async () => {
+    const port = new HeldPort();
+    const runs: number[][] = [];
+    let current: number[] | null = null;
+    const q = new RoomMsgUnpackQueue<number>(
+      port,
+      (_, tag) => current?.push(tag),
+      (run) => {
+        current = [];
+        run();
+        runs.push(current);
+        current = null;
+      },
+    );
+    q.push(pack("a"), 1);
+    q.push(pack("b"), 2);
+    await flush();
+    q.push(pack("c"), 3);
+    await flush();
+    port.asked[0].answer();
+    port.asked[1].answer();
+    await flush();
+    expect(runs).toEqual([[1, 2], [3]]);
   });
 
   it("hands nothing on once the room is left, whether the batch was out or not yet sent", async () => {

@@ -85,9 +85,14 @@ export class RoomMsgUnpackQueue<T> {
   private batch: Entry<T>[] | null = null;
   private closed = false;
 
+  /**
+   * `together` runs the deliveries of one answered batch: the room's state then changes once
+   * for a batch (one MobX action), not once a message.
+   */
   constructor(
     private readonly port: RoomMsgUnpackPort | null,
     private readonly deliver: (unpacked: Unpacked, tag: T) => void,
+    private readonly together: (run: () => void) => void = (run) => run(),
   ) {}
 
   push(text: string, tag: T): void {
@@ -132,16 +137,19 @@ export class RoomMsgUnpackQueue<T> {
   }
 
   private drain(): void {
-    let done = 0;
     const entries = this.entries;
-    while (done < entries.length && entries[done].result && !this.closed) {
-      const entry = entries[done++];
-      try {
-        this.deliver(entry.result as Unpacked, entry.tag);
-      } catch {
-        // One message that fails takes nothing from the ones after it.
+    if (!entries[0]?.result) return;
+    let done = 0;
+    this.together(() => {
+      while (done < entries.length && entries[done].result && !this.closed) {
+        const entry = entries[done++];
+        try {
+          this.deliver(entry.result as Unpacked, entry.tag);
+        } catch {
+          // One message that fails takes nothing from the ones after it.
+        }
       }
-    }
+    });
     if (this.closed) return;
     entries.splice(0, done);
   }
