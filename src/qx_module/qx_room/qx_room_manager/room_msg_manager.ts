@@ -21,8 +21,6 @@ import type { RoomHost } from "./room_ports";
 
 export const EMOJI_TIME_MS = 6000;
 
-export { ROOM_UNPACK_LIMITS } from "./room_msg_unpack";
-
 // The service's reserved sender when no setting names one; no user can log in as 0.
 const DEFAULT_SERVICE_SENDER_ID = "0";
 
@@ -109,9 +107,9 @@ export class RoomMsgManager {
   }
 
   /**
-   * Takes one packed message, dispatched once unpacked and after every message before it (the
-   * room's messages are unpacked off the page's thread where it can). `sender` is the user id the audio service reported for it
-   * (the own id for the sender's own copy): the service's codes are taken only from the
+   * Takes one packed message, dispatched once unpacked (off the page's thread where it can)
+   * and after every message before it. `sender` is the user id the audio service reported for
+   * it (the own id for the sender's own copy): the service's codes are taken only from the
    * service, members' codes only in their own name, and a screen clearing only from seat 1.
    */
   onReceivedRoomMessage(text: string, sender: string): void {
