@@ -1,6 +1,7 @@
 // Where a burst's time goes on the room page: one burst of chat (as room_msg_bench sends it)
 // under the browser's own profiler and tracer, at the bench's CPU slowdown. Prints the busiest
-// functions by self time, the main thread's time by trace event and the longest tasks.
+// functions by self time, the main thread's time by trace event, its tasks by kind (frames,
+// relay messages, worker answers, timers) and the time between frames.
 // Not a bench (its name does not end in _bench): `npx tsx bench/room_burst_profile.ts`, with an
 // unminified build in BENCH_DIST for readable names; PROFILE_FLOOR=1 traces the plain DOM floor
 // instead; TRACE_OUT=file and PROFILE_OUT=file keep the trace and the CPU profile for the
@@ -37,6 +38,7 @@ interface Profile {
 interface TraceEvent {
   name: string;
   ph: string;
+  ts: number;
   dur?: number;
   tid: number;
   pid: number;
@@ -66,6 +68,38 @@ function times(profile: Profile, inclusive: boolean): { name: string; ms: number
     }
   }
   return [...totals].map(([name, ms]) => ({ name, ms })).sort((a, b) => b.ms - a.ms);
+}
+
+type TaskKind = "frame" | "worker answer" | "relay message" | "timer" | "other";
+
+/**
+ * The main thread's top-level tasks, each named by what ran inside it: a frame (animation frame
+ * callbacks, style, layout, paint), a worker's answer, a relay message, a timer.
+ */
+function tasksByKind(onMain: TraceEvent[]): { kind: TaskKind; ts: number; ms: number }[] {
+  const sorted = [...onMain].sort((a, b) => a.ts - b.ts);
+  const out: { kind: TaskKind; ts: number; ms: number }[] = [];
+  let end = -1;
+  let j = 0;
+  for (const task of sorted) {
+    if (task.name !== "ThreadControllerImpl::RunTask" || task.ts < end) continue;
+    end = task.ts + (task.dur ?? 0);
+    const inside = new Set<string>();
+    while (j < sorted.length && sorted[j].ts < task.ts) j++;
+    for (let k = j; k < sorted.length && sorted[k].ts < end; k++) inside.add(sorted[k].name);
+    const kind: TaskKind =
+      inside.has("FireAnimationFrame") || inside.has("Paint") || inside.has("Commit")
+        ? "frame"
+        : inside.has("HandlePostMessage")
+          ? "worker answer"
+          : inside.has("TimerFire")
+            ? "timer"
+            : inside.has("FunctionCall")
+              ? "relay message"
+              : "other";
+    out.push({ kind, ts: task.ts / 1000, ms: (task.dur ?? 0) / 1000 });
+  }
+  return out;
 }
 
 async function trace(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
@@ -166,6 +200,33 @@ async function main(): Promise<void> {
           "ms total": v.ms.toFixed(1),
           "ms each": (v.ms / v.count).toFixed(3),
         })),
+    );
+    const tasks = tasksByKind(onMain);
+    const kinds = new Map<TaskKind, { count: number; ms: number; max: number }>();
+    for (const t of tasks) {
+      const k = kinds.get(t.kind) ?? { count: 0, ms: 0, max: 0 };
+      k.count++;
+      k.ms += t.ms;
+      k.max = Math.max(k.max, t.ms);
+      kinds.set(t.kind, k);
+    }
+    console.log(heading("room_burst_profile: main thread tasks by kind over one burst"));
+    console.table(
+      [...kinds].map(([kind, k]) => ({
+        kind,
+        count: k.count,
+        "ms total": k.ms.toFixed(1),
+        "ms each": (k.ms / k.count).toFixed(2),
+        "ms longest": k.max.toFixed(1),
+      })),
+    );
+    const frames = tasks.filter((t) => t.kind === "frame");
+    const gaps = frames.slice(1).map((f, i) => f.ts - frames[i].ts);
+    const sorted = [...gaps].sort((a, b) => a - b);
+    const at = (q: number) =>
+      sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] : 0;
+    console.log(
+      `frames: ${frames.length}, ms between frame tasks: median ${at(0.5).toFixed(0)}, p95 ${at(0.95).toFixed(0)}, longest ${at(1).toFixed(0)}`,
     );
   } finally {
     await browser.close();

@@ -1,6 +1,8 @@
 // Room message dispatch: 10,000 packed messages (unpack, parse, check the sender, apply to the
 // room state) per second, in rounds interleaved with raw fflate inflate + JSON.parse of the
-// same messages, as a ratio per round; and the memory the room state holds afterwards.
+// same messages, as a ratio per round; and the memory the room state holds afterwards. Where
+// the page has workers the unpacking is done in one: the page's own share (parse, check, apply,
+// the messages handed over in batches of one network event) is measured beside it.
 import { register } from "node:module";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
@@ -24,6 +26,9 @@ const { QXSettings } = await import("#/qx_class/qx_config/qx_settings");
 const { QXUserManager } = await import("#/qx_class/qx_manager/qx_user_manager");
 const { QXSecurityTool } = await import("#/qx_class/qx_tools/qx_security_tool");
 const { RoomsManager } = await import("#/qx_module/qx_room/qx_room_manager/room_manager");
+const { RoomMsgManager } = await import("#/qx_module/qx_room/qx_room_manager/room_msg_manager");
+const { unpackNow } = await import("#/qx_module/qx_room/qx_room_manager/room_msg_unpack");
+type Port = import("#/qx_module/qx_room/qx_room_manager/room_msg_unpacker").RoomMsgUnpackPort;
 
 const SERVICE = "system";
 const ROOM = 2001;
@@ -118,17 +123,43 @@ function floorAll(): void {
     sink += (JSON.parse(utf8.decode(gunzipSync(input.raw))) as { code: number }).code;
 }
 
+// The worker's answers, made before the clock starts: what the page is left with is the rest.
+const unpacked = new Map(inputs.map((input) => [input.packed, unpackNow(input.packed)]));
+let answered: Promise<unknown> = Promise.resolve();
+const unpackedPort: Port = {
+  unpack: (texts) => {
+    const answer = Promise.resolve(texts.map((text) => unpacked.get(text) ?? unpackNow(text)));
+    answered = answer;
+    return answer;
+  },
+};
+/** Messages of one relay event, as the page gets them in a burst. */
+const EVENT = 10;
+
+async function dispatchPageShare(): Promise<void> {
+  const msgs = new RoomMsgManager(RoomsManager.instance, new Set(), unpackedPort);
+  for (let at = 0; at < inputs.length; at += EVENT) {
+    for (let i = at; i < Math.min(inputs.length, at + EVENT); i++)
+      msgs.onReceivedRoomMessage(inputs[i].packed, inputs[i].sender);
+    // The batch goes out in a microtask; its answer is applied before this await returns.
+    await Promise.resolve();
+    await answered;
+  }
+  msgs.dispose();
+  sink += RoomsManager.instance.roomDataManager.msgListArr.length;
+}
+
 const ROUNDS = 9;
 
 /** Messages per second of each run, in alternating rounds after one warm-up run of each. */
-function rates(runs: readonly (() => void)[]): number[][] {
-  for (const run of runs) run();
+async function rates(runs: readonly (() => void | Promise<void>)[]): Promise<number[][]> {
+  for (const run of runs) await run();
   const out = runs.map(() => [] as number[]);
   for (let round = 0; round < ROUNDS; round++) {
     for (let k = 0; k < runs.length; k++) {
       const i = (k + round) % runs.length;
       const start = performance.now();
-      runs[i]();
+      await runs[i]();
       out[i].push(MESSAGES / ((performance.now() - start) / 1000));
     }
   }
@@ -136,7 +167,7 @@ function rates(runs: readonly (() => void)[]): number[][] {
 }
 
 freshRoom();
-const [ours, floor] = rates([dispatchAll, floorAll]);
+const [ours, floor, pageShare] = await rates([dispatchAll, floorAll, dispatchPageShare]);
 
 // What the room keeps after many messages: measured on a fresh room, inputs already built.
 RoomsManager.resetForTests();
@@ -167,6 +198,15 @@ console.table([
       },
     ),
     "ours messages/s (median)": k(spread(ours).median),
+    "floor messages/s (median)": k(spread(floor).median),
+  },
+  {
+    ...ratioRow(
+      "page's share with the worker unpacking (parse, check sender, apply) / the same floor",
+      ratios(pageShare, floor),
+      { text: "≥ 0.8 ×", met: (m) => m >= 0.8 },
+    ),
+    "ours messages/s (median)": k(spread(pageShare).median),
     "floor messages/s (median)": k(spread(floor).median),
   },
 ]);

@@ -347,6 +347,7 @@ export class RoomsManager implements RoomHost {
     if (this._roomBubbleManager) this._roomBubbleManager.bubbleRoomId = 0;
     this._roomGamePlayManager?.destory();
     this._roomDataManager?.destory();
+    this._roomMsgManager?.dispose();
     this._roomSignalManager = undefined;
     this._roomDataManager = undefined;
     this._roomBubbleManager = undefined;

@@ -6,6 +6,9 @@ import type { RoomMsgGiftModel } from "../qx_room_model/room_gift_list_model";
 import { RoomMemberInfoModel } from "../qx_room_model/room_member_info_model";
 import type { RoomMsgModel } from "../qx_room_model/room_msg_model";
 import type { GameInfoModel } from "../qx_room_model/room_pk_msg_model";
+import { RoomMsgManager } from "./room_msg_manager";
+import { unpackNow } from "./room_msg_unpack";
+import type { RoomMsgUnpackPort } from "./room_msg_unpacker";
 import {
   attachPage,
   type Held,
@@ -597,5 +600,52 @@ describe("messages sent", () => {
     held.msgs.sendRoomNoticeMsg();
     expect(lines()).toEqual(["8:Hi"]);
     expect(held.engine.sentCommands).toEqual([]);
+  });
+});
+
+describe("unpacked off the page's thread", () => {
+  /** A worker stand-in: each batch is answered when the test says. */
+  function heldPort() {
+    const answers: (() => void)[] = [];
+    const port: RoomMsgUnpackPort = {
+      unpack: (texts) =>
+        new Promise((resolve) => answers.push(() => resolve(texts.map((t) => unpackNow(t))))),
+    };
+    return { port, answers };
+  }
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const text = (message: string) => pack(roomMsg(3, { sendUserId: OTHER, message }));
+
+  it("applies a batch in arrival order once answered, a bad packet among good ones dropped alone", async () => {
+    const { port, answers } = heldPort();
+    const manager = new RoomMsgManager(held.rooms, new Set(), port);
+    const before = lines().length;
+    manager.onReceivedRoomMessage(text("a"), String(OTHER));
+    manager.onReceivedRoomMessage("%%not packed", String(OTHER));
+    manager.onReceivedRoomMessage(text("b"), String(OTHER));
+    await tick();
+    // One arriving while the batch is out.
+    manager.onReceivedRoomMessage(text("c"), String(OTHER));
+    await tick();
+    expect(lines()).toHaveLength(before);
+    expect(answers).toHaveLength(2);
+    answers[1]();
+    await tick();
+    expect(lines()).toHaveLength(before);
+    answers[0]();
+    await tick();
+    expect(lines().slice(before)).toEqual(["3:a", "3:b", "3:c"]);
+  });
+
+  it("applies nothing still being unpacked once the room is left", async () => {
+    const { port, answers } = heldPort();
+    const manager = new RoomMsgManager(held.rooms, new Set(), port);
+    const before = lines();
+    manager.onReceivedRoomMessage(text("a"), String(OTHER));
+    await tick();
+    manager.dispose();
+    answers[0]();
+    await tick();
+    expect(lines()).toEqual(before);
   });
 });

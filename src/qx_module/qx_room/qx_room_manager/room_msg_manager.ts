@@ -5,7 +5,6 @@ import { S } from "#/generated/l10n";
 import { isJsonObject, readObject } from "#/qx_class/qx_common/qx_json";
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
-import { QXSecurityTool, type UnpackLimits } from "#/qx_class/qx_tools/qx_security_tool";
 import { QXToast } from "#/qx_class/qx_tools/qx_toast";
 import { RoomGiftListModel, RoomMsgGiftModel } from "../qx_room_model/room_gift_list_model";
 import { MicListModel, RoomInfoModel } from "../qx_room_model/room_info_model";
@@ -16,13 +15,11 @@ import { GameInfoModel } from "../qx_room_model/room_pk_msg_model";
 import { noticeRoomClosed } from "./room_closed_notice";
 import { RoomUpdateId } from "./room_data_manager";
 import { LeaveRoomType } from "./room_leave_type";
+import type { Unpacked } from "./room_msg_unpack";
+import { type RoomMsgUnpackPort, RoomMsgUnpackQueue, sharedRoomMsgUnpackPort } from "./room_msg_unpacker";
 import type { RoomHost } from "./room_ports";
 
 export const EMOJI_TIME_MS = 6000;
-
-// Real room messages are a few kilobytes at most (seat lists the largest); a text far over the
-// line length is still read, to be cut, while a frame that unpacks to megabytes is dropped.
-export const ROOM_UNPACK_LIMITS: UnpackLimits = { maxPacked: 256 * 1024, maxInflated: 2 * 1024 * 1024 };
 
 // The service's reserved sender when no setting names one; no user can log in as 0.
 const DEFAULT_SERVICE_SENDER_ID = "0";
@@ -86,26 +83,49 @@ function attempt(what: string, fn: () => void): void {
 export type RoomMessageListener = (text: string, sender: string) => void;
 
 export class RoomMsgManager {
+  private readonly unpacking: RoomMsgUnpackQueue<string>;
+
   constructor(
     private readonly host: RoomHost,
     private readonly listeners: ReadonlySet<RoomMessageListener> = new Set(),
-  ) {}
+    unpacker: RoomMsgUnpackPort | null = sharedRoomMsgUnpackPort(),
+  ) {
+    this.unpacking = new RoomMsgUnpackQueue(
+      unpacker,
+      (unpacked, sender) => this.dispatch(unpacked, sender),
+      runInAction,
+    );
+  }
+
+  /** The room is left: messages still being unpacked are dropped. */
+  dispose(): void {
+    this.unpacking.close();
+  }
 
   private isPageShown(): boolean {
     return this.host.roomPageState === 1;
   }
 
   /**
-   * Dispatches one packed message. `sender` is the user id the audio service reported for it
-   * (the own id for the sender's own copy): the service's codes are taken only from the
+   * Takes one packed message, dispatched once unpacked (off the page's thread where it can)
+   * and after every message before it. `sender` is the user id the audio service reported for
+   * it (the own id for the sender's own copy): the service's codes are taken only from the
    * service, members' codes only in their own name, and a screen clearing only from seat 1.
    */
   onReceivedRoomMessage(text: string, sender: string): void {
     if (!text) return;
     if (this.listeners.size > 0) for (const listener of this.listeners) listener(text, sender);
+    this.unpacking.push(text, sender);
+  }
+
+  private dispatch(unpacked: Unpacked, sender: string): void {
+    if ("error" in unpacked) {
+      debug(`unreadable message dropped: ${unpacked.error}`);
+      return;
+    }
     let msg: RoomMsgModel;
     try {
-      const json = parseRoomJson(QXSecurityTool.gzipDecode(text, ROOM_UNPACK_LIMITS));
+      const json = parseRoomJson(unpacked.text);
       if (!isJsonObject(json)) throw new TypeError("not an object");
       msg = RoomMsgModel.fromJson(json);
     } catch (error) {

@@ -58,16 +58,13 @@ export function buildTableListContent(msg: RoomMsgModel, viewer: RoomMsgViewer):
   return Item ? <Item msg={msg} viewer={viewer} /> : null;
 }
 
-const keys = new WeakMap<RoomMsgModel, number>();
-let nextKey = 0;
-
-function keyOf(msg: RoomMsgModel): number {
-  let key = keys.get(msg);
-  if (key === undefined) {
-    key = ++nextKey;
-    keys.set(msg, key);
-  }
-  return key;
+/**
+ * Rows are keyed by their place in the list, not by their message: a burst replaces every drawn
+ * row each frame, and a row in the same place is then patched (its texts and colours) instead
+ * of being removed and built again.
+ */
+function keyOf(_msg: RoomMsgModel, index: number): number {
+  return index;
 }
 
 interface RowProps {

@@ -43,14 +43,27 @@ export function RoomMsgAvatar({ url, userId, name = "" }: { url: string; userId:
   );
 }
 
-/** The noble and popularity badges of a message's sender, each only when it has a picture. */
+/**
+ * The noble and popularity badges of a message's sender, each only when it has a picture. Each
+ * is keyed by its picture: a row drawn again for another message starts a new badge afresh.
+ */
 export function RoomMsgBadges({ msg }: { msg: RoomMsgModel }) {
   const noble = roomMediaUrl(msg.nobleUrl);
   const popular = roomMediaUrl(msg.popularUrl);
   return (
     <>
-      {noble && <UserLevelFilterView icon={noble} type={1} status={msg.nobleUrlStatus} height={16} />}
-      {popular && <UserLevelFilterView icon={popular} type={2} status={msg.popularUrlStatus} height={16} />}
+      {noble && (
+        <UserLevelFilterView key={noble} icon={noble} type={1} status={msg.nobleUrlStatus} height={16} />
+      )}
+      {popular && (
+        <UserLevelFilterView
+          key={popular}
+          icon={popular}
+          type={2}
+          status={msg.popularUrlStatus}
+          height={16}
+        />
+      )}
     </>
   );
 }

@@ -304,3 +304,19 @@ describe("item actions", () => {
     ]);
   });
 });
+
+describe("a row drawn again for another message", () => {
+  it("shows the new sender's badge, not the blank the last one's failed picture left", () => {
+    const text = (noble: string) =>
+      msgModel(3, { sendUserId: OTHER, message: "hi", nobleUrl: `${STATIC}/${noble}`, nobleUrlStatus: 1 });
+    // The list draws rows by their place: the same place takes the next message in a burst.
+    const view = render(<div>{buildTableListContent(text("a.png"), viewer())}</div>);
+    const first = screen.getByTestId("user-level").querySelector("img") as HTMLImageElement;
+    fireEvent.error(first);
+    expect(screen.queryByTestId("user-level")).toBeNull();
+    view.rerender(<div>{buildTableListContent(text("b.png"), viewer())}</div>);
+    expect(screen.getByTestId("user-level").querySelector("img")?.getAttribute("src")).toBe(
+      `${STATIC}/b.png`,
+    );
+  });
+});

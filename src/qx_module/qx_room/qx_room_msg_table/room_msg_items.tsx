@@ -65,7 +65,7 @@ export function RoomMsgSendEmojiItem({ msg }: RoomMsgItemProps) {
   const src = roomMediaUrl(msg.message);
   return (
     <RoomMsgBaseItem msg={msg} avatarColumn>
-      {src ? <img className={styles.emoji} src={src} alt="" draggable={false} /> : null}
+      {src ? <img key={src} className={styles.emoji} src={src} alt="" draggable={false} /> : null}
     </RoomMsgBaseItem>
   );
 }
@@ -206,7 +206,7 @@ function GiftRows({ msg, verb, noun }: { msg: RoomMsgModel; verb: string; noun: 
             <RoomMsgName name={user.nickname} gender={msg.sendUserGender} userId={user.id} />
             <span className={styles.text}>{` ${noun} `}</span>
             <span className={styles.text} style={{ color: GIFT_NAME_COLOR }}>{` ${name} `}</span>
-            {icon && <img className={styles.giftIcon} src={icon} alt="" draggable={false} />}
+            {icon && <img key={icon} className={styles.giftIcon} src={icon} alt="" draggable={false} />}
           </div>
         ))}
       </div>

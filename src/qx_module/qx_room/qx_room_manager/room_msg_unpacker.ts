@@ -1,0 +1,156 @@
+// Room messages come packed (Base64 of gzip); unpacking a burst of them is most of what the
+// page's thread spends on it. Where the platform has workers they are unpacked in one, in
+// batches (the messages of one network event together), and handed on in the order they came;
+// elsewhere (tests, old web views, a worker that failed to start) they are unpacked in place.
+import { type Unpacked, type UnpackReply, type UnpackRequest, unpackNow } from "./room_msg_unpack";
+
+/** Unpacks batches of packed texts; the batches are answered in the order they were asked. */
+export interface RoomMsgUnpackPort {
+  unpack(texts: string[]): Promise<Unpacked[]>;
+}
+
+/** The worker's side of the port: what a worker can be asked and how it answers. */
+export interface UnpackWorker {
+  onmessage: ((event: MessageEvent<UnpackReply>) => void) | null;
+  onerror: ((event: Event) => void) | null;
+  postMessage(message: UnpackRequest): void;
+}
+
+/**
+ * The port over one worker. A worker that fails (it did not load, or it threw) is given up:
+ * what it still owed and everything after is unpacked in place.
+ */
+export class WorkerUnpackPort implements RoomMsgUnpackPort {
+  private seq = 0;
+  private broken = false;
+  private readonly pending = new Map<number, { texts: string[]; resolve: (r: Unpacked[]) => void }>();
+
+  constructor(private readonly worker: UnpackWorker) {
+    worker.onmessage = ({ data }) => {
+      const asked = this.pending.get(data.id);
+      if (!asked) return;
+      this.pending.delete(data.id);
+      const { results } = data;
+      asked.resolve(asked.texts.map((text, i) => results[i] ?? unpackNow(text)));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault?.();
+      this.broken = true;
+      worker.onmessage = null;
+      const owed = [...this.pending.values()];
+      this.pending.clear();
+      for (const asked of owed) asked.resolve(asked.texts.map(unpackNow));
+    };
+  }
+
+  unpack(texts: string[]): Promise<Unpacked[]> {
+    if (this.broken) return Promise.resolve(texts.map(unpackNow));
+    const id = ++this.seq;
+    return new Promise((resolve) => {
+      this.pending.set(id, { texts, resolve });
+      this.worker.postMessage({ id, texts });
+    });
+  }
+}
+
+let shared: RoomMsgUnpackPort | null | undefined;
+
+/** The app's one unpacking worker, started on first use; null where there are no workers. */
+export function sharedRoomMsgUnpackPort(): RoomMsgUnpackPort | null {
+  if (shared !== undefined) return shared;
+  shared = null;
+  if (typeof Worker !== "function") return shared;
+  try {
+    const worker = new Worker(new URL("./room_msg_unpack_worker.ts", import.meta.url), { type: "module" });
+    shared = new WorkerUnpackPort(worker as unknown as UnpackWorker);
+  } catch {
+    // No worker could be made here: messages are unpacked in place.
+  }
+  return shared;
+}
+
+interface Entry<T> {
+  text: string;
+  tag: T;
+  result: Unpacked | null;
+}
+
+/**
+ * The messages of one room between their arrival and their dispatch: each is handed to
+ * `deliver` unpacked, in the order it arrived, however the batches are answered. Once closed
+ * (the room is left) nothing more is handed on.
+ */
+export class RoomMsgUnpackQueue<T> {
+  private entries: Entry<T>[] = [];
+  private batch: Entry<T>[] | null = null;
+  private closed = false;
+
+  /**
+   * `together` runs the deliveries of one answered batch: the room's state then changes once
+   * for a batch (one MobX action), not once a message.
+   */
+  constructor(
+    private readonly port: RoomMsgUnpackPort | null,
+    private readonly deliver: (unpacked: Unpacked, tag: T) => void,
+    private readonly together: (run: () => void) => void = (run) => run(),
+  ) {}
+
+  push(text: string, tag: T): void {
+    if (this.closed) return;
+    if (!this.port) {
+      this.deliver(unpackNow(text), tag);
+      return;
+    }
+    const entry: Entry<T> = { text, tag, result: null };
+    this.entries.push(entry);
+    if (this.batch) {
+      this.batch.push(entry);
+      return;
+    }
+    // The messages of one event (a list from the relay) go to the worker together.
+    this.batch = [entry];
+    queueMicrotask(() => this.send());
+  }
+
+  close(): void {
+    this.closed = true;
+    this.entries = [];
+    this.batch = null;
+  }
+
+  private send(): void {
+    const batch = this.batch;
+    this.batch = null;
+    if (!batch || this.closed || !this.port) return;
+    this.port.unpack(batch.map((e) => e.text)).then(
+      (results) => {
+        batch.forEach((entry, i) => {
+          entry.result = results[i] ?? unpackNow(entry.text);
+        });
+        this.drain();
+      },
+      () => {
+        for (const entry of batch) entry.result = unpackNow(entry.text);
+        this.drain();
+      },
+    );
+  }
+
+  private drain(): void {
+    const entries = this.entries;
+    if (!entries[0]?.result) return;
+    let done = 0;
+    this.together(() => {
+      while (done < entries.length && entries[done].result && !this.closed) {
+        const entry = entries[done++];
+        try {
+          this.deliver(entry.result as Unpacked, entry.tag);
+        } catch {
+          // One message that fails takes nothing from the ones after it.
+        }
+      }
+    });
+    if (this.closed) return;
+    entries.splice(0, done);
+  }
+}
