@@ -6,8 +6,8 @@ import type { Router } from "../router";
 
 // Pictures the party fixtures point at (room covers, banners, recommendation tiles and
 // badges, avatars, level badges), drawn here as SVG so the fixtures need no image files.
-// Each is served as SVG (".svg") or as PNG (".png") rasterised here at its drawn size, twice the
-// size the screens show it at: a phone decodes a PNG off its main thread, while an SVG is
+// Each is served as SVG (".svg") or as PNG (".png") rasterised here at its drawn size, about twice
+// the size the screens show it at: a phone decodes a PNG off its main thread, while an SVG is
 // parsed and rasterised on it before the frame that shows it.
 
 const PALETTES: [string, string, string][] = [
@@ -225,12 +225,13 @@ const TEXTS_BY_LANG = new Set(["banner", "badge"]);
 const rasters = new Map<string, Promise<Buffer>>();
 const RASTER_CAP = 1000;
 
-export function rasterise(body: string): Promise<Buffer> {
+function rasterise(body: string): Promise<Buffer> {
   const text = body.includes("<text");
   return renderAsync(body, {
     font: text
       ? {
-          loadSystemFonts: FONT_FILES.length === 0,
+          // Short of these, the machine's own fonts.
+          loadSystemFonts: FONT_FILES.length < 4,
           fontFiles: FONT_FILES,
           sansSerifFamily: "Liberation Sans",
         }
