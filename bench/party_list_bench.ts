@@ -62,7 +62,7 @@ function floorRooms(service: LocalService): Record<string, unknown>[] {
   return tabRooms(service.state, HOME).map((room) => ({
     id: room.id,
     roomNo: room.roomNo,
-    roomIcon: room.roomIcon || `/party-art/room/${room.id}.svg`,
+    roomIcon: room.roomIcon || `/party-art/room/${room.id}.png`,
     roomName: room.roomName,
     roomCategory: room.roomCategory,
     roomCategoryName: categories[room.roomCategory]?.en ?? room.roomCategoryName,

@@ -8,6 +8,7 @@ import { awaitFirstScreen, reportFirstScreenDrawn } from "#/platform/state";
 import { CacheUtils } from "#/qx_class/qx_cache/cache_utils";
 import { QXAppGlobalManager } from "#/qx_class/qx_manager/qx_app_global_manager";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
+import { loadHttpDeps } from "#/qx_class/qx_network/qx_http_deps";
 import { QXAppRoutes } from "#/qx_class/qx_router/qx_app_routes";
 import { QXAppLocale, QXLanguageTool } from "#/qx_class/qx_tools/qx_language_tool";
 import { wireAppFeatures } from "./app_features";
@@ -81,6 +82,9 @@ export async function startApp(): Promise<void> {
   // The first page's code loads beside the catalogue, so the page shows without a wait.
   const first = firstRoute();
   const firstPage = Nav.load(first).catch((e: unknown) => debug(`first route: ${String(e)}`));
+  // The root tabs open with the party list's requests: the request layer's code loads beside
+  // the page's rather than after it (a failed load is tried again by the first request).
+  if (first === QXAppRoutes.root) loadHttpDeps().catch(() => {});
   await Promise.all([catalogue, firstPage]);
   // A change of the device's languages switches the catalogue, not the app locale.
   window.addEventListener("languagechange", () => {

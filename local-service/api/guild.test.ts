@@ -26,7 +26,7 @@ describe("joining a guild", () => {
   it("an application waits for a manager; approval puts the user in the guild as a member", async () => {
     expect(
       (await as(1001, "/api/v1/guild/recommend-list", { keywords: "moon", pageSize: 10 })).data.guildList,
-    ).toEqual([{ id: 501, code: "880501", name: "Moonlight Guild", icon: "/party-art/guild/501.svg" }]);
+    ).toEqual([{ id: 501, code: "880501", name: "Moonlight Guild", icon: "/party-art/guild/501.png" }]);
     const applied = await as(1001, "/api/v1/guild-member/apply-join/501", { guildId: "501" });
     expect(applied).toMatchObject({ code: 200, message: "Application sent" });
     expect((await as(1001, "/api/v1/guild/find-for-join/501", { guildId: "501" })).data).toMatchObject({

@@ -73,7 +73,7 @@ function byHeat(a: PartyRoom, b: PartyRoom): number {
 
 /** Rooms without a picture of their own get a drawn cover. */
 function coverOf(room: PartyRoom): string {
-  return room.roomIcon || `/party-art/room/${room.id}.svg`;
+  return room.roomIcon || `/party-art/room/${room.id}.png`;
 }
 
 function roomCard(state: ServiceState, headers: IncomingHttpHeaders, room: PartyRoom) {
@@ -224,10 +224,10 @@ export function register(router: Router): void {
       return [
         {
           id: item.id,
-          bannerIcon: `${absolute(headers, `/party-art/badge/${item.badge}.svg`)}?lang=${langOf(headers)}`,
+          bannerIcon: `${absolute(headers, `/party-art/badge/${item.badge}.png`)}?lang=${langOf(headers)}`,
           roomNo: String(room.id),
           roomName: room.roomName,
-          background: absolute(headers, `/party-art/tile/${item.background}.svg`),
+          background: absolute(headers, `/party-art/tile/${item.background}.png`),
           roomIcon: absolute(headers, coverOf(room)),
         },
       ];

@@ -1,9 +1,14 @@
+import { existsSync } from "node:fs";
 import type { ServerResponse } from "node:http";
+import { renderAsync } from "@resvg/resvg-js";
 import { type Lang, langOf, localize } from "../lang";
 import type { Router } from "../router";
 
 // Pictures the party fixtures point at (room covers, banners, recommendation tiles and
 // badges, avatars, level badges), drawn here as SVG so the fixtures need no image files.
+// Each is served as SVG (".svg") or as PNG (".png") rasterised here at its drawn size, about twice
+// the size the screens show it at: a phone decodes a PNG off its main thread, while an SVG is
+// parsed and rasterised on it before the frame that shows it.
 
 const PALETTES: [string, string, string][] = [
   ["#ff7ac6", "#7b4dff", "#ffd1ef"],
@@ -180,7 +185,7 @@ function level(name: string): string | null {
   );
 }
 
-const ART = /^\/party-art\/(room|banner|tile|badge|avatar|level|guild)\/([a-z0-9]{1,12})\.svg$/;
+const ART = /^\/party-art\/(room|banner|tile|badge|avatar|level|guild)\/([a-z0-9]{1,12})\.(svg|png)$/;
 
 function picture(kind: string, name: string, lang: Lang): string | null {
   const n = Number.parseInt(name, 10);
@@ -203,7 +208,50 @@ function picture(kind: string, name: string, lang: Lang): string | null {
   }
 }
 
-function send(res: ServerResponse, status: number, type: string, body: string): void {
+// The fonts the drawings' texts are set in: "Arial, sans-serif" falls to Liberation Sans, and
+// Chinese to Noto Sans CJK (the same families the browser picks here). Pictures without text
+// are rasterised without loading any font.
+const FONT_FILES = [
+  "/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf",
+  "/usr/share/fonts/truetype/liberation/LiberationSans-Bold.ttf",
+  "/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc",
+  "/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc",
+].filter((file) => existsSync(file));
+
+/** The kinds whose pictures carry texts in the request's language. */
+const TEXTS_BY_LANG = new Set(["banner", "badge"]);
+
+/** Rasterised pictures by address and language; the set drawn is small, the cap keeps it so. */
+const rasters = new Map<string, Promise<Buffer>>();
+const RASTER_CAP = 1000;
+
+function rasterise(body: string): Promise<Buffer> {
+  const text = body.includes("<text");
+  return renderAsync(body, {
+    font: text
+      ? {
+          // Short of these, the machine's own fonts.
+          loadSystemFonts: FONT_FILES.length < 4,
+          fontFiles: FONT_FILES,
+          sansSerifFamily: "Liberation Sans",
+        }
+      : { loadSystemFonts: false },
+  }).then((image) => image.asPng());
+}
+
+function rasterOf(key: string, body: string): Promise<Buffer> {
+  let png = rasters.get(key);
+  if (!png) {
+    if (rasters.size >= RASTER_CAP) rasters.delete(rasters.keys().next().value as string);
+    png = rasterise(body);
+    rasters.set(key, png);
+    // A failed drawing is tried again on the next request.
+    png.catch(() => rasters.delete(key));
+  }
+  return png;
+}
+
+function send(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
   res.writeHead(status, { "Content-Type": type, "Cache-Control": "public, max-age=600" });
   res.end(body);
 }
@@ -211,14 +259,20 @@ function send(res: ServerResponse, status: number, type: string, body: string): 
 export function register(router: Router): void {
   router.http("/party-art/", (req, res, url) => {
     const match = ART.exec(url.pathname);
+    const lang = langOf({ lang: url.searchParams.get("lang") ?? "" });
     const body =
-      req.method === "GET" || req.method === "HEAD"
-        ? match && picture(match[1], match[2], langOf({ lang: url.searchParams.get("lang") ?? "" }))
-        : null;
-    if (!body) {
+      req.method === "GET" || req.method === "HEAD" ? match && picture(match[1], match[2], lang) : null;
+    if (!match || !body) {
       send(res, 404, "text/plain; charset=utf-8", "Not found");
       return;
     }
-    send(res, 200, "image/svg+xml", req.method === "HEAD" ? "" : body);
+    if (match[3] === "svg") {
+      send(res, 200, "image/svg+xml", req.method === "HEAD" ? "" : body);
+      return;
+    }
+    rasterOf(`${match[1]}/${match[2]}/${TEXTS_BY_LANG.has(match[1]) ? lang : ""}`, body).then(
+      (png) => send(res, 200, "image/png", req.method === "HEAD" ? "" : png),
+      () => send(res, 500, "text/plain; charset=utf-8", "Picture not drawn"),
+    );
   });
 }

@@ -35,7 +35,7 @@ const fail = (message: string, code = 400): ApiResult => ({ code, message });
 const done = (data: unknown = null, message = ""): ApiResult => ({ data, message });
 
 function coverOf(headers: IncomingHttpHeaders, room: RoomRecord): string {
-  return absolute(headers, room.roomIcon || `/party-art/room/${room.id}.svg`);
+  return absolute(headers, room.roomIcon || `/party-art/room/${room.id}.png`);
 }
 
 function categoryIn(state: ServiceState, headers: IncomingHttpHeaders, code: string): string {
@@ -165,7 +165,7 @@ const roomPreCreate: ApiHandler = ({ state, headers, user }) => {
     roomCategoryList: CREATABLE.map((code) => ({
       code,
       name: categoryIn(state, headers, code),
-      icon: absolute(headers, `/party-art/tile/cat${code}.svg`),
+      icon: absolute(headers, `/party-art/tile/cat${code}.png`),
       alreadyCreated: mine.some((r) => r.roomCategory === code),
     })),
   });

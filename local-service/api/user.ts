@@ -174,7 +174,7 @@ function inRoomOf(state: ServiceState, headers: IncomingHttpHeaders, userId: num
     id: room.id,
     roomNo: room.roomNo,
     roomName: room.roomName,
-    roomIcon: absolute(headers, room.roomIcon || `/party-art/room/${room.id}.svg`),
+    roomIcon: absolute(headers, room.roomIcon || `/party-art/room/${room.id}.png`),
     roomCategoryName:
       categoryName(state, room.roomCategory, langOf(headers)) || textFor(headers, room.roomCategoryName),
   };
@@ -450,7 +450,7 @@ function privilege(context: ApiContext): ApiResult {
   const badge = params.type === "1" ? "noble" : "popular";
   const configList = Array.from({ length: 10 }, (_, i) => ({
     level: i + 1,
-    icon: absolute(headers, `/party-art/level/${badge}${i + 1}.svg`),
+    icon: absolute(headers, `/party-art/level/${badge}${i + 1}.png`),
     exp: (i + 1) * step,
   }));
   return {

@@ -84,7 +84,7 @@ function platformName(): string {
 
 function requireDeps(): QXHttpDeps {
   const deps = httpDeps();
-  if (!deps) throw new Error("The request layer's modules are not loaded yet; call requestPost");
+  if (!deps) throw new Error("Request layer not loaded: requestPost loads it");
   return deps;
 }
 
