@@ -102,6 +102,11 @@ export class RoomMsgManager {
     this.unpacking.close();
   }
 
+  /** Runs `run` after every message received before it (see `RoomMsgUnpackQueue.after`). */
+  afterReceived(run: () => void): void {
+    this.unpacking.after(run);
+  }
+
   private isPageShown(): boolean {
     return this.host.roomPageState === 1;
   }

@@ -112,6 +112,23 @@ describe("room message unpacking queue", () => {
     expect(port.asked).toHaveLength(1);
   });
 
+  it("runs a room event after the messages that came before it, at once when none waits, never once left", async () => {
+    const port = new HeldPort();
+    const { q, got } = queue(port);
+    q.after(() => got.push("event 1"));
+    q.push(pack("closed"), 1);
+    q.after(() => got.push("event 2"));
+    q.push(pack("late"), 2);
+    await flush();
+    expect(got).toEqual(["event 1"]);
+    port.asked[0].answer();
+    await flush();
+    expect(got).toEqual(["event 1", "1:closed", "event 2", "2:late"]);
+    q.close();
+    q.after(() => got.push("event 3"));
+    expect(got).toHaveLength(4);
+  });
+
   it("unpacks in place a batch the port failed, and a failing delivery stops none after it", async () => {
     const port = new HeldPort();
     const got: number[] = [];

@@ -73,7 +73,11 @@ interface Entry<T> {
   text: string;
   tag: T;
   result: Unpacked | null;
+  /** Set for an event of the room that must wait for the messages before it. */
+  run?: () => void;
 }
+
+const READY: Unpacked = { text: "" };
 
 /**
  * The messages of one room between their arrival and their dispatch: each is handed to
@@ -112,6 +116,20 @@ export class RoomMsgUnpackQueue<T> {
     queueMicrotask(() => this.send());
   }
 
+  /**
+   * Runs `run` once every message that came before it has been handed on, at once when none
+   * waits: the room's other events (its session ending, say) keep their place among the
+   * messages. Nothing runs once closed.
+   */
+  after(run: () => void): void {
+    if (this.closed) return;
+    if (this.entries.length === 0) {
+      run();
+      return;
+    }
+    this.entries.push({ text: "", tag: undefined as T, result: READY, run });
+  }
+
   close(): void {
     this.closed = true;
     this.entries = [];
@@ -144,7 +162,8 @@ export class RoomMsgUnpackQueue<T> {
       while (done < entries.length && entries[done].result && !this.closed) {
         const entry = entries[done++];
         try {
-          this.deliver(entry.result as Unpacked, entry.tag);
+          if (entry.run) entry.run();
+          else this.deliver(entry.result as Unpacked, entry.tag);
         } catch {
           // One message that fails takes nothing from the ones after it.
         }

@@ -11,6 +11,7 @@ import {
   ZegoErrorCode,
   type ZegoExpressEngine,
   type ZegoRoomConfig,
+  type ZegoRoomStateChangedReason,
   type ZegoUser,
 } from "#/platform/rtc";
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
@@ -383,6 +384,56 @@ export class RoomSignalManager {
     }
   }
 
+  private roomStateChanged(reason: ZegoRoomStateChangedReason, errorCode: number): void {
+    switch (reason) {
+      case "Logined":
+        this.loggedIn = true;
+        this.reLoggingIn = false;
+        this.engineRetrying = false;
+        this.setReconnecting(false);
+        // A return from the bubble keeps the microphone wanted open: publish again.
+        if (this.micOpen && this.onlineCount >= 2) void this.handlePublishing(true);
+        this.loginCallBack?.();
+        void this.sendWaiting();
+        break;
+      case "Reconnected":
+        this.loggedIn = true;
+        this.reLoggingIn = false;
+        this.engineRetrying = false;
+        this.setReconnecting(false);
+        this.rooms.roomPage?.requestRoomEnter();
+        void this.sendWaiting();
+        break;
+      case "Reconnecting":
+        this.engineRetrying = true;
+        this.setReconnecting(true);
+        // The relay lists everyone present again once the session is back.
+        this.onlineCount = 1;
+        break;
+      case "Logining":
+        this.reLoggingIn = false;
+        break;
+      default:
+        this.reLoggingIn = false;
+        this.engineRetrying = false;
+        if (reason === "ReconnectFailed") {
+          // The old token may be gone with the service's restart: enter anew for a fresh one.
+          // The room is still away until that login holds, so the page goes on saying so.
+          this.loggedIn = false;
+          void this.rejoin();
+          break;
+        }
+        // A refused login while rejoining is retried by the rejoin.
+        if (!this.rejoining) this.setReconnecting(false);
+        if (reason === "KickOut" && errorCode === ZegoErrorCode.kickedOut) {
+          this.loggedIn = false;
+          this.leaveTakenOverRoom();
+        } else if (errorCode === ZegoErrorCode.roomNotLoggedIn) {
+          void this.logoutRoomRTC().then(() => this.reLoginRoomRTC());
+        }
+    }
+  }
+
   private isHeldRoom(roomID: string): boolean {
     const held = this.heldRoomId;
     return this.isCurrent && held !== 0 && roomIdOf(roomID) === held;
@@ -392,53 +443,11 @@ export class RoomSignalManager {
     const h = engine.handlers;
     h.onRoomStateChanged = (roomID, reason, errorCode) => {
       if (!this.isHeldRoom(roomID)) return;
-      switch (reason) {
-        case "Logined":
-          this.loggedIn = true;
-          this.reLoggingIn = false;
-          this.engineRetrying = false;
-          this.setReconnecting(false);
-          // A return from the bubble keeps the microphone wanted open: publish again.
-          if (this.micOpen && this.onlineCount >= 2) void this.handlePublishing(true);
-          this.loginCallBack?.();
-          void this.sendWaiting();
-          break;
-        case "Reconnected":
-          this.loggedIn = true;
-          this.reLoggingIn = false;
-          this.engineRetrying = false;
-          this.setReconnecting(false);
-          this.rooms.roomPage?.requestRoomEnter();
-          void this.sendWaiting();
-          break;
-        case "Reconnecting":
-          this.engineRetrying = true;
-          this.setReconnecting(true);
-          // The relay lists everyone present again once the session is back.
-          this.onlineCount = 1;
-          break;
-        case "Logining":
-          this.reLoggingIn = false;
-          break;
-        default:
-          this.reLoggingIn = false;
-          this.engineRetrying = false;
-          if (reason === "ReconnectFailed") {
-            // The old token may be gone with the service's restart: enter anew for a fresh one.
-            // The room is still away until that login holds, so the page goes on saying so.
-            this.loggedIn = false;
-            void this.rejoin();
-            break;
-          }
-          // A refused login while rejoining is retried by the rejoin.
-          if (!this.rejoining) this.setReconnecting(false);
-          if (reason === "KickOut" && errorCode === ZegoErrorCode.kickedOut) {
-            this.loggedIn = false;
-            this.leaveTakenOverRoom();
-          } else if (errorCode === ZegoErrorCode.roomNotLoggedIn) {
-            void this.logoutRoomRTC().then(() => this.reLoginRoomRTC());
-          }
-      }
+      // After the messages that came before it: a room closed by its owner says so in a
+      // message just before its session ends, and the message must not be lost to the end.
+      this.rooms.roomMsgManager.afterReceived(() => {
+        if (this.isHeldRoom(roomID)) this.roomStateChanged(reason, errorCode);
+      });
     };
     h.onRoomUserUpdate = (roomID, updateType, userList) => {
       if (!this.isCurrent || this.heldRoomId === 0 || roomID !== String(this.heldRoomId)) return;
