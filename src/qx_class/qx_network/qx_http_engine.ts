@@ -6,6 +6,7 @@
 import { httpDeps } from "#/qx_class/qx_network/qx_http_deps";
 import {
   flog,
+  flogOn,
   QXHttpFailure,
   type QXHttpResponse,
   type QXIResultExecutor,
@@ -171,6 +172,8 @@ export class QXHttpInterceptor<T = unknown> {
   };
 
   onResponse = (request: QXHttpRequest, response: QXHttpResponse): QXHttpResponse => {
+    // The answer is copied, redacted and written out only when the log is on.
+    if (!flogOn()) return response;
     flog(
       this.logLines(
         "====================接口响应返回================",
@@ -182,7 +185,8 @@ export class QXHttpInterceptor<T = unknown> {
   };
 
   onError = (request: QXHttpRequest, error: unknown): Promise<never> => {
-    flog(this.logLines("====================接口异常====================", request, String(error)));
+    if (flogOn())
+      flog(this.logLines("====================接口异常====================", request, String(error)));
     return Promise.reject(error);
   };
 

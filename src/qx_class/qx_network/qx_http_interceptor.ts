@@ -25,12 +25,17 @@ export class QXHttpFailure extends Error {
   }
 }
 
+/** Whether developer log lines are written: callers skip building costly ones otherwise. */
+export function flogOn(): boolean {
+  return QXSettings.isDevBuild || QXSettings.debugLog;
+}
+
 /**
  * Developer log line under `name`. Debug output only: silent in release builds unless the
  * VITE_DEBUG_LOG setting turns it on.
  */
 export function flog(message: unknown, name = "flog"): void {
-  if (!QXSettings.isDevBuild && !QXSettings.debugLog) return;
+  if (!flogOn()) return;
   console.debug(`[${name}] ${typeof message === "string" ? message : String(message)}`);
 }
 
