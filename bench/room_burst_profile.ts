@@ -15,6 +15,7 @@ import { startService } from "../e2e/support/service";
 import { PROJECT_ROOT } from "../local-service/env";
 import { shippedDist } from "./support/app_service";
 import { heading, slowDown } from "./support/cpu_slowdown";
+import { percentile } from "./support/figures";
 import { pace } from "./support/frames";
 import { serveStatic } from "./support/static_server";
 
@@ -129,32 +130,38 @@ async function main(): Promise<void> {
   try {
     const text = (i: number) => `Message number ${i}: hello everyone in the room, 大家好!`;
     let page: Page;
-    let toRoom: (from: number, to: number) => unknown;
+    let burst: (count: number, ms: number, from: number) => Promise<unknown>;
     if (process.env.PROFILE_FLOOR) {
-      // The plain DOM floor of room_msg_bench, traced alike.
+      // The plain DOM floor of room_msg_bench, traced alike: it makes its rows in the page.
       ({ page } = await newPhone(browser, { locale: "en-US" }));
       await page.goto(floorServer.url);
       await page.waitForSelector("#list");
       const floor = page;
-      toRoom = (from, to) =>
+      burst = (count, ms, from) =>
         floor.evaluate(
-          (rows) => (window as unknown as { __push(r: unknown[]): void }).__push(rows),
-          Array.from({ length: to - from }, (_, k) => ({ name: "小明", text: text(from + k) })),
+          ([texts, span]) =>
+            (window as unknown as { __burst(n: string, t: string[], ms: number): Promise<void> }).__burst(
+              "小明",
+              texts,
+              span,
+            ),
+          [Array.from({ length: count }, (_, k) => text(from + k)), ms] as [string[], number],
         );
     } else {
       const room = await viewerInRoom(service, browser, ROOM, VIEWER);
       page = room.page;
-      toRoom = (from, to) => {
+      const toRoom = (from: number, to: number) => {
         for (let i = from; i < to; i++)
           room.relay.pushRoomMessage(ROOM, chatText(SENDER, text(i), { sendNickName: "小明" }), {
             asUserId: String(SENDER),
           });
       };
+      burst = (count, ms, from) => pace(toRoom, count, ms, from);
     }
     await slowDown(page);
     if (process.env.EXTRA_CSS) await page.addStyleTag({ content: process.env.EXTRA_CSS });
     let sent = 0;
-    await pace(toRoom, 150, 1_500);
+    await burst(150, 1_500, 0);
     sent = 150;
     await page.waitForTimeout(500);
     const cdp = await page.context().newCDPSession(page);
@@ -162,7 +169,7 @@ async function main(): Promise<void> {
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
     await cdp.send("Profiler.start");
-    await pace(toRoom, BURST, BURST_MS, sent);
+    await burst(BURST, BURST_MS, sent);
     sent += BURST;
     await page.waitForTimeout(300);
     const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: Profile };
@@ -175,7 +182,7 @@ async function main(): Promise<void> {
     }
 
     const events = await trace(cdp, async () => {
-      await pace(toRoom, BURST, BURST_MS, sent);
+      await burst(BURST, BURST_MS, sent);
       sent += BURST;
       await page.waitForTimeout(300);
     });
@@ -222,11 +229,9 @@ async function main(): Promise<void> {
     );
     const frames = tasks.filter((t) => t.kind === "frame");
     const gaps = frames.slice(1).map((f, i) => f.ts - frames[i].ts);
-    const sorted = [...gaps].sort((a, b) => a - b);
-    const at = (q: number) =>
-      sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] : 0;
+    const at = (p: number) => (gaps.length ? percentile(gaps, p) : 0);
     console.log(
-      `frames: ${frames.length}, ms between frame tasks: median ${at(0.5).toFixed(0)}, p95 ${at(0.95).toFixed(0)}, longest ${at(1).toFixed(0)}`,
+      `frames: ${frames.length}, ms between frame tasks: median ${at(50).toFixed(0)}, p95 ${at(95).toFixed(0)}, longest ${at(100).toFixed(0)}`,
     );
   } finally {
     await browser.close();
