@@ -14,11 +14,12 @@ const appVersion: string = JSON.parse(
 const esm = (path: string) => fileURLToPath(new URL(`./node_modules/${path}`, import.meta.url));
 
 /**
- * The sign-in page's chunk, whose scripts load at once. The lists cost the entry about 20 bytes
- * gzipped a script; the root tabs', which wait on the party list's requests rather than on
- * their scripts, are left out.
+ * The first pages' chunks, whose scripts load at once rather than import by import: the
+ * sign-in page's, and the root tabs' (the tab bar page, the party tab and its logics). The
+ * lists cost the entry about 20 bytes gzipped a script.
  */
-const FIRST_SCREEN_CHUNK = /(^|\/)login_phone-[\w-]+\.js$/;
+const FIRST_SCREEN_CHUNK =
+  /(^|\/)(login_phone|qx_root_tabbar_page|qx_party_page|qx_party_binding)-[\w-]+\.js$/;
 
 /** The web layers of the plugins start-up reads: preferences, secure store, device. */
 const PLATFORM_WEB =
@@ -127,7 +128,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     // A lazy page preloads its styles with it; its scripts follow their own imports. Listing
     // every script of every route in the first screen's code would cost more than it saves;
-    // the sign-in page lists its own, fetched at once rather than import by import.
+    // the first pages list their own, fetched at once rather than import by import.
     modulePreload: {
       resolveDependencies: (file, deps) =>
         FIRST_SCREEN_CHUNK.test(file) ? deps : deps.filter((dep) => dep.endsWith(".css")),
