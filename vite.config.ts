@@ -61,6 +61,11 @@ function rootTabsChunk(): Plugin {
     buildStart() {
       members = null;
     },
+    buildEnd() {
+      const ids = new Set(this.getModuleIds());
+      if (ids.has(OTHER_FIRST_SCREENS[0]) && ROOT_FIRST_PAGE.some((id) => !ids.has(id)))
+        this.warn("a root tabs' first-page module was not found; the root tabs load chunk by chunk");
+    },
     outputOptions(options) {
       const groups = [
         // The entry's modules stay one group: without it, those the root tabs' chunk imports
