@@ -1,6 +1,6 @@
 // The root tab page: the tab pages above a bar that alone switches them.
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect } from "react";
+import { useEffect } from "react";
 import { useRoute } from "#/platform/navigation";
 import { registry } from "#/platform/state";
 import { DoubleBackView } from "#/qx_class/qx_base_view/double_back_view";
@@ -26,12 +26,10 @@ function TabPlaceholder({ title }: { title: string }) {
 const PageView = observer(({ logic }: { logic: QXRootTabbarLogic }) => {
   const owner = useRoute()?.key ?? null;
   const shown = logic.pageIndex;
-  // Before the frame is painted: a tab whose code has loaded (the party tab, loaded with the
-  // route) is drawn in the first frame rather than after a frame of its placeholder.
-  useLayoutEffect(() => {
+  useEffect(() => {
     logic.asRootPage = (bind) => registry.withOwner(owner, bind);
   }, [logic, owner]);
-  useLayoutEffect(() => {
+  useEffect(() => {
     void logic.prepareTab(shown);
   }, [logic, shown]);
   return (
