@@ -1,6 +1,6 @@
 // The root tab page: the tab pages above a bar that alone switches them.
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { useLayoutEffect } from "react";
 import { useRoute } from "#/platform/navigation";
 import { registry } from "#/platform/state";
 import { DoubleBackView } from "#/qx_class/qx_base_view/double_back_view";
@@ -26,10 +26,12 @@ function TabPlaceholder({ title }: { title: string }) {
 const PageView = observer(({ logic }: { logic: QXRootTabbarLogic }) => {
   const owner = useRoute()?.key ?? null;
   const shown = logic.pageIndex;
-  useEffect(() => {
+  // Before the frame is painted: a tab whose code has loaded (the party tab, loaded with the
+  // route) is drawn in the first frame rather than after a frame of its placeholder.
+  useLayoutEffect(() => {
     logic.asRootPage = (bind) => registry.withOwner(owner, bind);
   }, [logic, owner]);
-  useEffect(() => {
+  useLayoutEffect(() => {
     void logic.prepareTab(shown);
   }, [logic, shown]);
   return (
