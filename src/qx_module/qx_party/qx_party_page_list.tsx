@@ -134,6 +134,8 @@ const RoomList = observer(({ logic }: { logic: PartyPageListController; version:
       {logic.isHome && (
         <TopSection logic={logic} bannerList={logic.bannerList} recommendList={logic.recommendList} />
       )}
+      {/* Cards are all one height; two cards' worth drawn past each edge is enough ahead of a
+          fling, which shows the card boxes anyway, and keeps each scrolled frame light. */}
       <QXWindowedList<KeyedRoom>
         className={styles.cards}
         items={keys.of(logic.data)}
