@@ -134,8 +134,6 @@ const RoomList = observer(({ logic }: { logic: PartyPageListController; version:
       {logic.isHome && (
         <TopSection logic={logic} bannerList={logic.bannerList} recommendList={logic.recommendList} />
       )}
-      {/* Cards are all one height; two cards' worth drawn past each edge is enough ahead of a
-          fling, which shows the card boxes anyway, and keeps each scrolled frame light. */}
       <QXWindowedList<KeyedRoom>
         className={styles.cards}
         items={keys.of(logic.data)}
@@ -143,7 +141,6 @@ const RoomList = observer(({ logic }: { logic: PartyPageListController; version:
         renderItem={renderRoom}
         fastScroll={FLING}
         rowHeight={ROOM_CARD_HEIGHT}
-        overscanPx={200}
       />
     </QXCustomRefresh>
   );
