@@ -88,25 +88,7 @@ describe("the windowed list", () => {
   });
 
   it("rows of a fixed height are laid out at that height in design pixels, and follow a new design pixel", async () => {
-    function Fixed() {
-      const [el, setEl] = useState<HTMLDivElement | null>(null);
-      return (
-        <div
-          ref={setEl}
-          data-testid="scroller"
-          style={{ height: 400, overflow: "auto", ["--dp" as string]: "2px" }}
-        >
-          <QXWindowedList
-            items={rooms(50)}
-            itemKey={(r) => r.id}
-            renderItem={(r) => <Row room={r} />}
-            scrollParent={el}
-            rowHeight={51}
-          />
-        </div>
-      );
-    }
-    render(withViewport(<Fixed />));
+    render(withViewport(<FixedRows />));
     await windowingLoaded();
     const heights = () =>
       screen.getAllByTestId("row").map((r) => (r.parentElement as HTMLElement).style.height);
@@ -166,6 +148,26 @@ function OwnScrollerWith({ items, render }: { items: Room[]; render: (r: Room) =
   return (
     <div ref={setEl} style={{ height: 400, overflow: "auto" }}>
       <QXWindowedList items={items} itemKey={(r) => r.id} renderItem={render} scrollParent={el} />
+    </div>
+  );
+}
+
+/** Rows of 51 design pixels in a scroller whose design pixel is 2 CSS px. */
+function FixedRows() {
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
+  return (
+    <div
+      ref={setEl}
+      data-testid="scroller"
+      style={{ height: 400, overflow: "auto", ["--dp" as string]: "2px" }}
+    >
+      <QXWindowedList
+        items={rooms(50)}
+        itemKey={(r) => r.id}
+        renderItem={(r) => <Row room={r} />}
+        scrollParent={el}
+        rowHeight={51}
+      />
     </div>
   );
 }
