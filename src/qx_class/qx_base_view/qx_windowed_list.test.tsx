@@ -87,6 +87,20 @@ describe("the windowed list", () => {
     expect(drawn().length).toBeLessThan(20);
   });
 
+  it("rows of a fixed height are laid out at that height in design pixels, and follow a new design pixel", async () => {
+    render(withViewport(<FixedRows />));
+    await windowingLoaded();
+    const heights = () =>
+      screen.getAllByTestId("row").map((r) => (r.parentElement as HTMLElement).style.height);
+    expect(new Set(heights())).toEqual(new Set(["102px"]));
+    const scroller = screen.getByTestId("scroller");
+    act(() => {
+      scroller.style.setProperty("--dp", "1.5px");
+      window.dispatchEvent(new Event("resize"));
+    });
+    expect(new Set(heights())).toEqual(new Set(["76.5px"]));
+  });
+
   it("where nothing can be measured, draws every row in order", () => {
     vi.stubGlobal("ResizeObserver", undefined);
     render(<OwnScroller items={rooms(30)} />);
@@ -134,6 +148,26 @@ function OwnScrollerWith({ items, render }: { items: Room[]; render: (r: Room) =
   return (
     <div ref={setEl} style={{ height: 400, overflow: "auto" }}>
       <QXWindowedList items={items} itemKey={(r) => r.id} renderItem={render} scrollParent={el} />
+    </div>
+  );
+}
+
+/** Rows of 51 design pixels in a scroller whose design pixel is 2 CSS px. */
+function FixedRows() {
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
+  return (
+    <div
+      ref={setEl}
+      data-testid="scroller"
+      style={{ height: 400, overflow: "auto", ["--dp" as string]: "2px" }}
+    >
+      <QXWindowedList
+        items={rooms(50)}
+        itemKey={(r) => r.id}
+        renderItem={(r) => <Row room={r} />}
+        scrollParent={el}
+        rowHeight={51}
+      />
     </div>
   );
 }

@@ -40,6 +40,11 @@ export interface QXWindowedListProps<T> {
    * replaced many times a second draws fewer.
    */
   overscanPx?: number;
+  /**
+   * Design pixels every row takes, when the rows are all alike: the rows are then laid out at
+   * that height and never measured, so scrolling costs no row measuring.
+   */
+  rowHeight?: number;
 }
 
 /**

@@ -112,7 +112,9 @@ export function QXCustomRefreshMixin<TBase extends AbstractCtor>(Base: TBase) {
     }
 
     private appendData(list: readonly Item[]): void {
-      this.data = [...this.data, ...list];
+      // The list is observable: its own slice copies it at once, where spreading it would
+      // read each of thousands of items through the observable wrapper.
+      this.data = this.data.slice().concat(list);
     }
   }
   return QXCustomRefresh;

@@ -167,6 +167,117 @@ describe("paged pull-to-refresh list", () => {
   });
 });
 
+/** The browser's intersection reports, handed out by the test. */
+class FakeIntersectionObserver {
+  static live: FakeIntersectionObserver[] = [];
+  readonly targets = new Set<Element>();
+  /** Times a target was observed, a fresh report asked for each time. */
+  observed = 0;
+
+  constructor(
+    private readonly report: (entries: { isIntersecting: boolean; target: Element }[]) => void,
+    readonly options?: { root?: Element | null },
+  ) {
+    FakeIntersectionObserver.live.push(this);
+  }
+  observe(target: Element) {
+    this.targets.add(target);
+    this.observed++;
+  }
+  unobserve(target: Element) {
+    this.targets.delete(target);
+  }
+  disconnect() {
+    this.targets.clear();
+  }
+  static footerInView(isIntersecting: boolean) {
+    act(() => {
+      for (const io of FakeIntersectionObserver.live)
+        for (const target of io.targets) io.report([{ isIntersecting, target }]);
+    });
+  }
+}
+
+describe("load-more watched by the browser's intersection reports", () => {
+  beforeEach(() => {
+    FakeIntersectionObserver.live = [];
+    vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  async function firstPage(total: number) {
+    const logic = new MemberListLogic(total);
+    render(<MemberList logic={logic} />);
+    act(() => logic.refreshController.requestRefresh());
+    await settle();
+    const list = screen.getByTestId("qx-refresh-list");
+    // A scroll event reads no layout: the observer says where the footer is.
+    let layoutReads = 0;
+    for (const key of ["scrollHeight", "clientHeight", "scrollTop"]) {
+      Object.defineProperty(list, key, {
+        configurable: true,
+        get: () => {
+          layoutReads++;
+          return 0;
+        },
+      });
+    }
+    return { logic, list, layoutReads: () => layoutReads };
+  }
+
+  it("asks for the next page once the footer is scrolled into view, not while it is on its way, and stops after the last", async () => {
+    const { logic, list, layoutReads } = await firstPage(15);
+    const io = FakeIntersectionObserver.live[0];
+    expect(io.options?.root).toBe(list);
+    const asked = () => logic.asked.map(([page]) => page);
+
+    // The footer in view by layout alone (no scroll) asks for nothing; a scroll short of it neither.
+    FakeIntersectionObserver.footerInView(true);
+    FakeIntersectionObserver.footerInView(false);
+    fireEvent.scroll(list);
+    expect(asked()).toEqual([1]);
+
+    FakeIntersectionObserver.footerInView(true);
+    expect(asked()).toEqual([1, 2]);
+    // While page 2 is on its way, neither scrolls nor reports ask again.
+    fireEvent.scroll(list);
+    FakeIntersectionObserver.footerInView(true);
+    expect(asked()).toEqual([1, 2]);
+    const observedBefore = io.observed;
+    await settle();
+    expect(screen.getAllByTestId("row")).toHaveLength(15);
+
+    // The landed page moved the footer: it is placed anew before a scroll can ask again.
+    expect(io.observed).toBe(observedBefore + 1);
+    fireEvent.scroll(list);
+    expect(asked()).toEqual([1, 2]);
+    FakeIntersectionObserver.footerInView(true);
+    expect(asked()).toEqual([1, 2, 3]);
+    await settle();
+    expect(screen.getByTestId("qx-refresh-footer").textContent).toBe("--I have a bottom line--");
+
+    fireEvent.scroll(list);
+    FakeIntersectionObserver.footerInView(true);
+    await settle();
+    expect(asked()).toEqual([1, 2, 3]);
+    expect(layoutReads()).toBe(0);
+  });
+
+  it("a scroll while the footer stays in view asks for the next page", async () => {
+    const { logic, list } = await firstPage(30);
+    fireEvent.scroll(list);
+    FakeIntersectionObserver.footerInView(true);
+    await settle();
+    expect(logic.asked.map(([page]) => page)).toEqual([1, 2]);
+    // Reported in view again after the page landed, then scrolled within the end.
+    FakeIntersectionObserver.footerInView(true);
+    fireEvent.scroll(list);
+    expect(logic.asked.map(([page]) => page)).toEqual([1, 2, 3]);
+  });
+});
+
 describe("footer texts", () => {
   it.each([
     ["base", LoadStatus.idle, "Slide up to load more"],

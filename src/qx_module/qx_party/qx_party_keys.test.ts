@@ -1,3 +1,4 @@
+import { observable } from "mobx";
 import { describe, expect, it } from "vitest";
 import { KeyedList, uniqueKeys } from "./qx_party_keys";
 
@@ -21,6 +22,17 @@ describe("room keys", () => {
     expect(second.slice(0, 2)).toEqual(first);
     expect(second[0]).toBe(first[0]);
     expect(list.of(grown)).toBe(second);
+  });
+
+  it("observable lists, as a paging logic holds them, are keyed the same way", () => {
+    const list = new KeyedList<Room>((r) => r.id);
+    const page1 = rooms(1, 2);
+    const first = list.of(observable.array(page1, { deep: false }));
+    const second = list.of(observable.array([...page1, ...rooms(3, 1)], { deep: false }));
+    expect(keys(second)).toEqual(["1", "2", "3", "1#2"]);
+    expect(second[1]).toBe(first[1]);
+    const dropped = list.of(observable.array(rooms(2, 3), { deep: false }));
+    expect(keys(dropped)).toEqual(["2", "3"]);
   });
 
   it.each([

@@ -1,3 +1,5 @@
+import { isObservableArray } from "mobx";
+
 // List keys from the items' own ids; a repeated id (a room that moved between pages while
 // paging) gets a counted suffix, so keys stay unique without depending on positions.
 export function uniqueKeys<T>(items: readonly T[], idOf: (item: T) => string | number): [string, T][] {
@@ -9,14 +11,19 @@ export function uniqueKeys<T>(items: readonly T[], idOf: (item: T) => string | n
  * starts with the items keyed last time, only the items after them are keyed.
  */
 export class KeyedList<T> {
+  private list: readonly T[] | null = null;
   private items: readonly T[] = [];
   private keyed: [string, T][] = [];
   private seen = new Map<string, number>();
 
   constructor(private readonly idOf: (item: T) => string | number) {}
 
-  of(items: readonly T[]): [string, T][] {
-    if (items === this.items) return this.keyed;
+  of(list: readonly T[]): [string, T][] {
+    if (list === this.list) return this.keyed;
+    this.list = list;
+    // An observable list is read from a plain copy: item by item through its wrapper, the
+    // comparison with the last list would cost more than the page it finds.
+    const items = isObservableArray(list) ? list.slice() : list;
     const before = this.items;
     let grows = items.length >= before.length;
     for (let i = 0; grows && i < before.length; i++) grows = items[i] === before[i];

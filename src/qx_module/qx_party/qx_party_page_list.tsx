@@ -15,7 +15,7 @@ import type { PartyRecommendModel } from "./model/qx_party_recommend_model";
 import { KeyedList, uniqueKeys } from "./qx_party_keys";
 import styles from "./qx_party_page_list.module.css";
 import { PARTY_ROOM_LIST_UPDATE_ID, PartyPageListController } from "./qx_party_page_list_controller";
-import { PartyRoomCard, PartyRoomCardPlaceholder } from "./qx_party_room_card";
+import { PartyRoomCard, PartyRoomCardPlaceholder, ROOM_CARD_HEIGHT } from "./qx_party_room_card";
 import { openBannerPage } from "./qx_party_web_link";
 
 // The carousel library loads with the first banners, not with the tab.
@@ -140,6 +140,7 @@ const RoomList = observer(({ logic }: { logic: PartyPageListController; version:
         itemKey={roomKey}
         renderItem={renderRoom}
         fastScroll={FLING}
+        rowHeight={ROOM_CARD_HEIGHT}
       />
     </QXCustomRefresh>
   );

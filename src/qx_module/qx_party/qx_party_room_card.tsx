@@ -6,6 +6,9 @@ import type { RoomListModel } from "./model/qx_party_list_model";
 import { PartyAssets } from "./qx_party_assets";
 import styles from "./qx_party_room_card.module.css";
 
+/** Design pixels a card takes in a list, its gap below included (an outlined card adds its border). */
+export const ROOM_CARD_HEIGHT = 102;
+
 export interface PartyRoomCardProps {
   room: RoomListModel;
   onTap: (room: RoomListModel) => void;
