@@ -122,14 +122,39 @@ describe("the four tables", () => {
 });
 
 describe("accessors", () => {
+  it("are made when first read, and every other name reads as on a plain object", () => {
+    const s = S.load("zh_CN") as unknown as Record<string, unknown>;
+    // Keys no test of this file reads before this one.
+    const [fixed, template] = ["user_age_notice", "billing_withdrawal_restrict_no"];
+    for (const key of [fixed, template]) {
+      expect(Object.hasOwn(S.prototype, key), key).toBe(false);
+      expect(key in s, key).toBe(true);
+    }
+    const method = s[template];
+    expect(s[template]).toBe(method);
+    expect(s[fixed]).toBe(zhCn().messages[fixed]);
+    expect(Object.hasOwn(S.prototype, template) && Object.hasOwn(S.prototype, fixed)).toBe(true);
+    expect(Object.keys(s)).toEqual([]);
+    for (const name of ["then", "toJSON", "nope", "__proto__x"]) {
+      expect(name in s, name).toBe(false);
+      expect(s[name], name).toBeUndefined();
+    }
+    expect(String(s)).toBe("[object Object]");
+    expect(s.hasOwnProperty).toBe(Object.prototype.hasOwnProperty);
+    expect(s instanceof S).toBe(true);
+  });
+
   it("exist for every key: getters for fixed texts, methods taking the caller's arguments for templates", () => {
     const fixedArgs: Record<string, number> = {
       billing_withdrawal_min_tip: 1,
       user_edit_personal_label_max: 1,
       user_edit_personal_label_title_main: 1,
     };
+    const s = S.load("en");
     for (const key of keys) {
+      void (s as unknown as Record<string, unknown>)[key];
       const descriptor = Object.getOwnPropertyDescriptor(S.prototype, key) ?? {};
+      expect(descriptor.enumerable, key).toBe(false);
       if (isTemplate(key)) {
         const arity = (tables.en.messages[key] as () => string).length - (fixedArgs[key] ?? 0);
         expect(typeof descriptor.value, key).toBe("function");
