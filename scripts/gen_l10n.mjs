@@ -90,13 +90,13 @@ function renderTable(entries, locale) {
     const params = e.args.map((a) => `${a}: unknown`).join(", ");
     lines.push(`const ${e.fn} = (${params}): string => ${renderPieces(e.texts[locale.name])};`);
   }
-  lines.push("", "function build(): Record<string, Message> {", "  const texts: Message[] = [");
+  lines.push("", "function build(): Message[] {", "  return [");
   for (const e of entries) lines.push(`    ${e.fn ?? js(e.texts[locale.name])},`);
-  lines.push("  ];", "  return Object.fromEntries(messageKeys.map((key, i) => [key, texts[i]]));", "}", "");
+  lines.push("  ];", "}", "");
   lines.push("let table: MessageLookup | undefined;", "");
   lines.push(`/** The "${locale.name}" table, built the first time it is read and then kept. */`);
   lines.push("export function messages(): MessageLookup {");
-  lines.push(`  table ??= new MessageLookup(${js(locale.name)}, build());`);
+  lines.push(`  table ??= new MessageLookup(${js(locale.name)}, messageKeys, build());`);
   lines.push("  return table;", "}", "");
   return lines.join("\n");
 }

@@ -1,7 +1,8 @@
 // The catalogue: the four tables' shape, the accessors, quoted texts (templates and their
 // quirks) and the lookup rules.
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { peekCurrentLocale } from "./intl/intl";
+import { MessageLookup, peekCurrentLocale } from "./intl/intl";
+import { messageKeys } from "./intl/message_keys";
 import { initializeMessages, loadMessageTable, tableNames } from "./intl/messages_all";
 import { messages as en } from "./intl/messages_en";
 import { messages as idId } from "./intl/messages_id_ID";
@@ -54,6 +55,31 @@ describe("the four tables", () => {
       "user_edit_personal_label_title_main",
     ]);
     expect(tableNames).toEqual(["en", "id_ID", "zh_CN", "zh_TW"]);
+  });
+
+  it("find each entry by its key, and nothing for a name that is not one", () => {
+    for (const lang of langs) {
+      // Fresh tables: a lookup needs no keyed object, and reading it afterwards agrees.
+      const table = new MessageLookup(
+        lang,
+        messageKeys,
+        keys.map((key) => tables[lang].messages[key]),
+      );
+      for (const key of [...keys].reverse())
+        expect(table.entry(key), `${lang} ${key}`).toBe(tables[lang].messages[key]);
+      for (const name of [
+        "",
+        "__proto__",
+        "constructor",
+        "hasOwnProperty",
+        "Individual",
+        "a",
+        "zzz",
+        "yesterday_",
+      ])
+        expect(table.entry(name), `${lang} ${name}`).toBeUndefined();
+      expect(table.messages).toEqual(tables[lang].messages);
+    }
   });
 
   it("have no empty text and no text that equals its key", () => {

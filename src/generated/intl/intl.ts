@@ -6,14 +6,43 @@
 export type Message = string | ((...args: never[]) => string);
 
 export class MessageLookup {
+  private readonly found = new Map<string, Message>();
+  private table: Readonly<Record<string, Message>> | undefined;
+
+  /** `keys` in code-unit order, `texts` in the same order. */
   constructor(
     readonly localeName: string,
-    readonly messages: Readonly<Record<string, Message>>,
+    private readonly keys: readonly string[],
+    private readonly texts: readonly Message[],
   ) {}
 
-  /** The entry under `key`, or undefined for a text that is not one of the table's keys. */
+  /** Every entry by key, made when first read (a lookup does not need it). */
+  get messages(): Readonly<Record<string, Message>> {
+    this.table ??= Object.fromEntries(this.keys.map((key, i) => [key, this.texts[i]]));
+    return this.table;
+  }
+
+  /**
+   * The entry under `key`, or undefined for a text that is not one of the table's keys. Found by
+   * halving the sorted key list and then kept, so a table costs nothing until its texts are read.
+   */
   entry(key: string): Message | undefined {
-    return Object.hasOwn(this.messages, key) ? this.messages[key] : undefined;
+    const known = this.found.get(key);
+    if (known !== undefined) return known;
+    let low = 0;
+    let high = this.keys.length - 1;
+    while (low <= high) {
+      const mid = (low + high) >>> 1;
+      const at = this.keys[mid];
+      if (at === key) {
+        const text = this.texts[mid];
+        this.found.set(key, text);
+        return text;
+      }
+      if (at < key) low = mid + 1;
+      else high = mid - 1;
+    }
+    return undefined;
   }
 }
 

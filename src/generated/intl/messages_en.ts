@@ -42,8 +42,8 @@ const m35 = (max: unknown): string => "You can select a maximum of " + String(ma
 const m36 = (selected: unknown, max: unknown): string => "Select topics that interest you (" + String(selected) + "/" + String(max) + ")";
 const m37 = (level: unknown): string => String(level) + " level unlocked";
 
-function build(): Record<string, Message> {
-  const texts: Message[] = [
+function build(): Message[] {
+  return [
     "Ratio of individual shares",
     "Member Contribution List",
     "Add photo",
@@ -832,13 +832,12 @@ function build(): Record<string, Message> {
     "《Withdrawal Agreement》",
     "Yesterday",
   ];
-  return Object.fromEntries(messageKeys.map((key, i) => [key, texts[i]]));
 }
 
 let table: MessageLookup | undefined;
 
 /** The "en" table, built the first time it is read and then kept. */
 export function messages(): MessageLookup {
-  table ??= new MessageLookup("en", build());
+  table ??= new MessageLookup("en", messageKeys, build());
   return table;
 }

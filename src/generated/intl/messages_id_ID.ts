@@ -42,8 +42,8 @@ const m35 = (max: unknown): string => "Pilih Maksmial" + String(max) + "Barang";
 const m36 = (selected: unknown, max: unknown): string => "Pilih Topik Yang Diminati \"（" + String(selected) + "/" + String(max) + "）\"";
 const m37 = (level: unknown): string => String(level) + " Level Terbuka";
 
-function build(): Record<string, Message> {
-  const texts: Message[] = [
+function build(): Message[] {
+  return [
     "Rasio Bagi Hasil Individu",
     "Daftar Kontribusi Anggota",
     "Tambah foto",
@@ -832,13 +832,12 @@ function build(): Record<string, Message> {
     "《perjanjian Penarikan Dana》",
     "Kemarin",
   ];
-  return Object.fromEntries(messageKeys.map((key, i) => [key, texts[i]]));
 }
 
 let table: MessageLookup | undefined;
 
 /** The "id_ID" table, built the first time it is read and then kept. */
 export function messages(): MessageLookup {
-  table ??= new MessageLookup("id_ID", build());
+  table ??= new MessageLookup("id_ID", messageKeys, build());
   return table;
 }

@@ -42,8 +42,8 @@ const m35 = (max: unknown): string => "最多选择" + String(max) + "个";
 const m36 = (selected: unknown, max: unknown): string => "选择感兴趣的话题（" + String(selected) + "/" + String(max) + "）";
 const m37 = (level: unknown): string => String(level) + "级解锁";
 
-function build(): Record<string, Message> {
-  const texts: Message[] = [
+function build(): Message[] {
+  return [
     "个人分成比例",
     "成员贡献榜",
     "添加图片",
@@ -832,13 +832,12 @@ function build(): Record<string, Message> {
     "《提现协议》",
     "昨日",
   ];
-  return Object.fromEntries(messageKeys.map((key, i) => [key, texts[i]]));
 }
 
 let table: MessageLookup | undefined;
 
 /** The "zh_CN" table, built the first time it is read and then kept. */
 export function messages(): MessageLookup {
-  table ??= new MessageLookup("zh_CN", build());
+  table ??= new MessageLookup("zh_CN", messageKeys, build());
   return table;
 }

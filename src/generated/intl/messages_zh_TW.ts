@@ -42,8 +42,8 @@ const m35 = (max: unknown): string => "最多選擇" + String(max) + "個";
 const m36 = (selected: unknown, max: unknown): string => "選擇感興趣的話題（" + String(selected) + "/" + String(max) + "）";
 const m37 = (level: unknown): string => String(level) + "級解鎖";
 
-function build(): Record<string, Message> {
-  const texts: Message[] = [
+function build(): Message[] {
+  return [
     "個人分成比例",
     "成員貢獻榜",
     "添加圖片",
@@ -832,13 +832,12 @@ function build(): Record<string, Message> {
     "《提現協議》",
     "昨日",
   ];
-  return Object.fromEntries(messageKeys.map((key, i) => [key, texts[i]]));
 }
 
 let table: MessageLookup | undefined;
 
 /** The "zh_TW" table, built the first time it is read and then kept. */
 export function messages(): MessageLookup {
-  table ??= new MessageLookup("zh_TW", build());
+  table ??= new MessageLookup("zh_TW", messageKeys, build());
   return table;
 }
