@@ -194,32 +194,35 @@ async function coldStart(
   const { shownAt, ms } = await contentPainted(page, start);
   open = false;
   const shownAtEpoch = (await page.evaluate(() => performance.timeOrigin)) + shownAt;
-  const counted = requests.filter((request) => {
-    const type = request.resourceType();
-    return (
-      (type === "script" ||
-        type === "stylesheet" ||
-        new URL(request.url()).pathname.startsWith("/assets/")) &&
-      request.timing().startTime <= shownAtEpoch
-    );
-  });
+  // A request's start time is known once its answer has come.
+  const answered = await Promise.all(
+    requests.map((request) =>
+      request
+        .response()
+        .then((response) => ({ request, response }))
+        .catch(() => ({ request, response: null })),
+    ),
+  );
   const fetched = (
     await Promise.all(
-      counted.map((request) =>
-        request
-          .response()
-          .then(async (response) =>
-            response
-              ? {
-                  url: request.url(),
-                  type: request.resourceType(),
-                  gzip: gz(await response.body()),
-                  startedAt: request.timing().startTime,
-                }
-              : null,
-          )
-          .catch(() => null),
-      ),
+      answered.map(async ({ request, response }) => {
+        const type = request.resourceType();
+        const counted =
+          type === "script" ||
+          type === "stylesheet" ||
+          new URL(request.url()).pathname.startsWith("/assets/");
+        if (!response || !counted || request.timing().startTime > shownAtEpoch) return null;
+        try {
+          return {
+            url: request.url(),
+            type,
+            gzip: gz(await response.body()),
+            startedAt: request.timing().startTime,
+          };
+        } catch {
+          return null;
+        }
+      }),
     )
   ).filter((f): f is Fetched => f !== null);
   await context.close();

@@ -76,8 +76,11 @@ export function loadCatalogue(text = readFileSync(dataPath, "utf8")) {
 }
 
 const js = (s) => JSON.stringify(s);
+/** A template's text as a template literal: its arguments in their plain text form. */
 const renderPieces = (pieces) =>
-  pieces.map((p) => (typeof p === "string" ? js(p) : `String(${p.arg})`)).join(" + ");
+  `\`${pieces
+    .map((p) => (typeof p === "string" ? p.replace(/[\\`]|\$\{/g, (c) => `\\${c}`) : `\${${p.arg}}`))
+    .join("")}\``;
 
 function renderTable(entries, locale) {
   const lines = [
@@ -276,14 +279,9 @@ function defineAccessor(key: string): void {
   const member: PropertyDescriptor =
     arity === undefined
       ? {
-          get: Object.getOwnPropertyDescriptor(
-            {
-              get [key]() {
-                return text(key);
-              },
-            },
-            key,
-          )?.get,
+          get() {
+            return text(key);
+          },
         }
       : { value: templateAccessor(key, arity), writable: true };
   Object.defineProperty(S.prototype, key, { ...member, enumerable: false, configurable: true });
@@ -297,13 +295,11 @@ Object.setPrototypeOf(
     {},
     {
       get(plain, name, receiver) {
-        if (typeof name !== "string" || !keys.has(name)) return Reflect.get(plain, name, receiver);
-        defineAccessor(name);
-        return Reflect.get(S.prototype, name, receiver);
+        if (!keys.has(name as string)) return Reflect.get(plain, name, receiver);
+        defineAccessor(name as string);
+        return receiver[name];
       },
-      has(plain, name) {
-        return (typeof name === "string" && keys.has(name)) || Reflect.has(plain, name);
-      },
+      has: (plain, name) => keys.has(name as string) || name in plain,
     },
   ),
 );

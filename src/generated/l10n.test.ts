@@ -11,7 +11,12 @@ import { messages as zhTw } from "./intl/messages_zh_TW";
 import { AppLocalizationDelegate, catalogueLocaleName, type L10nArg, resolveAppLocale, S } from "./l10n";
 
 type Lang = "en" | "id_ID" | "zh_CN" | "zh_TW";
-const tables = { en: en(), id_ID: idId(), zh_CN: zhCn(), zh_TW: zhTw() };
+/** A table with its texts by key, as these tests read them. */
+const byKey = (table: MessageLookup) => ({
+  localeName: table.localeName,
+  messages: Object.fromEntries(table.keys.map((key, i) => [key, table.texts[i]])),
+});
+const tables = { en: byKey(en()), id_ID: byKey(idId()), zh_CN: byKey(zhCn()), zh_TW: byKey(zhTw()) };
 const langs = Object.keys(tables) as Lang[];
 const keys = Object.keys(tables.en.messages);
 const isTemplate = (key: string) => typeof tables.en.messages[key] === "function";
@@ -59,7 +64,7 @@ describe("the four tables", () => {
 
   it("find each entry by its key, and nothing for a name that is not one", () => {
     for (const lang of langs) {
-      // Fresh tables: a lookup needs no keyed object, and reading it afterwards agrees.
+      // Fresh tables, read in an order of their own.
       const table = new MessageLookup(
         lang,
         messageKeys,
@@ -78,7 +83,6 @@ describe("the four tables", () => {
         "yesterday_",
       ])
         expect(table.entry(name), `${lang} ${name}`).toBeUndefined();
-      expect(table.messages).toEqual(tables[lang].messages);
     }
   });
 
@@ -158,7 +162,7 @@ describe("accessors", () => {
     }
     const method = s[template];
     expect(s[template]).toBe(method);
-    expect(s[fixed]).toBe(zhCn().messages[fixed]);
+    expect(s[fixed]).toBe(tables.zh_CN.messages[fixed]);
     expect(Object.hasOwn(S.prototype, template) && Object.hasOwn(S.prototype, fixed)).toBe(true);
     expect(Object.keys(s)).toEqual([]);
     for (const name of ["then", "toJSON", "nope", "__proto__x"]) {

@@ -2506,14 +2506,9 @@ function defineAccessor(key: string): void {
   const member: PropertyDescriptor =
     arity === undefined
       ? {
-          get: Object.getOwnPropertyDescriptor(
-            {
-              get [key]() {
-                return text(key);
-              },
-            },
-            key,
-          )?.get,
+          get() {
+            return text(key);
+          },
         }
       : { value: templateAccessor(key, arity), writable: true };
   Object.defineProperty(S.prototype, key, { ...member, enumerable: false, configurable: true });
@@ -2527,13 +2522,11 @@ Object.setPrototypeOf(
     {},
     {
       get(plain, name, receiver) {
-        if (typeof name !== "string" || !keys.has(name)) return Reflect.get(plain, name, receiver);
-        defineAccessor(name);
-        return Reflect.get(S.prototype, name, receiver);
+        if (!keys.has(name as string)) return Reflect.get(plain, name, receiver);
+        defineAccessor(name as string);
+        return receiver[name];
       },
-      has(plain, name) {
-        return (typeof name === "string" && keys.has(name)) || Reflect.has(plain, name);
-      },
+      has: (plain, name) => keys.has(name as string) || name in plain,
     },
   ),
 );

@@ -6,39 +6,24 @@
 export type Message = string | ((...args: never[]) => string);
 
 export class MessageLookup {
-  private readonly found = new Map<string, Message>();
-  private table: Readonly<Record<string, Message>> | undefined;
-
   /** `keys` in code-unit order, `texts` in the same order. */
   constructor(
     readonly localeName: string,
-    private readonly keys: readonly string[],
-    private readonly texts: readonly Message[],
+    readonly keys: readonly string[],
+    readonly texts: readonly Message[],
   ) {}
 
-  /** Every entry by key, made when first read (a lookup does not need it). */
-  get messages(): Readonly<Record<string, Message>> {
-    this.table ??= Object.fromEntries(this.keys.map((key, i) => [key, this.texts[i]]));
-    return this.table;
-  }
-
   /**
-   * The entry under `key`, or undefined for a text that is not one of the table's keys. Found by
-   * halving the sorted key list and then kept, so a table costs nothing until its texts are read.
+   * The entry under `key`, or undefined for a text that is not one of the table's keys: found by
+   * halving the sorted key list, so a table needs no keyed object built before its first text.
    */
   entry(key: string): Message | undefined {
-    const known = this.found.get(key);
-    if (known !== undefined) return known;
     let low = 0;
     let high = this.keys.length - 1;
     while (low <= high) {
       const mid = (low + high) >>> 1;
       const at = this.keys[mid];
-      if (at === key) {
-        const text = this.texts[mid];
-        this.found.set(key, text);
-        return text;
-      }
+      if (at === key) return this.texts[mid];
       if (at < key) low = mid + 1;
       else high = mid - 1;
     }
