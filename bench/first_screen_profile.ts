@@ -7,102 +7,46 @@
 // the trace and the CPU profile for the browser's performance panel.
 import { existsSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { CDPSession } from "playwright-core";
 import { launchBrowser, newPhone } from "../e2e/support/harness";
 import { startService } from "../e2e/support/service";
 import { signedInStorage } from "../e2e/support/session";
 import { shippedDist } from "./support/app_service";
 import { heading, slowDown } from "./support/cpu_slowdown";
+import { type Profile, type ProfileNode, TIMELINE, times, trace } from "./support/devtools_profile";
 
 const DIST = shippedDist();
 
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-}
-interface Profile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-  startTime: number;
-}
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { name?: string; data?: { url?: string } };
-}
-
-/** Milliseconds of self time, by function and by script. */
-function selfTimes(profile: Profile): { byFunction: Map<string, number>; byScript: Map<string, number> } {
+/** Milliseconds of self time by script. */
+function byScript(profile: Profile): { name: string; ms: number }[] {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const byFunction = new Map<string, number>();
-  const byScript = new Map<string, number>();
+  const totals = new Map<string, number>();
   profile.samples.forEach((id, i) => {
-    const node = byId.get(id);
-    if (!node) return;
-    const ms = (profile.timeDeltas[i] ?? 0) / 1000;
-    const f = node.callFrame;
-    const script = f.url.split("/").pop() || "(native)";
-    const name = `${f.functionName || "(anonymous)"} ${script}:${f.lineNumber + 1}`;
-    byFunction.set(name, (byFunction.get(name) ?? 0) + ms);
-    byScript.set(script, (byScript.get(script) ?? 0) + ms);
+    const script = byId.get(id)?.callFrame.url.split("/").pop() || "(native)";
+    totals.set(script, (totals.get(script) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
   });
-  return { byFunction, byScript };
+  return [...totals].map(([name, ms]) => ({ name, ms })).sort((x, y) => y.ms - x.ms);
 }
 
-function parents(profile: Profile): Map<number, number> {
+/** Self time of the browser's own calls (layout forced from script, DOM work), by their caller. */
+function nativeCallers(profile: Profile): { name: string; ms: number }[] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  return parent;
-}
-
-const label = (n: ProfileNode) =>
-  `${n.callFrame.functionName || "(anonymous)"} ${n.callFrame.url.split("/").pop() || "(native)"}:${n.callFrame.lineNumber + 1}`;
-
-/** Milliseconds by function with what it called, each sample counted once per function. */
-function inclusiveTimes(profile: Profile): Map<string, number> {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = parents(profile);
-  const out = new Map<string, number>();
-  profile.samples.forEach((id, i) => {
-    const ms = (profile.timeDeltas[i] ?? 0) / 1000;
-    const seen = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const node = byId.get(at);
-      if (!node) break;
-      const name = label(node);
-      if (!seen.has(name)) out.set(name, (out.get(name) ?? 0) + ms);
-      seen.add(name);
-    }
-  });
-  return out;
-}
-
-/** Self time of native calls (no script), by the script function that called them. */
-function nativeCallers(profile: Profile): Map<string, number> {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = parents(profile);
-  const out = new Map<string, number>();
+  const label = (n: ProfileNode) =>
+    `${n.callFrame.functionName || "(anonymous)"} ${n.callFrame.url.split("/").pop() || "(native)"}:${n.callFrame.lineNumber + 1}`;
+  const totals = new Map<string, number>();
   profile.samples.forEach((id, i) => {
     const node = byId.get(id);
     if (node?.callFrame.url !== "" || node.callFrame.functionName.startsWith("(")) return;
     const caller = byId.get(parent.get(id) ?? -1);
     const name = `${label(node)} ← ${caller ? label(caller) : "?"}`;
-    out.set(name, (out.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+    totals.set(name, (totals.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
   });
-  return out;
+  return [...totals].map(([name, ms]) => ({ name, ms })).sort((x, y) => y.ms - x.ms);
 }
 
-const top = (m: Map<string, number>, n: number) =>
-  [...m]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, n)
-    .map(([name, ms]) => ({ name, ms: ms.toFixed(1) }));
+const top = (rows: { name: string; ms: number }[], n: number) =>
+  rows.slice(0, n).map(({ name, ms }) => ({ name, ms: ms.toFixed(1) }));
 
 const STEPS = new Set([
   "ParseHTML",
@@ -120,24 +64,6 @@ const STEPS = new Set([
   "TimerFire",
   "RunMicrotasks",
 ]);
-
-async function traced(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  cdp.on("Tracing.dataCollected", (e) => {
-    events.push(...(e.value as unknown as TraceEvent[]));
-  });
-  const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-  await cdp.send("Tracing.start", {
-    transferMode: "ReportEvents",
-    traceConfig: {
-      includedCategories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel", "v8"],
-    },
-  });
-  await during();
-  await cdp.send("Tracing.end");
-  await done;
-  return events;
-}
 
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, "index.html"))) throw new Error(`${DIST} is missing`);
@@ -170,17 +96,16 @@ async function main(): Promise<void> {
         await start();
         const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: Profile };
         if (process.env.PROFILE_OUT) writeFileSync(process.env.PROFILE_OUT, JSON.stringify(profile));
-        const { byFunction, byScript } = selfTimes(profile);
         console.log(heading("first_screen_profile: self time by function (ms)"));
-        console.table(top(byFunction, 40));
+        console.table(top(times(profile, false), 40));
         console.log(heading("first_screen_profile: self time by script (ms)"));
-        console.table(top(byScript, 20));
+        console.table(top(byScript(profile), 20));
         console.log(heading("first_screen_profile: time with callees by function (ms)"));
-        console.table(top(inclusiveTimes(profile), 40));
+        console.table(top(times(profile, true), 40));
         console.log(heading("first_screen_profile: callers of the busiest native calls (ms)"));
         console.table(top(nativeCallers(profile), 25));
       } else {
-        const events = await traced(cdp, start);
+        const events = await trace(cdp, start, [...TIMELINE, "v8"]);
         if (process.env.TRACE_OUT)
           writeFileSync(process.env.TRACE_OUT, JSON.stringify({ traceEvents: events }));
         const mainThread = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
