@@ -14,11 +14,84 @@ const appVersion: string = JSON.parse(
 const esm = (path: string) => fileURLToPath(new URL(`./node_modules/${path}`, import.meta.url));
 
 /**
- * The sign-in page's chunk, whose scripts load at once. The lists cost the entry about 20 bytes
- * gzipped a script; the root tabs', which wait on the party list's requests rather than on
- * their scripts, are left out.
+ * The first pages' chunks, whose scripts load at once rather than import by import: the
+ * sign-in page's and the root tabs' (`rootTabsChunk`). The lists cost the entry about 20 bytes
+ * gzipped a script.
  */
-const FIRST_SCREEN_CHUNK = /(^|\/)login_phone-[\w-]+\.js$/;
+const FIRST_SCREEN_CHUNK = /(^|\/)(login_phone|root_tabs)-[\w-]+\.js$/;
+
+const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+
+/** What the root tabs' first page imports: the tab bar page and the party tab. */
+const ROOT_FIRST_PAGE = [
+  "qx_module/qx_tabvc/qx_root_tabbar_page.tsx",
+  "qx_module/qx_party/qx_party_page.tsx",
+  "qx_module/qx_party/qx_party_binding.ts",
+].map(src);
+/** The entry and the sign-in page, whose first screens keep the chunks they have. */
+const OTHER_FIRST_SCREENS = ["main.tsx", "qx_module/qx_login/login_phone/login_phone.tsx"].map(src);
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/** Every module the roots reach through static imports, the roots included. */
+function staticallyReached(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const queue = [...roots];
+  while (queue.length > 0) {
+    const id = queue.pop() as string;
+    if (seen.has(id)) continue;
+    const info = graph.getModuleInfo(id);
+    if (!info) continue;
+    seen.add(id);
+    queue.push(...info.importedIds);
+  }
+  return seen;
+}
+
+/**
+ * The root tabs' first page came in about fifty small chunks, shared with other pages, which
+ * the browser fetched six at a time. The modules it needs that neither the entry nor the
+ * sign-in page reaches form one chunk; the few it shares with other pages load beside it.
+ */
+function rootTabsChunk(): Plugin {
+  let members: Set<string> | null = null;
+  return {
+    name: "root-tabs-chunk",
+    apply: "build",
+    buildStart() {
+      members = null;
+    },
+    buildEnd() {
+      const ids = new Set(this.getModuleIds());
+      if (ids.has(OTHER_FIRST_SCREENS[0]) && ROOT_FIRST_PAGE.some((id) => !ids.has(id)))
+        this.warn("a root tabs' first-page module was not found; the root tabs load chunk by chunk");
+    },
+    outputOptions(options) {
+      const groups = [
+        // The entry's modules stay one group: without it, those the root tabs' chunk imports
+        // would be split out of the entry into chunks of their own.
+        { name: "start", tags: ["$initial" as const], includeDependenciesRecursively: false, priority: 2 },
+        {
+          name: (id: string, graph: ModuleGraph) => {
+            if (members === null) {
+              const others = staticallyReached(graph, OTHER_FIRST_SCREENS);
+              members = new Set([...staticallyReached(graph, ROOT_FIRST_PAGE)].filter((m) => !others.has(m)));
+            }
+            return members.has(id) ? "root_tabs" : null;
+          },
+          debugName: "root_tabs",
+          // What it imports outside itself is the entry's or in chunks it shares, loaded with it.
+          includeDependenciesRecursively: false,
+        },
+      ];
+      const splitting = typeof options.codeSplitting === "object" ? options.codeSplitting : {};
+      return {
+        ...options,
+        codeSplitting: { ...splitting, groups: [...(splitting.groups ?? []), ...groups] },
+      };
+    },
+  };
+}
 
 /** The web layers of the plugins start-up reads: preferences, secure store, device. */
 const PLATFORM_WEB =
@@ -100,7 +173,7 @@ function imagePolicyTag(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), imagePolicyTag(), platformWebPreload(), mobxLazyArrayBuffer()],
+  plugins: [react(), imagePolicyTag(), platformWebPreload(), mobxLazyArrayBuffer(), rootTabsChunk()],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   resolve: {
     alias: [
@@ -127,7 +200,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     // A lazy page preloads its styles with it; its scripts follow their own imports. Listing
     // every script of every route in the first screen's code would cost more than it saves;
-    // the sign-in page lists its own, fetched at once rather than import by import.
+    // the first pages list their own, fetched at once rather than import by import.
     modulePreload: {
       resolveDependencies: (file, deps) =>
         FIRST_SCREEN_CHUNK.test(file) ? deps : deps.filter((dep) => dep.endsWith(".css")),

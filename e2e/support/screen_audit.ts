@@ -1,7 +1,6 @@
 // What a screen shows wrong, as a user would see it: pictures that failed, pictures that loaded
 // but cannot be seen, controls without a name (or with an English one on a Chinese screen).
 import type { Page } from "playwright-core";
-import { expect } from "vitest";
 
 /** Runs in the page: the faults of what shows now, and the pictures still loading. */
 export function inspectScreen(): { loading: string[]; faults: string[] } {
@@ -75,9 +74,13 @@ export function inspectScreen(): { loading: string[]; faults: string[] } {
   return { loading, faults: out };
 }
 
+/** How long a picture may stay loading, from when the audit first saw it, before it is a fault. */
+const PICTURE_WAIT_MS = 20_000;
+
 /**
- * The faults of the screen once its pictures have settled: a picture still loading after the
- * wait is a fault of its own, and fades are let finish before a hidden picture counts.
+ * The faults of the screen once its pictures have settled: a picture still loading a while
+ * after the audit first saw it is a fault of its own (one that appears late, as a carousel's
+ * next slide, is given its own wait), and fades are let finish before a hidden picture counts.
  */
 export async function settledScreen(page: Page): Promise<string[]> {
   const motionless = () =>
@@ -86,16 +89,23 @@ export async function settledScreen(page: Page): Promise<string[]> {
         timeout: 5_000,
       })
       .catch(() => {});
+  const firstSeen = new Map<string, number>();
+  const settled = async () => {
+    for (;;) {
+      const seen = await page.evaluate(inspectScreen);
+      const now = Date.now();
+      for (const src of seen.loading) if (!firstSeen.has(src)) firstSeen.set(src, now);
+      const stuck = seen.loading.filter((src) => now - (firstSeen.get(src) ?? now) >= PICTURE_WAIT_MS);
+      if (stuck.length === seen.loading.length) return { ...seen, loading: stuck };
+      await page.waitForTimeout(200);
+    }
+  };
   // A page that slides in is measured where it comes to rest.
   await motionless();
-  await expect
-    .poll(async () => (await page.evaluate(inspectScreen)).loading, { timeout: 20_000, interval: 200 })
-    .toEqual([])
-    .catch(() => {});
-  let seen = await page.evaluate(inspectScreen);
+  let seen = await settled();
   if (seen.faults.length) {
     await motionless();
-    seen = await page.evaluate(inspectScreen);
+    seen = await settled();
   }
   return [...seen.loading.map((src) => `picture never loaded ${src}`), ...seen.faults];
 }

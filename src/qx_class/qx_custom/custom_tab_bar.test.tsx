@@ -43,6 +43,20 @@ describe("CustomTabBar", () => {
     expect(b.style.color).toBe("rgb(255, 255, 255)");
   });
 
+  it("the same titles built again are not measured again; changed titles are", () => {
+    const controller = new TabController(2);
+    const offsets = vi.spyOn(HTMLElement.prototype, "offsetLeft", "get");
+    const bar = (tabs: string[]) => <CustomTabBar tabs={tabs} controller={controller} indicatorWidth={20} />;
+    const { rerender } = render(bar(["Hot", "New"]));
+    const measured = offsets.mock.calls.length;
+    expect(measured).toBeGreaterThan(0);
+    rerender(bar(["Hot", "New"]));
+    expect(offsets.mock.calls.length).toBe(measured);
+    rerender(bar(["Hot", "Near"]));
+    expect(offsets.mock.calls.length).toBeGreaterThan(measured);
+    offsets.mockRestore();
+  });
+
   it("a controller without tabs leaves an empty bar of 46 plus the indicator weight", () => {
     render(
       <CustomTabBar tabs={[]} controller={new TabController(0)} indicatorWidth={20} indicatorWeight={2} />,

@@ -60,6 +60,15 @@ interface Layout {
   content: number;
 }
 
+function sameLayout(a: Layout, b: Layout): boolean {
+  return (
+    a.viewport === b.viewport &&
+    a.content === b.content &&
+    a.tabs.length === b.tabs.length &&
+    a.tabs.every((tab, i) => tab.left === b.tabs[i].left && tab.right === b.tabs[i].right)
+  );
+}
+
 /** Width of one title in a label style, for `indicatorWidth`; 0 where text cannot be measured. */
 export function measureTitleWidth(
   title: string,
@@ -99,6 +108,10 @@ export const CustomTabBar = observer(function CustomTabBar({
   const alignment = tabAlignment ?? (isScrollable ? "startOffset" : "fill");
   const barHeight = CUSTOM_TAB_HEIGHT + indicatorWeight;
 
+  // Titles given as text count by their text: a parent that builds the same titles again (a
+  // rebuild of its own) moves no tab, and measuring reads layout.
+  const tabsKey = tabs.every((tab) => typeof tab === "string") ? tabs.join("\n") : tabs;
+
   // Tab edges in design pixels, measured after layout; the label must have been laid out.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each of these moves the tabs, so they are measured again
   useLayoutEffect(() => {
@@ -110,7 +123,8 @@ export const CustomTabBar = observer(function CustomTabBar({
         if (!t?.querySelector("[data-tab-label]")) throw new Error("a tab's label must be laid out first");
         return { left: t.offsetLeft / unit, right: (t.offsetLeft + t.offsetWidth) / unit };
       });
-      setLayout({ tabs: edges, viewport: el.clientWidth / unit, content: el.scrollWidth / unit });
+      const next = { tabs: edges, viewport: el.clientWidth / unit, content: el.scrollWidth / unit };
+      setLayout((last) => (last !== null && sameLayout(last, next) ? last : next));
     };
     measure();
     if (typeof ResizeObserver === "undefined") return;
@@ -118,7 +132,7 @@ export const CustomTabBar = observer(function CustomTabBar({
     ro.observe(el);
     for (const t of tabRefs.current) if (t) ro.observe(t);
     return () => ro.disconnect();
-  }, [tabs, isScrollable, alignment, labelStyle.fontSize]);
+  }, [tabsKey, isScrollable, alignment, labelStyle.fontSize]);
 
   // A scrollable strip keeps the selected tab centred, following the controller's position.
   useLayoutEffect(() => {

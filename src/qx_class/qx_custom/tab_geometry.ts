@@ -146,6 +146,20 @@ export interface Rgba {
   a: number;
 }
 
+// A bar redraws every title at each step of a swipe from the same few colours.
+const parsedColors = new Map<string, Rgba>();
+const PARSED_COLORS_KEPT = 32;
+
+function parsedColor(text: string): Rgba {
+  let rgba = parsedColors.get(text);
+  if (rgba === undefined) {
+    if (parsedColors.size >= PARSED_COLORS_KEPT) parsedColors.clear();
+    rgba = parseCssColor(text);
+    parsedColors.set(text, rgba);
+  }
+  return rgba;
+}
+
 /** "#rgb", "#rrggbb", "#rrggbbaa", "rgb(…)" or "rgba(…)"; anything else is opaque black. */
 export function parseCssColor(text: string): Rgba {
   const t = text.trim();
@@ -174,8 +188,8 @@ export function parseCssColor(text: string): Rgba {
 }
 
 export function lerpColor(a: string, b: string, t: number): string {
-  const x = parseCssColor(a);
-  const y = parseCssColor(b);
+  const x = parsedColor(a);
+  const y = parsedColor(b);
   const c = (p: number, q: number) => Math.round(lerp(p, q, t));
   return `rgba(${c(x.r, y.r)}, ${c(x.g, y.g)}, ${c(x.b, y.b)}, ${Number(lerp(x.a, y.a, t).toFixed(4))})`;
 }

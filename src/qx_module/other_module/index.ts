@@ -13,6 +13,9 @@ export {
 export { runYouthModeReminder } from "./children_model/youth_mode_reminder";
 export { FAST_LOGIN_BIND_EMAIL_TAG, FastLoginBindEmailView } from "./fast_login_bind_email_view";
 
+/** The root page's services after its first screen (`start_services`), loaded on first use. */
+export const loadStartServices = () => import("./start_services");
+
 /** The youth mode page: their names here, their list loaded on the first open of one. */
 export const childrenModelRouteGroup: RouteGroup = {
   names: ["/childrenmodel"],

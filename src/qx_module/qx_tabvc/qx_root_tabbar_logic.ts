@@ -9,14 +9,7 @@ import { QXAppGlobalManager } from "#/qx_class/qx_manager/qx_app_global_manager"
 import { appPorts } from "#/qx_class/qx_manager/qx_app_ports";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { QXHttpManager } from "#/qx_class/qx_network/qx_http_manager";
-import {
-  AppUpdateView,
-  FastLoginBindEmailView,
-  requestLaunchConfig,
-  runYouthModeReminder,
-  showChildrenModelDialog,
-  showCloseChildrenModelDialog,
-} from "#/qx_module/other_module";
+import { loadStartServices } from "#/qx_module/other_module";
 import { type AppTabModel, rootTabs } from "./app_tab_model";
 import { requestAnimationSource } from "./root_gift_prefetch";
 import { loginWithIM } from "./root_im_bridge";
@@ -24,6 +17,9 @@ import { loadRootTab, type RootTabSlot } from "./root_tab_slots";
 
 /** Runs a tab's registrations as the root page's own (closed with it). */
 export type AsRootPage = (bind: () => void) => void;
+
+/** The services after the first screen are loaded then; a start-up that cannot load them says so. */
+const notLoaded = (error: unknown) => console.debug(`start-up services not loaded: ${String(error)}`);
 
 export const HEARTBEAT_MS = 120_000;
 export const MINE_TAB = 2;
@@ -57,7 +53,7 @@ export class QXRootTabbarLogic extends QXBaseLogic {
     // Background requests: at a cold start they wait until the first screen is drawn, so they
     // do not compete with the party list's.
     void whenFirstScreenDrawn().then(() => {
-      if (!this.isClosed) void this.getLaunchConfig();
+      if (!this.isClosed) void this.getLaunchConfig().catch(notLoaded);
     });
     this.tabList.push(...rootTabs());
   }
@@ -74,21 +70,23 @@ export class QXRootTabbarLogic extends QXBaseLogic {
       () => void QXUserManager.instance.requestRefreshUserInfo(),
     );
     void whenFirstScreenDrawn().then(() => {
-      if (!this.isClosed) void this.remindAfterVersionCheck();
+      if (!this.isClosed) void this.remindAfterVersionCheck().catch(notLoaded);
     });
   }
 
   /** Unless a forced update is announced, the youth-mode reminder runs. */
   async remindAfterVersionCheck(): Promise<void> {
-    const forced = await AppUpdateView.checkUpdateVersion();
+    const services = await loadStartServices();
+    const forced = await services.AppUpdateView.checkUpdateVersion();
     if (forced || this.isClosed) return;
-    runYouthModeReminder({
-      showSuggestion: () => this.showChildrenModelDialog(),
-      showLock: () => this.showCloseChildrenModelDialog(),
+    services.runYouthModeReminder({
+      showSuggestion: () => services.showChildrenModelDialog(),
+      showLock: () => services.showCloseChildrenModelDialog(),
     });
   }
 
   async getLaunchConfig(): Promise<void> {
+    const { requestLaunchConfig, FastLoginBindEmailView } = await loadStartServices();
     const model = await requestLaunchConfig();
     if (!model || this.isClosed) return;
     QXAppGlobalManager.instance.launchModel = model;
@@ -144,14 +142,6 @@ export class QXRootTabbarLogic extends QXBaseLogic {
     } finally {
       this.preparing.delete(index);
     }
-  }
-
-  showChildrenModelDialog(): void {
-    showChildrenModelDialog();
-  }
-
-  showCloseChildrenModelDialog(): void {
-    showCloseChildrenModelDialog();
   }
 
   override onClose(): void {
