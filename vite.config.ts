@@ -55,11 +55,14 @@ function staticallyReached(graph: ModuleGraph, roots: readonly string[]): Set<st
  */
 function rootTabsChunk(): Plugin {
   let members: Set<string> | null = null;
+  // The sign-in page's own modules, reached neither by the entry nor by the root tabs, likewise.
+  let signIn: Set<string> | null = null;
   return {
     name: "root-tabs-chunk",
     apply: "build",
     buildStart() {
       members = null;
+      signIn = null;
     },
     buildEnd() {
       const ids = new Set(this.getModuleIds());
@@ -81,6 +84,18 @@ function rootTabsChunk(): Plugin {
           },
           debugName: "root_tabs",
           // What it imports outside itself is the entry's or in chunks it shares, loaded with it.
+          includeDependenciesRecursively: false,
+        },
+        {
+          name: (id: string, graph: ModuleGraph) => {
+            if (signIn === null) {
+              const others = staticallyReached(graph, [OTHER_FIRST_SCREENS[0], ...ROOT_FIRST_PAGE]);
+              const page = staticallyReached(graph, [OTHER_FIRST_SCREENS[1]]);
+              signIn = new Set([...page].filter((m) => !others.has(m)));
+            }
+            return signIn.has(id) ? "login_phone" : null;
+          },
+          debugName: "login_phone",
           includeDependenciesRecursively: false,
         },
       ];

@@ -6,7 +6,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Page, Request } from "playwright-core";
 import { launchBrowser, newPhone } from "../e2e/support/harness";
 import { startService } from "../e2e/support/service";
 import { signedInStorage } from "../e2e/support/session";
@@ -173,45 +173,58 @@ interface Fetched {
 /**
  * A cold start: the scripts and styles whose requests started before the frame in which the
  * content showed (what loads after it, however soon, is not the first screen's), and when it
- * showed.
+ * showed. The bodies are read and gzipped only once the content has shown, and only when
+ * `sizes` asks for them: the service answering the page runs in this process, so work here while
+ * the page loads would slow its answers and count in the page's time.
  */
 async function coldStart(
   browser: Browser,
   url: string,
   start: Start,
+  { sizes = false }: { sizes?: boolean } = {},
 ): Promise<{ ms: number; fetched: Fetched[] }> {
   const { context, page } = await newPhone(browser, { storage: start.storage });
   await slowDown(page);
-  const requested: Promise<Fetched | null>[] = [];
+  const requests: Request[] = [];
   let open = true;
   page.on("request", (request) => {
-    if (!open) return;
-    const type = request.resourceType();
-    if (type !== "script" && type !== "stylesheet" && !new URL(request.url()).pathname.startsWith("/assets/"))
-      return;
-    requested.push(
-      request
-        .response()
-        .then(async (response) =>
-          response
-            ? {
-                url: request.url(),
-                type,
-                gzip: gz(await response.body()),
-                startedAt: request.timing().startTime,
-              }
-            : null,
-        )
-        .catch(() => null),
-    );
+    if (open && sizes) requests.push(request);
   });
   await page.goto(url, { waitUntil: "commit" });
   const { shownAt, ms } = await contentPainted(page, start);
   open = false;
   const shownAtEpoch = (await page.evaluate(() => performance.timeOrigin)) + shownAt;
-  const fetched = (await Promise.all(requested)).filter(
-    (f): f is Fetched => f !== null && f.startedAt <= shownAtEpoch,
+  // A request's start time is known once its answer has come.
+  const answered = await Promise.all(
+    requests.map((request) =>
+      request
+        .response()
+        .then((response) => ({ request, response }))
+        .catch(() => ({ request, response: null })),
+    ),
   );
+  const fetched = (
+    await Promise.all(
+      answered.map(async ({ request, response }) => {
+        const type = request.resourceType();
+        const counted =
+          type === "script" ||
+          type === "stylesheet" ||
+          new URL(request.url()).pathname.startsWith("/assets/");
+        if (!response || !counted || request.timing().startTime > shownAtEpoch) return null;
+        try {
+          return {
+            url: request.url(),
+            type,
+            gzip: gz(await response.body()),
+            startedAt: request.timing().startTime,
+          };
+        } catch {
+          return null;
+        }
+      }),
+    )
+  ).filter((f): f is Fetched => f !== null);
   await context.close();
   return { ms, fetched };
 }
@@ -260,15 +273,24 @@ async function main(): Promise<void> {
     };
     const bare: Start = { ready: "p" };
 
-    const floorBytes = (await coldStart(browser, floor.url, bare)).fetched.reduce((s, f) => s + f.gzip, 0);
+    const floorBytes = (await coldStart(browser, floor.url, bare, { sizes: true })).fetched.reduce(
+      (s, f) => s + f.gzip,
+      0,
+    );
     const sizes = [
       {
         screen: "sign-in page",
-        kb: sizeTable("the sign-in page", (await coldStart(browser, service.url, signIn)).fetched),
+        kb: sizeTable(
+          "the sign-in page",
+          (await coldStart(browser, service.url, signIn, { sizes: true })).fetched,
+        ),
       },
       {
         screen: "root tabs, signed in",
-        kb: sizeTable("the root tabs", (await coldStart(browser, service.url, root)).fetched),
+        kb: sizeTable(
+          "the root tabs",
+          (await coldStart(browser, service.url, root, { sizes: true })).fetched,
+        ),
       },
     ];
     console.table([

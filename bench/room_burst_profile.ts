@@ -8,13 +8,14 @@
 // browser's performance panel.
 import { existsSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { CDPSession, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { launchBrowser, newPhone } from "../e2e/support/harness";
 import { chatText, leadPopularTab, viewerInRoom } from "../e2e/support/room_viewer";
 import { startService } from "../e2e/support/service";
 import { PROJECT_ROOT } from "../local-service/env";
 import { shippedDist } from "./support/app_service";
 import { heading, slowDown } from "./support/cpu_slowdown";
+import { type Profile, type TraceEvent, times, trace } from "./support/devtools_profile";
 import { percentile } from "./support/figures";
 import { pace } from "./support/frames";
 import { serveStatic } from "./support/static_server";
@@ -25,51 +26,6 @@ const VIEWER = 1003;
 const SENDER = 1002;
 const BURST = 1_000;
 const BURST_MS = 1_000;
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-}
-interface Profile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-}
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { name?: string };
-}
-
-/** Milliseconds per function: its own (self) or with what it called (inclusive). */
-function times(profile: Profile, inclusive: boolean): { name: string; ms: number }[] {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const label = (n: ProfileNode) => {
-    const f = n.callFrame;
-    return `${f.functionName || "(anonymous)"} ${f.url.split("/").pop() ?? ""}:${f.lineNumber + 1}`;
-  };
-  const totals = new Map<string, number>();
-  for (let i = 0; i < profile.samples.length; i++) {
-    const ms = (profile.timeDeltas[i] ?? 0) / 1000;
-    const seen = new Set<string>();
-    for (let id: number | undefined = profile.samples[i]; id !== undefined; id = parent.get(id)) {
-      const node = byId.get(id);
-      if (!node) break;
-      const name = label(node);
-      if (!seen.has(name)) totals.set(name, (totals.get(name) ?? 0) + ms);
-      seen.add(name);
-      if (!inclusive) break;
-    }
-  }
-  return [...totals].map(([name, ms]) => ({ name, ms })).sort((a, b) => b.ms - a.ms);
-}
 
 type TaskKind = "frame" | "worker answer" | "relay message" | "timer" | "other";
 
@@ -101,24 +57,6 @@ function tasksByKind(onMain: TraceEvent[]): { kind: TaskKind; ts: number; ms: nu
     out.push({ kind, ts: task.ts / 1000, ms: (task.dur ?? 0) / 1000 });
   }
   return out;
-}
-
-async function trace(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  cdp.on("Tracing.dataCollected", (e) => {
-    events.push(...(e.value as unknown as TraceEvent[]));
-  });
-  const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-  await cdp.send("Tracing.start", {
-    transferMode: "ReportEvents",
-    traceConfig: {
-      includedCategories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel"],
-    },
-  });
-  await during();
-  await cdp.send("Tracing.end");
-  await done;
-  return events;
 }
 
 async function main(): Promise<void> {

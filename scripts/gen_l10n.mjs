@@ -76,8 +76,11 @@ export function loadCatalogue(text = readFileSync(dataPath, "utf8")) {
 }
 
 const js = (s) => JSON.stringify(s);
+/** A template's text as a template literal: its arguments in their plain text form. */
 const renderPieces = (pieces) =>
-  pieces.map((p) => (typeof p === "string" ? js(p) : `String(${p.arg})`)).join(" + ");
+  `\`${pieces
+    .map((p) => (typeof p === "string" ? p.replace(/[\\`]|\$\{/g, (c) => `\\${c}`) : `\${${p.arg}}`))
+    .join("")}\``;
 
 function renderTable(entries, locale) {
   const lines = [
@@ -90,13 +93,13 @@ function renderTable(entries, locale) {
     const params = e.args.map((a) => `${a}: unknown`).join(", ");
     lines.push(`const ${e.fn} = (${params}): string => ${renderPieces(e.texts[locale.name])};`);
   }
-  lines.push("", "function build(): Record<string, Message> {", "  const texts: Message[] = [");
+  lines.push("", "function build(): Message[] {", "  return [");
   for (const e of entries) lines.push(`    ${e.fn ?? js(e.texts[locale.name])},`);
-  lines.push("  ];", "  return Object.fromEntries(messageKeys.map((key, i) => [key, texts[i]]));", "}", "");
+  lines.push("  ];", "}", "");
   lines.push("let table: MessageLookup | undefined;", "");
   lines.push(`/** The "${locale.name}" table, built the first time it is read and then kept. */`);
   lines.push("export function messages(): MessageLookup {");
-  lines.push(`  table ??= new MessageLookup(${js(locale.name)}, build());`);
+  lines.push(`  table ??= new MessageLookup(${js(locale.name)}, messageKeys, build());`);
   lines.push("  return table;", "}", "");
   return lines.join("\n");
 }
@@ -267,24 +270,39 @@ function templateAccessor(key: string, arity: number): (...args: L10nArg[]) => s
 
 // The accessors are made from the key list rather than written out one by one, so the first
 // screen's code holds each key once and no table: a getter for a fixed text, a method for a
-// template, both like class members (not enumerable).
-for (const key of messageKeys) {
+// template, both like class members (not enumerable). Each is defined on S.prototype the first
+// time it is read, so start-up does not pay for the hundreds a screen never shows.
+const keys: ReadonlySet<string> = new Set(messageKeys);
+
+function defineAccessor(key: string): void {
   const arity = templateArity.get(key);
   const member: PropertyDescriptor =
     arity === undefined
       ? {
-          get: Object.getOwnPropertyDescriptor(
-            {
-              get [key]() {
-                return text(key);
-              },
-            },
-            key,
-          )?.get,
+          get() {
+            return text(key);
+          },
         }
       : { value: templateAccessor(key, arity), writable: true };
   Object.defineProperty(S.prototype, key, { ...member, enumerable: false, configurable: true });
 }
+
+// Behind S.prototype's own members: a key read for the first time defines its accessor, and
+// every other name is looked up as on a plain object.
+Object.setPrototypeOf(
+  S.prototype,
+  new Proxy(
+    {},
+    {
+      get(plain, name, receiver) {
+        if (!keys.has(name as string)) return Reflect.get(plain, name, receiver);
+        defineAccessor(name as string);
+        return receiver[name];
+      },
+      has: (plain, name) => keys.has(name as string) || name in plain,
+    },
+  ),
+);
 `;
   return body;
 }

@@ -1,7 +1,8 @@
 // The catalogue: the four tables' shape, the accessors, quoted texts (templates and their
 // quirks) and the lookup rules.
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { peekCurrentLocale } from "./intl/intl";
+import { MessageLookup, peekCurrentLocale } from "./intl/intl";
+import { messageKeys } from "./intl/message_keys";
 import { initializeMessages, loadMessageTable, tableNames } from "./intl/messages_all";
 import { messages as en } from "./intl/messages_en";
 import { messages as idId } from "./intl/messages_id_ID";
@@ -10,7 +11,12 @@ import { messages as zhTw } from "./intl/messages_zh_TW";
 import { AppLocalizationDelegate, catalogueLocaleName, type L10nArg, resolveAppLocale, S } from "./l10n";
 
 type Lang = "en" | "id_ID" | "zh_CN" | "zh_TW";
-const tables = { en: en(), id_ID: idId(), zh_CN: zhCn(), zh_TW: zhTw() };
+/** A table with its texts by key, as these tests read them. */
+const byKey = (table: MessageLookup) => ({
+  localeName: table.localeName,
+  messages: Object.fromEntries(table.keys.map((key, i) => [key, table.texts[i]])),
+});
+const tables = { en: byKey(en()), id_ID: byKey(idId()), zh_CN: byKey(zhCn()), zh_TW: byKey(zhTw()) };
 const langs = Object.keys(tables) as Lang[];
 const keys = Object.keys(tables.en.messages);
 const isTemplate = (key: string) => typeof tables.en.messages[key] === "function";
@@ -54,6 +60,30 @@ describe("the four tables", () => {
       "user_edit_personal_label_title_main",
     ]);
     expect(tableNames).toEqual(["en", "id_ID", "zh_CN", "zh_TW"]);
+  });
+
+  it("find each entry by its key, and nothing for a name that is not one", () => {
+    for (const lang of langs) {
+      // Fresh tables, read in an order of their own.
+      const table = new MessageLookup(
+        lang,
+        messageKeys,
+        keys.map((key) => tables[lang].messages[key]),
+      );
+      for (const key of [...keys].reverse())
+        expect(table.entry(key), `${lang} ${key}`).toBe(tables[lang].messages[key]);
+      for (const name of [
+        "",
+        "__proto__",
+        "constructor",
+        "hasOwnProperty",
+        "Individual",
+        "a",
+        "zzz",
+        "yesterday_",
+      ])
+        expect(table.entry(name), `${lang} ${name}`).toBeUndefined();
+    }
   });
 
   it("have no empty text and no text that equals its key", () => {
@@ -122,14 +152,39 @@ describe("the four tables", () => {
 });
 
 describe("accessors", () => {
+  it("are made when first read, and every other name reads as on a plain object", () => {
+    const s = S.load("zh_CN") as unknown as Record<string, unknown>;
+    // Keys no test of this file reads before this one.
+    const [fixed, template] = ["user_age_notice", "billing_withdrawal_restrict_no"];
+    for (const key of [fixed, template]) {
+      expect(Object.hasOwn(S.prototype, key), key).toBe(false);
+      expect(key in s, key).toBe(true);
+    }
+    const method = s[template];
+    expect(s[template]).toBe(method);
+    expect(s[fixed]).toBe(tables.zh_CN.messages[fixed]);
+    expect(Object.hasOwn(S.prototype, template) && Object.hasOwn(S.prototype, fixed)).toBe(true);
+    expect(Object.keys(s)).toEqual([]);
+    for (const name of ["then", "toJSON", "nope", "__proto__x"]) {
+      expect(name in s, name).toBe(false);
+      expect(s[name], name).toBeUndefined();
+    }
+    expect(String(s)).toBe("[object Object]");
+    expect(s.hasOwnProperty).toBe(Object.prototype.hasOwnProperty);
+    expect(s instanceof S).toBe(true);
+  });
+
   it("exist for every key: getters for fixed texts, methods taking the caller's arguments for templates", () => {
     const fixedArgs: Record<string, number> = {
       billing_withdrawal_min_tip: 1,
       user_edit_personal_label_max: 1,
       user_edit_personal_label_title_main: 1,
     };
+    const s = S.load("en");
     for (const key of keys) {
+      void (s as unknown as Record<string, unknown>)[key];
       const descriptor = Object.getOwnPropertyDescriptor(S.prototype, key) ?? {};
+      expect(descriptor.enumerable, key).toBe(false);
       if (isTemplate(key)) {
         const arity = (tables.en.messages[key] as () => string).length - (fixedArgs[key] ?? 0);
         expect(typeof descriptor.value, key).toBe("function");

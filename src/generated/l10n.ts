@@ -2497,21 +2497,36 @@ function templateAccessor(key: string, arity: number): (...args: L10nArg[]) => s
 
 // The accessors are made from the key list rather than written out one by one, so the first
 // screen's code holds each key once and no table: a getter for a fixed text, a method for a
-// template, both like class members (not enumerable).
-for (const key of messageKeys) {
+// template, both like class members (not enumerable). Each is defined on S.prototype the first
+// time it is read, so start-up does not pay for the hundreds a screen never shows.
+const keys: ReadonlySet<string> = new Set(messageKeys);
+
+function defineAccessor(key: string): void {
   const arity = templateArity.get(key);
   const member: PropertyDescriptor =
     arity === undefined
       ? {
-          get: Object.getOwnPropertyDescriptor(
-            {
-              get [key]() {
-                return text(key);
-              },
-            },
-            key,
-          )?.get,
+          get() {
+            return text(key);
+          },
         }
       : { value: templateAccessor(key, arity), writable: true };
   Object.defineProperty(S.prototype, key, { ...member, enumerable: false, configurable: true });
 }
+
+// Behind S.prototype's own members: a key read for the first time defines its accessor, and
+// every other name is looked up as on a plain object.
+Object.setPrototypeOf(
+  S.prototype,
+  new Proxy(
+    {},
+    {
+      get(plain, name, receiver) {
+        if (!keys.has(name as string)) return Reflect.get(plain, name, receiver);
+        defineAccessor(name as string);
+        return receiver[name];
+      },
+      has: (plain, name) => keys.has(name as string) || name in plain,
+    },
+  ),
+);

@@ -6,14 +6,28 @@
 export type Message = string | ((...args: never[]) => string);
 
 export class MessageLookup {
+  /** `keys` in code-unit order, `texts` in the same order. */
   constructor(
     readonly localeName: string,
-    readonly messages: Readonly<Record<string, Message>>,
+    readonly keys: readonly string[],
+    readonly texts: readonly Message[],
   ) {}
 
-  /** The entry under `key`, or undefined for a text that is not one of the table's keys. */
+  /**
+   * The entry under `key`, or undefined for a text that is not one of the table's keys: found by
+   * halving the sorted key list, so a table needs no keyed object built before its first text.
+   */
   entry(key: string): Message | undefined {
-    return Object.hasOwn(this.messages, key) ? this.messages[key] : undefined;
+    let low = 0;
+    let high = this.keys.length - 1;
+    while (low <= high) {
+      const mid = (low + high) >>> 1;
+      const at = this.keys[mid];
+      if (at === key) return this.texts[mid];
+      if (at < key) low = mid + 1;
+      else high = mid - 1;
+    }
+    return undefined;
   }
 }
 

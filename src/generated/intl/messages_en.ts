@@ -3,47 +3,47 @@
 import { type Message, MessageLookup } from "./intl";
 import { messageKeys } from "./message_keys";
 
-const m0 = (index: unknown): string => "Event banner " + String(index);
-const m1 = (index: unknown): string => "Quick enter " + String(index);
-const m2 = (seconds: unknown): string => "Retry in " + String(seconds) + " seconds";
-const m3 = (count: unknown): string => String(count) + " days";
-const m4 = (count: unknown): string => String(count) + " hours";
-const m5 = (count: unknown): string => String(count) + " minutes";
-const m6 = (count: unknown): string => String(count) + " months";
-const m7 = (count: unknown): string => String(count) + " seconds";
-const m8 = (count: unknown): string => String(count) + " years";
-const m9 = (amount: unknown): string => "Single minimum withdrawal is " + String(amount);
-const m10 = (days: unknown): string => "Expected time to the account T " + String(days);
-const m11 = (times: unknown, day: unknown): string => "Limited withdrawal " + String(times) + " times per week, the next withdrawal day " + String(day);
-const m12 = (times: unknown): string => "Wrong password, you can enter " + String(times) + " more times";
-const m13 = (time: unknown): string => "Wrong password, account freeze remaining " + String(time);
-const m14 = (time: unknown): string => "Before " + String(time);
-const m15 = (count: unknown): string => String(count) + " people liked it";
-const m16 = (count: unknown): string => String(count) + " people are participating";
-const m17 = (email: unknown): string => "Please enter the 4-digit verification code that has sent to " + String(email);
-const m18 = (name: unknown): string => "Are you sure to set\" " + String(name) + " \"as the guild's administrator? ";
-const m19 = (name: unknown): string => "Are you sure you to remove the guild administrator \"" + String(name) + "\"? ";
-const m20 = (name: unknown): string => "Are you sure to remove\" " + String(name) + " \"from the guild?";
-const m21 = (days: unknown): string => "Valid for " + String(days) + " days";
-const m22 = (name: unknown): string => "Are you sure you agree to\" " + String(name) + " \"join the guild?";
-const m23 = (name: unknown): string => "Are you sure you agree to\" " + String(name) + " \"withdraw the guild?";
-const m24 = (name: unknown): string => "Are you sure to deny\" " + String(name) + " \"withdraw from the guild?";
-const m25 = (name: unknown): string => "Are you sure to deny\" " + String(name) + " \"to be a member of the guild?";
-const m26 = (place: unknown): string => String(place) + "st place";
-const m27 = (name: unknown): string => "Has invited " + String(name) + " to interact on the mic seat ~";
-const m28 = (gap: unknown): string => String(gap) + " form the last person";
-const m29 = (range: unknown): string => "Enter " + String(range) + " words";
-const m30 = (count: unknown): string => "Upload up to " + String(count) + " images";
-const m31 = (range: unknown): string => "Please enter " + String(range) + " for feedback";
-const m32 = (seat: unknown): string => "Seat No." + String(seat);
-const m33 = (exp: unknown): string => String(exp) + " experience scores away from upgrade";
-const m34 = (percent: unknown): string => String(percent) + "% done";
-const m35 = (max: unknown): string => "You can select a maximum of " + String(max);
-const m36 = (selected: unknown, max: unknown): string => "Select topics that interest you (" + String(selected) + "/" + String(max) + ")";
-const m37 = (level: unknown): string => String(level) + " level unlocked";
+const m0 = (index: unknown): string => `Event banner ${index}`;
+const m1 = (index: unknown): string => `Quick enter ${index}`;
+const m2 = (seconds: unknown): string => `Retry in ${seconds} seconds`;
+const m3 = (count: unknown): string => `${count} days`;
+const m4 = (count: unknown): string => `${count} hours`;
+const m5 = (count: unknown): string => `${count} minutes`;
+const m6 = (count: unknown): string => `${count} months`;
+const m7 = (count: unknown): string => `${count} seconds`;
+const m8 = (count: unknown): string => `${count} years`;
+const m9 = (amount: unknown): string => `Single minimum withdrawal is ${amount}`;
+const m10 = (days: unknown): string => `Expected time to the account T ${days}`;
+const m11 = (times: unknown, day: unknown): string => `Limited withdrawal ${times} times per week, the next withdrawal day ${day}`;
+const m12 = (times: unknown): string => `Wrong password, you can enter ${times} more times`;
+const m13 = (time: unknown): string => `Wrong password, account freeze remaining ${time}`;
+const m14 = (time: unknown): string => `Before ${time}`;
+const m15 = (count: unknown): string => `${count} people liked it`;
+const m16 = (count: unknown): string => `${count} people are participating`;
+const m17 = (email: unknown): string => `Please enter the 4-digit verification code that has sent to ${email}`;
+const m18 = (name: unknown): string => `Are you sure to set" ${name} "as the guild's administrator? `;
+const m19 = (name: unknown): string => `Are you sure you to remove the guild administrator "${name}"? `;
+const m20 = (name: unknown): string => `Are you sure to remove" ${name} "from the guild?`;
+const m21 = (days: unknown): string => `Valid for ${days} days`;
+const m22 = (name: unknown): string => `Are you sure you agree to" ${name} "join the guild?`;
+const m23 = (name: unknown): string => `Are you sure you agree to" ${name} "withdraw the guild?`;
+const m24 = (name: unknown): string => `Are you sure to deny" ${name} "withdraw from the guild?`;
+const m25 = (name: unknown): string => `Are you sure to deny" ${name} "to be a member of the guild?`;
+const m26 = (place: unknown): string => `${place}st place`;
+const m27 = (name: unknown): string => `Has invited ${name} to interact on the mic seat ~`;
+const m28 = (gap: unknown): string => `${gap} form the last person`;
+const m29 = (range: unknown): string => `Enter ${range} words`;
+const m30 = (count: unknown): string => `Upload up to ${count} images`;
+const m31 = (range: unknown): string => `Please enter ${range} for feedback`;
+const m32 = (seat: unknown): string => `Seat No.${seat}`;
+const m33 = (exp: unknown): string => `${exp} experience scores away from upgrade`;
+const m34 = (percent: unknown): string => `${percent}% done`;
+const m35 = (max: unknown): string => `You can select a maximum of ${max}`;
+const m36 = (selected: unknown, max: unknown): string => `Select topics that interest you (${selected}/${max})`;
+const m37 = (level: unknown): string => `${level} level unlocked`;
 
-function build(): Record<string, Message> {
-  const texts: Message[] = [
+function build(): Message[] {
+  return [
     "Ratio of individual shares",
     "Member Contribution List",
     "Add photo",
@@ -832,13 +832,12 @@ function build(): Record<string, Message> {
     "《Withdrawal Agreement》",
     "Yesterday",
   ];
-  return Object.fromEntries(messageKeys.map((key, i) => [key, texts[i]]));
 }
 
 let table: MessageLookup | undefined;
 
 /** The "en" table, built the first time it is read and then kept. */
 export function messages(): MessageLookup {
-  table ??= new MessageLookup("en", build());
+  table ??= new MessageLookup("en", messageKeys, build());
   return table;
 }

@@ -3,47 +3,47 @@
 import { type Message, MessageLookup } from "./intl";
 import { messageKeys } from "./message_keys";
 
-const m0 = (index: unknown): string => "Spanduk acara " + String(index);
-const m1 = (index: unknown): string => "Masuk cepat " + String(index);
-const m2 = (seconds: unknown): string => "Coba Lagi Dalam Beberapa Saat " + String(seconds);
-const m3 = (count: unknown): string => String(count) + "Hari";
-const m4 = (count: unknown): string => String(count) + "Jam";
-const m5 = (count: unknown): string => String(count) + "Menit";
-const m6 = (count: unknown): string => String(count) + "Bulan";
-const m7 = (count: unknown): string => String(count) + "Detik";
-const m8 = (count: unknown): string => String(count) + "Tahun";
-const m9 = (amount: unknown): string => "Penarikan Minimum Per Transaksi" + String(amount);
-const m10 = (days: unknown): string => "Perkiraan Waktu Yang Diterima T+\"" + String(days) + "\"";
-const m11 = (times: unknown, day: unknown): string => "Batas Withdraw " + String(times) + " Kali Per Minggu, Tanggal Withdraw Selanjutnya" + String(day);
-const m12 = (times: unknown): string => "Kata Sandi Salah, Masih Dapat Memasukkan " + String(times) + " Kali";
-const m13 = (time: unknown): string => "Kata Sandi Salah, Sisa Pembekuan Akun " + String(time);
-const m14 = (time: unknown): string => String(time) + " Sebelum";
-const m15 = (count: unknown): string => String(count) + "Orang Menyukai";
-const m16 = (count: unknown): string => String(count) + "Orang Sedang Bergabung";
-const m17 = (email: unknown): string => "Silakan Masukkan Kode Verifikasi Empat Digit Yang Telah Dikirimkan Ke " + String(email);
-const m18 = (name: unknown): string => "Apakah Anda Yakin Ingin Menetapkan \"" + String(name) + "\" Sebagai Administrator Serikat";
-const m19 = (name: unknown): string => "Apakah Anda Yakin Ingin Menghapus Status Administrator Serikat \"" + String(name) + "\"?";
-const m20 = (name: unknown): string => "Apakah Anda Yakin Akan Mengeluarkan \"" + String(name) + "\" Dari Serikat?";
-const m21 = (days: unknown): string => "Masa Berlaku" + String(days) + "Hari";
-const m22 = (name: unknown): string => "Apakah Anda Yakin \"" + String(name) + "\" Ingin Gabung Ke Serikat?";
-const m23 = (name: unknown): string => "Apakah Anda Yakin \"" + String(name) + "\" Ingin Keluar Dari Serikat?";
-const m24 = (name: unknown): string => "Apakah Anda Yakin Menolak \"" + String(name) + "\" Untuk Keluar Dari Guild?";
-const m25 = (name: unknown): string => "Apakah Anda Yakin Menolak \"" + String(name) + "\" Untuk Bergabung Dengan Serikat?";
-const m26 = (place: unknown): string => "Peringkat Ke" + String(place);
-const m27 = (name: unknown): string => "Telah Mengundang " + String(name) + " Untuk Berinteraksi Di Kursi Mikrofon";
-const m28 = (gap: unknown): string => String(gap) + " Dari Orang Terakhir";
-const m29 = (range: unknown): string => "Ketik" + String(range) + "Kata";
-const m30 = (count: unknown): string => "Ungah Hingga" + String(count) + "Gambar";
-const m31 = (range: unknown): string => "Silahkan Ketik" + String(range) + "Untuk Umpan Balik";
-const m32 = (seat: unknown): string => "Kursi " + String(seat);
-const m33 = (exp: unknown): string => String(exp) + " Skor Pengalaman Belum Mencukupi Untuk Upgrade";
-const m34 = (percent: unknown): string => String(percent) + "% Selesai";
-const m35 = (max: unknown): string => "Pilih Maksmial" + String(max) + "Barang";
-const m36 = (selected: unknown, max: unknown): string => "Pilih Topik Yang Diminati \"（" + String(selected) + "/" + String(max) + "）\"";
-const m37 = (level: unknown): string => String(level) + " Level Terbuka";
+const m0 = (index: unknown): string => `Spanduk acara ${index}`;
+const m1 = (index: unknown): string => `Masuk cepat ${index}`;
+const m2 = (seconds: unknown): string => `Coba Lagi Dalam Beberapa Saat ${seconds}`;
+const m3 = (count: unknown): string => `${count}Hari`;
+const m4 = (count: unknown): string => `${count}Jam`;
+const m5 = (count: unknown): string => `${count}Menit`;
+const m6 = (count: unknown): string => `${count}Bulan`;
+const m7 = (count: unknown): string => `${count}Detik`;
+const m8 = (count: unknown): string => `${count}Tahun`;
+const m9 = (amount: unknown): string => `Penarikan Minimum Per Transaksi${amount}`;
+const m10 = (days: unknown): string => `Perkiraan Waktu Yang Diterima T+"${days}"`;
+const m11 = (times: unknown, day: unknown): string => `Batas Withdraw ${times} Kali Per Minggu, Tanggal Withdraw Selanjutnya${day}`;
+const m12 = (times: unknown): string => `Kata Sandi Salah, Masih Dapat Memasukkan ${times} Kali`;
+const m13 = (time: unknown): string => `Kata Sandi Salah, Sisa Pembekuan Akun ${time}`;
+const m14 = (time: unknown): string => `${time} Sebelum`;
+const m15 = (count: unknown): string => `${count}Orang Menyukai`;
+const m16 = (count: unknown): string => `${count}Orang Sedang Bergabung`;
+const m17 = (email: unknown): string => `Silakan Masukkan Kode Verifikasi Empat Digit Yang Telah Dikirimkan Ke ${email}`;
+const m18 = (name: unknown): string => `Apakah Anda Yakin Ingin Menetapkan "${name}" Sebagai Administrator Serikat`;
+const m19 = (name: unknown): string => `Apakah Anda Yakin Ingin Menghapus Status Administrator Serikat "${name}"?`;
+const m20 = (name: unknown): string => `Apakah Anda Yakin Akan Mengeluarkan "${name}" Dari Serikat?`;
+const m21 = (days: unknown): string => `Masa Berlaku${days}Hari`;
+const m22 = (name: unknown): string => `Apakah Anda Yakin "${name}" Ingin Gabung Ke Serikat?`;
+const m23 = (name: unknown): string => `Apakah Anda Yakin "${name}" Ingin Keluar Dari Serikat?`;
+const m24 = (name: unknown): string => `Apakah Anda Yakin Menolak "${name}" Untuk Keluar Dari Guild?`;
+const m25 = (name: unknown): string => `Apakah Anda Yakin Menolak "${name}" Untuk Bergabung Dengan Serikat?`;
+const m26 = (place: unknown): string => `Peringkat Ke${place}`;
+const m27 = (name: unknown): string => `Telah Mengundang ${name} Untuk Berinteraksi Di Kursi Mikrofon`;
+const m28 = (gap: unknown): string => `${gap} Dari Orang Terakhir`;
+const m29 = (range: unknown): string => `Ketik${range}Kata`;
+const m30 = (count: unknown): string => `Ungah Hingga${count}Gambar`;
+const m31 = (range: unknown): string => `Silahkan Ketik${range}Untuk Umpan Balik`;
+const m32 = (seat: unknown): string => `Kursi ${seat}`;
+const m33 = (exp: unknown): string => `${exp} Skor Pengalaman Belum Mencukupi Untuk Upgrade`;
+const m34 = (percent: unknown): string => `${percent}% Selesai`;
+const m35 = (max: unknown): string => `Pilih Maksmial${max}Barang`;
+const m36 = (selected: unknown, max: unknown): string => `Pilih Topik Yang Diminati "（${selected}/${max}）"`;
+const m37 = (level: unknown): string => `${level} Level Terbuka`;
 
-function build(): Record<string, Message> {
-  const texts: Message[] = [
+function build(): Message[] {
+  return [
     "Rasio Bagi Hasil Individu",
     "Daftar Kontribusi Anggota",
     "Tambah foto",
@@ -832,13 +832,12 @@ function build(): Record<string, Message> {
     "《perjanjian Penarikan Dana》",
     "Kemarin",
   ];
-  return Object.fromEntries(messageKeys.map((key, i) => [key, texts[i]]));
 }
 
 let table: MessageLookup | undefined;
 
 /** The "id_ID" table, built the first time it is read and then kept. */
 export function messages(): MessageLookup {
-  table ??= new MessageLookup("id_ID", build());
+  table ??= new MessageLookup("id_ID", messageKeys, build());
   return table;
 }

@@ -3,47 +3,47 @@
 import { type Message, MessageLookup } from "./intl";
 import { messageKeys } from "./message_keys";
 
-const m0 = (index: unknown): string => "活动横幅 " + String(index);
-const m1 = (index: unknown): string => "快速进房 " + String(index);
-const m2 = (seconds: unknown): string => String(seconds) + "秒后重试";
-const m3 = (count: unknown): string => String(count) + "天";
-const m4 = (count: unknown): string => String(count) + "小时";
-const m5 = (count: unknown): string => String(count) + "分钟";
-const m6 = (count: unknown): string => String(count) + "月";
-const m7 = (count: unknown): string => String(count) + "秒";
-const m8 = (count: unknown): string => String(count) + "年";
-const m9 = (amount: unknown): string => "单笔最低提现" + String(amount);
-const m10 = (days: unknown): string => "预计到账时间T+" + String(days);
-const m11 = (times: unknown, day: unknown): string => "每周限制提现" + String(times) + "次，下回可提现日期" + String(day);
-const m12 = (times: unknown): string => "密码错误，还可输入" + String(times) + "次";
-const m13 = (time: unknown): string => "密码错误，账户冻结剩余" + String(time);
-const m14 = (time: unknown): string => String(time) + " 之前";
-const m15 = (count: unknown): string => String(count) + "人觉得赞";
-const m16 = (count: unknown): string => String(count) + "人正在参与";
-const m17 = (email: unknown): string => "请输入发送到" + String(email) + "的4位数验证码";
-const m18 = (name: unknown): string => "确定要设置 '" + String(name) + "' 为公会的管理员吗?";
-const m19 = (name: unknown): string => "确定要移除 '" + String(name) + "'的公会管理员身份吗?";
-const m20 = (name: unknown): string => "确定将 '" + String(name) + "' 移除公会吗";
-const m21 = (days: unknown): string => "有效期" + String(days) + "天";
-const m22 = (name: unknown): string => "确定同意 '" + String(name) + "' 加入公会吗";
-const m23 = (name: unknown): string => "确定同意 '" + String(name) + "' 退出公会吗";
-const m24 = (name: unknown): string => "确定拒绝 '" + String(name) + "' 退出公会吗";
-const m25 = (name: unknown): string => "确定拒绝 '" + String(name) + "' 加入公会吗";
-const m26 = (place: unknown): string => "第" + String(place) + "名";
-const m27 = (name: unknown): string => "已邀请 " + String(name) + " 上麦互动～";
-const m28 = (gap: unknown): string => "距上一名差 " + String(gap);
-const m29 = (range: unknown): string => "输入" + String(range) + "字内容";
-const m30 = (count: unknown): string => "最多支持" + String(count) + "张图片";
-const m31 = (range: unknown): string => "请输入" + String(range) + "字反馈内容";
-const m32 = (seat: unknown): string => String(seat) + "号麦";
-const m33 = (exp: unknown): string => "距离升级还差" + String(exp) + "经验值";
-const m34 = (percent: unknown): string => "完成" + String(percent) + "%";
-const m35 = (max: unknown): string => "最多选择" + String(max) + "个";
-const m36 = (selected: unknown, max: unknown): string => "选择感兴趣的话题（" + String(selected) + "/" + String(max) + "）";
-const m37 = (level: unknown): string => String(level) + "级解锁";
+const m0 = (index: unknown): string => `活动横幅 ${index}`;
+const m1 = (index: unknown): string => `快速进房 ${index}`;
+const m2 = (seconds: unknown): string => `${seconds}秒后重试`;
+const m3 = (count: unknown): string => `${count}天`;
+const m4 = (count: unknown): string => `${count}小时`;
+const m5 = (count: unknown): string => `${count}分钟`;
+const m6 = (count: unknown): string => `${count}月`;
+const m7 = (count: unknown): string => `${count}秒`;
+const m8 = (count: unknown): string => `${count}年`;
+const m9 = (amount: unknown): string => `单笔最低提现${amount}`;
+const m10 = (days: unknown): string => `预计到账时间T+${days}`;
+const m11 = (times: unknown, day: unknown): string => `每周限制提现${times}次，下回可提现日期${day}`;
+const m12 = (times: unknown): string => `密码错误，还可输入${times}次`;
+const m13 = (time: unknown): string => `密码错误，账户冻结剩余${time}`;
+const m14 = (time: unknown): string => `${time} 之前`;
+const m15 = (count: unknown): string => `${count}人觉得赞`;
+const m16 = (count: unknown): string => `${count}人正在参与`;
+const m17 = (email: unknown): string => `请输入发送到${email}的4位数验证码`;
+const m18 = (name: unknown): string => `确定要设置 '${name}' 为公会的管理员吗?`;
+const m19 = (name: unknown): string => `确定要移除 '${name}'的公会管理员身份吗?`;
+const m20 = (name: unknown): string => `确定将 '${name}' 移除公会吗`;
+const m21 = (days: unknown): string => `有效期${days}天`;
+const m22 = (name: unknown): string => `确定同意 '${name}' 加入公会吗`;
+const m23 = (name: unknown): string => `确定同意 '${name}' 退出公会吗`;
+const m24 = (name: unknown): string => `确定拒绝 '${name}' 退出公会吗`;
+const m25 = (name: unknown): string => `确定拒绝 '${name}' 加入公会吗`;
+const m26 = (place: unknown): string => `第${place}名`;
+const m27 = (name: unknown): string => `已邀请 ${name} 上麦互动～`;
+const m28 = (gap: unknown): string => `距上一名差 ${gap}`;
+const m29 = (range: unknown): string => `输入${range}字内容`;
+const m30 = (count: unknown): string => `最多支持${count}张图片`;
+const m31 = (range: unknown): string => `请输入${range}字反馈内容`;
+const m32 = (seat: unknown): string => `${seat}号麦`;
+const m33 = (exp: unknown): string => `距离升级还差${exp}经验值`;
+const m34 = (percent: unknown): string => `完成${percent}%`;
+const m35 = (max: unknown): string => `最多选择${max}个`;
+const m36 = (selected: unknown, max: unknown): string => `选择感兴趣的话题（${selected}/${max}）`;
+const m37 = (level: unknown): string => `${level}级解锁`;
 
-function build(): Record<string, Message> {
-  const texts: Message[] = [
+function build(): Message[] {
+  return [
     "个人分成比例",
     "成员贡献榜",
     "添加图片",
@@ -832,13 +832,12 @@ function build(): Record<string, Message> {
     "《提现协议》",
     "昨日",
   ];
-  return Object.fromEntries(messageKeys.map((key, i) => [key, texts[i]]));
 }
 
 let table: MessageLookup | undefined;
 
 /** The "zh_CN" table, built the first time it is read and then kept. */
 export function messages(): MessageLookup {
-  table ??= new MessageLookup("zh_CN", build());
+  table ??= new MessageLookup("zh_CN", messageKeys, build());
   return table;
 }

@@ -3,47 +3,47 @@
 import { type Message, MessageLookup } from "./intl";
 import { messageKeys } from "./message_keys";
 
-const m0 = (index: unknown): string => "活動橫幅 " + String(index);
-const m1 = (index: unknown): string => "快速進房 " + String(index);
-const m2 = (seconds: unknown): string => String(seconds) + "秒後重試";
-const m3 = (count: unknown): string => String(count) + "天";
-const m4 = (count: unknown): string => String(count) + "小時";
-const m5 = (count: unknown): string => String(count) + "分鐘";
-const m6 = (count: unknown): string => String(count) + "月";
-const m7 = (count: unknown): string => String(count) + "秒";
-const m8 = (count: unknown): string => String(count) + "年";
-const m9 = (amount: unknown): string => "單筆最低提現" + String(amount);
-const m10 = (days: unknown): string => "預計到賬時間T+" + String(days);
-const m11 = (times: unknown, day: unknown): string => "每週限制提現" + String(times) + "次，下回可提現日期" + String(day);
-const m12 = (times: unknown): string => "密碼錯誤，還可輸入" + String(times) + "次";
-const m13 = (time: unknown): string => "密碼錯誤，賬戶凍結剩餘" + String(time);
-const m14 = (time: unknown): string => String(time) + " 之前";
-const m15 = (count: unknown): string => String(count) + "人覺得贊";
-const m16 = (count: unknown): string => String(count) + "人正在參與";
-const m17 = (email: unknown): string => "請輸入發送到" + String(email) + "的4位數驗證碼";
-const m18 = (name: unknown): string => "確定要設置 '" + String(name) + "' 爲公會的管理員嗎?";
-const m19 = (name: unknown): string => "確定要移除 '" + String(name) + "'的公會管理員身份嗎?";
-const m20 = (name: unknown): string => "確定將 '" + String(name) + "' 移除公會嗎";
-const m21 = (days: unknown): string => "有效期" + String(days) + "天";
-const m22 = (name: unknown): string => "確定同意 '" + String(name) + "' 加入公會嗎";
-const m23 = (name: unknown): string => "確定同意 '" + String(name) + "' 退出公會嗎";
-const m24 = (name: unknown): string => "確定拒絕 '" + String(name) + "' 退出公會嗎";
-const m25 = (name: unknown): string => "確定拒絕 '" + String(name) + "' 加入公會嗎";
-const m26 = (place: unknown): string => "第" + String(place) + "名";
-const m27 = (name: unknown): string => "已邀請 " + String(name) + " 上麥互動～";
-const m28 = (gap: unknown): string => "距上一名差 " + String(gap);
-const m29 = (range: unknown): string => "輸入" + String(range) + "字內容";
-const m30 = (count: unknown): string => "最多支持" + String(count) + "張圖片";
-const m31 = (range: unknown): string => "請輸入" + String(range) + "字反饋內容";
-const m32 = (seat: unknown): string => String(seat) + "號麥";
-const m33 = (exp: unknown): string => "距離升級還差" + String(exp) + "經驗值";
-const m34 = (percent: unknown): string => "完成" + String(percent) + "%";
-const m35 = (max: unknown): string => "最多選擇" + String(max) + "個";
-const m36 = (selected: unknown, max: unknown): string => "選擇感興趣的話題（" + String(selected) + "/" + String(max) + "）";
-const m37 = (level: unknown): string => String(level) + "級解鎖";
+const m0 = (index: unknown): string => `活動橫幅 ${index}`;
+const m1 = (index: unknown): string => `快速進房 ${index}`;
+const m2 = (seconds: unknown): string => `${seconds}秒後重試`;
+const m3 = (count: unknown): string => `${count}天`;
+const m4 = (count: unknown): string => `${count}小時`;
+const m5 = (count: unknown): string => `${count}分鐘`;
+const m6 = (count: unknown): string => `${count}月`;
+const m7 = (count: unknown): string => `${count}秒`;
+const m8 = (count: unknown): string => `${count}年`;
+const m9 = (amount: unknown): string => `單筆最低提現${amount}`;
+const m10 = (days: unknown): string => `預計到賬時間T+${days}`;
+const m11 = (times: unknown, day: unknown): string => `每週限制提現${times}次，下回可提現日期${day}`;
+const m12 = (times: unknown): string => `密碼錯誤，還可輸入${times}次`;
+const m13 = (time: unknown): string => `密碼錯誤，賬戶凍結剩餘${time}`;
+const m14 = (time: unknown): string => `${time} 之前`;
+const m15 = (count: unknown): string => `${count}人覺得贊`;
+const m16 = (count: unknown): string => `${count}人正在參與`;
+const m17 = (email: unknown): string => `請輸入發送到${email}的4位數驗證碼`;
+const m18 = (name: unknown): string => `確定要設置 '${name}' 爲公會的管理員嗎?`;
+const m19 = (name: unknown): string => `確定要移除 '${name}'的公會管理員身份嗎?`;
+const m20 = (name: unknown): string => `確定將 '${name}' 移除公會嗎`;
+const m21 = (days: unknown): string => `有效期${days}天`;
+const m22 = (name: unknown): string => `確定同意 '${name}' 加入公會嗎`;
+const m23 = (name: unknown): string => `確定同意 '${name}' 退出公會嗎`;
+const m24 = (name: unknown): string => `確定拒絕 '${name}' 退出公會嗎`;
+const m25 = (name: unknown): string => `確定拒絕 '${name}' 加入公會嗎`;
+const m26 = (place: unknown): string => `第${place}名`;
+const m27 = (name: unknown): string => `已邀請 ${name} 上麥互動～`;
+const m28 = (gap: unknown): string => `距上一名差 ${gap}`;
+const m29 = (range: unknown): string => `輸入${range}字內容`;
+const m30 = (count: unknown): string => `最多支持${count}張圖片`;
+const m31 = (range: unknown): string => `請輸入${range}字反饋內容`;
+const m32 = (seat: unknown): string => `${seat}號麥`;
+const m33 = (exp: unknown): string => `距離升級還差${exp}經驗值`;
+const m34 = (percent: unknown): string => `完成${percent}%`;
+const m35 = (max: unknown): string => `最多選擇${max}個`;
+const m36 = (selected: unknown, max: unknown): string => `選擇感興趣的話題（${selected}/${max}）`;
+const m37 = (level: unknown): string => `${level}級解鎖`;
 
-function build(): Record<string, Message> {
-  const texts: Message[] = [
+function build(): Message[] {
+  return [
     "個人分成比例",
     "成員貢獻榜",
     "添加圖片",
@@ -832,13 +832,12 @@ function build(): Record<string, Message> {
     "《提現協議》",
     "昨日",
   ];
-  return Object.fromEntries(messageKeys.map((key, i) => [key, texts[i]]));
 }
 
 let table: MessageLookup | undefined;
 
 /** The "zh_TW" table, built the first time it is read and then kept. */
 export function messages(): MessageLookup {
-  table ??= new MessageLookup("zh_TW", build());
+  table ??= new MessageLookup("zh_TW", messageKeys, build());
   return table;
 }
