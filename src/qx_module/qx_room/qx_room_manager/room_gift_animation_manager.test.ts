@@ -80,8 +80,17 @@ async function cache(name: string): Promise<void> {
 const manager = () => held.rooms.roomGiftAnimationManager;
 const queue = () => held.data.giftEffectQueueArr.map((u) => u.slice(u.lastIndexOf("/") + 1));
 
-/** Everything queued so far has settled into playing or waiting. */
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/** Digests on their way: the one step of an effect's start that runs off the thread. */
+let digesting = 0;
+
+/** Everything queued so far has settled into playing or waiting: no digest on its way, and the
+ * chains after the last one run (a few turns of the loop). */
+async function settle(): Promise<void> {
+  for (let quiet = 0; quiet < 5; ) {
+    await new Promise((r) => setTimeout(r, 0));
+    quiet = digesting === 0 ? quiet + 1 : 0;
+  }
+}
 
 beforeEach(async () => {
   held = await holdRoom();
@@ -90,6 +99,18 @@ beforeEach(async () => {
   QXDownloadUtil.resetForTests(fs);
   served = new Set();
   downloads = [];
+  digesting = 0;
+  const digest = crypto.subtle.digest.bind(crypto.subtle);
+  vi.spyOn(crypto.subtle, "digest").mockImplementation(
+    async (...args: Parameters<SubtleCrypto["digest"]>) => {
+      digesting++;
+      try {
+        return await digest(...args);
+      } finally {
+        digesting--;
+      }
+    },
+  );
   vi.spyOn(QXDownloadUtil, "download").mockImplementation(async (address) => {
     const name = String(address).slice(String(address).lastIndexOf("/") + 1);
     downloads.push(name);
