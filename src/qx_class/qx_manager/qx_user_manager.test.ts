@@ -103,9 +103,10 @@ describe("initSession", () => {
     await vi.waitFor(() => expect(posted()).toEqual(["/api/v1/user/info", "/api/v1/user-purse/my"]));
 
     release();
-    await flush();
-    expect(m.userInfoModel.nickname).toBe("Fresh");
-    expect(m.walletModel.diamond).toBe("6.5");
+    await vi.waitFor(() => {
+      expect(m.userInfoModel.nickname).toBe("Fresh");
+      expect(m.walletModel.diamond).toBe("6.5");
+    });
     expect(JSON.parse(backend.secureData.get("UserInfo")!).nickname).toBe("Fresh");
     expect(JSON.parse(CacheUtils.instance.getJsonMap("WalletInfoKey") as string)).toEqual(serverWallet);
   });
