@@ -36,6 +36,8 @@ describe("typed defaults", () => {
     ['{"v":[7,8E1]}', [7, new JsonNumberText("8E1")]],
     ['{"v":[1e0 ]}', [new JsonNumberText("1e0")]],
     ['{"v":"a:1.5,[2e3"}', "a:1.5,[2e3"],
+    ['{"u":"https://h/7.png","v":[1E+2,3e-1]}', [new JsonNumberText("1E+2"), new JsonNumberText("3e-1")]],
+    ['{"u":"v1.2.3","v":[0.25]}', [new JsonNumberText("0.25")]],
   ])("finds every real number token: %s", (text, value) => {
     expect((parseRoomJson(text) as JsonMap).v).toEqual(value);
   });
