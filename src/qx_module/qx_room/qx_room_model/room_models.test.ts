@@ -120,6 +120,19 @@ describe("room messages", () => {
     expect(() => RoomMsgModel.fromJson({ code: 6, memberInfoModel: [] })).toThrow(TypeError);
   });
 
+  it("gives a message without a member an empty one that no message can change for the others", () => {
+    const [a, b] = [RoomMsgModel.fromJson({ code: 3 }), new RoomMsgModel()];
+    expect(a.memberInfoModel).toEqual(new RoomMemberInfoModel());
+    expect(() => {
+      a.memberInfoModel.nickname = "x";
+    }).toThrow(TypeError);
+    expect(() => {
+      a.memberInfoModel.nobleInfo.level = 3;
+    }).toThrow(TypeError);
+    expect(b.memberInfoModel.nickname).toBe("");
+    expect(b.memberInfoModel.nobleInfo.level).toBe(0);
+  });
+
   it("round-trips what it writes", () => {
     const msg = new RoomMsgModel();
     msg.code = 7;

@@ -1,7 +1,7 @@
 // One room message, as every member of the room receives it.
 import { isJsonObject, type JsonMap } from "#/qx_class/qx_common/qx_json";
 import { capAddress, cutText, TextCap } from "#/qx_class/qx_common/qx_text_cap";
-import { RoomMemberInfoModel } from "./room_member_info_model";
+import { NobleInfoModel, PopularInfoModel, RoomMemberInfoModel } from "./room_member_info_model";
 
 /** Message codes of the room protocol. */
 export const RoomMsgCode = {
@@ -58,6 +58,15 @@ function text(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
+// Only welcomes carry a member: every other message shares this empty one, frozen so that none
+// can be changed in place through one message for all.
+const NO_MEMBER: RoomMemberInfoModel = Object.freeze(
+  Object.assign(new RoomMemberInfoModel(), {
+    nobleInfo: Object.freeze(new NobleInfoModel()),
+    popularInfo: Object.freeze(new PopularInfoModel()),
+  }),
+);
+
 export class RoomMsgModel {
   code = 0;
   /** Sender's clock in milliseconds, set when sent. */
@@ -78,7 +87,7 @@ export class RoomMsgModel {
   followName = "";
   followUid = 0;
   subType = 0;
-  memberInfoModel = new RoomMemberInfoModel();
+  memberInfoModel: RoomMemberInfoModel = NO_MEMBER;
 
   /** Throws when "memberInfoModel" is there but is not an object. Peer texts are cut to their lengths. */
   static fromJson(map: JsonMap): RoomMsgModel {
