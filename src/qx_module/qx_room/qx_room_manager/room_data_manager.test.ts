@@ -42,11 +42,14 @@ function msg(n: number): RoomMsgModel {
 }
 
 describe("message list", () => {
-  it("keeps the newest 100", () => {
-    for (let i = 1; i <= 101; i++) held.data.addNewMsg(msg(i));
-    expect(held.data.msgListArr).toHaveLength(100);
-    expect(held.data.msgListArr[0].message).toBe("2");
-    expect(held.data.msgListArr.at(-1)?.message).toBe("101");
+  it("keeps the newest 100 in order, each list a new one that later messages leave as it was", () => {
+    const texts = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
+    for (let i = 1; i <= 99; i++) held.data.addNewMsg(msg(i));
+    const before = held.data.msgListArr;
+    for (let i = 100; i <= 250; i++) held.data.addNewMsg(msg(i));
+    expect(held.data.msgListArr.map((m) => m.message)).toEqual(texts(151, 250));
+    expect(before.map((m) => m.message)).toEqual(texts(1, 99));
   });
 
   it("follows the end while the list is there, else shows the new-message button", () => {

@@ -1,5 +1,5 @@
 // The client-side state of the one active room, and the partial rebuilds of its page.
-import { makeObservable, observable, runInAction } from "mobx";
+import { action, makeObservable, observable, runInAction } from "mobx";
 import type { RoomEmojiModel } from "../qx_room_model/room_emoji_model";
 import type { RoomGiftListModel, RoomMsgGiftModel } from "../qx_room_model/room_gift_list_model";
 import { MicListModel, RoomInfoModel } from "../qx_room_model/room_info_model";
@@ -25,6 +25,8 @@ export const RoomUpdateId = {
 function debug(line: string): void {
   console.debug(`[room] ${line}`);
 }
+
+const MSG_LIST_UPDATE: readonly string[] = [RoomUpdateId.msgTableList];
 
 export class RoomDataManager {
   /** The room page's view context, for the entry effect. */
@@ -146,16 +148,22 @@ export class RoomDataManager {
     this.refreshWhenShown(RoomUpdateId.micphoneState);
   }
 
+  private readonly setMsgList = action((next: readonly RoomMsgModel[]) => {
+    this.msgListArr = next;
+  });
+
   addNewMsg(msg: RoomMsgModel): void {
     const list = this.msgListArr;
-    const next = list.slice(Math.max(0, list.length + 1 - MSG_LIST_LIMIT));
-    next.push(msg);
-    runInAction(() => {
-      this.msgListArr = next;
-    });
+    // Made at its final size: a copy that then grows by one is copied and dropped again.
+    const start = Math.max(0, list.length + 1 - MSG_LIST_LIMIT);
+    const kept = list.length - start;
+    const next = new Array<RoomMsgModel>(kept + 1);
+    for (let i = 0; i < kept; i++) next[i] = list[start + i];
+    next[kept] = msg;
+    this.setMsgList(next);
     if (this.host.roomPageState !== 1) return;
     try {
-      this.refreshRoomMainPageWithID([RoomUpdateId.msgTableList]);
+      this.refreshRoomMainPageWithID(MSG_LIST_UPDATE);
       const table = this.host.roomPage?.msgTable();
       if (!table) return;
       if (table.isAtEnd()) {

@@ -8,14 +8,25 @@ export const ROOM_UNPACK_LIMITS: UnpackLimits = { maxPacked: 256 * 1024, maxInfl
 /** A packed message's text, or why it could not be unpacked. */
 export type Unpacked = { text: string } | { error: string };
 
-export interface UnpackRequest {
+/** One batch of packed texts, answered under its id. */
+export interface UnpackBatch {
   id: number;
   texts: string[];
 }
 
-export interface UnpackReply {
+/** A batch's texts unpacked, in the order they were asked. */
+export interface UnpackAnswer {
   id: number;
   results: Unpacked[];
+}
+
+/** The batches of one message to the worker, answered together in one reply. */
+export interface UnpackRequest {
+  batches: UnpackBatch[];
+}
+
+export interface UnpackReply {
+  answers: UnpackAnswer[];
 }
 
 export function unpackNow(text: string): Unpacked {

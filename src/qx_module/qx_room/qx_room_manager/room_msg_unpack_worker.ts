@@ -1,5 +1,6 @@
 // The room's packed messages unpacked off the page's thread: a batch of texts in, the unpacked
-// texts (or why each could not be read) out, in the order they came.
+// texts (or why each could not be read) out, in the order they came; the batches of one request
+// are answered in one reply.
 import { type UnpackReply, type UnpackRequest, unpackNow } from "./room_msg_unpack";
 
 const scope = self as unknown as {
@@ -8,6 +9,6 @@ const scope = self as unknown as {
 };
 
 scope.onmessage = ({ data }) => {
-  const results = data.texts.map(unpackNow);
-  scope.postMessage({ id: data.id, results });
+  const answers = data.batches.map(({ id, texts }) => ({ id, results: texts.map(unpackNow) }));
+  scope.postMessage({ answers });
 };

@@ -4,6 +4,7 @@ import type { Unpacked, UnpackReply, UnpackRequest } from "./room_msg_unpack";
 import {
   type RoomMsgUnpackPort,
   RoomMsgUnpackQueue,
+  type UnpackPostPacing,
   type UnpackWorker,
   WorkerUnpackPort,
 } from "./room_msg_unpacker";
@@ -32,8 +33,30 @@ class FakeWorker implements UnpackWorker {
   postMessage(message: UnpackRequest): void {
     this.requests.push(message);
   }
-  answer(request: UnpackRequest, results: Unpacked[]): void {
-    this.onmessage?.({ data: { id: request.id, results } } as MessageEvent<UnpackReply>);
+  /** Answers every batch of `request`, each from `results` or unpacked for real. */
+  answer(request: UnpackRequest, results?: Unpacked[]): void {
+    const answers = request.batches.map(({ id, texts }) => ({
+      id,
+      results: results ?? texts.map((t) => ({ text: QXSecurityTool.gzipDecode(t) })),
+    }));
+    this.onmessage?.({ data: { answers } } as unknown as MessageEvent<UnpackReply>);
+  }
+}
+
+/** The port's clock and timer, moved by the test. */
+class ManualPacing implements UnpackPostPacing {
+  readonly gapMs = 16;
+  at = 1_000;
+  private timers: { due: number; run: () => void }[] = [];
+  now = () => this.at;
+  later = (run: () => void, ms: number) => {
+    this.timers.push({ due: this.at + ms, run });
+  };
+  advance(ms: number): void {
+    this.at += ms;
+    const due = this.timers.filter((t) => t.due <= this.at);
+    this.timers = this.timers.filter((t) => t.due > this.at);
+    for (const t of due) t.run();
   }
 }
 
@@ -155,7 +178,7 @@ describe("worker unpack port", () => {
     q.push(pack("c"), 3);
     await flush();
     const [request] = worker.requests;
-    expect(request.texts).toHaveLength(3);
+    expect(request.batches.map((b) => b.texts.length)).toEqual([3]);
     worker.answer(request, [{ text: "a" }, { error: "Error: bad" }, { text: "c" }]);
     await flush();
     expect(got).toEqual(["1:a", "2:unreadable", "3:c"]);
@@ -176,5 +199,50 @@ describe("worker unpack port", () => {
     worker.answer(worker.requests[0], [{ text: "late" }]);
     await flush();
     expect(got).toEqual(["1:a", "2:b"]);
+  });
+
+  it("posts the batches asked within a frame of its last message together, in order, and one after a quiet spell at once", async () => {
+    const worker = new FakeWorker();
+    const pacing = new ManualPacing();
+    const { q, got } = queue(new WorkerUnpackPort(worker, pacing));
+    const event = async (...tags: number[]) => {
+      for (const tag of tags) q.push(pack(`m${tag}`), tag);
+      await flush();
+    };
+    await event(1, 2);
+    expect(worker.requests).toHaveLength(1);
+    // Two more events 5 ms apart: held, then posted together once the gap is over.
+    pacing.advance(5);
+    await event(3);
+    pacing.advance(5);
+    await event(4, 5);
+    expect(worker.requests).toHaveLength(1);
+    pacing.advance(6);
+    expect(worker.requests.map((r) => r.batches.map((b) => b.texts.length))).toEqual([[2], [1, 2]]);
+    // The second reply comes first: nothing is handed on before the first batch.
+    worker.answer(worker.requests[1]);
+    await flush();
+    expect(got).toEqual([]);
+    worker.answer(worker.requests[0]);
+    await flush();
+    expect(got).toEqual(["1:m1", "2:m2", "3:m3", "4:m4", "5:m5"]);
+    pacing.advance(100);
+    await event(6);
+    expect(worker.requests).toHaveLength(3);
+  });
+
+  it("unpacks in place the batches still held when the worker fails, and never posts them", async () => {
+    const worker = new FakeWorker();
+    const pacing = new ManualPacing();
+    const { q, got } = queue(new WorkerUnpackPort(worker, pacing));
+    q.push(pack("a"), 1);
+    await flush();
+    q.push(pack("b"), 2);
+    await flush();
+    worker.onerror?.(new Event("error"));
+    pacing.advance(20);
+    await flush();
+    expect(got).toEqual(["1:a", "2:b"]);
+    expect(worker.requests).toHaveLength(1);
   });
 });

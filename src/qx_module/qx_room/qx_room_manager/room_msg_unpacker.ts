@@ -1,8 +1,15 @@
 // Room messages come packed (Base64 of gzip); unpacking a burst of them is most of what the
 // page's thread spends on it. Where the platform has workers they are unpacked in one, in
-// batches (the messages of one network event together), and handed on in the order they came;
+// batches (the messages of one network event together; in a burst, the batches of about a
+// frame in one message to the worker), and handed on in the order they came;
 // elsewhere (tests, old web views, a worker that failed to start) they are unpacked in place.
-import { type Unpacked, type UnpackReply, type UnpackRequest, unpackNow } from "./room_msg_unpack";
+import {
+  type UnpackBatch,
+  type Unpacked,
+  type UnpackReply,
+  type UnpackRequest,
+  unpackNow,
+} from "./room_msg_unpack";
 
 /** Unpacks batches of packed texts; the batches are answered in the order they were asked. */
 export interface RoomMsgUnpackPort {
@@ -17,6 +24,29 @@ export interface UnpackWorker {
 }
 
 /**
+ * Each message to the worker and each of its answers is a task on the page's thread: in a
+ * burst (a relay event every few milliseconds) the batches asked within this long of the last
+ * message go to the worker together, so the page posts and is answered about once a frame. A
+ * batch asked after a quiet spell goes at once.
+ */
+export const UNPACK_POST_GAP_MS = 16;
+
+/** How the port waits between its messages; the clock and timer of the page by default. */
+export interface UnpackPostPacing {
+  gapMs: number;
+  now: () => number;
+  later: (run: () => void, ms: number) => void;
+}
+
+const PAGE_PACING: UnpackPostPacing = {
+  gapMs: UNPACK_POST_GAP_MS,
+  now: () => performance.now(),
+  later: (run, ms) => {
+    setTimeout(run, ms);
+  },
+};
+
+/**
  * The port over one worker. A worker that fails (it did not load, or it threw) is given up:
  * what it still owed and everything after is unpacked in place.
  */
@@ -24,19 +54,28 @@ export class WorkerUnpackPort implements RoomMsgUnpackPort {
   private seq = 0;
   private broken = false;
   private readonly pending = new Map<number, { texts: string[]; resolve: (r: Unpacked[]) => void }>();
+  /** Batches asked but not yet posted, and whether a post of them is due. */
+  private held: UnpackBatch[] = [];
+  private postDue = false;
+  private lastPost = Number.NEGATIVE_INFINITY;
 
-  constructor(private readonly worker: UnpackWorker) {
+  constructor(
+    private readonly worker: UnpackWorker,
+    private readonly pacing: UnpackPostPacing = PAGE_PACING,
+  ) {
     worker.onmessage = ({ data }) => {
-      const asked = this.pending.get(data.id);
-      if (!asked) return;
-      this.pending.delete(data.id);
-      const { results } = data;
-      asked.resolve(asked.texts.map((text, i) => results[i] ?? unpackNow(text)));
+      for (const { id, results } of data.answers) {
+        const asked = this.pending.get(id);
+        if (!asked) continue;
+        this.pending.delete(id);
+        asked.resolve(asked.texts.map((text, i) => results[i] ?? unpackNow(text)));
+      }
     };
     worker.onerror = (event) => {
       event.preventDefault?.();
       this.broken = true;
       worker.onmessage = null;
+      this.held = [];
       const owed = [...this.pending.values()];
       this.pending.clear();
       for (const asked of owed) asked.resolve(asked.texts.map(unpackNow));
@@ -48,8 +87,25 @@ export class WorkerUnpackPort implements RoomMsgUnpackPort {
     const id = ++this.seq;
     return new Promise((resolve) => {
       this.pending.set(id, { texts, resolve });
-      this.worker.postMessage({ id, texts });
+      this.held.push({ id, texts });
+      if (this.postDue) return;
+      const wait = this.lastPost + this.pacing.gapMs - this.pacing.now();
+      if (wait <= 0) {
+        this.post();
+        return;
+      }
+      this.postDue = true;
+      this.pacing.later(() => this.post(), wait);
     });
+  }
+
+  private post(): void {
+    this.postDue = false;
+    if (this.broken || this.held.length === 0) return;
+    const batches = this.held;
+    this.held = [];
+    this.lastPost = this.pacing.now();
+    this.worker.postMessage({ batches });
   }
 }
 

@@ -1,4 +1,4 @@
-import { runInAction } from "mobx";
+import { reaction, runInAction } from "mobx";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MicListModel } from "../qx_room_model/room_info_model";
 import { RoomSeatManager as Seats } from "./room_seat_manager";
@@ -66,5 +66,91 @@ describe("seat texts", () => {
     expect(held.rooms.roomSeatManager.getMicUserByUserId(1002).micIndex).toBe(5);
     expect(held.rooms.roomSeatManager.getMicUserByUserId(1003).micIndex).toBe(0);
     expect(held.rooms.roomSeatManager.getUserMicOnStatus(0)).toBe(false);
+  });
+});
+
+describe("seat lists", () => {
+  /** Counts the changes a view of each seat, of the seat list and of the user's own seat would see. */
+  function watch() {
+    const data = held.data;
+    const seen = { seats: Array(10).fill(0) as number[], list: 0, others: 0, mine: 0 };
+    const stops = [
+      ...data.seats.map((_, i) =>
+        reaction(
+          () => data.seats[i],
+          () => seen.seats[i]++,
+        ),
+      ),
+      reaction(
+        () => data.micListArr.slice(),
+        () => seen.list++,
+      ),
+      reaction(
+        () => data.otherMicListArr.slice(),
+        () => seen.others++,
+      ),
+      reaction(
+        () => data.myMicModel,
+        () => seen.mine++,
+      ),
+    ];
+    return {
+      seen,
+      stop: () => {
+        for (const stop of stops) stop();
+      },
+    };
+  }
+
+  it("replaces only the seat that changed, keeping the others' models and marks", () => {
+    sit({ 1: 1002, 3: 1003 });
+    const before = held.data.seats;
+    before[0].micUser.emojiUrl = "https://static.example.com/emoji/1.png";
+    const { seen, stop } = watch();
+    sit({ 1: 1002, 3: 1003, 4: 1004 });
+    stop();
+    const after = held.data.seats;
+    expect(after.map((s) => s.micUser.id)).toEqual([1002, 0, 1003, 1004, 0, 0, 0, 0, 0, 0]);
+    expect(after.map((s, i) => s === before[i])).toEqual([
+      true,
+      true,
+      true,
+      false,
+      true,
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(after[0].micUser.emojiUrl).toBe("https://static.example.com/emoji/1.png");
+    expect(seen).toEqual({ seats: [0, 0, 0, 1, 0, 0, 0, 0, 0, 0], list: 1, others: 1, mine: 0 });
+  });
+
+  it.each<[string, Record<number, number>, () => void, Partial<{ list: number; mine: number }>, number[]]>([
+    ["the same list again changes nothing anyone sees", { 4: ME }, () => {}, {}, []],
+    [
+      "a seat changed in place since is read again from the list",
+      { 4: ME },
+      () => {
+        held.data.myMicModel.micUser.roomRole = 10;
+      },
+      { list: 1, mine: 1 },
+      [3],
+    ],
+    ["off every seat, the same list keeps the user's own empty seat", { 4: 1002 }, () => {}, {}, []],
+  ])("%s", (_case, users, between, changed, seats) => {
+    sit(users);
+    runInAction(between);
+    const { seen, stop } = watch();
+    sit(users);
+    stop();
+    expect(seen).toEqual({
+      seats: Array.from({ length: 10 }, (_, i) => (seats.includes(i) ? 1 : 0)),
+      list: changed.list ?? 0,
+      others: 0,
+      mine: changed.mine ?? 0,
+    });
+    expect(held.data.myMicModel.micUser.roomRole).toBe(0);
   });
 });

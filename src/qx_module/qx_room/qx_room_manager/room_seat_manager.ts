@@ -11,6 +11,13 @@ function myUserId(): number {
   return QXUserManager.instance.userInfoModel.id;
 }
 
+/** Whether both lists hold the same seat models in the same order. */
+function sameSeats(a: readonly MicListModel[], b: readonly MicListModel[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 export class RoomSeatManager {
   /** Seat lists the service has pushed so far; the order of pushes and of answers. */
   private pushedLists = 0;
@@ -49,27 +56,34 @@ export class RoomSeatManager {
     let mine = new MicListModel();
     const current = data.seats;
     runInAction(() => {
-      for (const entry of list) {
-        all.push(entry);
-        const uid = entry.micUser.id;
-        if (uid !== 0 && uid !== me) others.push(entry);
+      for (const sent of list) {
+        const uid = sent.micUser.id;
         // Marks follow the user, so someone who changes seats keeps the wave and the emoji.
         const before = current.find((seat) => seat.micUser.id === uid);
         if (before) {
-          entry.waveTime = before.waveTime;
-          entry.micUser.emojiUrl = before.micUser.emojiUrl;
-          entry.micUser.emojiTime = before.micUser.emojiTime;
+          sent.waveTime = before.waveTime;
+          sent.micUser.emojiUrl = before.micUser.emojiUrl;
+          sent.micUser.emojiTime = before.micUser.emojiTime;
         } else {
-          entry.waveTime = 0;
-          entry.micUser.emojiUrl = "";
-          entry.micUser.emojiTime = 0;
+          sent.waveTime = 0;
+          sent.micUser.emojiUrl = "";
+          sent.micUser.emojiTime = 0;
         }
+        // A seat that did not change keeps its model, so only the seats that did are redrawn.
+        const kept = current[sent.micIndex - 1];
+        const entry = kept?.sameAs(sent) ? kept : sent;
+        all.push(entry);
+        if (uid !== 0 && uid !== me) others.push(entry);
         data.setSeat(entry.micIndex, entry);
         if (uid === me) mine = entry;
       }
-      data.micListArr = all;
-      data.otherMicListArr = others;
-      data.myMicModel = mine;
+      // Read as plain copies: each element read through the observable lists costs more.
+      if (!sameSeats(data.micListArr.slice(), all)) data.micListArr = all;
+      if (!sameSeats(data.otherMicListArr.slice(), others)) data.otherMicListArr = others;
+      // Off every seat, the user's own stand-in is kept while it still reads as an empty one.
+      const seated = all.includes(mine);
+      if (seated || !data.myMicModel.sameAs(mine) || current.includes(data.myMicModel))
+        data.myMicModel = mine;
       if (mine.micUser.id !== 0) data.isAppliedUpMic = false;
     });
     const signal = rooms.roomSignalManager;

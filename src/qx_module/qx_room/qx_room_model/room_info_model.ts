@@ -56,6 +56,23 @@ export class MicUserModel {
     m.roomRole = readInt(map, "roomRole");
     return m;
   }
+
+  /** Whether every field, the client's marks included, equals `other`'s. */
+  sameAs(other: MicUserModel): boolean {
+    return (
+      this.id === other.id &&
+      this.userCode === other.userCode &&
+      this.nickname === other.nickname &&
+      this.headUrl === other.headUrl &&
+      this.seatFrame === other.seatFrame &&
+      this.micWave === other.micWave &&
+      this.emojiUrl === other.emojiUrl &&
+      this.emojiTime === other.emojiTime &&
+      this.gender === other.gender &&
+      this.heatValue === other.heatValue &&
+      this.roomRole === other.roomRole
+    );
+  }
 }
 
 export class MicListModel {
@@ -72,6 +89,16 @@ export class MicListModel {
     m.micStatus = readInt(map, "micStatus");
     m.micUser = MicUserModel.fromJson(readObject(map, "micUser"));
     return m;
+  }
+
+  /** Whether the seat and its user equal `other`'s in every field, the client's marks included. */
+  sameAs(other: MicListModel): boolean {
+    return (
+      this.micIndex === other.micIndex &&
+      this.micStatus === other.micStatus &&
+      this.waveTime === other.waveTime &&
+      this.micUser.sameAs(other.micUser)
+    );
   }
 }
 

@@ -12,9 +12,10 @@ export class JsonNumberText {
 // A number token with a fraction or an exponent, the one case where JSON.parse would hide
 // what the sender wrote. Tokens follow ":", "[" or "," (or start the text); a text that only
 // looks like one sends the message down the slower exact path, which reads it the same.
-// Searched from its rarer end, a digit before ".", "e" or "E", then checked backwards: a
-// pattern anchored on the structural character tries every key and comma of the text.
-const DIGIT_BEFORE_REAL = /\d[.eE]/g;
+// Searched from its rarer end, a digit before a fraction (".", a digit) or an exponent ("e" or
+// "E", a sign or digit), then checked backwards: a pattern anchored on the structural character
+// tries every key and comma of the text. Addresses ("7.png") do not match at all.
+const DIGIT_BEFORE_REAL = /\d(?:\.\d|[eE][-+\d])/g;
 
 function isDigit(code: number): boolean {
   return code >= 48 && code <= 57;
@@ -39,7 +40,7 @@ function hasRealNumber(text: string): boolean {
   // `test` moves `lastIndex` past each match without building a match array.
   DIGIT_BEFORE_REAL.lastIndex = 0;
   while (DIGIT_BEFORE_REAL.test(text)) {
-    if (endsIntegerPart(text, DIGIT_BEFORE_REAL.lastIndex - 2)) return true;
+    if (endsIntegerPart(text, DIGIT_BEFORE_REAL.lastIndex - 3)) return true;
   }
   return false;
 }

@@ -36,6 +36,8 @@ describe("typed defaults", () => {
     ['{"v":[7,8E1]}', [7, new JsonNumberText("8E1")]],
     ['{"v":[1e0 ]}', [new JsonNumberText("1e0")]],
     ['{"v":"a:1.5,[2e3"}', "a:1.5,[2e3"],
+    ['{"u":"https://h/7.png","v":[1E+2,3e-1]}', [new JsonNumberText("1E+2"), new JsonNumberText("3e-1")]],
+    ['{"u":"v1.2.3","v":[0.25]}', [new JsonNumberText("0.25")]],
   ])("finds every real number token: %s", (text, value) => {
     expect((parseRoomJson(text) as JsonMap).v).toEqual(value);
   });
@@ -116,6 +118,19 @@ describe("room messages", () => {
     expect(RoomMsgModel.fromJson({ code: 6, memberInfoModel: { id: 9 } }).memberInfoModel.id).toBe(9);
     expect(() => RoomMsgModel.fromJson({ code: 6, memberInfoModel: null })).toThrow(TypeError);
     expect(() => RoomMsgModel.fromJson({ code: 6, memberInfoModel: [] })).toThrow(TypeError);
+  });
+
+  it("gives a message without a member an empty one that no message can change for the others", () => {
+    const [a, b] = [RoomMsgModel.fromJson({ code: 3 }), new RoomMsgModel()];
+    expect(a.memberInfoModel).toEqual(new RoomMemberInfoModel());
+    expect(() => {
+      a.memberInfoModel.nickname = "x";
+    }).toThrow(TypeError);
+    expect(() => {
+      a.memberInfoModel.nobleInfo.level = 3;
+    }).toThrow(TypeError);
+    expect(b.memberInfoModel.nickname).toBe("");
+    expect(b.memberInfoModel.nobleInfo.level).toBe(0);
   });
 
   it("round-trips what it writes", () => {

@@ -1,7 +1,7 @@
 // One room message, as every member of the room receives it.
-import { isJsonObject, type JsonMap, readInt, readText } from "#/qx_class/qx_common/qx_json";
+import { isJsonObject, type JsonMap } from "#/qx_class/qx_common/qx_json";
 import { capAddress, cutText, TextCap } from "#/qx_class/qx_common/qx_text_cap";
-import { RoomMemberInfoModel } from "./room_member_info_model";
+import { NobleInfoModel, PopularInfoModel, RoomMemberInfoModel } from "./room_member_info_model";
 
 /** Message codes of the room protocol. */
 export const RoomMsgCode = {
@@ -48,6 +48,25 @@ function readMessage(code: number, text: string): string {
   return cutText(text, TextCap.roomText);
 }
 
+// Every message is read field by field: each field is looked up by name where it is read, which
+// costs less than one reader looking up whichever key it is given.
+function int(value: unknown): number {
+  return typeof value === "number" && Number.isSafeInteger(value) ? value : 0;
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+// Only welcomes carry a member: every other message shares this empty one, frozen so that none
+// can be changed in place through one message for all.
+const NO_MEMBER: RoomMemberInfoModel = Object.freeze(
+  Object.assign(new RoomMemberInfoModel(), {
+    nobleInfo: Object.freeze(new NobleInfoModel()),
+    popularInfo: Object.freeze(new PopularInfoModel()),
+  }),
+);
+
 export class RoomMsgModel {
   code = 0;
   /** Sender's clock in milliseconds, set when sent. */
@@ -68,29 +87,29 @@ export class RoomMsgModel {
   followName = "";
   followUid = 0;
   subType = 0;
-  memberInfoModel = new RoomMemberInfoModel();
+  memberInfoModel: RoomMemberInfoModel = NO_MEMBER;
 
   /** Throws when "memberInfoModel" is there but is not an object. Peer texts are cut to their lengths. */
   static fromJson(map: JsonMap): RoomMsgModel {
     const m = new RoomMsgModel();
-    m.code = readInt(map, "code");
-    m.timestamp = readInt(map, "timestamp");
-    m.sendUserId = readInt(map, "sendUserId");
-    m.sendUserGender = readInt(map, "sendUserGender");
-    m.sendNickName = cutText(readText(map, "sendNickName"), TextCap.name);
-    m.sendHeadUrl = capAddress(readText(map, "sendHeadUrl"));
-    m.targetUid = readInt(map, "targetUid");
-    m.targetName = cutText(readText(map, "targetName"), TextCap.name);
-    m.targetAvatar = capAddress(readText(map, "targetAvatar"));
-    m.message = readMessage(m.code, readText(map, "message"));
-    m.nobleUrl = capAddress(readText(map, "nobleUrl"));
-    m.nobleUrlStatus = readInt(map, "nobleUrlStatus");
-    m.popularUrl = capAddress(readText(map, "popularUrl"));
-    m.popularUrlStatus = readInt(map, "popularUrlStatus");
-    m.joinBarrageBgUrl = capAddress(readText(map, "joinBarrageBgUrl"));
-    m.followName = cutText(readText(map, "followName"), TextCap.name);
-    m.followUid = readInt(map, "followUid");
-    m.subType = readInt(map, "subType");
+    m.code = int(map.code);
+    m.timestamp = int(map.timestamp);
+    m.sendUserId = int(map.sendUserId);
+    m.sendUserGender = int(map.sendUserGender);
+    m.sendNickName = cutText(text(map.sendNickName), TextCap.name);
+    m.sendHeadUrl = capAddress(text(map.sendHeadUrl));
+    m.targetUid = int(map.targetUid);
+    m.targetName = cutText(text(map.targetName), TextCap.name);
+    m.targetAvatar = capAddress(text(map.targetAvatar));
+    m.message = readMessage(m.code, text(map.message));
+    m.nobleUrl = capAddress(text(map.nobleUrl));
+    m.nobleUrlStatus = int(map.nobleUrlStatus);
+    m.popularUrl = capAddress(text(map.popularUrl));
+    m.popularUrlStatus = int(map.popularUrlStatus);
+    m.joinBarrageBgUrl = capAddress(text(map.joinBarrageBgUrl));
+    m.followName = cutText(text(map.followName), TextCap.name);
+    m.followUid = int(map.followUid);
+    m.subType = int(map.subType);
     if ("memberInfoModel" in map) {
       const member = map.memberInfoModel;
       if (!isJsonObject(member)) throw new TypeError('"memberInfoModel" is not an object');
