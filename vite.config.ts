@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { lazyAesTables } from "./scripts/aes_lazy_tables";
 import { imagePolicy } from "./src/qx_class/qx_router/qx_image_policy";
 
 // The installed version the web build reports (native shells report their own).
@@ -114,7 +115,8 @@ const PLATFORM_WEB =
 
 /**
  * The platform plugins' web layers that start-up reads (preferences, secure store, device) are
- * each loaded on first call, one after another; the page fetches them beside the entry instead.
+ * each loaded on first call, one after another; the page fetches them beside the entry instead,
+ * with the entry's static imports.
  */
 function platformWebPreload(): Plugin {
   return {
@@ -131,9 +133,13 @@ function platformWebPreload(): Plugin {
           files.add(file);
           for (const dep of chunk.imports) add(dep);
         };
-        for (const chunk of Object.values(bundle))
-          if (chunk.type === "chunk" && chunk.moduleIds.some((id) => PLATFORM_WEB.test(id)))
-            add(chunk.fileName);
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk") continue;
+          // The entry's own imports (the bundler's runtime) would otherwise be asked for only
+          // once the entry has been parsed: one more round trip before anything runs.
+          if (chunk.isEntry) for (const dep of chunk.imports) add(dep);
+          else if (chunk.moduleIds.some((id) => PLATFORM_WEB.test(id))) add(chunk.fileName);
+        }
         return [...files].map((file) => ({
           tag: "link",
           attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` },
@@ -167,6 +173,28 @@ function mobxLazyArrayBuffer(): Plugin {
   };
 }
 
+/**
+ * The AES module builds its encryption and decryption tables when it loads, on the entry's
+ * critical path; the shipped build makes each on first use (`lazyAesTables`).
+ */
+function aesLazyTables(): Plugin {
+  return {
+    name: "aes-lazy-tables",
+    apply: "build",
+    transform: {
+      filter: { id: /node_modules[\\/]@noble[\\/]ciphers[\\/]esm[\\/]aes\.js$/ },
+      handler(code) {
+        const lazy = lazyAesTables(code);
+        if (lazy === null) {
+          this.warn("the AES module's eager tables were not found; start-up keeps them");
+          return null;
+        }
+        return { code: lazy, map: null };
+      },
+    },
+  };
+}
+
 /** The page refuses pictures from hosts outside the settings' static hosts. */
 function imagePolicyTag(): Plugin {
   let policy = "";
@@ -188,7 +216,14 @@ function imagePolicyTag(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), imagePolicyTag(), platformWebPreload(), mobxLazyArrayBuffer(), rootTabsChunk()],
+  plugins: [
+    react(),
+    imagePolicyTag(),
+    platformWebPreload(),
+    mobxLazyArrayBuffer(),
+    aesLazyTables(),
+    rootTabsChunk(),
+  ],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   resolve: {
     alias: [
