@@ -16,10 +16,11 @@ const esm = (path: string) => fileURLToPath(new URL(`./node_modules/${path}`, im
 
 /**
  * The first pages' chunks, whose scripts load at once rather than import by import: the
- * sign-in page's and the root tabs' (`rootTabsChunk`). The lists cost the entry about 20 bytes
- * gzipped a script.
+ * sign-in page's and the root tabs' (`rootTabsChunk`), and the request layer the root tabs'
+ * first requests wait for (its cipher would otherwise be asked for only once it has been
+ * parsed). The lists cost the entry about 20 bytes gzipped a script.
  */
-const FIRST_SCREEN_CHUNK = /(^|\/)(login_phone|root_tabs)-[\w-]+\.js$/;
+const FIRST_SCREEN_CHUNK = /(^|\/)(login_phone|root_tabs|qx_http_engine)-[\w-]+\.js$/;
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
