@@ -175,8 +175,8 @@ function mobxLazyArrayBuffer(): Plugin {
 }
 
 /**
- * The AES module builds its encryption and decryption tables when it loads, on the entry's
- * critical path; the shipped build makes each on first use (`lazyAesTables`).
+ * The AES module builds both its tables when it loads, before the first request is sent; the
+ * shipped build makes each on first use (`lazyAesTables`).
  */
 function aesLazyTables(): Plugin {
   return {

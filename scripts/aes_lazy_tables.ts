@@ -2,9 +2,8 @@
 
 /**
  * The AES module builds its encryption and decryption tables (about 1.5 MB of typed arrays) when
- * it loads, on the entry's critical path, though the sign-in page sends no request and only a
- * payment decrypts: each table is made on first use instead. Null when the module's code is not
- * the one this expects.
+ * it loads, just before the root tabs' first request, though only a payment decrypts: each table
+ * is made on first use instead. Null when the module's code is not the one this expects.
  */
 export function lazyAesTables(code: string): string | null {
   const table = /^const (tableEncoding|tableDecoding) = \/\* @__PURE__ \*\/ (genTtable\(.*\));$/gm;
