@@ -20,7 +20,7 @@ const esm = (path: string) => fileURLToPath(new URL(`./node_modules/${path}`, im
  * first requests wait for (its cipher would otherwise be asked for only once it has been
  * parsed). The lists cost the entry about 20 bytes gzipped a script.
  */
-const FIRST_SCREEN_CHUNK = /(^|\/)(login_phone|root_tabs|qx_http_engine)-[\w-]+\.js$/;
+const FIRST_SCREEN_CHUNK = /(^|\/)(login_phone|root_tabs|first_pages|qx_http_engine)-[\w-]+\.js$/;
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
@@ -59,12 +59,14 @@ function rootTabsChunk(): Plugin {
   let members: Set<string> | null = null;
   // The sign-in page's own modules, reached neither by the entry nor by the root tabs, likewise.
   let signIn: Set<string> | null = null;
+  let shared: Set<string> | null = null;
   return {
     name: "root-tabs-chunk",
     apply: "build",
     buildStart() {
       members = null;
       signIn = null;
+      shared = null;
     },
     buildEnd() {
       const ids = new Set(this.getModuleIds());
@@ -98,6 +100,21 @@ function rootTabsChunk(): Plugin {
             return signIn.has(id) ? "login_phone" : null;
           },
           debugName: "login_phone",
+          includeDependenciesRecursively: false,
+        },
+        {
+          // What both first pages need beyond the entry: one chunk rather than a handful of
+          // small ones, which the browser fetches six at a time.
+          name: (id: string, graph: ModuleGraph) => {
+            if (shared === null) {
+              const start = staticallyReached(graph, [OTHER_FIRST_SCREENS[0]]);
+              const root = staticallyReached(graph, ROOT_FIRST_PAGE);
+              const page = staticallyReached(graph, [OTHER_FIRST_SCREENS[1]]);
+              shared = new Set([...page].filter((m) => root.has(m) && !start.has(m)));
+            }
+            return shared.has(id) ? "first_pages" : null;
+          },
+          debugName: "first_pages",
           includeDependenciesRecursively: false,
         },
       ];
