@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { lazyAesTables } from "./scripts/aes_lazy_tables";
 import { imagePolicy } from "./src/qx_class/qx_router/qx_image_policy";
 
 // The installed version the web build reports (native shells report their own).
@@ -15,10 +16,11 @@ const esm = (path: string) => fileURLToPath(new URL(`./node_modules/${path}`, im
 
 /**
  * The first pages' chunks, whose scripts load at once rather than import by import: the
- * sign-in page's and the root tabs' (`rootTabsChunk`). The lists cost the entry about 20 bytes
- * gzipped a script.
+ * sign-in page's and the root tabs' (`rootTabsChunk`), and the request layer the root tabs'
+ * first requests wait for (its cipher would otherwise be asked for only once it has been
+ * parsed). The lists cost the entry about 20 bytes gzipped a script.
  */
-const FIRST_SCREEN_CHUNK = /(^|\/)(login_phone|root_tabs)-[\w-]+\.js$/;
+const FIRST_SCREEN_CHUNK = /(^|\/)(login_phone|root_tabs|first_pages|qx_http_engine)-[\w-]+\.js$/;
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
@@ -57,12 +59,14 @@ function rootTabsChunk(): Plugin {
   let members: Set<string> | null = null;
   // The sign-in page's own modules, reached neither by the entry nor by the root tabs, likewise.
   let signIn: Set<string> | null = null;
+  let shared: Set<string> | null = null;
   return {
     name: "root-tabs-chunk",
     apply: "build",
     buildStart() {
       members = null;
       signIn = null;
+      shared = null;
     },
     buildEnd() {
       const ids = new Set(this.getModuleIds());
@@ -98,6 +102,21 @@ function rootTabsChunk(): Plugin {
           debugName: "login_phone",
           includeDependenciesRecursively: false,
         },
+        {
+          // What both first pages need beyond the entry: one chunk rather than a handful of
+          // small ones, which the browser fetches six at a time.
+          name: (id: string, graph: ModuleGraph) => {
+            if (shared === null) {
+              const start = staticallyReached(graph, [OTHER_FIRST_SCREENS[0]]);
+              const root = staticallyReached(graph, ROOT_FIRST_PAGE);
+              const page = staticallyReached(graph, [OTHER_FIRST_SCREENS[1]]);
+              shared = new Set([...page].filter((m) => root.has(m) && !start.has(m)));
+            }
+            return shared.has(id) ? "first_pages" : null;
+          },
+          debugName: "first_pages",
+          includeDependenciesRecursively: false,
+        },
       ];
       const splitting = typeof options.codeSplitting === "object" ? options.codeSplitting : {};
       return {
@@ -114,7 +133,8 @@ const PLATFORM_WEB =
 
 /**
  * The platform plugins' web layers that start-up reads (preferences, secure store, device) are
- * each loaded on first call, one after another; the page fetches them beside the entry instead.
+ * each loaded on first call, one after another; the page fetches them beside the entry instead,
+ * with the entry's static imports.
  */
 function platformWebPreload(): Plugin {
   return {
@@ -131,9 +151,13 @@ function platformWebPreload(): Plugin {
           files.add(file);
           for (const dep of chunk.imports) add(dep);
         };
-        for (const chunk of Object.values(bundle))
-          if (chunk.type === "chunk" && chunk.moduleIds.some((id) => PLATFORM_WEB.test(id)))
-            add(chunk.fileName);
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk") continue;
+          // The entry's own imports (the bundler's runtime) would otherwise be asked for only
+          // once the entry has been parsed: one more round trip before anything runs.
+          if (chunk.isEntry) for (const dep of chunk.imports) add(dep);
+          else if (chunk.moduleIds.some((id) => PLATFORM_WEB.test(id))) add(chunk.fileName);
+        }
         return [...files].map((file) => ({
           tag: "link",
           attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` },
@@ -167,6 +191,28 @@ function mobxLazyArrayBuffer(): Plugin {
   };
 }
 
+/**
+ * The AES module builds both its tables when it loads, before the first request is sent; the
+ * shipped build makes each on first use (`lazyAesTables`).
+ */
+function aesLazyTables(): Plugin {
+  return {
+    name: "aes-lazy-tables",
+    apply: "build",
+    transform: {
+      filter: { id: /node_modules[\\/]@noble[\\/]ciphers[\\/]esm[\\/]aes\.js$/ },
+      handler(code) {
+        const lazy = lazyAesTables(code);
+        if (lazy === null) {
+          this.warn("the AES module's eager tables were not found; start-up keeps them");
+          return null;
+        }
+        return { code: lazy, map: null };
+      },
+    },
+  };
+}
+
 /** The page refuses pictures from hosts outside the settings' static hosts. */
 function imagePolicyTag(): Plugin {
   let policy = "";
@@ -188,7 +234,14 @@ function imagePolicyTag(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), imagePolicyTag(), platformWebPreload(), mobxLazyArrayBuffer(), rootTabsChunk()],
+  plugins: [
+    react(),
+    imagePolicyTag(),
+    platformWebPreload(),
+    mobxLazyArrayBuffer(),
+    aesLazyTables(),
+    rootTabsChunk(),
+  ],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   resolve: {
     alias: [

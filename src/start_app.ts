@@ -56,7 +56,11 @@ async function switchCatalogue(locale: Locale): Promise<void> {
 
 /** The catalogue follows the app locale, resolved against the supported locales. */
 export function loadCatalogue(): Promise<void> {
-  return switchCatalogue(resolveAppLocale(parseLocale(QXAppLocale.localeName)));
+  return switchCatalogue(appCatalogueLocale());
+}
+
+function appCatalogueLocale(): Locale {
+  return resolveAppLocale(parseLocale(QXAppLocale.localeName));
 }
 
 export function firstRoute(): string {
@@ -70,6 +74,8 @@ export async function startApp(): Promise<void> {
   await CacheUtils.init();
   // The app locale is settled before the first request, which sends it as "lang".
   getCommonConfig();
+  // The locale is known: its table is fetched while the app services start.
+  S.preload(appCatalogueLocale()).catch(() => {});
   if (CacheUtils.instance.getBool("agreement_flag")) {
     try {
       await QXAppGlobalManager.instance.initApp();
