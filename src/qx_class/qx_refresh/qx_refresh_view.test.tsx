@@ -276,6 +276,21 @@ describe("load-more watched by the browser's intersection reports", () => {
     fireEvent.scroll(list);
     expect(logic.asked.map(([page]) => page)).toEqual([1, 2, 3]);
   });
+
+  it("a scroll to the end while a refresh runs asks for the next page once the refresh has ended", async () => {
+    const { logic, list } = await firstPage(30);
+    const io = FakeIntersectionObserver.live[0];
+    act(() => logic.refreshController.setHeaderStatus(RefreshStatus.refreshing));
+    fireEvent.scroll(list);
+    FakeIntersectionObserver.footerInView(true);
+    expect(logic.asked.map(([page]) => page)).toEqual([1]);
+    const observedBefore = io.observed;
+    act(() => logic.refreshController.setHeaderStatus(RefreshStatus.completed));
+    // The footer is placed anew, and its fresh report counts the scroll made meanwhile.
+    expect(io.observed).toBe(observedBefore + 1);
+    FakeIntersectionObserver.footerInView(true);
+    expect(logic.asked.map(([page]) => page)).toEqual([1, 2]);
+  });
 });
 
 describe("footer texts", () => {

@@ -208,20 +208,27 @@ export const QXRefreshView = observer(function QXRefreshView({
         const entry = entries[entries.length - 1];
         footerInView.current = entry.isIntersecting;
         // Only a scroll reaches the end: a footer shown by a short list's layout loads nothing.
-        const scrolled = scrolledSinceCheck.current;
+        // A scroll to the end while no load may start (a refresh or a load on its way) is kept
+        // for the check made when one may.
+        if (!entry.isIntersecting || !scrolledSinceCheck.current) {
+          scrolledSinceCheck.current = false;
+          return;
+        }
+        if (!canLoad.current()) return;
         scrolledSinceCheck.current = false;
-        if (entry.isIntersecting && scrolled && canLoad.current()) controller.startLoading();
+        controller.startLoading();
       },
       { root: scrollParent },
     );
     observer.observe(footer);
     watchingFooter.current = true;
-    // A page that lands moves the footer before the next layout: until the browser has
-    // placed it again, it counts as out of view (observing anew reports where it is).
+    // A page that lands, or a refresh that ends, moves the footer before the next layout: until
+    // the browser has placed it again, it counts as out of view (observing anew reports where
+    // it is).
     const stop = reaction(
-      () => controller.footerStatus,
-      (status) => {
-        if (status !== LoadStatus.idle) return;
+      () => controller.footerStatus === LoadStatus.idle && !controller.isRefresh,
+      (idle) => {
+        if (!idle) return;
         footerInView.current = false;
         observer.unobserve(footer);
         observer.observe(footer);
@@ -238,8 +245,9 @@ export const QXRefreshView = observer(function QXRefreshView({
   const onScroll = () => {
     const el = scroller.current;
     if (!el) return;
+    // Also before the footer is watched: its first report then counts this scroll.
+    scrolledSinceCheck.current = true;
     if (watchingFooter.current) {
-      scrolledSinceCheck.current = true;
       if (footerInView.current && canStartLoad()) controller.startLoading();
       return;
     }
