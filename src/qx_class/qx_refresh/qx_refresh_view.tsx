@@ -53,15 +53,7 @@ function dpUnit(el: HTMLElement): number {
   return Number.parseFloat(getComputedStyle(el).getPropertyValue("--dp")) || 1;
 }
 
-const Footer = observer(function Footer({
-  controller,
-  look,
-  footerRef,
-}: {
-  controller: QXRefreshController;
-  look: QXRefreshLook;
-  footerRef: (el: HTMLDivElement | null) => void;
-}) {
+const Footer = observer(({ controller, look }: { controller: QXRefreshController; look: QXRefreshLook }) => {
   const s = useS();
   const status = controller.footerStatus;
   const texts: Record<LoadStatus, string> = {
@@ -96,13 +88,7 @@ const Footer = observer(function Footer({
     );
   }
   return (
-    <div
-      ref={footerRef}
-      className={styles.footer}
-      data-look={look}
-      data-status={status}
-      data-testid="qx-refresh-footer"
-    >
+    <div className={styles.footer} data-look={look} data-status={status} data-testid="qx-refresh-footer">
       {icon}
       <span className={styles.footerText}>{texts[status]}</span>
     </div>
@@ -187,74 +173,13 @@ export const QXRefreshView = observer(function QXRefreshView({
     return () => window.removeEventListener("resize", forget);
   }, []);
 
-  const unitOf = (el: HTMLElement) => {
-    if (scrollUnit.current === 0) scrollUnit.current = dpUnit(el);
-    return scrollUnit.current;
-  };
-
-  // The end is near while the footer (the last INDICATOR_HEIGHT of the content) is in view.
-  // The browser tells when that changes, after its own layout of the frame: a scroll event
-  // that read the scroll height instead would lay the page out again in every event.
-  const [footer, setFooter] = useState<HTMLDivElement | null>(null);
-  const watchingFooter = useRef(false);
-  const footerInView = useRef(false);
-  const scrolledSinceCheck = useRef(false);
-  const canLoad = useRef(canStartLoad);
-  canLoad.current = canStartLoad;
-  useEffect(() => {
-    if (!footer || !scrollParent || typeof IntersectionObserver === "undefined") return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        const entry = entries[entries.length - 1];
-        footerInView.current = entry.isIntersecting;
-        // Only a scroll reaches the end: a footer shown by a short list's layout loads nothing.
-        // A scroll to the end while no load may start (a refresh or a load on its way) is kept
-        // for the check made when one may.
-        if (!entry.isIntersecting || !scrolledSinceCheck.current) {
-          scrolledSinceCheck.current = false;
-          return;
-        }
-        if (!canLoad.current()) return;
-        scrolledSinceCheck.current = false;
-        controller.startLoading();
-      },
-      { root: scrollParent },
-    );
-    observer.observe(footer);
-    watchingFooter.current = true;
-    // A page that lands, or a refresh that ends, moves the footer before the next layout: until
-    // the browser has placed it again, it counts as out of view (observing anew reports where
-    // it is).
-    const stop = reaction(
-      () => controller.footerStatus === LoadStatus.idle && !controller.isRefresh,
-      (idle) => {
-        if (!idle) return;
-        footerInView.current = false;
-        observer.unobserve(footer);
-        observer.observe(footer);
-      },
-    );
-    return () => {
-      stop();
-      observer.disconnect();
-      watchingFooter.current = false;
-      footerInView.current = false;
-    };
-  }, [footer, scrollParent, controller]);
-
   const onScroll = () => {
     const el = scroller.current;
-    if (!el) return;
-    // Also before the footer is watched: its first report then counts this scroll.
-    scrolledSinceCheck.current = true;
-    if (watchingFooter.current) {
-      if (footerInView.current && canStartLoad()) controller.startLoading();
-      return;
-    }
-    // Without the observer the distance to the end is measured here.
-    if (!canStartLoad()) return;
+    if (!el || !canStartLoad()) return;
+    if (scrollUnit.current === 0) scrollUnit.current = dpUnit(el);
+    const unit = scrollUnit.current;
     const toEnd = el.scrollHeight - el.scrollTop - el.clientHeight;
-    if (toEnd <= INDICATOR_HEIGHT * unitOf(el)) controller.startLoading();
+    if (toEnd <= INDICATOR_HEIGHT * unit) controller.startLoading();
   };
 
   // One gesture road for touches and pointers; answers whether the move is ours.
@@ -275,7 +200,7 @@ export const QXRefreshView = observer(function QXRefreshView({
       else if (dy < 0 && atEnd && canStartLoad()) d.mode = "push";
       else d.mode = "none";
     }
-    const unit = unitOf(el);
+    const unit = dpUnit(el);
     if (d.mode === "pull") {
       const offset = Math.max(0, (dy * PULL_FRICTION) / unit);
       setPull(offset);
@@ -387,7 +312,7 @@ export const QXRefreshView = observer(function QXRefreshView({
         <div ref={content} className={styles.content}>
           <QXScrollParentContext.Provider value={scrollParent}>{children}</QXScrollParentContext.Provider>
         </div>
-        {footerShown && <Footer controller={controller} look={look} footerRef={setFooter} />}
+        {footerShown && <Footer controller={controller} look={look} />}
       </div>
     </div>
   );
