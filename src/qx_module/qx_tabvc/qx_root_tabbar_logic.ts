@@ -21,11 +21,14 @@ export type AsRootPage = (bind: () => void) => void;
 /** The services after the first screen are loaded then; a start-up that cannot load them says so. */
 const notLoaded = (error: unknown) => console.debug(`start-up services not loaded: ${String(error)}`);
 
+type StartServices = Awaited<ReturnType<typeof loadStartServices>>;
+
 export const HEARTBEAT_MS = 120_000;
 export const MINE_TAB = 2;
 
 export class QXRootTabbarLogic extends QXBaseLogic {
   tabList: AppTabModel[] = [];
+  private startServices: StartServices | null = null;
   /** The selected tab; the bar redraws when it changes. */
   currentIndex = 0;
   /** The page the page view shows; moved by `jumpToPage`, never by a swipe. */
@@ -77,11 +80,12 @@ export class QXRootTabbarLogic extends QXBaseLogic {
   /** Unless a forced update is announced, the youth-mode reminder runs. */
   async remindAfterVersionCheck(): Promise<void> {
     const services = await loadStartServices();
+    this.startServices = services;
     const forced = await services.AppUpdateView.checkUpdateVersion();
     if (forced || this.isClosed) return;
     services.runYouthModeReminder({
-      showSuggestion: () => services.showChildrenModelDialog(),
-      showLock: () => services.showCloseChildrenModelDialog(),
+      showSuggestion: () => this.showChildrenModelDialog(),
+      showLock: () => this.showCloseChildrenModelDialog(),
     });
   }
 
@@ -142,6 +146,20 @@ export class QXRootTabbarLogic extends QXBaseLogic {
     } finally {
       this.preparing.delete(index);
     }
+  }
+
+  showChildrenModelDialog(): void {
+    this.withStartServices((services) => services.showChildrenModelDialog());
+  }
+
+  showCloseChildrenModelDialog(): void {
+    this.withStartServices((services) => services.showCloseChildrenModelDialog());
+  }
+
+  /** At once when the services have loaded (the reminder loads them), else once they have. */
+  private withStartServices(run: (services: StartServices) => void): void {
+    if (this.startServices) run(this.startServices);
+    else void loadStartServices().then(run).catch(notLoaded);
   }
 
   override onClose(): void {
