@@ -1,6 +1,7 @@
 import { ecb } from "@noble/ciphers/aes";
-import { Gunzip, gunzipSync, gzipSync } from "fflate";
+import { Gunzip, gzipSync } from "fflate";
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
+import { gunzipInto } from "./qx_inflate";
 
 // Wire codecs shared with the API server and with the other clients of a room:
 // - request form: UTF-8 → AES-ECB/PKCS7 under the request key → Base64 → percent-escaped;
@@ -282,10 +283,9 @@ function inflateCapped(packed: Uint8Array, maxInflated: number): Uint8Array {
   return out;
 }
 
-// The one-shot inflater writes into the buffer it is given and never grows it, silently
-// dropping what does not fit: one byte over the claimed size shows data longer than claimed.
+// Into a buffer of the claimed size: data longer than claimed fails as it overflows.
 function inflateOneShot(packed: Uint8Array, claimed: number): Uint8Array {
-  return gunzipSync(packed, { out: inflatedScratch.view(claimed + 1) });
+  return gunzipInto(packed, inflatedScratch.view(claimed));
 }
 
 function inflateStreaming(packed: Uint8Array, maxInflated: number): Uint8Array {
