@@ -210,6 +210,37 @@ describe("gunzipInto", () => {
     expect(() => inflate(gz, plain.length)).toThrow(message);
   });
 
+  it("refuses bits no code starts with, however many frames were read before", () => {
+    // Literal "a" takes code 0 and the end code 10, so 11 starts no code. Code lengths are sent
+    // with codes of two bits for 0, 1, 2 and a run of zeros (18).
+    const block = (tail: [number, number, boolean][]) =>
+      bitStream([
+        [1, 1],
+        [2, 2],
+        [0, 5],
+        [0, 5],
+        [14, 4],
+        ...[0, 0, 2, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 2, 0, 2].map((len) => [len, 3] as const),
+        ...([
+          [3, 2, true],
+          [86, 7],
+          [1, 2, true],
+          [3, 2, true],
+          [127, 7],
+          [3, 2, true],
+          [9, 7],
+          [2, 2, true],
+          [0, 2, true],
+        ] as const),
+        [0, 1, true],
+        ...tail,
+      ]);
+    const a = Buffer.from("a");
+    expect(Buffer.from(inflate(member(block([[2, 2, true]]), a))).toString()).toBe("a");
+    inflate(gzipSync(repetitive.subarray(0, 5000)));
+    expect(() => inflate(member(block([[3, 2, true]]), a))).toThrow(/bad literal or length code/);
+  });
+
   it("refuses every cut of the data before its end", () => {
     const raw = deflateRawSync(mixed.subarray(0, 4000));
     for (let cut = 0; cut < raw.length; cut++) {

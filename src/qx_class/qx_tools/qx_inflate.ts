@@ -40,12 +40,19 @@ interface Table {
   bits: number;
 }
 
+/** Each byte with its bits in reverse order. */
+const REVERSED_BYTE = Uint8Array.from({ length: 256 }, (_, b) => {
+  let r = 0;
+  for (let i = 0; i < 8; i++) r |= ((b >> i) & 1) << (7 - i);
+  return r;
+});
+
 const counts = new Uint16Array(MAX_BITS + 1);
 const nextCode = new Uint16Array(MAX_BITS + 1);
 
 /** Fills `table` for the code lengths `lengths[from, from + n)`; an over-full code is refused. */
 function buildTable(lengths: Uint8Array, from: number, n: number, table: Table): void {
-  counts.fill(0);
+  for (let len = 0; len <= MAX_BITS; len++) counts[len] = 0;
   let bits = 0;
   for (let i = 0; i < n; i++) {
     const len = lengths[from + i];
@@ -63,14 +70,14 @@ function buildTable(lengths: Uint8Array, from: number, n: number, table: Table):
   }
   const size = 1 << bits;
   const entries = table.entries;
-  entries.fill(0, 0, size);
+  // A complete code writes every entry; only an incomplete one leaves old entries to clear.
+  if (left > 0) entries.fill(0, 0, size);
   for (let i = 0; i < n; i++) {
     const len = lengths[from + i];
     if (len === 0) continue;
     const c = nextCode[len]++;
     // Codes are sent first bit highest: the table is indexed by the code's bits reversed.
-    let rev = 0;
-    for (let b = 0; b < len; b++) rev |= ((c >> b) & 1) << (len - 1 - b);
+    const rev = ((REVERSED_BYTE[c & 255] << 8) | REVERSED_BYTE[c >> 8]) >> (16 - len);
     const entry = (i << 4) | len;
     for (let at = rev; at < size; at += 1 << len) entries[at] = entry;
   }
@@ -162,7 +169,7 @@ function inflateInto(src: Uint8Array, start: number, end: number, out: Uint8Arra
       bitBuf >>>= 14;
       bitCount -= 14;
       if (nLit > 286 || nDist > 30) throw new InflateError("too many codes");
-      lengths.fill(0, 0, 19);
+      for (let i = 0; i < 19; i++) lengths[i] = 0;
       for (let i = 0; i < nCode; i++) {
         while (bitCount < 3) {
           bitBuf |= (pos < end ? src[pos] : 0) << bitCount;
@@ -210,8 +217,8 @@ function inflateInto(src: Uint8Array, start: number, end: number, out: Uint8Arra
           bitCount -= 7;
         }
         if (i + repeat > total) throw new InflateError("too many code lengths");
-        lengths.fill(value, i, i + repeat);
-        i += repeat;
+        // A loop: a call of `fill` costs more than the few bytes of a run.
+        for (const stop = i + repeat; i < stop; i++) lengths[i] = value;
       }
       if (pos * 8 - bitCount > endBits) throw new InflateError("unexpected end");
       if (lengths[256] === 0) throw new InflateError("no end-of-block code");
