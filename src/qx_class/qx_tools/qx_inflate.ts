@@ -1,4 +1,4 @@
-// One-shot gzip inflating for small frames (room messages, IM payloads), into a buffer the
+// One-shot gzip inflating of packed frames (room messages, IM payloads) into a buffer the
 // caller sizes from the trailer. A frame of a few hundred bytes costs little to decode; what a
 // general inflater spends on it is making its decoding tables, typed arrays of their own for
 // every block. Here the tables are made once and refilled, and nothing is allocated per frame.
@@ -119,7 +119,7 @@ function fixedTables(): [Table, Table] {
 function inflateInto(src: Uint8Array, start: number, end: number, out: Uint8Array): number {
   const limit = out.length;
   // Bits are read from `bitBuf` (lowest first), `bitCount` of them valid; bytes past `end`
-  // read as zeros, and a read that used one is refused by the `overrun` checks.
+  // read as zeros, and a block or stream that used one is refused by the checks on `endBits`.
   let pos = start;
   let bitBuf = 0;
   let bitCount = 0;
