@@ -108,6 +108,11 @@ describe("QXSecurityTool gzip packing", () => {
     ["room message", JSON.stringify({ code: 1, message: "大家好 👋", user: { id: 1001, nickname: "小红" } })],
     ["emoji only", "😀😃😄😁🎉🎊"],
     ["long", "礼物".repeat(2000)],
+    // Packs into some 18 KB, a frame far larger than a room message.
+    [
+      "long and varied",
+      Array.from({ length: 4000 }, (_, i) => ((i * 2654435761) >>> 0).toString(36)).join(","),
+    ],
   ] as const;
 
   it.each(MESSAGES)("gzipEncode of %s is gzip that zlib reads back", (_name, text) => {

@@ -1,6 +1,7 @@
 import { ecb } from "@noble/ciphers/aes";
-import { Gunzip, gunzipSync, gzipSync } from "fflate";
+import { gzipSync } from "fflate";
 import { QXSettings } from "#/qx_class/qx_config/qx_settings";
+import { gunzipInto } from "./qx_inflate";
 
 // Wire codecs shared with the API server and with the other clients of a room:
 // - request form: UTF-8 → AES-ECB/PKCS7 under the request key → Base64 → percent-escaped;
@@ -262,50 +263,20 @@ export class UnpackLimitError extends Error {
 /** For what the service itself sends (banners, notices, commands). */
 export const DEFAULT_UNPACK_LIMITS: UnpackLimits = { maxPacked: 256 * 1024, maxInflated: 256 * 1024 };
 
-// The stream is fed in slices so a few bytes that inflate a thousandfold are stopped within
-// one slice's output (about 64 KB), not after the whole stream has been written out.
-const INFLATE_SLICE = 64;
-// Deflate writes at most 1032 bytes per packed byte: up to this packed size the one-shot
-// inflater's worst case is a few milliseconds, and it is far cheaper on the usual small message.
-const ONE_SHOT_PACKED = 4096;
+// Deflate writes at most 1032 bytes per packed byte: a larger claim is false, and is refused
+// before a buffer of its size is made.
+const MAX_INFLATE_RATIO = 1032;
 const GZIP_MIN = 18;
 
 function inflateCapped(packed: Uint8Array, maxInflated: number): Uint8Array {
   if (packed.length < GZIP_MIN) throw new Error("Invalid gzip data: too short");
   const n = packed.length;
-  // The trailer's size of the unpacked data (mod 2^32): a claim, checked after inflating.
+  // The trailer's size of the unpacked data (mod 2^32): a claim, checked while inflating.
   const claimed =
     (packed[n - 4] | (packed[n - 3] << 8) | (packed[n - 2] << 16) | (packed[n - 1] << 24)) >>> 0;
   if (claimed > maxInflated) throw new UnpackLimitError("inflated");
-  const out = n <= ONE_SHOT_PACKED ? inflateOneShot(packed, claimed) : inflateStreaming(packed, maxInflated);
-  if (out.length !== claimed) throw new Error("Invalid gzip data: size does not match the trailer");
-  return out;
-}
-
-// The one-shot inflater writes into the buffer it is given and never grows it, silently
-// dropping what does not fit: one byte over the claimed size shows data longer than claimed.
-function inflateOneShot(packed: Uint8Array, claimed: number): Uint8Array {
-  return gunzipSync(packed, { out: inflatedScratch.view(claimed + 1) });
-}
-
-function inflateStreaming(packed: Uint8Array, maxInflated: number): Uint8Array {
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  const stream = new Gunzip((chunk) => {
-    total += chunk.length;
-    if (total > maxInflated) throw new UnpackLimitError("inflated");
-    chunks.push(chunk);
-  });
-  for (let at = 0; at < packed.length; at += INFLATE_SLICE) {
-    const end = Math.min(packed.length, at + INFLATE_SLICE);
-    stream.push(packed.subarray(at, end), end === packed.length);
-  }
-  if (chunks.length === 1) return chunks[0];
-  const out = new Uint8Array(total);
-  let o = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, o);
-    o += chunk.length;
-  }
-  return out;
+  if (claimed > n * MAX_INFLATE_RATIO) throw new Error("Invalid gzip data: size does not match the trailer");
+  // Into a buffer of the claimed size: data longer than claimed fails as soon as it overflows,
+  // so no more than the claim, within the limit, is ever written.
+  return gunzipInto(packed, inflatedScratch.view(claimed));
 }
