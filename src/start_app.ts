@@ -70,8 +70,11 @@ export function firstRoute(): string {
 export async function startApp(): Promise<void> {
   // Work the first screen does not need waits until its page reports it drawn.
   awaitFirstScreen();
+  // The saved preferences are read while the features are wired (the store is registered
+  // only after the read, so no feature sees it earlier than before).
+  const preferences = CacheUtils.init();
   wireAppFeatures();
-  await CacheUtils.init();
+  await preferences;
   // The app locale is settled before the first request, which sends it as "lang".
   getCommonConfig();
   // The locale is known: its table is fetched while the app services start.
