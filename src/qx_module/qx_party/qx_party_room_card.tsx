@@ -31,10 +31,10 @@ export function PartyRoomCard({ room, onTap, outlined = false }: PartyRoomCardPr
       }}
     >
       <div className={styles.cover}>
-        <QXUserAvatarView url={room.roomIcon} width={72} height={72} radius={12} />
+        <QXUserAvatarView url={room.roomIcon} width={72} height={72} radius={12} loading="lazy" />
         {room.locked && (
           <span className={styles.lock} data-testid="party-room-lock">
-            <img src={assetSrc(PartyAssets.lock)} alt="" draggable={false} decoding="async" />
+            <img src={assetSrc(PartyAssets.lock)} alt="" draggable={false} decoding="async" loading="lazy" />
           </span>
         )}
       </div>
@@ -45,7 +45,13 @@ export function PartyRoomCard({ room, onTap, outlined = false }: PartyRoomCardPr
           <span className={styles.roomNo}>ID: {room.roomNo}</span>
           <span className={styles.heat} data-testid="party-room-heat">
             <span>{room.hotValue}</span>
-            <img src={assetSrc(PartyAssets.hotValue)} alt="" draggable={false} decoding="async" />
+            <img
+              src={assetSrc(PartyAssets.hotValue)}
+              alt=""
+              draggable={false}
+              decoding="async"
+              loading="lazy"
+            />
           </span>
         </div>
       </div>
