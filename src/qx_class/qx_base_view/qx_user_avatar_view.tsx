@@ -21,11 +21,6 @@ export interface QXUserAvatarViewProps {
   radius?: number;
   noPlaceholder?: boolean;
   fit?: QXImageFit;
-  /**
-   * "lazy": the pictures are asked for once laid out near the screen, after the frame that
-   * lays them out is drawn, rather than while the page is being built.
-   */
-  loading?: "lazy" | "eager";
 }
 
 type Phase = "loading" | "loaded" | "failed";
@@ -39,7 +34,6 @@ export function QXUserAvatarView({
   radius = 100,
   noPlaceholder = false,
   fit = "cover",
-  loading,
 }: QXUserAvatarViewProps) {
   // The phase belongs to the address it was reached for: a new address reads as loading
   // until its own picture answers, and no later reset can hide a picture that already loaded.
@@ -82,7 +76,6 @@ export function QXUserAvatarView({
           className={styles.avatarPlaceholder}
           data-gone={loaded || undefined}
           src={assetSrc(PLACEHOLDER_IMAGE)}
-          loading={loading}
           alt=""
           draggable={false}
         />
@@ -93,7 +86,6 @@ export function QXUserAvatarView({
           data-fit={fit}
           data-loaded={loaded || undefined}
           src={url}
-          loading={loading}
           alt=""
           draggable={false}
           ref={picture}

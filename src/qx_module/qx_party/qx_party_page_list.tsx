@@ -34,16 +34,7 @@ export const BANNER_HEIGHT = (BANNER_WIDTH * 80) / 345;
 function TilePicture({ url, className }: { url: string; className: string }) {
   const [failed, setFailed] = useState(false);
   if (failed || url === "") return null;
-  return (
-    <img
-      className={className}
-      src={url}
-      loading="lazy"
-      alt=""
-      draggable={false}
-      onError={() => setFailed(true)}
-    />
-  );
+  return <img className={className} src={url} alt="" draggable={false} onError={() => setFailed(true)} />;
 }
 
 function RecommendTile({ item, onTap }: { item: PartyRecommendModel; onTap: () => void }) {

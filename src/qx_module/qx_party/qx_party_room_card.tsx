@@ -31,10 +31,10 @@ export function PartyRoomCard({ room, onTap, outlined = false }: PartyRoomCardPr
       }}
     >
       <div className={styles.cover}>
-        <QXUserAvatarView url={room.roomIcon} width={72} height={72} radius={12} loading="lazy" />
+        <QXUserAvatarView url={room.roomIcon} width={72} height={72} radius={12} />
         {room.locked && (
           <span className={styles.lock} data-testid="party-room-lock">
-            <img src={assetSrc(PartyAssets.lock)} alt="" draggable={false} decoding="async" loading="lazy" />
+            <img src={assetSrc(PartyAssets.lock)} alt="" draggable={false} decoding="async" />
           </span>
         )}
       </div>
@@ -45,13 +45,7 @@ export function PartyRoomCard({ room, onTap, outlined = false }: PartyRoomCardPr
           <span className={styles.roomNo}>ID: {room.roomNo}</span>
           <span className={styles.heat} data-testid="party-room-heat">
             <span>{room.hotValue}</span>
-            <img
-              src={assetSrc(PartyAssets.hotValue)}
-              alt=""
-              draggable={false}
-              decoding="async"
-              loading="lazy"
-            />
+            <img src={assetSrc(PartyAssets.hotValue)} alt="" draggable={false} decoding="async" />
           </span>
         </div>
       </div>
