@@ -20,7 +20,16 @@ const esm = (path: string) => fileURLToPath(new URL(`./node_modules/${path}`, im
  * first requests wait for (its cipher would otherwise be asked for only once it has been
  * parsed). The lists cost the entry about 20 bytes gzipped a script.
  */
-const FIRST_SCREEN_CHUNK = /(^|\/)(login_phone|root_tabs|first_pages|qx_http_engine)-[\w-]+\.js$/;
+const FIRST_SCREEN_CHUNK =
+  /(^|\/)(login_phone|root_tabs|first_pages|first_shared|qx_http_engine)-[\w-]+\.js$/;
+
+/**
+ * Small modules the first pages import that other pages share too: in chunks of their own they
+ * were each a request and a preload of a few hundred bytes before the page could run; together
+ * they are one.
+ */
+const FIRST_PAGES_SMALL_SHARED =
+  /src[\\/](generated[\\/]l10n_react\.tsx|qx_class[\\/]qx_base_view[\\/]qx_asset_src\.ts|qx_class[\\/]qx_tools[\\/]qx_string_util\.ts|qx_module[\\/]qx_user[\\/]user_api[\\/]user_profile_model\.ts|qx_module[\\/]qx_room[\\/]qx_room_manager[\\/]room_closed_notice\.ts)$/;
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
@@ -78,6 +87,12 @@ function rootTabsChunk(): Plugin {
         // The entry's modules stay one group: without it, those the root tabs' chunk imports
         // would be split out of the entry into chunks of their own.
         { name: "start", tags: ["$initial" as const], includeDependenciesRecursively: false, priority: 2 },
+        {
+          name: "first_shared",
+          test: FIRST_PAGES_SMALL_SHARED,
+          includeDependenciesRecursively: false,
+          priority: 2,
+        },
         {
           name: (id: string, graph: ModuleGraph) => {
             if (members === null) {

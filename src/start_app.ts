@@ -70,13 +70,23 @@ export function firstRoute(): string {
 export async function startApp(): Promise<void> {
   // Work the first screen does not need waits until its page reports it drawn.
   awaitFirstScreen();
+  // The saved preferences are read while the features are wired (the store is registered
+  // only after the read, so no feature sees it earlier than before).
+  const preferences = CacheUtils.init();
   wireAppFeatures();
-  await CacheUtils.init();
+  await preferences;
   // The app locale is settled before the first request, which sends it as "lang".
   getCommonConfig();
   // The locale is known: its table is fetched while the app services start.
   S.preload(appCatalogueLocale()).catch(() => {});
+  Nav.register(QXAppRoutes.routes);
   if (CacheUtils.instance.getBool("agreement_flag")) {
+    // Who accepted the agreement has most often a saved session, which opens the root tabs
+    // with the party list's requests: their code and the request layer's load while the
+    // session is read (a failed load is tried again when the page opens or the first request
+    // is sent). When the session is gone, the sign-in page opens and this code waits unused.
+    Nav.preload(QXAppRoutes.root);
+    loadHttpDeps().catch(() => {});
     try {
       await QXAppGlobalManager.instance.initApp();
     } catch (e) {
@@ -84,13 +94,9 @@ export async function startApp(): Promise<void> {
     }
   }
   const catalogue = loadCatalogue();
-  Nav.register(QXAppRoutes.routes);
   // The first page's code loads beside the catalogue, so the page shows without a wait.
   const first = firstRoute();
   const firstPage = Nav.load(first).catch((e: unknown) => debug(`first route: ${String(e)}`));
-  // The root tabs open with the party list's requests: the request layer's code loads beside
-  // the page's rather than after it (a failed load is tried again by the first request).
-  if (first === QXAppRoutes.root) loadHttpDeps().catch(() => {});
   await Promise.all([catalogue, firstPage]);
   // A change of the device's languages switches the catalogue, not the app locale.
   window.addEventListener("languagechange", () => {

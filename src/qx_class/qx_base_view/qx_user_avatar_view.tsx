@@ -21,6 +21,8 @@ export interface QXUserAvatarViewProps {
   radius?: number;
   noPlaceholder?: boolean;
   fit?: QXImageFit;
+  /** While true the picture is not asked for yet: the placeholder shows, as while it loads. */
+  hold?: boolean;
 }
 
 type Phase = "loading" | "loaded" | "failed";
@@ -34,6 +36,7 @@ export function QXUserAvatarView({
   radius = 100,
   noPlaceholder = false,
   fit = "cover",
+  hold = false,
 }: QXUserAvatarViewProps) {
   // The phase belongs to the address it was reached for: a new address reads as loading
   // until its own picture answers, and no later reset can hide a picture that already loaded.
@@ -80,7 +83,7 @@ export function QXUserAvatarView({
           draggable={false}
         />
       )}
-      {shownPhase !== "failed" && (
+      {shownPhase !== "failed" && !hold && (
         <img
           className={styles.avatarImage}
           data-fit={fit}

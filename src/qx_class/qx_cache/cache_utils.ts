@@ -47,11 +47,13 @@ export function capacitorCacheBackend(): CacheBackend {
     prefs: {
       async loadAll() {
         const { keys } = await Preferences.keys();
+        // Asked together: each read is a call across the plugin bridge.
+        const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
         const out: Record<string, string> = {};
-        for (const key of keys) {
-          const { value } = await Preferences.get({ key });
+        keys.forEach((key, i) => {
+          const { value } = values[i];
           if (value !== null) out[key] = value;
-        }
+        });
         return out;
       },
       set: (key, raw) => Preferences.set({ key, value: raw }),

@@ -57,6 +57,32 @@ describe("CustomTabBar", () => {
     offsets.mockRestore();
   });
 
+  it("with a resize observer, the tabs are measured in its report after layout, not while being built", () => {
+    const reports: (() => void)[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(report: () => void) {
+          reports.push(report);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const offsets = vi.spyOn(HTMLElement.prototype, "offsetLeft", "get");
+    try {
+      render(<CustomTabBar tabs={["Hot", "New"]} controller={new TabController(2)} indicatorWidth={20} />);
+      expect(offsets).not.toHaveBeenCalled();
+      expect(screen.queryByTestId("tab-indicator")).toBeNull();
+      act(() => reports.at(-1)?.());
+      expect(offsets).toHaveBeenCalled();
+      expect(screen.getByTestId("tab-indicator")).toBeInTheDocument();
+    } finally {
+      offsets.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("a controller without tabs leaves an empty bar of 46 plus the indicator weight", () => {
     render(
       <CustomTabBar tabs={[]} controller={new TabController(0)} indicatorWidth={20} indicatorWeight={2} />,

@@ -112,7 +112,10 @@ export const CustomTabBar = observer(function CustomTabBar({
   // rebuild of its own) moves no tab, and measuring reads layout.
   const tabsKey = tabs.every((tab) => typeof tab === "string") ? tabs.join("\n") : tabs;
 
-  // Tab edges in design pixels, measured after layout; the label must have been laid out.
+  // Tab edges in design pixels, measured after layout; the label must have been laid out. Where
+  // a resize observer reports, its first report (after the frame's layout, before its paint) is
+  // the first measure: reading offsets here, while the page is still being built, would force a
+  // layout of its own.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each of these moves the tabs, so they are measured again
   useLayoutEffect(() => {
     const el = strip.current;
@@ -126,8 +129,10 @@ export const CustomTabBar = observer(function CustomTabBar({
       const next = { tabs: edges, viewport: el.clientWidth / unit, content: el.scrollWidth / unit };
       setLayout((last) => (last !== null && sameLayout(last, next) ? last : next));
     };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     for (const t of tabRefs.current) if (t) ro.observe(t);

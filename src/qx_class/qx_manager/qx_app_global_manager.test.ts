@@ -106,6 +106,25 @@ describe("initApp", () => {
     expect(QXAppGlobalManager.instance.device).toBe("Pixel 8");
   });
 
+  it("reads the device id, the device name and the saved session together, then takes over the session", async () => {
+    const platform = fakePlatform();
+    let giveId: (id: string) => void = () => {};
+    platform.deviceId.mockImplementation(() => new Promise<string>((done) => (giveId = done)));
+    backend.secureData.set("UserToken", "tok");
+    backend.secureData.set("UserInfo", JSON.stringify({ id: 7 }));
+    const reads = vi.spyOn(backend.secure, "read");
+    const started = QXAppGlobalManager.instance.initApp();
+    // The device id is still being asked for: the name and the session are read already.
+    await vi.waitFor(() => expect(platform.modelName).toHaveBeenCalled());
+    await vi.waitFor(() => expect(reads.mock.calls.map(([key]) => key)).toContain("UserInfo"));
+    expect(QXUserManager.instance.isLogin).toBe(false);
+    expect(requestPost).not.toHaveBeenCalled();
+    giveId("a1b2");
+    await started;
+    expect(QXAppGlobalManager.instance.deviceId).toBe("a1b2");
+    expect(QXUserManager.instance.isLogin).toBe(true);
+  });
+
   it("at a cold start the services wait for the first screen, and start once however often asked", async () => {
     const started: string[] = [];
     sdkHooks.im = async () => {

@@ -104,10 +104,16 @@ export class QXAppGlobalManager {
   }
 
   async initApp(): Promise<void> {
-    this.deviceId = await this.settleDeviceId();
-    // The session's first requests carry the device model, so it is settled before them.
-    await this.getDeviceName();
-    await QXUserManager.instance.initSession();
+    // The three reads are independent, so they run together; the session is taken over once
+    // the device id and model are settled, as its first requests carry them.
+    const users = QXUserManager.instance;
+    const [id, , saved] = await Promise.all([
+      this.settleDeviceId(),
+      this.getDeviceName(),
+      users.readSavedSession(),
+    ]);
+    this.deviceId = id;
+    users.restoreSession(saved);
     // The engines are not part of the first screen: they start once it is drawn.
     void whenFirstScreenDrawn().then(() => this.initLaunchAllSDK());
   }

@@ -16,6 +16,12 @@ const USER_TOKEN = "UserToken";
 const USER_INFO = "UserInfo";
 const WALLET_INFO = "WalletInfoKey";
 
+export interface SavedSession {
+  token: string;
+  /** The saved user's JSON text. */
+  userText: string;
+}
+
 export interface CacheSaveUserInfoArgs {
   token?: string | null;
   userInfoModel?: UserInfoModel | null;
@@ -74,21 +80,30 @@ export class QXUserManager {
 
   /** Restores the saved session; a secure store that cannot be read leaves it signed out. */
   async initSession(): Promise<void> {
+    this.restoreSession(await this.readSavedSession());
+  }
+
+  /** The saved token and user, read together; "" for both when the secure store fails. */
+  async readSavedSession(): Promise<SavedSession> {
     const cache = CacheUtils.instance;
-    let token = "";
-    let userText = "";
     try {
-      token = await this.readSecureMovingLegacy(USER_TOKEN, () => cache.getString(USER_TOKEN));
-      userText = await this.readSecureMovingLegacy(USER_INFO, () => {
-        const legacy = cache.getJsonMap(USER_INFO);
-        return typeof legacy === "string" ? legacy : "";
-      });
+      const [token, userText] = await Promise.all([
+        this.readSecureMovingLegacy(USER_TOKEN, () => cache.getString(USER_TOKEN)),
+        this.readSecureMovingLegacy(USER_INFO, () => {
+          const legacy = cache.getJsonMap(USER_INFO);
+          return typeof legacy === "string" ? legacy : "";
+        }),
+      ]);
+      return { token, userText };
     } catch (error) {
       flog(`secure store unavailable, starting signed out: ${describe(error)}`);
-      token = "";
-      userText = "";
+      return { token: "", userText: "" };
     }
-    const savedWallet = cache.getJsonMap(WALLET_INFO);
+  }
+
+  /** Takes over what `readSavedSession` read; the refreshes wait for the first screen. */
+  restoreSession({ token, userText }: SavedSession): void {
+    const savedWallet = CacheUtils.instance.getJsonMap(WALLET_INFO);
 
     if (token !== "" && userText !== "") {
       runInAction(() => {

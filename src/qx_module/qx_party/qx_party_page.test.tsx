@@ -79,6 +79,29 @@ describe("PartyPage", () => {
     await vi.waitFor(() => expect(http.bodies(PartyApi.followedTab)).toHaveLength(1));
   });
 
+  it("at a cold start the covers and the tiles' pictures are asked for once the first rooms are drawn", async () => {
+    http.answers[PartyApi.homeRoomList] = {
+      code: 200,
+      data: { roomList: [room(7, { roomIcon: "/covers/7.png" })], excludeIdSign: "" },
+    };
+    http.answers[PartyApi.recommendList] = {
+      code: 200,
+      data: [
+        { id: 1, bannerIcon: "", roomNo: "31", roomName: "Tile", background: "/tiles/1.png", roomIcon: "" },
+      ],
+    };
+    awaitFirstScreen(60_000);
+    await shown();
+    const asked = () => [...activePage().querySelectorAll("img")].map((img) => img.getAttribute("src"));
+    expect(asked()).not.toContain("/covers/7.png");
+    expect(asked()).not.toContain("/tiles/1.png");
+    // The placeholder holds the cover's place meanwhile, as while a cover loads.
+    expect(within(activePage()).getByTestId("qx-avatar")).toHaveAttribute("data-phase", "loading");
+    await vi.waitFor(() =>
+      expect(asked()).toEqual(expect.arrayContaining(["/covers/7.png", "/tiles/1.png"])),
+    );
+  });
+
   it("opens on the second tab with its top section, and a tab tap shows that tab's rooms", async () => {
     await shown();
     const tabs = within(screen.getByTestId("party-tab-row")).getAllByRole("tab");

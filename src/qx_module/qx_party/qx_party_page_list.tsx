@@ -33,7 +33,9 @@ export const BANNER_HEIGHT = (BANNER_WIDTH * 80) / 345;
 
 function TilePicture({ url, className }: { url: string; className: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed || url === "") return null;
+  // Asked for once the first screen is drawn, as the room cards' covers are.
+  const shown = useFirstScreenDrawn();
+  if (failed || url === "" || !shown) return null;
   return <img className={className} src={url} alt="" draggable={false} onError={() => setFailed(true)} />;
 }
 

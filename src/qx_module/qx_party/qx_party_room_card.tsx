@@ -1,5 +1,6 @@
 // A room card of the party lists: cover (with a lock for rooms behind a password), name,
 // category pill, room number, and the heat beside a flame.
+import { useFirstScreenDrawn } from "#/platform/state";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { QXUserAvatarView } from "#/qx_class/qx_base_view/qx_user_avatar_view";
 import type { RoomListModel } from "./model/qx_party_list_model";
@@ -17,6 +18,9 @@ export interface PartyRoomCardProps {
 }
 
 export function PartyRoomCard({ room, onTap, outlined = false }: PartyRoomCardProps) {
+  // At a cold start the covers are asked for once the first rooms are drawn: their answers
+  // would otherwise hold back the frame that first draws them.
+  const pictures = useFirstScreenDrawn();
   return (
     <div
       className={styles.card}
@@ -31,7 +35,7 @@ export function PartyRoomCard({ room, onTap, outlined = false }: PartyRoomCardPr
       }}
     >
       <div className={styles.cover}>
-        <QXUserAvatarView url={room.roomIcon} width={72} height={72} radius={12} />
+        <QXUserAvatarView url={room.roomIcon} width={72} height={72} radius={12} hold={!pictures} />
         {room.locked && (
           <span className={styles.lock} data-testid="party-room-lock">
             <img src={assetSrc(PartyAssets.lock)} alt="" draggable={false} decoding="async" />

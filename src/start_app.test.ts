@@ -1,0 +1,76 @@
+import { runInAction } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Nav } from "#/platform/navigation";
+import { CacheUtils, MemoryCacheBackend, webStorageSeed } from "#/qx_class/qx_cache/cache_utils";
+import { QXAppGlobalManager } from "#/qx_class/qx_manager/qx_app_global_manager";
+import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
+import { loadHttpDeps } from "#/qx_class/qx_network/qx_http_deps";
+import { QXAppRoutes } from "#/qx_class/qx_router/qx_app_routes";
+import { startApp } from "./start_app";
+
+vi.mock("./app_features", () => ({ wireAppFeatures: vi.fn() }));
+vi.mock("#/qx_class/qx_network/qx_http_deps", () => ({ loadHttpDeps: vi.fn(async () => ({})) }));
+
+/** The preferences as a cold start finds them; the session's reads are the test's to answer. */
+function coldStart(prefs: Record<string, unknown>) {
+  const raw = Object.fromEntries(
+    Object.entries(webStorageSeed(prefs, {})).map(([k, v]) => [k.replace("CapacitorStorage.", ""), v]),
+  );
+  const init = CacheUtils.init.bind(CacheUtils);
+  vi.spyOn(CacheUtils, "init").mockImplementation(() => init(new MemoryCacheBackend({ prefsRaw: raw })));
+  let signIn: (signedIn: boolean) => void = () => {};
+  vi.spyOn(QXAppGlobalManager.instance, "initApp").mockImplementation(
+    () =>
+      new Promise<void>((done) => {
+        signIn = (signedIn) => {
+          runInAction(() => {
+            QXUserManager.instance.token = signedIn ? "tok" : null;
+          });
+          done();
+        };
+      }),
+  );
+  return { signIn: (signedIn: boolean) => signIn(signedIn) };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  vi.spyOn(Nav, "register").mockImplementation(() => {});
+  vi.spyOn(Nav, "load").mockResolvedValue(undefined);
+  vi.spyOn(Nav, "preload").mockImplementation(() => {});
+  vi.spyOn(Nav, "offAllNamed").mockResolvedValue(undefined);
+  vi.mocked(loadHttpDeps).mockClear();
+});
+
+afterEach(() => {
+  QXUserManager.resetForTests();
+  vi.restoreAllMocks();
+});
+
+describe("startApp", () => {
+  it.each([
+    ["a saved session opens the root tabs", true, QXAppRoutes.root],
+    ["a session gone opens the sign-in page", false, QXAppRoutes.phoneLogin],
+  ])(
+    "with the agreement accepted, the root tabs' code loads while the session is read; %s",
+    async (_, signedIn, first) => {
+      const start = coldStart({ agreement_flag: true });
+      const started = startApp();
+      await vi.waitFor(() => expect(Nav.preload).toHaveBeenCalledWith(QXAppRoutes.root));
+      expect(loadHttpDeps).toHaveBeenCalled();
+      expect(Nav.offAllNamed).not.toHaveBeenCalled();
+      start.signIn(signedIn);
+      await started;
+      expect(Nav.offAllNamed).toHaveBeenCalledWith(first);
+    },
+  );
+
+  it("without the agreement nothing of the root tabs loads, and the sign-in page opens", async () => {
+    coldStart({});
+    await startApp();
+    expect(QXAppGlobalManager.instance.initApp).not.toHaveBeenCalled();
+    expect(Nav.preload).not.toHaveBeenCalled();
+    expect(loadHttpDeps).not.toHaveBeenCalled();
+    expect(Nav.offAllNamed).toHaveBeenCalledWith(QXAppRoutes.phoneLogin);
+  });
+});
