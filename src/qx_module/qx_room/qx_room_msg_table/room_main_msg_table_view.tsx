@@ -57,8 +57,6 @@ export function buildTableListContent(msg: RoomMsgModel, viewer: RoomMsgViewer):
 export const MSG_TAIL_ROWS = 12;
 /** More rows drawn at a time when the drawn ones do not fill the list. */
 const TAIL_STEP = 6;
-/** CSS pixels of rows drawn above the view while the list follows its end: about two rows. */
-const TAIL_OVERSCAN_PX = 150;
 /** Sub-pixel rounding of the scroll position. */
 const END_SLACK_PX = 1;
 
@@ -149,8 +147,9 @@ export function rowsToFill(heights: readonly number[], need: number): number {
 }
 
 /**
- * How many of the last rows to draw while following the end: those that fill the list's height
- * and the overscan, and one more. Measured by a resize observer, after the frame's own layout,
+ * How many of the last rows to draw while following the end: those that fill the list's height,
+ * and one more. None is drawn further above: the way down never shows them, and the user's
+ * first scroll up draws every row. Measured by a resize observer, after the frame's own layout,
  * so a burst reads no layout to decide it; it changes only when rows of other heights come.
  */
 function useTailCount(scrollEl: HTMLElement | null, inner: HTMLElement | null, listLength: number): number {
@@ -165,7 +164,7 @@ function useTailCount(scrollEl: HTMLElement | null, inner: HTMLElement | null, l
       const rows = inner.children;
       if (drawn === 0 || rows.length !== drawn) return;
       const heights = Array.from(rows, (row) => (row as HTMLElement).offsetHeight);
-      const filled = rowsToFill(heights, scrollEl.clientHeight + TAIL_OVERSCAN_PX);
+      const filled = rowsToFill(heights, scrollEl.clientHeight);
       if (filled >= drawn && drawn < listLength) setCount(drawn + TAIL_STEP);
       // Fewer only by more than a row: rows of one and two lines then change nothing.
       else if (filled + 2 < drawn) setCount(filled + 1);

@@ -27,9 +27,13 @@ function cssUrl(url: string): string {
  * fails. Drawn as backgrounds: a busy room adds rows many times a second, and picture
  * elements would each wake the page on load.
  */
+let defaultAvatarCss = "";
+
 export function RoomMsgAvatar({ url, userId, name = "" }: { url: string; userId: number; name?: string }) {
   const own = roomMediaUrl(url);
-  const fallback = cssUrl(assetSrc(ROOM_DEFAULT_AVATAR));
+  // The same for every row, and a burst draws rows many times a second.
+  defaultAvatarCss ||= cssUrl(assetSrc(ROOM_DEFAULT_AVATAR));
+  const fallback = defaultAvatarCss;
   return (
     <button
       type="button"
