@@ -147,8 +147,8 @@ export function rowsToFill(heights: readonly number[], need: number): number {
 }
 
 /**
- * How many of the last rows to draw while following the end: those that fill the list's height,
- * and one more. None is drawn further above: the way down never shows them, and the user's
+ * How many of the last rows to draw while following the end: those that fill the list's height
+ * above its bottom padding, and one more. None is drawn further above: the way down never shows them, and the user's
  * first scroll up draws every row. Measured by a resize observer, after the frame's own layout,
  * so a burst reads no layout to decide it; it changes only when rows of other heights come.
  */
@@ -164,7 +164,9 @@ function useTailCount(scrollEl: HTMLElement | null, inner: HTMLElement | null, l
       const rows = inner.children;
       if (drawn === 0 || rows.length !== drawn) return;
       const heights = Array.from(rows, (row) => (row as HTMLElement).offsetHeight);
-      const filled = rowsToFill(heights, scrollEl.clientHeight);
+      // At the end the list's bottom padding is in view below the rows.
+      const below = Number.parseFloat(getComputedStyle(inner).paddingBottom) || 0;
+      const filled = rowsToFill(heights, scrollEl.clientHeight - below);
       if (filled >= drawn && drawn < listLength) setCount(drawn + TAIL_STEP);
       // Fewer only by more than a row: rows of one and two lines then change nothing.
       else if (filled + 2 < drawn) setCount(filled + 1);
