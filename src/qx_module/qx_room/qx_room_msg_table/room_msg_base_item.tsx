@@ -22,13 +22,13 @@ function cssUrl(url: string): string {
   return `url("${url.replace(/["\\\n]/g, (c) => encodeURIComponent(c))}")`;
 }
 
+let defaultAvatarCss = "";
+
 /**
  * The sender's round picture over the default one, which shows while it loads and when it
  * fails. Drawn as backgrounds: a busy room adds rows many times a second, and picture
  * elements would each wake the page on load.
  */
-let defaultAvatarCss = "";
-
 export function RoomMsgAvatar({ url, userId, name = "" }: { url: string; userId: number; name?: string }) {
   const own = roomMediaUrl(url);
   // The same for every row, and a burst draws rows many times a second.
