@@ -1,8 +1,8 @@
 // The room's message list once it holds its full count of rows: chat pushed by the service at
 // a slow and at a fast rate keeps the list at its end with no new-message pill, and only rows
-// near the viewport are in the page; a user who scrolls up with the wheel gets the pill, and
-// tapping it brings the list back to its end. The party page under the room page is hidden and
-// its banner carousel stands still.
+// near the viewport are in the page; a user who scrolls up with the wheel gets the pill, the
+// row being read stays in place as more come, and tapping the pill brings the list back to its
+// end. The party page under the room page is hidden and its banner carousel stands still.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { relayOf } from "../local-service/relay/rtc_relay";
@@ -63,6 +63,16 @@ const view = (p: Page): Promise<ListView> =>
       pillSeen: (window as unknown as { __pillSeen?: boolean }).__pillSeen === true,
       pillShown: document.querySelector('[data-testid="room-new-msg-pill"]') !== null,
     };
+  });
+
+/** The first row in view and its place: what the user reads. */
+const topRow = (p: Page): Promise<{ text: string; top: number }> =>
+  p.evaluate(() => {
+    const list = document.querySelector<HTMLElement>('[data-testid="room-msg-list"]')!;
+    const top = list.getBoundingClientRect().top;
+    const rows = [...list.querySelectorAll<HTMLElement>('[data-testid="room-msg-row"]')];
+    const row = rows.find((r) => r.getBoundingClientRect().bottom > top + 1)!;
+    return { text: row.textContent ?? "", top: Math.round(row.getBoundingClientRect().top) };
   });
 
 /** Starts noting whether the new-message pill shows at any moment. */
@@ -129,8 +139,18 @@ describe("the full message list follows its end", () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
     await page.mouse.wheel(0, -600);
     await poll(() => view(page).then((v) => v.atEnd)).toBe(false);
-    push(1);
+    await until("the list at rest", async () => {
+      const a = await topRow(page);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const b = await topRow(page);
+      return a.text === b.text && a.top === b.top;
+    });
+    const reading = await topRow(page);
+    push(3);
     await page.getByTestId("room-new-msg-pill").waitFor({ state: "visible" });
+    await poll(async () => (await view(page)).lastText).toContain(`#${sent}`);
+    // The oldest rows left above the one being read; it stays where it was.
+    expect(await topRow(page)).toEqual(reading);
     expect((await view(page)).atEnd).toBe(false);
     await page.getByTestId("room-new-msg-pill").click();
     await page.mouse.move(-50, -50);

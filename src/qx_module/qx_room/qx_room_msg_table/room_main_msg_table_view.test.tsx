@@ -12,7 +12,7 @@ import {
   setSeats,
 } from "../qx_room_subview/room_screen_testing";
 import { RoomMainMsgTableController, SCROLL_DELAY_MS } from "./room_main_msg_table_controller";
-import { RoomMainMsgTableView } from "./room_main_msg_table_view";
+import { MSG_TAIL_ROWS, RoomMainMsgTableView, rowsToFill } from "./room_main_msg_table_view";
 
 vi.mock("#/qx_class/qx_network/qx_http_manager", async () =>
   (await import("../qx_room_manager/room_doubles_testing")).httpManagerModule(),
@@ -75,12 +75,37 @@ describe("the message list", () => {
     ]);
   });
 
-  it(`keeps at most ${MSG_LIST_LIMIT} rows, dropping the oldest`, async () => {
+  it(`keeps at most ${MSG_LIST_LIMIT} messages, drawing the last ones while it follows its end and all of them once the user scrolls up`, async () => {
     for (let i = 1; i <= 250; i++) say(`m${i}`);
     await frame();
+    expect(rows()).toHaveLength(MSG_TAIL_ROWS);
+    expect(rows()[0].textContent).toContain(`m${251 - MSG_TAIL_ROWS}`);
+    expect(rows()[MSG_TAIL_ROWS - 1].textContent).toContain("m250");
+    act(scrolledUp);
     expect(rows()).toHaveLength(MSG_LIST_LIMIT);
     expect(rows()[0].textContent).toContain("m151");
     expect(rows()[MSG_LIST_LIMIT - 1].textContent).toContain("m250");
+    act(atEnd);
+    expect(rows()).toHaveLength(MSG_TAIL_ROWS);
+  });
+
+  it("a message into a full list takes the drawn rows' places: rows are patched, none added, moved or removed", async () => {
+    for (let i = 1; i <= 120; i++) say(`m${i}`);
+    await frame();
+    const before = rows();
+    const moves: MutationRecord[] = [];
+    const watch = new MutationObserver((records) => moves.push(...records));
+    watch.observe(screen.getByTestId("room-msg-list"), { childList: true });
+    watch.observe(before[0].parentElement!, { childList: true });
+    say("m121");
+    say("m122");
+    await frame();
+    moves.push(...watch.takeRecords());
+    watch.disconnect();
+    expect(moves).toEqual([]);
+    expect(rows()).toEqual(before);
+    expect(rows()[MSG_TAIL_ROWS - 1].textContent).toContain("m122");
+    expect(rows()[0].textContent).toContain(`m${123 - MSG_TAIL_ROWS}`);
   });
 
   it("a screen clearing from the host seat leaves only its notice", async () => {
@@ -144,5 +169,17 @@ describe("following the end and the new-message pill", () => {
     for (let i = 0; i < 50; i++) say(`b${i}`);
     vi.advanceTimersByTime(SCROLL_DELAY_MS);
     expect(scrolls).toBe(1);
+  });
+});
+
+describe("the rows drawn while the list follows its end", () => {
+  it.each([
+    { heights: [80, 80, 80, 80, 80, 80, 80, 80, 80], need: 596, rows: 8 },
+    { heights: [80, 80, 80], need: 596, rows: 3 },
+    { heights: [30, 30, 200, 200, 200], need: 400, rows: 2 },
+    { heights: [30, 30, 200, 200, 200], need: 401, rows: 3 },
+    { heights: [], need: 100, rows: 0 },
+  ])("rows of $heights px fill $need px with the last $rows", ({ heights, need, rows }) => {
+    expect(rowsToFill(heights, need)).toBe(rows);
   });
 });

@@ -22,6 +22,8 @@ function cssUrl(url: string): string {
   return `url("${url.replace(/["\\\n]/g, (c) => encodeURIComponent(c))}")`;
 }
 
+let defaultAvatarCss = "";
+
 /**
  * The sender's round picture over the default one, which shows while it loads and when it
  * fails. Drawn as backgrounds: a busy room adds rows many times a second, and picture
@@ -29,7 +31,9 @@ function cssUrl(url: string): string {
  */
 export function RoomMsgAvatar({ url, userId, name = "" }: { url: string; userId: number; name?: string }) {
   const own = roomMediaUrl(url);
-  const fallback = cssUrl(assetSrc(ROOM_DEFAULT_AVATAR));
+  // The same for every row, and a burst draws rows many times a second.
+  defaultAvatarCss ||= cssUrl(assetSrc(ROOM_DEFAULT_AVATAR));
+  const fallback = defaultAvatarCss;
   return (
     <button
       type="button"
