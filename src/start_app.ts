@@ -1,6 +1,6 @@
 // Start-up, in order: wire the features, open the stores, set the system bars and the
-// app locale, start the app services when the agreement was accepted earlier, then the
-// catalogue's locale and the first route.
+// app locale, load the catalogue for it while the app services start when the agreement was
+// accepted earlier, then the first route.
 import { Capacitor } from "@capacitor/core";
 import { type Locale, parseLocale, resolveAppLocale, S } from "#/generated/l10n";
 import { Nav } from "#/platform/navigation";
@@ -77,8 +77,9 @@ export async function startApp(): Promise<void> {
   await preferences;
   // The app locale is settled before the first request, which sends it as "lang".
   getCommonConfig();
-  // The locale is known: its table is fetched while the app services start.
-  S.preload(appCatalogueLocale()).catch(() => {});
+  // The locale is known: its table is fetched while the app services start, and the catalogue
+  // loaded once it is here.
+  const catalogue = loadCatalogue();
   Nav.register(QXAppRoutes.routes);
   if (CacheUtils.instance.getBool("agreement_flag")) {
     // Who accepted the agreement has most often a saved session, which opens the root tabs
@@ -93,7 +94,6 @@ export async function startApp(): Promise<void> {
       debug(`initApp failed: ${String(e)}`);
     }
   }
-  const catalogue = loadCatalogue();
   // The first page's code loads beside the catalogue, so the page shows without a wait.
   const first = firstRoute();
   const firstPage = Nav.load(first).catch((e: unknown) => debug(`first route: ${String(e)}`));

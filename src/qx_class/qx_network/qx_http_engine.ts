@@ -13,7 +13,7 @@ import {
   redactAnswerForLog,
   redactForLog,
 } from "#/qx_class/qx_network/qx_http_interceptor";
-import { QXSecurityTool } from "#/qx_class/qx_tools/qx_security_tool";
+import { encryptRequestForm } from "#/qx_class/qx_tools/qx_request_form";
 
 export interface QXHttpRequest {
   method: "POST" | "GET" | "PUT";
@@ -140,7 +140,7 @@ export async function getBytes(
 
 /** Request form of `text` (see `QXSecurityTool.encryptAES`). */
 export function encryptRequestText(text: string): string {
-  return QXSecurityTool.encryptAES(text);
+  return encryptRequestForm(text);
 }
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {
@@ -168,7 +168,7 @@ export class QXHttpInterceptor<T = unknown> {
   onRequest = (request: QXHttpRequest): QXHttpRequest => {
     this.plainBody = request.data;
     if (!isPlainMap(request.data)) return request;
-    return { ...request, data: QXSecurityTool.encryptAES(JSON.stringify(request.data)) };
+    return { ...request, data: encryptRequestForm(JSON.stringify(request.data)) };
   };
 
   onResponse = (request: QXHttpRequest, response: QXHttpResponse): QXHttpResponse => {

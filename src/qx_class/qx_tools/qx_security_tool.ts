@@ -1,7 +1,7 @@
 import { ecb } from "@noble/ciphers/aes";
 import { gzipSync } from "fflate";
-import { QXSettings } from "#/qx_class/qx_config/qx_settings";
 import { gunzipInto } from "./qx_inflate";
+import { base64Bytes, encryptRequestForm, escapedText, requestKeyBytes, utf8Bytes } from "./qx_request_form";
 
 // Wire codecs shared with the API server and with the other clients of a room:
 // - request form: UTF-8 → AES-ECB/PKCS7 under the request key → Base64 → percent-escaped;
@@ -20,7 +20,6 @@ function decodeTable(alphabet: string): Int8Array {
 
 const STD_TABLE = decodeTable(STD_ALPHABET);
 const URL_TABLE = decodeTable(URL_ALPHABET);
-const STD_CODES = new TextEncoder().encode(STD_ALPHABET);
 const URL_CODES = new TextEncoder().encode(URL_ALPHABET);
 
 // A fresh typed array costs several times more than a view of an existing one, and a room
@@ -48,63 +47,6 @@ class ScratchBuffer {
 const codeScratch = new ScratchBuffer(8192, 1 << 18);
 const packedScratch = new ScratchBuffer(4096, 1 << 16);
 const inflatedScratch = new ScratchBuffer(16384, 1 << 16);
-
-// Base64 is built as character codes in a byte array and decoded to text once: string
-// concatenation per character costs several times more on 1 KB bodies.
-function base64Bytes(bytes: Uint8Array, codes: Uint8Array): Uint8Array {
-  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
-  let o = 0;
-  let i = 0;
-  for (; i + 2 < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out[o++] = codes[n >> 18];
-    out[o++] = codes[(n >> 12) & 63];
-    out[o++] = codes[(n >> 6) & 63];
-    out[o++] = codes[n & 63];
-  }
-  const rest = bytes.length - i;
-  if (rest > 0) {
-    const n = (bytes[i] << 16) | (rest === 2 ? bytes[i + 1] << 8 : 0);
-    out[o++] = codes[n >> 18];
-    out[o++] = codes[(n >> 12) & 63];
-    out[o++] = rest === 2 ? codes[(n >> 6) & 63] : 61;
-    out[o++] = 61;
-  }
-  return out;
-}
-
-const PLUS = 43;
-const SLASH = 47;
-const EQUALS = 61;
-const HEX = [48, 49, 50, 51, 52, 53, 54, 55, 56, 57, 65, 66, 67, 68, 69, 70];
-
-/**
- * Percent-escapes Base64 text given as character codes. Of the Base64 characters only "+", "/"
- * and "=" are outside the unreserved set, so this equals `encodeURIComponent` on such text.
- */
-function escapedText(b64: Uint8Array): string {
-  let specials = 0;
-  for (let i = 0; i < b64.length; i++) {
-    const c = b64[i];
-    if (c === PLUS || c === SLASH || c === EQUALS) specials++;
-  }
-  let out = b64;
-  if (specials > 0) {
-    out = new Uint8Array(b64.length + specials * 2);
-    let o = 0;
-    for (let i = 0; i < b64.length; i++) {
-      const c = b64[i];
-      if (c === PLUS || c === SLASH || c === EQUALS) {
-        out[o++] = 37; // "%"
-        out[o++] = HEX[c >> 4];
-        out[o++] = HEX[c & 15];
-      } else {
-        out[o++] = c;
-      }
-    }
-  }
-  return asciiDecoder.decode(out);
-}
 
 /**
  * Strict padded Base64: any other character, or a bad length or padding, is an error. With
@@ -172,37 +114,11 @@ function refuseBase64(text: string, body: number, table: Int8Array): never {
 
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder("utf-8", { fatal: true });
-const asciiDecoder = new TextDecoder("utf-8");
-
-// `encode` allocates a fresh array per call, which costs more than the encoding itself on small
-// texts; small texts go through one reused buffer instead. The view is only read synchronously.
-const SCRATCH_LIMIT = 1 << 16;
-let scratch = new Uint8Array(4096);
-
-function utf8Bytes(text: string): Uint8Array {
-  const worst = text.length * 3;
-  if (worst > SCRATCH_LIMIT) return utf8Encoder.encode(text);
-  if (scratch.length < worst) scratch = new Uint8Array(SCRATCH_LIMIT);
-  const { written } = utf8Encoder.encodeInto(text, scratch);
-  return scratch.subarray(0, written);
-}
-
-/** The key's characters are its bytes, one each (the text is not decoded first). */
-function requestKeyBytes(): Uint8Array {
-  const key = QXSettings.requestKey;
-  if (key.length !== 16 && key.length !== 24 && key.length !== 32) {
-    throw new Error("The request key must have 16, 24 or 32 characters");
-  }
-  const bytes = new Uint8Array(key.length);
-  for (let i = 0; i < key.length; i++) bytes[i] = key.charCodeAt(i) & 255;
-  return bytes;
-}
 
 export class QXSecurityTool {
   /** Request form of `text`: the body and the "sign" header of every API call. */
   static encryptAES(text: string): string {
-    const cipher = ecb(requestKeyBytes()).encrypt(utf8Bytes(text));
-    return escapedText(base64Bytes(cipher, STD_CODES));
+    return encryptRequestForm(text);
   }
 
   /** Plain Base64 in (no percent unescaping); throws on bad Base64, padding or UTF-8. */
