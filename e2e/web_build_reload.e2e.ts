@@ -72,6 +72,8 @@ async function openPhone(newBuildOnReload: boolean): Promise<Deploy> {
   await page.goto(service.url);
   await waitForRoute(page, "/root");
   await page.getByTestId("party-search").waitFor();
+  // What loads after the first screen (the lists' code, the services) is the old build's too.
+  await page.waitForLoadState("networkidle");
   return state;
 }
 
