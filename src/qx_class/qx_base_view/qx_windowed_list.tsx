@@ -54,7 +54,8 @@ export interface QXWindowedListProps<T> {
 /**
  * While the list moves more than `enter` CSS pixels between scroll events, rows are drawn
  * as `placeholder` (a box of the row's height) until it slows under `exit`: a fling then
- * costs no row drawing, and the rows come back as soon as it slows down.
+ * costs no row drawing, and the rows come back as soon as it slows down. Rows of one height
+ * (`rowHeight`) keep the rows already drawn and bring only the rows coming into view in as boxes.
  */
 export interface QXFastScroll {
   enter: number;
