@@ -10,13 +10,20 @@ import type { CDPSession, Page } from "playwright-core";
 import { launchBrowser, newPhone, waitForRoute } from "../e2e/support/harness";
 import { startService } from "../e2e/support/service";
 import { signedInStorage } from "../e2e/support/session";
-import { partyTable, tabRooms } from "../local-service/api/party";
 import type { LocalService } from "../local-service/server";
 import { shippedDist } from "./support/app_service";
 import { cpuSlowdown, heading, slowDown } from "./support/cpu_slowdown";
 import { fixed, ratioRow } from "./support/figures";
 import { buildFloor } from "./support/floor_build";
 import { p95, recordFrames } from "./support/frames";
+import {
+  addRooms,
+  FLOOR_LIST,
+  floorRooms,
+  PARTY_LIST,
+  ROOM_LIST_PATH,
+  START_SCROLL,
+} from "./support/party_rooms";
 import { serveStatic } from "./support/static_server";
 
 const DIST = shippedDist();
@@ -24,30 +31,6 @@ const USER = 1001;
 const ROOMS = 5_000;
 const SEGMENTS = 5;
 const SEGMENT_TIMEOUT_MS = 45_000;
-const LIST = '[data-testid=party-page-list][data-code="2"]';
-const FLOOR_LIST = "[data-testid=party-cards]";
-const ROOM_LIST_PATH = "/api/v1/room/home-room-list";
-const HOME = "2";
-
-/** 5,000 open rooms without passwords, copies of a fixture room under new ids and names. */
-function addRooms(service: LocalService): void {
-  const rooms = service.state.db.rooms as Record<string, unknown>[];
-  const model = rooms.find((r) => r.password === "" && r.opened === true);
-  if (!model) throw new Error("no open room without a password in the fixtures");
-  for (let i = 0; i < ROOMS; i++) {
-    const id = 100_000 + i;
-    rooms.push({
-      ...(JSON.parse(JSON.stringify(model)) as Record<string, unknown>),
-      id,
-      roomNo: String(900_000 + i),
-      roomName: `Bench room ${i + 1}`,
-      roomIcon: "",
-      ownerId: model.ownerId,
-      hotValue: 100_000 - i,
-    });
-  }
-}
-
 /** Rooms the popular tab has been handed so far, from the pages the service answered. */
 function roomsServed(service: LocalService, pageSize: number): number {
   return (
@@ -55,39 +38,6 @@ function roomsServed(service: LocalService, pageSize: number): number {
       .length * pageSize
   );
 }
-
-/** The popular tab's rooms as the service hands them out (drawn covers, English pills). */
-function floorRooms(service: LocalService): Record<string, unknown>[] {
-  const categories = partyTable(service.state).categories;
-  return tabRooms(service.state, HOME).map((room) => ({
-    id: room.id,
-    roomNo: room.roomNo,
-    roomIcon: room.roomIcon || `/party-art/room/${room.id}.png`,
-    roomName: room.roomName,
-    roomCategory: room.roomCategory,
-    roomCategoryName: categories[room.roomCategory]?.en ?? room.roomCategoryName,
-    hotValue: room.hotValue,
-    opened: room.opened,
-    locked: room.password !== "",
-  }));
-}
-
-// Kept as text: the bench's transform would name the functions with helpers the page lacks.
-const START_SCROLL = `((selector) => {
-  const list = document.querySelector(selector);
-  const candidates = [list, ...list.querySelectorAll("*")];
-  const scroller = candidates
-    .filter((el) => /(auto|scroll)/.test(getComputedStyle(el).overflowY))
-    .sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-  if (!scroller) throw new Error("the party list has no scroller");
-  window.__scrolling = true;
-  const step = () => {
-    if (!window.__scrolling) return;
-    scroller.scrollTop += 160;
-    requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-})`;
 
 async function domNodes(cdp: CDPSession): Promise<number> {
   await cdp.send("HeapProfiler.collectGarbage");
@@ -101,7 +51,7 @@ async function scrollUntil(
   reached: number,
   pageSize: number,
 ): Promise<boolean> {
-  await page.evaluate(`(${START_SCROLL})(${JSON.stringify(LIST)})`);
+  await page.evaluate(`(${START_SCROLL})(${JSON.stringify(PARTY_LIST)})`);
   const until = Date.now() + SEGMENT_TIMEOUT_MS;
   while (roomsServed(service, pageSize) < reached && Date.now() < until) await page.waitForTimeout(100);
   await page.evaluate("window.__scrolling = false");
@@ -125,7 +75,7 @@ async function main(): Promise<void> {
     `party_list_bench: ${DIST} built ${new Date(statSync(join(DIST, "index.html")).mtimeMs).toISOString()}`,
   );
   const service = await startService(DIST);
-  addRooms(service);
+  addRooms(service, ROOMS);
   const floorDir = await buildFloor("party_cards", { withAppPictures: true });
   // The covers come from the service through the floor's own origin, as the app's do from its.
   const floorServer = await serveStatic(floorDir, { prefix: "/party-art/", to: service.url });
@@ -147,7 +97,7 @@ async function main(): Promise<void> {
     page.on("pageerror", (error) => console.error(`[page] ${error.message}`));
     await page.goto(service.url);
     await waitForRoute(page, "/root");
-    await page.locator(`${LIST} [data-testid=party-room-card]`).first().waitFor();
+    await page.locator(`${PARTY_LIST} [data-testid=party-room-card]`).first().waitFor();
     await page.mouse.move(-50, -50);
     const first = service.received.find((r) => r.path === ROOM_LIST_PATH);
     const pageSize = Number((first?.body as { pageSize?: number } | undefined)?.pageSize ?? 10);

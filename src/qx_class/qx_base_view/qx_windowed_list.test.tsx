@@ -1,12 +1,13 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
-import { useState } from "react";
+import { useCallback, useState } from "react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { S } from "#/generated/l10n";
 import { QXRefreshController } from "#/qx_class/qx_refresh/qx_refresh_controller";
 import { QXRefreshView } from "#/qx_class/qx_refresh/qx_refresh_view";
-import { QXWindowedList } from "./qx_windowed_list";
+import { visibleRange } from "./qx_fixed_rows";
+import { type QXFastScroll, QXWindowedList } from "./qx_windowed_list";
 
 beforeAll(() => {
   S.load("en");
@@ -171,3 +172,136 @@ function FixedRows() {
     </div>
   );
 }
+
+const Box = ({ height }: { height: number }) => <div data-testid="box">{height}</div>;
+const FLING: QXFastScroll = { enter: 80, exit: 20, placeholder: Box };
+
+function Fixed({ items, drawnIds, fling }: { items: Room[]; drawnIds?: number[]; fling?: boolean }) {
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
+  const renderItem = useCallback(
+    (r: Room) => {
+      drawnIds?.push(r.id);
+      return <Row room={r} />;
+    },
+    [drawnIds],
+  );
+  return (
+    <div ref={setEl} data-testid="scroller" style={{ ["--dp" as string]: "2px" }}>
+      <QXWindowedList
+        items={items}
+        itemKey={(r) => r.id}
+        renderItem={renderItem}
+        scrollParent={el}
+        rowHeight={51}
+        overscanPx={0}
+        fastScroll={fling ? FLING : undefined}
+      />
+    </div>
+  );
+}
+describe("rows of one height", () => {
+  it.each([
+    { case: "at the top", scrollTop: 0, listTop: 0, overscan: 0, range: { first: 0, end: 4 } },
+    { case: "scrolled", scrollTop: 1020, listTop: 0, overscan: 0, range: { first: 10, end: 14 } },
+    { case: "with a header above", scrollTop: 0, listTop: 204, overscan: 0, range: { first: 0, end: 2 } },
+    { case: "widened", scrollTop: 1020, listTop: 0, overscan: 204, range: { first: 8, end: 16 } },
+    { case: "at the end", scrollTop: 1800, listTop: 0, overscan: 204, range: { first: 15, end: 20 } },
+    { case: "the header alone", scrollTop: 0, listTop: 600, overscan: 0, range: { first: 0, end: 0 } },
+  ])("the range drawn follows the scroll offset ($case)", ({ scrollTop, listTop, overscan, range }) => {
+    expect(visibleRange(scrollTop, 400, listTop, 102, 20, overscan)).toEqual(range);
+  });
+
+  /** A scroller of 400 CSS px whose offset the test sets, with frames and size reports on demand. */
+  function harness() {
+    const frames: FrameRequestCallback[] = [];
+    const observers: (() => void)[] = [];
+    vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal("cancelAnimationFrame", () => {});
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(cb: () => void) {
+          observers.push(cb);
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    let top = 0;
+    const scroller = () => screen.getByTestId("scroller");
+    return {
+      frame: () =>
+        act(() => {
+          for (const cb of frames.splice(0)) cb(0);
+        }),
+      laidOut: () =>
+        act(() => {
+          const el = scroller();
+          Object.defineProperty(el, "clientHeight", { value: 400, configurable: true });
+          Object.defineProperty(el, "scrollTop", { get: () => top, configurable: true });
+          for (const cb of observers) cb();
+        }),
+      scrollTo: (y: number) =>
+        act(() => {
+          top = y;
+          scroller().dispatchEvent(new Event("scroll"));
+        }),
+    };
+  }
+
+  const rowsAt = () =>
+    screen.getAllByTestId("row").map((r) => [r.textContent, (r.parentElement as HTMLElement).style.top]);
+
+  it("draws the rows the viewport meets, each at its index times the row height", async () => {
+    const h = harness();
+    render(<Fixed items={rooms(100)} />);
+    h.laidOut();
+    h.frame();
+    expect(rowsAt()).toEqual([0, 1, 2, 3].map((i) => [`Room ${i}`, `${i * 102}px`]));
+    h.scrollTo(1020);
+    // Nothing changes in the scroll event itself: the next frame draws the new range.
+    expect(drawn()[0]).toBe("Room 0");
+    h.frame();
+    expect(rowsAt()).toEqual([10, 11, 12, 13].map((i) => [`Room ${i}`, `${i * 102}px`]));
+    // The box is as tall as every row, so the scroller can reach the last one.
+    const box = screen.getAllByTestId("row")[0].parentElement?.parentElement;
+    expect(box?.style.height).toBe("10200px");
+  });
+
+  it("a page landing at the end keeps the drawn rows' elements and does not draw them again", async () => {
+    const h = harness();
+    const drawnIds: number[] = [];
+    const all = rooms(20);
+    const { rerender } = render(<Fixed items={all.slice(0, 10)} drawnIds={drawnIds} />);
+    h.laidOut();
+    h.frame();
+    const before = screen.getAllByTestId("row");
+    drawnIds.length = 0;
+    rerender(<Fixed items={all} drawnIds={drawnIds} />);
+    h.laidOut();
+    h.frame();
+    const after = screen.getAllByTestId("row");
+    expect(after.every((row, i) => row === before[i])).toBe(true);
+    expect(drawnIds).toEqual([]);
+  });
+
+  it("a fling keeps the rows drawn, brings new ones in as boxes, and draws them where it stops", async () => {
+    const h = harness();
+    render(<Fixed items={rooms(100)} fling />);
+    h.laidOut();
+    h.frame();
+    h.scrollTo(160);
+    h.frame();
+    // Rows 1 to 3 stay drawn; row 5 comes in as a box.
+    expect(drawn()).toEqual(["Room 1", "Room 2", "Room 3"]);
+    expect(screen.getAllByTestId("box")).toHaveLength(2);
+    h.scrollTo(2000);
+    h.frame();
+    expect(drawn()).toEqual([]);
+    // A frame without movement ends the fling.
+    h.frame();
+    expect(screen.queryAllByTestId("box")).toEqual([]);
+    expect(drawn()).toEqual(["Room 19", "Room 20", "Room 21", "Room 22", "Room 23"]);
+  });
+});

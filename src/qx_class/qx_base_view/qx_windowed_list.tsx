@@ -14,6 +14,7 @@ import {
   useContext,
 } from "react";
 import { useFirstScreenDrawn } from "#/platform/state";
+import { QXFixedRows } from "./qx_fixed_rows";
 
 /** The element that scrolls the windowed lists placed inside it. */
 export const QXScrollParentContext = createContext<HTMLElement | null>(null);
@@ -23,6 +24,9 @@ export const ROW_STYLE: CSSProperties = { display: "flow-root" };
 
 /** Rows drawn plainly while the windowing loads, and on its first pass: more than a screen. */
 const FIRST_ROWS = 30;
+
+/** Rows drawn beyond each side of the viewport, in CSS pixels, so a fling meets drawn rows. */
+export const OVERSCAN_PX = 600;
 
 export interface QXWindowedListProps<T> {
   items: readonly T[];
@@ -41,8 +45,8 @@ export interface QXWindowedListProps<T> {
    */
   overscanPx?: number;
   /**
-   * Design pixels every row takes, when the rows are all alike: the rows are then laid out at
-   * that height and never measured, so scrolling costs no row measuring.
+   * Design pixels every row takes, when the rows are all alike: each row is then placed at its
+   * index times that height and nothing is measured while the list scrolls.
    */
   rowHeight?: number;
 }
@@ -50,7 +54,8 @@ export interface QXWindowedListProps<T> {
 /**
  * While the list moves more than `enter` CSS pixels between scroll events, rows are drawn
  * as `placeholder` (a box of the row's height) until it slows under `exit`: a fling then
- * costs no row drawing, and the rows come back as soon as it slows down.
+ * costs no row drawing, and the rows come back as soon as it slows down. Rows of one height
+ * (`rowHeight`) keep the rows already drawn and bring only the rows coming into view in as boxes.
  */
 export interface QXFastScroll {
   enter: number;
@@ -86,6 +91,17 @@ export function QXWindowedList<T>(props: QXWindowedListProps<T>) {
   if (typeof ResizeObserver === "undefined") return <PlainRows {...props} />;
   // The scroll container mounts in the same commit; the list waits for it, before paint.
   if (!parent) return <div className={props.className} data-testid={props.testId} />;
+  if (props.rowHeight !== undefined) {
+    return (
+      <QXFixedRows
+        {...props}
+        parent={parent}
+        rowHeight={props.rowHeight}
+        overscanPx={props.overscanPx ?? OVERSCAN_PX}
+        initialCount={FIRST_ROWS}
+      />
+    );
+  }
   const first = <PlainRows {...props} items={props.items.slice(0, FIRST_ROWS)} />;
   if (!windowing) return first;
   return (

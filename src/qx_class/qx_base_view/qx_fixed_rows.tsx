@@ -1,0 +1,230 @@
+// Windowing for rows that all take the same height: each row is placed at its index times that
+// height in a box as tall as all the rows, so nothing is measured while the list scrolls. The
+// drawn range follows the scroll once a frame, from the scroll offset alone; the list's place in
+// its scroller and the viewport's height are read when their sizes change, after layout.
+import { Observer } from "mobx-react-lite";
+import {
+  type CSSProperties,
+  type Key,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import type { QXFastScroll } from "./qx_windowed_list";
+
+/** CSS pixels of `designPx` design pixels inside `el`; read at mount and on each resize. */
+export function useCssPixels(el: HTMLElement, designPx: number | undefined): number | undefined {
+  const read = useCallback(() => {
+    if (designPx === undefined) return undefined;
+    const unit = Number.parseFloat(getComputedStyle(el).getPropertyValue("--dp")) || 1;
+    return designPx * unit;
+  }, [el, designPx]);
+  const [px, setPx] = useState(read);
+  useEffect(() => {
+    setPx(read());
+    if (designPx === undefined) return;
+    const onResize = () => setPx(read());
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, [read, designPx]);
+  return px;
+}
+
+export interface Range {
+  first: number;
+  /** One past the last row drawn. */
+  end: number;
+}
+
+/**
+ * The rows of height `row` that meet the viewport of `viewport` CSS px scrolled to `scrollTop`,
+ * widened by `overscan` on each side; `listTop` is where the rows start in the scroller's content.
+ */
+export function visibleRange(
+  scrollTop: number,
+  viewport: number,
+  listTop: number,
+  row: number,
+  count: number,
+  overscan: number,
+): Range {
+  if (count === 0 || row <= 0) return { first: 0, end: 0 };
+  const top = scrollTop - listTop - overscan;
+  const bottom = scrollTop - listTop + viewport + overscan;
+  const first = Math.min(count, Math.max(0, Math.floor(top / row)));
+  const end = Math.min(count, Math.max(first, Math.ceil(bottom / row)));
+  return { first, end };
+}
+
+/** Where `el`'s border box starts below the top of `scroller`'s content, transforms aside. */
+function offsetWithin(el: HTMLElement, scroller: HTMLElement): number {
+  const topOf = (node: HTMLElement) => {
+    let y = 0;
+    for (let n: Element | null = node; n instanceof HTMLElement; n = n.offsetParent) y += n.offsetTop;
+    return y;
+  };
+  return topOf(el) - topOf(scroller) - scroller.clientTop;
+}
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  height: number;
+  placeholder: boolean;
+  renderItem: (item: T, index: number) => ReactNode;
+  Placeholder?: QXFastScroll["placeholder"];
+}
+
+// Drawn again only when its own item, place or stand-in changes: a page landing at the end of
+// the list leaves the rows already drawn as they are.
+const Row = memo(function Row<T>({ item, index, height, placeholder, renderItem, Placeholder }: RowProps<T>) {
+  const style: CSSProperties = { position: "absolute", left: 0, right: 0, top: index * height, height };
+  return (
+    <div style={style}>
+      {placeholder && Placeholder ? (
+        <Placeholder height={height} />
+      ) : (
+        <Observer>{() => <>{renderItem(item, index)}</>}</Observer>
+      )}
+    </div>
+  );
+}) as <T>(props: RowProps<T>) => ReactNode;
+
+export interface QXFixedRowsProps<T> {
+  items: readonly T[];
+  itemKey: (item: T, index: number) => Key;
+  renderItem: (item: T, index: number) => ReactNode;
+  parent: HTMLElement;
+  /** Design pixels each row takes. */
+  rowHeight: number;
+  overscanPx: number;
+  /** Rows drawn before the list has been placed in its scroller. */
+  initialCount: number;
+  fastScroll?: QXFastScroll;
+  className?: string;
+  testId?: string;
+}
+
+interface Seen {
+  range: Range;
+  /** Flung: rows coming into view are drawn as stand-ins. */
+  seeking: boolean;
+}
+
+export function QXFixedRows<T>({
+  items,
+  itemKey,
+  renderItem,
+  parent,
+  rowHeight: designHeight,
+  overscanPx,
+  initialCount,
+  fastScroll,
+  className,
+  testId,
+}: QXFixedRowsProps<T>) {
+  const rowHeight = useCssPixels(parent, designHeight) ?? designHeight;
+  const box = useRef<HTMLDivElement>(null);
+  const count = items.length;
+  const [seen, setSeen] = useState<Seen>(() => ({
+    range: { first: 0, end: Math.min(count, initialCount) },
+    seeking: false,
+  }));
+  // Read when sizes change (after layout), never while the list is being written.
+  const geometry = useRef({ viewport: 0, listTop: 0, placed: false });
+  const live = useRef({ count, rowHeight, overscanPx, fastScroll });
+  live.current = { count, rowHeight, overscanPx, fastScroll };
+  const frame = useRef(0);
+  const lastTop = useRef<number | null>(null);
+  const seeking = useRef(false);
+
+  const update = useCallback(() => {
+    frame.current = 0;
+    const g = geometry.current;
+    if (!g.placed) return;
+    const { count: n, rowHeight: h, overscanPx: over, fastScroll: fast } = live.current;
+    const top = parent.scrollTop;
+    const moved = lastTop.current === null ? 0 : Math.abs(top - lastTop.current);
+    lastTop.current = top;
+    const fling = fast ? (seeking.current ? moved >= fast.exit : moved > fast.enter) : false;
+    seeking.current = fling;
+    const range = visibleRange(top, g.viewport, g.listTop, h, n, over);
+    setSeen((was) =>
+      fling === was.seeking && range.first === was.range.first && range.end === was.range.end
+        ? was
+        : { range, seeking: fling },
+    );
+    // A fling is followed frame by frame until it slows down, scroll events or not.
+    if (fling) frame.current = requestAnimationFrame(update);
+  }, [parent]);
+
+  const schedule = useCallback(() => {
+    if (frame.current === 0) frame.current = requestAnimationFrame(update);
+  }, [update]);
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => {
+      geometry.current = { viewport: parent.clientHeight, listTop: offsetWithin(el, parent), placed: true };
+      schedule();
+    };
+    parent.addEventListener("scroll", schedule, { passive: true });
+    // The viewport, the content above the list and the list itself change sizes; observers
+    // report after layout, so these reads cost no layout of their own.
+    const ro = new ResizeObserver(measure);
+    ro.observe(parent);
+    ro.observe(el);
+    if (el.parentElement && el.parentElement !== parent) ro.observe(el.parentElement);
+    return () => {
+      parent.removeEventListener("scroll", schedule);
+      ro.disconnect();
+      if (frame.current !== 0) cancelAnimationFrame(frame.current);
+      frame.current = 0;
+    };
+  }, [parent, schedule]);
+
+  // A new count or row height changes the rows the viewport meets.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the values are read through `live`
+  useEffect(() => {
+    schedule();
+  }, [count, rowHeight, schedule]);
+
+  // Rows drawn as themselves last time: a fling keeps them, and brings the others in as stand-ins.
+  const drawn = useRef<Set<Key>>(new Set());
+  const flung = seen.seeking && fastScroll !== undefined;
+  const wasDrawn = drawn.current;
+  const nowDrawn = new Set<Key>();
+  const rows: ReactNode[] = [];
+  const { first } = seen.range;
+  const end = Math.min(seen.range.end, count);
+  for (let i = first; i < end; i++) {
+    const item = items[i];
+    const key = itemKey(item, i);
+    const stand = flung && !wasDrawn.has(key);
+    if (!stand) nowDrawn.add(key);
+    rows.push(
+      <Row<T>
+        key={key}
+        item={item}
+        index={i}
+        height={rowHeight}
+        placeholder={stand}
+        renderItem={renderItem}
+        Placeholder={fastScroll?.placeholder}
+      />,
+    );
+  }
+  drawn.current = nowDrawn;
+  return (
+    <div className={className} data-testid={testId}>
+      <div ref={box} style={{ position: "relative", height: count * rowHeight }}>
+        {rows}
+      </div>
+    </div>
+  );
+}
