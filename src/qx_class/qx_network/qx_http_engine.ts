@@ -1,6 +1,6 @@
 // The sending side of the request layer, loaded with the first request (see ./qx_http_deps):
-// a small client on `fetch`, or XMLHttpRequest where progress is reported (headers sent as set,
-// in order; a time-out per request; upload and download progress), the interceptor that encrypts the body and writes the log, and the
+// a small XMLHttpRequest client (headers sent as set, in order; a time-out per request; upload
+// and download progress), the interceptor that encrypts the body and writes the log, and the
 // plain download.
 // It and the request cipher stay out of the first screen's code.
 import { httpDeps } from "#/qx_class/qx_network/qx_http_deps";
@@ -51,66 +51,6 @@ function parseBody(text: string): unknown {
  * status (with the answer's status), a time-out, a cancel or a failed connection.
  */
 export function send(request: QXHttpRequest, signal?: AbortSignal): Promise<QXHttpResponse> {
-  // Only XMLHttpRequest reports upload and download progress, so files go through it; the
-  // API's requests take `fetch`, which costs the page's thread less (no readystate or progress
-  // events, the body read in one go).
-  if (
-    request.onDownloadProgress ||
-    request.onUploadProgress ||
-    request.data instanceof Blob ||
-    typeof fetch !== "function"
-  )
-    return sendXhr(request, signal);
-  return sendFetch(request, signal);
-}
-
-function requestBody(body: unknown): string | Blob | null {
-  return body === undefined || body === null
-    ? null
-    : typeof body === "string" || body instanceof Blob
-      ? body
-      : JSON.stringify(body);
-}
-
-async function sendFetch(request: QXHttpRequest, signal?: AbortSignal): Promise<QXHttpResponse> {
-  if (signal?.aborted) throw new QXHttpFailure("cancelled", "canceled");
-  const controller = new AbortController();
-  let timedOut = false;
-  const cancel = () => controller.abort();
-  signal?.addEventListener("abort", cancel);
-  // Like the XMLHttpRequest time-out, the limit covers the whole answer, body included.
-  const timer =
-    request.timeoutMs > 0
-      ? setTimeout(() => {
-          timedOut = true;
-          controller.abort();
-        }, request.timeoutMs)
-      : undefined;
-  try {
-    const answer = await fetch(requestUrl(request.baseURL, request.url), {
-      method: request.method,
-      // Pairs keep the headers in the order they were set.
-      headers: Object.entries(request.headers),
-      body: requestBody(request.data),
-      signal: controller.signal,
-    });
-    const data =
-      request.responseType === "arraybuffer" ? await answer.arrayBuffer() : parseBody(await answer.text());
-    if (answer.status < 200 || answer.status >= 300)
-      throw new QXHttpFailure("status", `Request failed with status code ${answer.status}`, answer.status);
-    return { status: answer.status, statusText: answer.statusText, data };
-  } catch (error) {
-    if (error instanceof QXHttpFailure) throw error;
-    if (timedOut) throw new QXHttpFailure("timeout", `timeout of ${request.timeoutMs}ms exceeded`);
-    if (controller.signal.aborted) throw new QXHttpFailure("cancelled", "canceled");
-    throw new QXHttpFailure("connection", "Network Error");
-  } finally {
-    clearTimeout(timer);
-    signal?.removeEventListener("abort", cancel);
-  }
-}
-
-function sendXhr(request: QXHttpRequest, signal?: AbortSignal): Promise<QXHttpResponse> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     let settled = false;
@@ -156,7 +96,14 @@ function sendXhr(request: QXHttpRequest, signal?: AbortSignal): Promise<QXHttpRe
       return;
     }
     signal?.addEventListener("abort", cancel);
-    xhr.send(requestBody(request.data));
+    const body = request.data;
+    xhr.send(
+      body === undefined || body === null
+        ? null
+        : typeof body === "string" || body instanceof Blob
+          ? body
+          : JSON.stringify(body),
+    );
   });
 }
 
