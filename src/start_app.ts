@@ -1,6 +1,6 @@
-// Start-up, in order: wire the features, open the stores, set the system bars and the
-// app locale, load the catalogue for it while the app services start when the agreement was
-// accepted earlier, then the first route.
+// Start-up, in order: open the stores, set the system bars and the app locale, load the
+// catalogue for it while the features are wired and the app services start when the agreement
+// was accepted earlier, then the first route.
 import { Capacitor } from "@capacitor/core";
 import { type Locale, parseLocale, resolveAppLocale, S } from "#/generated/l10n";
 import { Nav } from "#/platform/navigation";
