@@ -1,11 +1,13 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { S } from "#/generated/l10n";
 import { Nav } from "#/platform/navigation";
 import { CacheUtils, MemoryCacheBackend, webStorageSeed } from "#/qx_class/qx_cache/cache_utils";
 import { QXAppGlobalManager } from "#/qx_class/qx_manager/qx_app_global_manager";
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { loadHttpDeps } from "#/qx_class/qx_network/qx_http_deps";
 import { QXAppRoutes } from "#/qx_class/qx_router/qx_app_routes";
+import { wireAppFeatures } from "./app_features";
 import { startApp } from "./start_app";
 
 vi.mock("./app_features", () => ({ wireAppFeatures: vi.fn() }));
@@ -64,6 +66,21 @@ describe("startApp", () => {
       expect(Nav.offAllNamed).toHaveBeenCalledWith(first);
     },
   );
+
+  it("the catalogue's table is asked for in a task of its own, before the features are wired", async () => {
+    coldStart({});
+    const order: string[] = [];
+    vi.spyOn(S, "preload").mockImplementation(async () => {
+      order.push("table asked for");
+      // The browser sends a dynamic import's request once the task that asked for it ends.
+      setTimeout(() => order.push("task ended"), 0);
+    });
+    vi.mocked(wireAppFeatures).mockImplementation(() => {
+      order.push("features wired");
+    });
+    await startApp();
+    expect(order).toEqual(["table asked for", "task ended", "features wired"]);
+  });
 
   it("without the agreement nothing of the root tabs loads, and the sign-in page opens", async () => {
     coldStart({});

@@ -1,6 +1,6 @@
-// Start-up, in order: wire the features, open the stores, set the system bars and the
-// app locale, load the catalogue for it while the app services start when the agreement was
-// accepted earlier, then the first route.
+// Start-up, in order: open the stores, set the system bars and the app locale, load the
+// catalogue for it while the features are wired and the app services start when the agreement
+// was accepted earlier, then the first route.
 import { Capacitor } from "@capacitor/core";
 import { type Locale, parseLocale, resolveAppLocale, S } from "#/generated/l10n";
 import { Nav } from "#/platform/navigation";
@@ -70,16 +70,15 @@ export function firstRoute(): string {
 export async function startApp(): Promise<void> {
   // Work the first screen does not need waits until its page reports it drawn.
   awaitFirstScreen();
-  // The saved preferences are read while the features are wired (the store is registered
-  // only after the read, so no feature sees it earlier than before).
-  const preferences = CacheUtils.init();
-  wireAppFeatures();
-  await preferences;
+  await CacheUtils.init();
   // The app locale is settled before the first request, which sends it as "lang".
   getCommonConfig();
-  // The locale is known: its table is fetched while the app services start, and the catalogue
-  // loaded once it is here.
+  // The locale is known: its table is fetched while the features are wired and the app
+  // services start, and the catalogue loaded once it is here.
   const catalogue = loadCatalogue();
+  // The browser sends the table's request only once this task ends: end it before the wiring.
+  await new Promise<void>((next) => setTimeout(next, 0));
+  wireAppFeatures();
   Nav.register(QXAppRoutes.routes);
   if (CacheUtils.instance.getBool("agreement_flag")) {
     // Who accepted the agreement has most often a saved session, which opens the root tabs
