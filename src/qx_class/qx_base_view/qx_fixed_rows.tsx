@@ -17,7 +17,7 @@ import {
 import type { QXFastScroll } from "./qx_windowed_list";
 
 /** CSS pixels of `designPx` design pixels inside `el`; read at mount and on each resize. */
-export function useCssPixels(el: HTMLElement, designPx: number | undefined): number | undefined {
+function useCssPixels(el: HTMLElement, designPx: number | undefined): number | undefined {
   const read = useCallback(() => {
     if (designPx === undefined) return undefined;
     const unit = Number.parseFloat(getComputedStyle(el).getPropertyValue("--dp")) || 1;
