@@ -33,6 +33,8 @@ async function openRoot(locale = "en-US") {
   const phone = await newPhone(browser, { storage: { ...session.storage, qx_test_hooks: "1" }, locale });
   await phone.page.goto(service.url);
   await waitForRoute(phone.page, "/root");
+  // The hooks load after the first screen; a link sent before them would go nowhere.
+  await phone.page.waitForFunction(() => (window as unknown as W).__qxTestHooks !== undefined);
   return phone;
 }
 
@@ -111,14 +113,14 @@ describe("in-app web pages", () => {
   it("a server link opens the routed web page, which closes when verification reports its end", async () => {
     const { context, page } = await openRoot("zh-CN");
     const link = `/openWebViewPage?url=${service.url}/protocol/private.html`;
-    await page.evaluate((l) => (window as unknown as W).__qxTestHooks?.startRoutePage(l), link);
+    await page.evaluate((l) => (window as unknown as W).__qxTestHooks!.startRoutePage(l), link);
     await waitForRoute(page, "/openWebViewPage");
     await poll(() => frameTitle(page)).toBe("佐波厅隐私协议");
     await page.getByTestId("qx-app-bar-back").click();
     await waitForRoute(page, "/root");
 
     await page.evaluate(
-      (l) => (window as unknown as W).__qxTestHooks?.startRoutePage(l),
+      (l) => (window as unknown as W).__qxTestHooks!.startRoutePage(l),
       `/openWebViewPage?url=${service.url}/h5/notify_alipay_real_auth.html`,
     );
     await waitForRoute(page, "/root");
