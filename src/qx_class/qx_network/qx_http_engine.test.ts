@@ -1,8 +1,17 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { requestUrl, send } from "./qx_http_engine";
 import { QXHttpFailure } from "./qx_http_interceptor";
+import type { SentAnswer, WorkerSendPort } from "./qx_http_send_port";
+
+// The sending worker as the engine finds it: none (as in this test environment) unless a test
+// sets one.
+const worker = vi.hoisted(() => ({ port: null as unknown }));
+vi.mock("./qx_http_send_port", async (original) => ({
+  ...(await original<typeof import("./qx_http_send_port")>()),
+  readySendPort: () => worker.port,
+}));
 
 describe("requestUrl", () => {
   it.each([
@@ -79,5 +88,96 @@ describe("send", () => {
     await new Promise((done) => closed.close(done));
     const error = await send({ ...request, url: `http://127.0.0.1:${port}/x` }).catch((e: unknown) => e);
     expect(error).toMatchObject({ kind: "connection", message: "Network Error" });
+  });
+});
+
+describe("send through the worker", () => {
+  const sent: { request: Parameters<WorkerSendPort["send"]>[0]; signal?: AbortSignal }[] = [];
+  let answer: SentAnswer = { status: 200, statusText: "OK", text: '{"code":200}' };
+  afterEach(() => {
+    worker.port = null;
+    sent.length = 0;
+  });
+  const fakePort = () => {
+    worker.port = {
+      send: (request: Parameters<WorkerSendPort["send"]>[0], signal?: AbortSignal) => {
+        sent.push({ request, signal });
+        return Promise.resolve(answer);
+      },
+    };
+  };
+  const base = { method: "POST", baseURL: "http://api/", url: "/v1/x", timeoutMs: 900 } as const;
+
+  it.each([
+    ["a map, as JSON", { a: 1 }, '{"a":1}'],
+    ["a text, as it is", "ENCRYPTED", "ENCRYPTED"],
+    ["no body", undefined, null],
+  ])("hands it the request's address, headers in order, time-out and %s", async (_name, data, body) => {
+    fakePort();
+    const headers = { token: "t", "Accept-Language": "zh_CN", app: "1" };
+    const signal = new AbortController().signal;
+    const response = await send({ ...base, headers, data, responseType: "json" }, signal);
+    expect(response).toEqual({ status: 200, statusText: "OK", data: { code: 200 } });
+    expect(sent).toEqual([
+      {
+        request: {
+          method: "POST",
+          url: "http://api/v1/x",
+          headers: [
+            ["token", "t"],
+            ["Accept-Language", "zh_CN"],
+            ["app", "1"],
+          ],
+          body,
+          timeoutMs: 900,
+        },
+        signal,
+      },
+    ]);
+  });
+
+  it.each([
+    [
+      "another status",
+      { status: 500, statusText: "Server Error", text: "<Error/>" },
+      { kind: "status", status: 500 },
+    ],
+    ["a body that is not JSON", { status: 200, statusText: "OK", text: "plain" }, null],
+  ])("maps %s as the page's requests do", async (_name, reply, failure) => {
+    fakePort();
+    answer = reply;
+    const result = await send({ ...base, headers: {}, responseType: "json" }).catch((e: unknown) => e);
+    answer = { status: 200, statusText: "OK", text: '{"code":200}' };
+    if (failure) expect(result).toMatchObject(failure);
+    else expect(result).toEqual({ status: 200, statusText: "OK", data: "plain" });
+  });
+
+  it.each([
+    ["a download with progress", { responseType: "json", onDownloadProgress: () => {} }],
+    ["an upload with progress", { method: "PUT", data: new Blob(["x"]), onUploadProgress: () => {} }],
+    ["a file body", { method: "PUT", data: new Blob(["x"]) }],
+    ["bytes", { method: "GET", responseType: "arraybuffer" }],
+  ] as const)("keeps %s in the page", async (_name, overrides) => {
+    fakePort();
+    const server = createServer((_req, res) => {
+      res.setHeader("Access-Control-Allow-Origin", "*");
+      res.end("{}");
+    });
+    await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/x`;
+    try {
+      const response = await send({
+        ...base,
+        baseURL: "",
+        url,
+        headers: {},
+        responseType: "json",
+        ...overrides,
+      });
+      expect(response.status).toBe(200);
+      expect(sent).toEqual([]);
+    } finally {
+      await new Promise((done) => server.close(done));
+    }
   });
 });

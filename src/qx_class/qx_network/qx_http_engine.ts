@@ -1,6 +1,6 @@
 // The sending side of the request layer, loaded with the first request (see ./qx_http_deps):
 // a small XMLHttpRequest client (headers sent as set, in order; a time-out per request; upload
-// and download progress), the interceptor that encrypts the body and writes the log, and the
+// and download progress) with the API's plain requests sent from a worker, the interceptor that encrypts the body and writes the log, and the
 // plain download.
 // It and the request cipher stay out of the first screen's code.
 import { httpDeps } from "#/qx_class/qx_network/qx_http_deps";
@@ -13,6 +13,12 @@ import {
   redactAnswerForLog,
   redactForLog,
 } from "#/qx_class/qx_network/qx_http_interceptor";
+import {
+  cancelledFailure,
+  connectionFailure,
+  readySendPort,
+  timeoutFailure,
+} from "#/qx_class/qx_network/qx_http_send_port";
 import { encryptRequestForm } from "#/qx_class/qx_tools/qx_request_form";
 
 export interface QXHttpRequest {
@@ -46,11 +52,52 @@ function parseBody(text: string): unknown {
   }
 }
 
+/** A 2xx answer as it is; another status rejected as a `QXHttpFailure` with that status. */
+function checked(response: QXHttpResponse): QXHttpResponse {
+  if (response.status < 200 || response.status >= 300)
+    throw new QXHttpFailure("status", `Request failed with status code ${response.status}`, response.status);
+  return response;
+}
+
+function bodyText(body: unknown): string | Blob | null {
+  if (body === undefined || body === null) return null;
+  return typeof body === "string" || body instanceof Blob ? body : JSON.stringify(body);
+}
+
 /**
  * Sends one request. Resolves with any 2xx answer; rejects with a `QXHttpFailure` for another
  * status (with the answer's status), a time-out, a cancel or a failed connection.
+ * A request with a text body, a JSON answer and no progress to report goes through the sending
+ * worker once it is ready; the others, and every request where there is no worker, from here.
  */
 export function send(request: QXHttpRequest, signal?: AbortSignal): Promise<QXHttpResponse> {
+  const body = bodyText(request.data);
+  const plain =
+    request.responseType === "json" &&
+    !request.onDownloadProgress &&
+    !request.onUploadProgress &&
+    !(body instanceof Blob);
+  const port = plain ? readySendPort() : null;
+  if (!port) return sendHere(request, body, signal);
+  return port
+    .send(
+      {
+        method: request.method,
+        url: requestUrl(request.baseURL, request.url),
+        headers: Object.entries(request.headers),
+        body: body as string | null,
+        timeoutMs: request.timeoutMs,
+      },
+      signal,
+    )
+    .then(({ status, statusText, text }) => checked({ status, statusText, data: parseBody(text) }));
+}
+
+function sendHere(
+  request: QXHttpRequest,
+  body: string | Blob | null,
+  signal?: AbortSignal,
+): Promise<QXHttpResponse> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     let settled = false;
@@ -62,7 +109,7 @@ export function send(request: QXHttpRequest, signal?: AbortSignal): Promise<QXHt
     };
     const cancel = () => {
       xhr.abort();
-      fail(new QXHttpFailure("cancelled", "canceled"));
+      fail(cancelledFailure());
     };
     xhr.open(request.method, requestUrl(request.baseURL, request.url), true);
     xhr.timeout = request.timeoutMs;
@@ -79,31 +126,23 @@ export function send(request: QXHttpRequest, signal?: AbortSignal): Promise<QXHt
     xhr.onload = () => {
       if (settled) return;
       const data = request.responseType === "arraybuffer" ? xhr.response : parseBody(xhr.responseText);
-      const response: QXHttpResponse = { status: xhr.status, statusText: xhr.statusText, data };
-      if (xhr.status < 200 || xhr.status >= 300) {
-        fail(new QXHttpFailure("status", `Request failed with status code ${xhr.status}`, xhr.status));
-        return;
-      }
       settled = true;
       signal?.removeEventListener("abort", cancel);
-      resolve(response);
+      try {
+        resolve(checked({ status: xhr.status, statusText: xhr.statusText, data }));
+      } catch (failure) {
+        reject(failure);
+      }
     };
-    xhr.onerror = () => fail(new QXHttpFailure("connection", "Network Error"));
-    xhr.ontimeout = () => fail(new QXHttpFailure("timeout", `timeout of ${request.timeoutMs}ms exceeded`));
-    xhr.onabort = () => fail(new QXHttpFailure("cancelled", "canceled"));
+    xhr.onerror = () => fail(connectionFailure());
+    xhr.ontimeout = () => fail(timeoutFailure(request.timeoutMs));
+    xhr.onabort = () => fail(cancelledFailure());
     if (signal?.aborted) {
       cancel();
       return;
     }
     signal?.addEventListener("abort", cancel);
-    const body = request.data;
-    xhr.send(
-      body === undefined || body === null
-        ? null
-        : typeof body === "string" || body instanceof Blob
-          ? body
-          : JSON.stringify(body),
-    );
+    xhr.send(body);
   });
 }
 
