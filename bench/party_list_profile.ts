@@ -86,7 +86,9 @@ function mainTasks(onMain: TraceEvent[]): { task: TraceEvent; inside: TraceEvent
     // A scroll event that starts a page's request takes far longer than one that moves rows.
     const dispatchMs =
       inside.filter((e) => e.name === "EventDispatch").reduce((a, e) => a + (e.dur ?? 0), 0) / 1000;
-    const kind: Kind = has("XHRLoad")
+    // A page's answer lands as the request's load event, or as a message from the sending worker.
+    const landing = has("XHRLoad") || has("HandlePostMessage");
+    const kind: Kind = landing
       ? "page landing"
       : has("FireAnimationFrame") || has("Paint")
         ? dispatchMs > 8
