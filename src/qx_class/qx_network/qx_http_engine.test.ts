@@ -8,10 +8,7 @@ import type { SentAnswer, WorkerSendPort } from "./qx_http_send_port";
 // The sending worker as the engine finds it: none (as in this test environment) unless a test
 // sets one.
 const worker = vi.hoisted(() => ({ port: null as unknown }));
-vi.mock("./qx_http_send_port", async (original) => ({
-  ...(await original<typeof import("./qx_http_send_port")>()),
-  readySendPort: () => worker.port,
-}));
+vi.mock("./qx_http_send_start", () => ({ readySendPort: () => worker.port }));
 
 describe("requestUrl", () => {
   it.each([

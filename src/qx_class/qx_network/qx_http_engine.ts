@@ -5,6 +5,8 @@
 // It and the request cipher stay out of the first screen's code.
 import { httpDeps } from "#/qx_class/qx_network/qx_http_deps";
 import {
+  cancelledFailure,
+  connectionFailure,
   flog,
   flogOn,
   QXHttpFailure,
@@ -12,13 +14,9 @@ import {
   type QXIResultExecutor,
   redactAnswerForLog,
   redactForLog,
-} from "#/qx_class/qx_network/qx_http_interceptor";
-import {
-  cancelledFailure,
-  connectionFailure,
-  readySendPort,
   timeoutFailure,
-} from "#/qx_class/qx_network/qx_http_send_port";
+} from "#/qx_class/qx_network/qx_http_interceptor";
+import { readySendPort } from "#/qx_class/qx_network/qx_http_send_start";
 import { encryptRequestForm } from "#/qx_class/qx_tools/qx_request_form";
 
 export interface QXHttpRequest {

@@ -25,6 +25,10 @@ export class QXHttpFailure extends Error {
   }
 }
 
+export const cancelledFailure = () => new QXHttpFailure("cancelled", "canceled");
+export const timeoutFailure = (ms: number) => new QXHttpFailure("timeout", `timeout of ${ms}ms exceeded`);
+export const connectionFailure = () => new QXHttpFailure("connection", "Network Error");
+
 /** Whether developer log lines are written: callers skip building costly ones otherwise. */
 export function flogOn(): boolean {
   return QXSettings.isDevBuild || QXSettings.debugLog;

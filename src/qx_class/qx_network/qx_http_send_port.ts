@@ -1,8 +1,12 @@
 // The page's side of the sending worker (./qx_http_send_worker): a request goes out as one
-// small message and its answer comes back as one. The worker is started once the page has a
-// quiet moment after its first request, so the first screen is not kept waiting for it; until
-// it says it is ready, and after it fails, requests are sent from the page.
-import { QXHttpFailure } from "./qx_http_interceptor";
+// small message and its answer comes back as one. Until the worker says it is ready, and after
+// it fails, requests are sent from the page. Loaded and started by ./qx_http_send_start.
+import {
+  cancelledFailure,
+  connectionFailure,
+  type QXHttpFailure,
+  timeoutFailure,
+} from "./qx_http_interceptor";
 
 /** What the page asks the worker: a request to send, or to cancel one it is sending. */
 export type SendAsk =
@@ -45,10 +49,6 @@ interface Pending {
   timeoutMs: number;
   done: () => void;
 }
-
-export const cancelledFailure = () => new QXHttpFailure("cancelled", "canceled");
-export const timeoutFailure = (ms: number) => new QXHttpFailure("timeout", `timeout of ${ms}ms exceeded`);
-export const connectionFailure = () => new QXHttpFailure("connection", "Network Error");
 
 /**
  * The port over one worker. Requests are handed to it only once it has said it is ready. A
@@ -132,32 +132,13 @@ export class WorkerSendPort {
   }
 }
 
-/** Runs `start` when the page is next idle (or soon, where it cannot tell). */
-function whenIdle(start: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(start, { timeout: 2_000 });
-  else setTimeout(start, 500);
-}
-
-let shared: WorkerSendPort | null | undefined;
-
-function startWorker(): void {
-  if (typeof Worker !== "function") return;
+/** The app's sending worker, started now; null where none can be made. */
+export function startSendPort(): WorkerSendPort | null {
   try {
     const worker = new Worker(new URL("./qx_http_send_worker.ts", import.meta.url), { type: "module" });
-    shared = new WorkerSendPort(worker as unknown as SendWorker);
+    return new WorkerSendPort(worker as unknown as SendWorker);
   } catch {
     // No worker could be made here: requests are sent from the page.
+    return null;
   }
-}
-
-/**
- * The app's sending worker when it is ready for requests, else null (requests then go from the
- * page). The first call starts it, when the page is next idle.
- */
-export function readySendPort(): WorkerSendPort | null {
-  if (shared === undefined) {
-    shared = null;
-    if (typeof Worker === "function") whenIdle(startWorker);
-  }
-  return shared?.usable ? shared : null;
 }
