@@ -1,7 +1,7 @@
 // The sending side of the request layer, loaded with the first request (see ./qx_http_deps):
 // a small XMLHttpRequest client (headers sent as set, in order; a time-out per request; upload
-// and download progress) with the API's plain requests sent from a worker, the interceptor that encrypts the body and writes the log, and the
-// plain download.
+// and download progress) that sends the API's plain requests from a worker once one runs, the
+// interceptor that encrypts the body and writes the log, and the plain download.
 // It and the request cipher stay out of the first screen's code.
 import { httpDeps } from "#/qx_class/qx_network/qx_http_deps";
 import {
