@@ -1,0 +1,101 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import type { SendAsk, SendReply } from "./qx_http_send_port";
+
+// The worker's own scope, faked: what it posts is kept, and asks are handed to its handler.
+const scope = vi.hoisted(() => ({
+  onmessage: null as ((event: { data: unknown }) => void) | null,
+  posted: [] as unknown[],
+  postMessage(message: unknown) {
+    this.posted.push(message);
+  },
+}));
+vi.stubGlobal("self", scope);
+
+let server: Server;
+let base: string;
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    res.setHeader("Access-Control-Allow-Origin", "*");
+    res.setHeader("Access-Control-Allow-Headers", "*");
+    if (req.method === "OPTIONS") return void res.end();
+    if (req.url === "/headers") return void res.end(JSON.stringify(req.rawHeaders));
+    if (req.url === "/refused") return void res.writeHead(403, "Forbidden").end("<Error/>");
+    if (req.url === "/echo") {
+      let body = "";
+      req.on("data", (chunk) => {
+        body += chunk;
+      });
+      return void req.on("end", () => res.end(`${req.method} ${body}`));
+    }
+    // Answers after a pause, so a cancel or a time-out comes first.
+    setTimeout(() => res.end('{"code":200}'), 300);
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  await import("./qx_http_send_worker");
+});
+afterAll(() => new Promise((done) => server.close(done)));
+
+let nextId = 0;
+function ask(request: Partial<Extract<SendAsk, { url: string }>> & { url: string }): number {
+  const id = ++nextId;
+  scope.onmessage?.({ data: { id, method: "POST", headers: [], body: null, timeoutMs: 0, ...request } });
+  return id;
+}
+const replyTo = (id: number) =>
+  vi.waitFor(() => {
+    const reply = (scope.posted as SendReply[]).find((r) => "id" in r && r.id === id);
+    if (!reply) throw new Error(`no reply to ${id} yet`);
+    return reply;
+  });
+
+describe("sending worker", () => {
+  it("says it is ready once it runs", () => {
+    expect(scope.posted[0]).toEqual({ ready: true });
+  });
+
+  it("sends the headers in the order given", async () => {
+    const headers: [string, string][] = [
+      ["token", "t"],
+      ["Accept-Language", "zh_CN"],
+      ["X-Device", "a"],
+      ["app", "1"],
+    ];
+    const reply = await replyTo(ask({ url: `${base}/headers`, headers }));
+    const raw = JSON.parse((reply as { text: string }).text) as string[];
+    const names = raw.filter((_, i) => i % 2 === 0).filter((name) => headers.some(([n]) => n === name));
+    expect(names).toEqual(headers.map(([name]) => name));
+  });
+
+  it.each([
+    ["a body", "POST", "ENCRYPTED", "POST ENCRYPTED"],
+    ["no body", "GET", null, "GET "],
+  ])("answers with the status and text of a request with %s", async (_name, method, body, text) => {
+    expect(await replyTo(ask({ url: `${base}/echo`, method, body }))).toMatchObject({ status: 200, text });
+  });
+
+  it("answers another status as it came", async () => {
+    expect(await replyTo(ask({ url: `${base}/refused` }))).toMatchObject({
+      status: 403,
+      statusText: "Forbidden",
+      text: "<Error/>",
+    });
+  });
+
+  it.each([
+    ["a time-out", () => `${base}/slow`, 50, "timeout"],
+    ["a refused connection", () => base.replace(/:\d+$/, ":1"), 0, "connection"],
+  ] as const)("reports %s", async (_name, url, timeoutMs, failure) => {
+    expect(await replyTo(ask({ url: url(), timeoutMs }))).toEqual({ id: nextId, failure });
+  });
+
+  it("aborts a cancelled request and answers nothing for it", async () => {
+    const cancelled = ask({ url: `${base}/slow` });
+    scope.onmessage?.({ data: { cancel: cancelled } });
+    // A request after it is answered; the cancelled one never is.
+    await replyTo(ask({ url: `${base}/slow` }));
+    expect((scope.posted as SendReply[]).some((r) => "id" in r && r.id === cancelled)).toBe(false);
+  });
+});
