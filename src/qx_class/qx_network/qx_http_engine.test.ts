@@ -1,9 +1,10 @@
-import { createServer, type Server } from "node:http";
+import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { requestUrl, send } from "./qx_http_engine";
 import { QXHttpFailure } from "./qx_http_interceptor";
 import type { SentAnswer, WorkerSendPort } from "./qx_http_send_port";
+import { startTestServer } from "./qx_http_testing";
 
 // The sending worker as the engine finds it: none (as in this test environment) unless a test
 // sets one.
@@ -23,22 +24,13 @@ describe("requestUrl", () => {
 });
 
 describe("send", () => {
-  let server: Server;
+  let server: Awaited<ReturnType<typeof startTestServer>>;
   let base: string;
   beforeAll(async () => {
-    // Answers after a pause, so a cancel lands while the request is open.
-    server = createServer((req, res) => {
-      res.setHeader("Access-Control-Allow-Origin", "*");
-      res.setHeader("Access-Control-Allow-Headers", "*");
-      if (req.method === "OPTIONS") return void res.end();
-      if (req.url === "/headers") return void res.end(JSON.stringify(req.rawHeaders));
-      if (req.url === "/refused") return void res.writeHead(403).end("<Error/>");
-      setTimeout(() => res.end('{"code":200}'), 200);
-    });
-    await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    server = await startTestServer();
+    base = server.base;
   });
-  afterAll(() => new Promise((done) => server.close(done)));
+  afterAll(() => server.close());
 
   const request = { method: "POST", baseURL: "", headers: {}, timeoutMs: 0, responseType: "json" } as const;
 
@@ -156,12 +148,8 @@ describe("send through the worker", () => {
     ["bytes", { method: "GET", responseType: "arraybuffer" }],
   ] as const)("keeps %s in the page", async (_name, overrides) => {
     fakePort();
-    const server = createServer((_req, res) => {
-      res.setHeader("Access-Control-Allow-Origin", "*");
-      res.end("{}");
-    });
-    await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/x`;
+    const server = await startTestServer();
+    const url = `${server.base}/echo`;
     try {
       const response = await send({
         ...base,
@@ -174,7 +162,7 @@ describe("send through the worker", () => {
       expect(response.status).toBe(200);
       expect(sent).toEqual([]);
     } finally {
-      await new Promise((done) => server.close(done));
+      await server.close();
     }
   });
 });

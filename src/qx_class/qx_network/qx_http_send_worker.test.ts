@@ -1,7 +1,6 @@
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { SendAsk, SendReply } from "./qx_http_send_port";
+import { startTestServer } from "./qx_http_testing";
 
 // The worker's own scope, faked: what it posts is kept, and asks are handed to its handler.
 const scope = vi.hoisted(() => ({
@@ -13,30 +12,14 @@ const scope = vi.hoisted(() => ({
 }));
 vi.stubGlobal("self", scope);
 
-let server: Server;
+let server: Awaited<ReturnType<typeof startTestServer>>;
 let base: string;
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    res.setHeader("Access-Control-Allow-Origin", "*");
-    res.setHeader("Access-Control-Allow-Headers", "*");
-    if (req.method === "OPTIONS") return void res.end();
-    if (req.url === "/headers") return void res.end(JSON.stringify(req.rawHeaders));
-    if (req.url === "/refused") return void res.writeHead(403, "Forbidden").end("<Error/>");
-    if (req.url === "/echo") {
-      let body = "";
-      req.on("data", (chunk) => {
-        body += chunk;
-      });
-      return void req.on("end", () => res.end(`${req.method} ${body}`));
-    }
-    // Answers after a pause, so a cancel or a time-out comes first.
-    setTimeout(() => res.end('{"code":200}'), 300);
-  });
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startTestServer();
+  base = server.base;
   await import("./qx_http_send_worker");
 });
-afterAll(() => new Promise((done) => server.close(done)));
+afterAll(() => server.close());
 
 let nextId = 0;
 function ask(request: Partial<Extract<SendAsk, { url: string }>> & { url: string }): number {
