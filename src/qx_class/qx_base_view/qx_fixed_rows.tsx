@@ -82,7 +82,15 @@ interface RowProps<T> {
 // Drawn again only when its own item, place or stand-in changes: a page landing at the end of
 // the list leaves the rows already drawn as they are.
 const Row = memo(function Row<T>({ item, index, height, placeholder, renderItem, Placeholder }: RowProps<T>) {
-  const style: CSSProperties = { position: "absolute", left: 0, right: 0, top: index * height, height };
+  // Sized by the list, never by its content: a row drawn or changed lays out and paints itself alone.
+  const style: CSSProperties = {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    top: index * height,
+    height,
+    contain: "strict",
+  };
   return (
     <div style={style}>
       {placeholder && Placeholder ? (

@@ -117,6 +117,10 @@ const roomKey = ([key]: KeyedRoom) => key;
 // once it slows down, so no cover is loaded for a card that only flies past.
 const FLING: QXFastScroll = { enter: 80, exit: 20, placeholder: PartyRoomCardPlaceholder };
 
+// Cards are placed without measuring, so two beyond each side of the viewport are enough for
+// a slow drag; every card more is drawn, laid out and painted on each frame of a scroll.
+const CARD_OVERSCAN_PX = 2 * ROOM_CARD_HEIGHT;
+
 // Rebuilt as a whole under its update id, and with the room list it observes; only the cards
 // near the viewport are drawn, so a tab of thousands of rooms stays light.
 const RoomList = observer(({ logic }: { logic: PartyPageListController; version: number }) => {
@@ -143,6 +147,7 @@ const RoomList = observer(({ logic }: { logic: PartyPageListController; version:
         renderItem={renderRoom}
         fastScroll={FLING}
         rowHeight={ROOM_CARD_HEIGHT}
+        overscanPx={CARD_OVERSCAN_PX}
       />
     </QXCustomRefresh>
   );
