@@ -44,6 +44,25 @@ async function cardIds(page: Page, code: string): Promise<number[]> {
   return cardsOf(page, code).evaluateAll((cards) => cards.map((c) => Number(c.getAttribute("data-room-id"))));
 }
 
+/**
+ * The tab's rooms drawn in list order from its first, down past the bottom of its list (or every
+ * room of a shorter tab): only the cards near the viewport are drawn.
+ */
+async function firstRoomsShown(page: Page, code: string): Promise<void> {
+  const ids = tabRooms(service.state, code).map((r) => r.id);
+  await poll(async () => {
+    const drawn = await cardIds(page, code);
+    const covered = await listOf(page, code).evaluate((el) => {
+      const list = el.querySelector("[data-testid=qx-refresh-list]");
+      const last = [...el.querySelectorAll("[data-testid=party-room-card]")].at(-1);
+      return !!list && !!last && last.getBoundingClientRect().bottom >= list.getBoundingClientRect().bottom;
+    });
+    return (
+      drawn.length > 0 && drawn.every((id, i) => id === ids[i]) && (covered || drawn.length === ids.length)
+    );
+  }).toBe(true);
+}
+
 const bodiesOf = (path: string) =>
   service.received.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>);
 
@@ -64,12 +83,7 @@ describe("party tab", () => {
     ).toBe(names[1]);
 
     const home = listOf(page, HOME);
-    await poll(() => cardsOf(page, HOME).count()).toBe(10);
-    expect(await cardIds(page, HOME)).toEqual(
-      tabRooms(service.state, HOME)
-        .slice(0, 10)
-        .map((r) => r.id),
-    );
+    await firstRoomsShown(page, HOME);
     await poll(() => home.getByTestId("party-banner").getAttribute("data-count")).toBe("3");
     expect(await home.getByText("推荐派对").isVisible()).toBe(true);
     const tiles = await home.getByTestId("party-recommend-tile").count();
@@ -129,7 +143,7 @@ describe("party tab", () => {
 
   it("scrolling to the end loads the next pages with the server's cursor until the list is complete", async () => {
     const { context, page } = await openPartyTab();
-    await poll(() => cardsOf(page, HOME).count()).toBe(10);
+    await firstRoomsShown(page, HOME);
     const list = listOf(page, HOME).getByTestId("qx-refresh-list");
     const footer = listOf(page, HOME).getByTestId("qx-refresh-footer");
     const all = tabRooms(service.state, HOME);
@@ -180,7 +194,7 @@ describe("party tab", () => {
   it("a long list keeps its page light: the drawn cards and the page's nodes stay flat as pages load", async () => {
     addOpenRooms(800_000, 300, "Long");
     const { context, page } = await openPartyTab();
-    await poll(() => cardsOf(page, HOME).count()).toBe(10);
+    await firstRoomsShown(page, HOME);
     const list = listOf(page, HOME).getByTestId("qx-refresh-list");
     const nodes = () => page.evaluate(() => document.getElementsByTagName("*").length);
     const loadPages = async (pages: number) => {
@@ -218,7 +232,7 @@ describe("party tab", () => {
   it("a fling past the cards draws their empty boxes, and the cards where it stops, in order", async () => {
     addOpenRooms(810_000, 120, "Fling");
     const { context, page } = await openPartyTab();
-    await poll(() => cardsOf(page, HOME).count()).toBe(10);
+    await firstRoomsShown(page, HOME);
     const list = listOf(page, HOME).getByTestId("qx-refresh-list");
     for (let k = 0; k < 6; k++) {
       const before = bodiesOf("/api/v1/room/home-room-list").length;
@@ -269,7 +283,7 @@ describe("party tab", () => {
     ).toBe("4");
     const expected = tabRooms(service.state, "4").slice(0, 10);
     expect(expected.every((r) => r.roomCategory === "13")).toBe(true);
-    await poll(() => cardIds(page, "4")).toEqual(expected.map((r) => r.id));
+    await firstRoomsShown(page, "4");
     // The active page lies in the viewport once the slide has settled.
     await poll(() => listOf(page, "4").evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
 
@@ -348,7 +362,7 @@ describe("party tab placeholders", () => {
     const error = listOf(page, HOME).getByTestId("qx-error");
     await error.waitFor();
     await error.click();
-    await poll(() => cardsOf(page, HOME).count()).toBe(10);
+    await firstRoomsShown(page, HOME);
     await context.close();
   });
 });
@@ -356,7 +370,7 @@ describe("party tab placeholders", () => {
 describe("party tab screenshots", () => {
   it.each(["en-US", "id-ID", "zh-CN", "zh-TW"])("%s", async (locale) => {
     const { context, page } = await openPartyTab(locale);
-    await poll(() => cardsOf(page, HOME).count()).toBe(10);
+    await firstRoomsShown(page, HOME);
     await listOf(page, HOME).getByTestId("party-recommend-tile").first().waitFor();
     await picturesLoaded(page);
     await screenshot(page, `party_tab_${locale}`);
