@@ -117,8 +117,9 @@ const roomKey = ([key]: KeyedRoom) => key;
 // once it slows down, so no cover is loaded for a card that only flies past.
 const FLING: QXFastScroll = { enter: 80, exit: 20, placeholder: PartyRoomCardPlaceholder };
 
-// Cards are placed without measuring, so two beyond each side of the viewport are enough for
-// a slow drag; every card more is drawn, laid out and painted on each frame of a scroll.
+// CSS pixels drawn beyond each side of the viewport, about two cards: cards are placed without
+// measuring, so that is enough for a slow drag, and every card more is drawn, laid out and
+// painted again on each frame of a scroll.
 const CARD_OVERSCAN_PX = 2 * ROOM_CARD_HEIGHT;
 
 // Rebuilt as a whole under its update id, and with the room list it observes; only the cards
