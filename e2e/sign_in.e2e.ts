@@ -259,11 +259,13 @@ describe("bad input", () => {
     await waitForRoute(page, "/loginSMSPage");
     const logins = () => bodiesOf("/api/v1/login").length;
     for (const [i, code] of ["1111", "2222", "3333", "4444", "5555"].entries()) {
-      // Each code is typed once the answer to the one before has come back (a code typed while
-      // a sign-in is under way is not sent).
+      // Each code is typed once the page has taken in the answer to the one before (a code
+      // typed while a sign-in is under way is not sent): the answer has come back and the
+      // sign-in's loading mask is gone.
       const answered = page.waitForResponse((r) => r.url().endsWith("/api/v1/login"));
       await typeCode(page, code);
       await answered;
+      await page.getByTestId("loading-overlay").waitFor({ state: "detached" });
       await expect.poll(logins).toBe(i + 1);
     }
     const usedUp = /^验证码错误次数过多已失效，(\d+)秒后可重新获取$/;
