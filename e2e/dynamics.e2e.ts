@@ -7,7 +7,14 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DynamicRecord } from "../local-service/api/dynamic";
-import { ARTIFACTS, launchBrowser, newPhone, screenshot, waitForRoute } from "./support/harness";
+import {
+  ARTIFACTS,
+  launchBrowser,
+  newPhone,
+  screenshot,
+  testHooksReady,
+  waitForRoute,
+} from "./support/harness";
 import { type RunningService, startService } from "./support/service";
 import { signedInStorage } from "./support/session";
 
@@ -40,7 +47,7 @@ async function phone(userId: number): Promise<Page> {
   });
   await page.goto(service.url);
   await waitForRoute(page, "/root");
-  await page.waitForFunction(() => "__qxTestHooks" in window);
+  await testHooksReady(page);
   return page;
 }
 

@@ -8,7 +8,7 @@ import { attachRoomAdmin } from "../local-service/api/room";
 import { attachRoomGameAdmin } from "../local-service/api/room_game";
 import { relayOf } from "../local-service/relay/rtc_relay";
 import { launchBrowserWithTone } from "./support/audio";
-import { newPhone, screenshot, waitForRoute } from "./support/harness";
+import { newPhone, screenshot, testHooksReady, waitForRoute } from "./support/harness";
 import { chatText, leadPopularTab } from "./support/room_viewer";
 import { settledScreen } from "./support/screen_audit";
 import { type RunningService, startService } from "./support/service";
@@ -70,7 +70,7 @@ beforeAll(async () => {
   });
   await page.goto(service.url);
   await waitForRoute(page, "/root");
-  await page.waitForFunction(() => (window as unknown as W).__qxTestHooks !== undefined);
+  await testHooksReady(page);
 });
 
 afterAll(async () => {

@@ -4,7 +4,14 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { QXTestHooks } from "../src/app_test_hooks";
-import { launchBrowser, newPhone, pagesAtRest, screenshot, waitForRoute } from "./support/harness";
+import {
+  launchBrowser,
+  newPhone,
+  pagesAtRest,
+  screenshot,
+  testHooksReady,
+  waitForRoute,
+} from "./support/harness";
 import { type RunningService, startService } from "./support/service";
 import { signedInStorage } from "./support/session";
 
@@ -31,7 +38,7 @@ interface Screen {
 }
 
 const link = (to: string) => async (page: Page) => {
-  await page.waitForFunction(() => "__qxTestHooks" in window);
+  await testHooksReady(page);
   await page.evaluate(
     (l) => (window as unknown as { __qxTestHooks: QXTestHooks }).__qxTestHooks.startRoutePage(l),
     to,

@@ -3,7 +3,14 @@
 // scrolled away, never cut one in the part it shows).
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { launchBrowser, newPhone, pagesAtRest, screenshot, waitForRoute } from "./support/harness";
+import {
+  launchBrowser,
+  newPhone,
+  pagesAtRest,
+  screenshot,
+  testHooksReady,
+  waitForRoute,
+} from "./support/harness";
 import { leadPopularTab } from "./support/room_viewer";
 import { type RunningService, startService } from "./support/service";
 import { signedInStorage } from "./support/session";
@@ -103,7 +110,7 @@ async function phone(userId: number, locale: string): Promise<Page> {
   const { page } = opened;
   await page.goto(service.url);
   await waitForRoute(page, "/root");
-  await page.waitForFunction(() => (window as unknown as W).__qxTestHooks !== undefined);
+  await testHooksReady(page);
   await page.locator("[data-testid=party-room-card]").first().waitFor();
   return page;
 }

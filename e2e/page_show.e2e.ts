@@ -4,7 +4,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { QXTestHooks } from "../src/app_test_hooks";
-import { launchBrowser, newPhone, waitForRoute } from "./support/harness";
+import { launchBrowser, newPhone, testHooksReady, waitForRoute } from "./support/harness";
 import { type RunningService, startService } from "./support/service";
 import { signedInStorage } from "./support/session";
 
@@ -55,7 +55,7 @@ async function signedInPhone(): Promise<Page> {
   await page.addInitScript(WATCH_LAYERS);
   await page.goto(service.url);
   await waitForRoute(page, "/root");
-  await page.waitForFunction(() => "__qxTestHooks" in window);
+  await testHooksReady(page);
   return page;
 }
 

@@ -4,7 +4,14 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setLaunchConfig } from "../local-service/api/app";
 import type { QXTestHooks } from "../src/app_test_hooks";
-import { currentRoute, launchBrowser, newPhone, screenshot, waitForRoute } from "./support/harness";
+import {
+  currentRoute,
+  launchBrowser,
+  newPhone,
+  screenshot,
+  testHooksReady,
+  waitForRoute,
+} from "./support/harness";
 import { type RunningService, startService } from "./support/service";
 import { signedInStorage } from "./support/session";
 
@@ -33,7 +40,7 @@ async function openRoot(opts: { clock?: boolean; locale?: string } = {}): Promis
   if (opts.clock) await page.clock.install();
   await page.goto(service.url);
   await waitForRoute(page, "/root");
-  await page.waitForFunction(() => "__qxTestHooks" in window);
+  await testHooksReady(page);
   return page;
 }
 

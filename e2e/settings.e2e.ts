@@ -7,7 +7,7 @@ import { isCancelled } from "../local-service/api/account_store";
 import { setLaunchConfig } from "../local-service/api/app";
 import { AGREEMENT_PATH, type SettingTables } from "../local-service/api/setting";
 import type { QXTestHooks } from "../src/app_test_hooks";
-import { launchBrowser, newPhone, screenshot, waitForRoute } from "./support/harness";
+import { launchBrowser, newPhone, screenshot, testHooksReady, waitForRoute } from "./support/harness";
 import { type RunningService, startService } from "./support/service";
 import { signedInStorage } from "./support/session";
 
@@ -41,7 +41,7 @@ async function openSettings(userId: number, opts: { clock?: boolean } = {}) {
   if (opts.clock) await page.clock.install();
   await page.goto(service.url);
   await waitForRoute(page, "/root");
-  await page.waitForFunction(() => "__qxTestHooks" in window);
+  await testHooksReady(page);
   await page.evaluate(() =>
     (window as unknown as { __qxTestHooks: QXTestHooks }).__qxTestHooks.startRoutePage("/setting"),
   );

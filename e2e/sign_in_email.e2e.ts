@@ -2,7 +2,7 @@
 // page; a signed-in user binds an address from the launch prompt and comes back with it bound.
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { launchBrowser, newPhone, screenshot, waitForRoute } from "./support/harness";
+import { launchBrowser, newPhone, screenshot, testHooksReady, waitForRoute } from "./support/harness";
 import { type RunningService, startService } from "./support/service";
 import { signedInStorage } from "./support/session";
 
@@ -55,7 +55,7 @@ describe("e-mail", () => {
     await page.goto(service.url);
     await waitForRoute(page, "/phone_login");
     // Only a server link opens the sign-in mode.
-    await page.waitForFunction(() => "__qxTestHooks" in window);
+    await testHooksReady(page);
     await page.evaluate(() =>
       (
         window as unknown as { __qxTestHooks: { startRoutePage(l: string): Promise<void> } }

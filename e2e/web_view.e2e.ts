@@ -5,7 +5,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { partyTable } from "../local-service/api/party";
-import { launchBrowser, newPhone, screenshot, waitForRoute } from "./support/harness";
+import { launchBrowser, newPhone, screenshot, testHooksReady, waitForRoute } from "./support/harness";
 import { type RunningService, startService } from "./support/service";
 import { signedInStorage } from "./support/session";
 
@@ -34,7 +34,7 @@ async function openRoot(locale = "en-US") {
   await phone.page.goto(service.url);
   await waitForRoute(phone.page, "/root");
   // The hooks load after the first screen; a link sent before them would go nowhere.
-  await phone.page.waitForFunction(() => (window as unknown as W).__qxTestHooks !== undefined);
+  await testHooksReady(phone.page);
   return phone;
 }
 

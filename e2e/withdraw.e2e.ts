@@ -5,7 +5,14 @@ import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setWithdrawPassword } from "../local-service/api/withdraw";
 import type { QXTestHooks } from "../src/app_test_hooks";
-import { launchBrowser, newPhone, pagesAtRest, screenshot, waitForRoute } from "./support/harness";
+import {
+  launchBrowser,
+  newPhone,
+  pagesAtRest,
+  screenshot,
+  testHooksReady,
+  waitForRoute,
+} from "./support/harness";
 import { type RunningService, startService } from "./support/service";
 import { signedInStorage } from "./support/session";
 
@@ -41,7 +48,7 @@ async function open(link: string): Promise<Page> {
   });
   await page.goto(service.url);
   await waitForRoute(page, "/root");
-  await page.waitForFunction(() => "__qxTestHooks" in window);
+  await testHooksReady(page);
   await go(page, link);
   return page;
 }

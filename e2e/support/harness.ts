@@ -76,6 +76,11 @@ export async function waitForRoute(page: Page, name: string, timeout = 20_000): 
   );
 }
 
+/** Resolves once the test build's hooks are installed; they load after the first screen. */
+export async function testHooksReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => "__qxTestHooks" in window);
+}
+
 /** Resolves once no page is sliding in or out, so a screenshot or a measure sees pages at rest. */
 export async function pagesAtRest(page: Page, timeout = 10_000): Promise<void> {
   await page.waitForFunction(
