@@ -241,15 +241,22 @@ describe("party tab", () => {
     }
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
     await poll(() => cardsOf(page, HOME).count()).toBeGreaterThan(0);
-    // A fling: 160 CSS px a frame for 20 frames, noting on each frame what is drawn.
+    // A fling: 160 CSS px a frame for 20 frames, noting on each frame what shows in the list.
     const seen = await list.evaluate(
       (el) =>
         new Promise<{ boxes: number; cards: number }[]>((done) => {
           const frames: { boxes: number; cards: number }[] = [];
+          const shown = (selector: string) => {
+            const view = el.getBoundingClientRect();
+            return [...el.querySelectorAll(selector)].filter((node) => {
+              const r = node.getBoundingClientRect();
+              return r.bottom > view.top && r.top < view.bottom;
+            }).length;
+          };
           const step = () => {
             frames.push({
-              boxes: el.querySelectorAll("[data-testid=party-room-card-placeholder]").length,
-              cards: el.querySelectorAll("[data-testid=party-room-card]").length,
+              boxes: shown("[data-testid=party-room-card-placeholder]"),
+              cards: shown("[data-testid=party-room-card]"),
             });
             if (frames.length === 20) return done(frames);
             el.scrollTop += 160;

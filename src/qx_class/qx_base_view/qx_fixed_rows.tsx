@@ -74,33 +74,39 @@ interface RowProps<T> {
   item: T;
   index: number;
   height: number;
-  placeholder: boolean;
   renderItem: (item: T, index: number) => ReactNode;
-  Placeholder?: QXFastScroll["placeholder"];
 }
 
-// Drawn again only when its own item, place or stand-in changes: a page landing at the end of
-// the list leaves the rows already drawn as they are.
-const Row = memo(function Row<T>({ item, index, height, placeholder, renderItem, Placeholder }: RowProps<T>) {
-  // Sized by the list, never by its content: a row drawn or changed lays out and paints itself alone.
-  const style: CSSProperties = {
-    position: "absolute",
-    left: 0,
-    right: 0,
-    top: index * height,
-    height,
-    contain: "strict",
-  };
+/** Sized by the list, never by its content: a row drawn or changed lays out and paints itself alone. */
+function rowStyle(top: number, height: number): CSSProperties {
+  return { position: "absolute", left: 0, right: 0, top, height, contain: "strict" };
+}
+
+// Drawn again only when its own item or place changes: a page landing at the end of the list
+// leaves the rows already drawn as they are.
+const Row = memo(function Row<T>({ item, index, height, renderItem }: RowProps<T>) {
   return (
-    <div style={style}>
-      {placeholder && Placeholder ? (
-        <Placeholder height={height} />
-      ) : (
-        <Observer>{() => <>{renderItem(item, index)}</>}</Observer>
-      )}
+    <div style={rowStyle(index * height, height)}>
+      <Observer>{() => <>{renderItem(item, index)}</>}</Observer>
     </div>
   );
 }) as <T>(props: RowProps<T>) => ReactNode;
+
+interface RunProps {
+  first: number;
+  rows: number;
+  height: number;
+  Run: QXFastScroll["placeholderRun"];
+}
+
+/** The stand-ins of the rows `first` to `first + rows`, in one box. */
+const StandInRun = memo(function StandInRun({ first, rows, height, Run }: RunProps) {
+  return (
+    <div style={rowStyle(first * height, rows * height)}>
+      <Run rows={rows} height={height} />
+    </div>
+  );
+});
 
 export interface QXFixedRowsProps<T> {
   items: readonly T[];
@@ -117,9 +123,16 @@ export interface QXFixedRowsProps<T> {
   testId?: string;
 }
 
+/**
+ * Milliseconds a flung list that has stopped dead (at its end, waiting for a page, or held) keeps
+ * its stand-ins: a fling that runs on once the next page lands draws no cards it only flies past.
+ */
+export const FLING_REST_MS = 100;
+
 interface Seen {
+  /** The rows drawn; while flung, those drawn when the fling began. */
   range: Range;
-  /** Flung: rows coming into view are drawn as stand-ins. */
+  /** Flung: every row outside the range is a stand-in. */
   seeking: boolean;
 }
 
@@ -149,26 +162,42 @@ export function QXFixedRows<T>({
   const frame = useRef(0);
   const lastTop = useRef<number | null>(null);
   const seeking = useRef(false);
+  const restingSince = useRef<number | null>(null);
 
-  const update = useCallback(() => {
-    frame.current = 0;
-    const g = geometry.current;
-    if (!g.placed) return;
-    const { count: n, rowHeight: h, overscanPx: over, fastScroll: fast } = live.current;
-    const top = parent.scrollTop;
-    const moved = lastTop.current === null ? 0 : Math.abs(top - lastTop.current);
-    lastTop.current = top;
-    const fling = fast ? (seeking.current ? moved >= fast.exit : moved > fast.enter) : false;
-    seeking.current = fling;
-    const range = visibleRange(top, g.viewport, g.listTop, h, n, over);
-    setSeen((was) =>
-      fling === was.seeking && range.first === was.range.first && range.end === was.range.end
-        ? was
-        : { range, seeking: fling },
-    );
-    // A fling is followed frame by frame until it slows down, scroll events or not.
-    if (fling) frame.current = requestAnimationFrame(update);
-  }, [parent]);
+  const update = useCallback(
+    (now: number) => {
+      frame.current = 0;
+      const g = geometry.current;
+      if (!g.placed) return;
+      const { count: n, rowHeight: h, overscanPx: over, fastScroll: fast } = live.current;
+      const top = parent.scrollTop;
+      const moved = lastTop.current === null ? 0 : Math.abs(top - lastTop.current);
+      lastTop.current = top;
+      let fling = false;
+      if (fast && !seeking.current) fling = moved > fast.enter;
+      else if (fast && moved >= fast.exit) fling = true;
+      else if (fast && moved === 0) {
+        // Slowing down ends a fling at once; stopping dead ends it once the list has rested.
+        restingSince.current ??= now;
+        fling = now - restingSince.current < FLING_REST_MS;
+      }
+      if (!fling || moved > 0) restingSince.current = null;
+      seeking.current = fling;
+      // A fling keeps what it began with: its frames change nothing in the list.
+      if (fling) setSeen((was) => (was.seeking ? was : { range: was.range, seeking: true }));
+      else {
+        const range = visibleRange(top, g.viewport, g.listTop, h, n, over);
+        setSeen((was) =>
+          !was.seeking && range.first === was.range.first && range.end === was.range.end
+            ? was
+            : { range, seeking: false },
+        );
+      }
+      // A fling is followed frame by frame until it slows down, scroll events or not.
+      if (fling) frame.current = requestAnimationFrame(update);
+    },
+    [parent],
+  );
 
   const schedule = useCallback(() => {
     if (frame.current === 0) frame.current = requestAnimationFrame(update);
@@ -202,32 +231,22 @@ export function QXFixedRows<T>({
     schedule();
   }, [count, rowHeight, schedule]);
 
-  // Rows drawn as themselves last time: a fling keeps them, and brings the others in as stand-ins.
-  const drawn = useRef<Set<Key>>(new Set());
-  const flung = seen.seeking && fastScroll !== undefined;
-  const wasDrawn = drawn.current;
-  const nowDrawn = new Set<Key>();
   const rows: ReactNode[] = [];
-  const { first } = seen.range;
+  const first = Math.min(seen.range.first, count);
   const end = Math.min(seen.range.end, count);
   for (let i = first; i < end; i++) {
     const item = items[i];
-    const key = itemKey(item, i);
-    const stand = flung && !wasDrawn.has(key);
-    if (!stand) nowDrawn.add(key);
     rows.push(
-      <Row<T>
-        key={key}
-        item={item}
-        index={i}
-        height={rowHeight}
-        placeholder={stand}
-        renderItem={renderItem}
-        Placeholder={fastScroll?.placeholder}
-      />,
+      <Row<T> key={itemKey(item, i)} item={item} index={i} height={rowHeight} renderItem={renderItem} />,
     );
   }
-  drawn.current = nowDrawn;
+  const Run = seen.seeking ? fastScroll?.placeholderRun : undefined;
+  if (Run && first > 0)
+    rows.push(<StandInRun key="stand-ins-above" first={0} rows={first} height={rowHeight} Run={Run} />);
+  if (Run && end < count)
+    rows.push(
+      <StandInRun key="stand-ins-below" first={end} rows={count - end} height={rowHeight} Run={Run} />,
+    );
   return (
     <div className={className} data-testid={testId}>
       <div ref={box} style={{ position: "relative", height: count * rowHeight }}>

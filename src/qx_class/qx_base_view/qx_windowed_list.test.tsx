@@ -6,7 +6,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { S } from "#/generated/l10n";
 import { QXRefreshController } from "#/qx_class/qx_refresh/qx_refresh_controller";
 import { QXRefreshView } from "#/qx_class/qx_refresh/qx_refresh_view";
-import { visibleRange } from "./qx_fixed_rows";
+import { FLING_REST_MS, visibleRange } from "./qx_fixed_rows";
 import { type QXFastScroll, QXWindowedList } from "./qx_windowed_list";
 
 beforeAll(() => {
@@ -174,7 +174,8 @@ function FixedRows() {
 }
 
 const Box = ({ height }: { height: number }) => <div data-testid="box">{height}</div>;
-const FLING: QXFastScroll = { enter: 80, exit: 20, placeholder: Box };
+const Boxes = ({ rows }: { rows: number }) => <div data-testid="boxes">{rows}</div>;
+const FLING: QXFastScroll = { enter: 80, exit: 20, placeholder: Box, placeholderRun: Boxes };
 
 function Fixed({ items, drawnIds, fling }: { items: Room[]; drawnIds?: number[]; fling?: boolean }) {
   const [el, setEl] = useState<HTMLDivElement | null>(null);
@@ -231,9 +232,10 @@ describe("rows of one height", () => {
     let top = 0;
     const scroller = () => screen.getByTestId("scroller");
     return {
-      frame: () =>
+      /** Runs the frames asked for, at `at` ms. */
+      frame: (at = 0) =>
         act(() => {
-          for (const cb of frames.splice(0)) cb(0);
+          for (const cb of frames.splice(0)) cb(at);
         }),
       laidOut: () =>
         act(() => {
@@ -286,22 +288,58 @@ describe("rows of one height", () => {
     expect(drawnIds).toEqual([]);
   });
 
-  it("a fling keeps the rows drawn, brings new ones in as boxes, and draws them where it stops", async () => {
+  /** The stand-in runs: where each starts (CSS px) and how many rows it stands for. */
+  const runsAt = () =>
+    screen
+      .queryAllByTestId("boxes")
+      .map((r) => [(r.parentElement as HTMLElement).style.top, Number(r.textContent)]);
+
+  it("a fling keeps the rows drawn, stands in for all the others with two runs, and draws the rows where it stops", async () => {
     const h = harness();
     render(<Fixed items={rooms(100)} fling />);
     h.laidOut();
     h.frame();
     h.scrollTo(160);
-    h.frame();
-    // Rows 1 to 3 stay drawn; row 5 comes in as a box.
-    expect(drawn()).toEqual(["Room 1", "Room 2", "Room 3"]);
-    expect(screen.getAllByTestId("box")).toHaveLength(2);
+    h.frame(16);
+    // Rows 0 to 3 stay drawn; the 96 rows below are one run of stand-ins.
+    expect(drawn()).toEqual(["Room 0", "Room 1", "Room 2", "Room 3"]);
+    expect(runsAt()).toEqual([["408px", 96]]);
     h.scrollTo(2000);
-    h.frame();
-    expect(drawn()).toEqual([]);
-    // A frame without movement ends the fling.
-    h.frame();
-    expect(screen.queryAllByTestId("box")).toEqual([]);
+    h.frame(33);
+    // Its frames change nothing: the rows it began with and the same run.
+    expect(drawn()).toEqual(["Room 0", "Room 1", "Room 2", "Room 3"]);
+    expect(runsAt()).toEqual([["408px", 96]]);
+    h.scrollTo(2010);
+    h.frame(50);
+    // Slower than the exit speed: the fling ends at once, and the rows in view are drawn.
+    expect(runsAt()).toEqual([]);
     expect(drawn()).toEqual(["Room 19", "Room 20", "Room 21", "Room 22", "Room 23"]);
+  });
+
+  it("a fling stopped dead keeps its stand-ins until it has rested, through a page landing at the end", async () => {
+    const h = harness();
+    const all = rooms(40);
+    const { rerender } = render(<Fixed items={all.slice(0, 20)} fling />);
+    h.laidOut();
+    h.frame();
+    h.scrollTo(300);
+    h.frame(16);
+    h.scrollTo(1640);
+    h.frame(33);
+    // At the end of the list: the scroll stops and the next page comes in.
+    h.frame(50);
+    rerender(<Fixed items={all} fling />);
+    h.frame(50 + FLING_REST_MS - 1);
+    expect(runsAt()).toEqual([["408px", 36]]);
+    expect(drawn()).toEqual(["Room 0", "Room 1", "Room 2", "Room 3"]);
+    // The list moves on with the fling: still nothing drawn.
+    h.scrollTo(1800);
+    h.frame(150);
+    h.frame(160);
+    expect(runsAt()).toEqual([["408px", 36]]);
+    // At rest long enough, the rows in view are drawn and the stand-ins go.
+    h.frame(160 + FLING_REST_MS);
+    expect(runsAt()).toEqual([]);
+    expect(drawn()).toEqual(["Room 17", "Room 18", "Room 19", "Room 20", "Room 21"]);
   });
 });

@@ -55,12 +55,15 @@ export interface QXWindowedListProps<T> {
  * While the list moves more than `enter` CSS pixels between scroll events, rows are drawn
  * as `placeholder` (a box of the row's height) until it slows under `exit`: a fling then
  * costs no row drawing, and the rows come back as soon as it slows down. Rows of one height
- * (`rowHeight`) keep the rows already drawn and bring only the rows coming into view in as boxes.
+ * (`rowHeight`) keep the rows already drawn, and every other row is a stand-in of
+ * `placeholderRun`: one box per run of rows, drawing a row's stand-in `rows` times down, so a
+ * frame of the fling adds no element.
  */
 export interface QXFastScroll {
   enter: number;
   exit: number;
   placeholder: (props: { height: number }) => ReactNode;
+  placeholderRun: (props: { rows: number; height: number }) => ReactNode;
 }
 
 type BodyProps = Omit<QXWindowedListProps<unknown>, "scrollParent"> & {

@@ -15,7 +15,12 @@ import type { PartyRecommendModel } from "./model/qx_party_recommend_model";
 import { KeyedList, uniqueKeys } from "./qx_party_keys";
 import styles from "./qx_party_page_list.module.css";
 import { PARTY_ROOM_LIST_UPDATE_ID, PartyPageListController } from "./qx_party_page_list_controller";
-import { PartyRoomCard, PartyRoomCardPlaceholder, ROOM_CARD_HEIGHT } from "./qx_party_room_card";
+import {
+  PartyRoomCard,
+  PartyRoomCardPlaceholder,
+  PartyRoomCardPlaceholderRun,
+  ROOM_CARD_HEIGHT,
+} from "./qx_party_room_card";
 import { openBannerPage } from "./qx_party_web_link";
 
 // The carousel library loads with the first banners, not with the tab.
@@ -115,7 +120,12 @@ const roomKey = ([key]: KeyedRoom) => key;
 
 // A fling (about 5,000 CSS px a second and up) draws card-shaped boxes; the cards come back
 // once it slows down, so no cover is loaded for a card that only flies past.
-const FLING: QXFastScroll = { enter: 80, exit: 20, placeholder: PartyRoomCardPlaceholder };
+const FLING: QXFastScroll = {
+  enter: 80,
+  exit: 20,
+  placeholder: PartyRoomCardPlaceholder,
+  placeholderRun: PartyRoomCardPlaceholderRun,
+};
 
 // CSS pixels drawn beyond each side of the viewport, about two cards: cards are placed without
 // measuring, so that is enough for a slow drag, and every card more is drawn, laid out and

@@ -65,3 +65,18 @@ export function PartyRoomCardPlaceholder({ height }: { height: number }) {
     </div>
   );
 }
+
+/**
+ * The empty boxes of `rows` cards one below the other, in one element (a box drawn `rows`
+ * times down its background), while the list is flung past them.
+ */
+export function PartyRoomCardPlaceholderRun({ rows, height }: { rows: number; height: number }) {
+  return (
+    <div
+      className={styles.placeholderRun}
+      style={{ height: rows * height, backgroundSize: `100% ${height}px` }}
+      data-testid="party-room-card-placeholder"
+      data-rows={rows}
+    />
+  );
+}
