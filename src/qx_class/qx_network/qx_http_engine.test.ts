@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { requestUrl, send } from "./qx_http_engine";
 import { QXHttpFailure } from "./qx_http_interceptor";
-import type { SentAnswer, WorkerSendPort } from "./qx_http_send_port";
+import type { SendRequest, SentAnswer } from "./qx_http_send_port";
 import { startTestServer } from "./qx_http_testing";
 
 // The sending worker as the engine finds it: none (as in this test environment) unless a test
@@ -81,7 +81,7 @@ describe("send", () => {
 });
 
 describe("send through the worker", () => {
-  const sent: { request: Parameters<WorkerSendPort["send"]>[0]; signal?: AbortSignal }[] = [];
+  const sent: { request: SendRequest; signal?: AbortSignal }[] = [];
   let answer: SentAnswer = { status: 200, statusText: "OK", text: '{"code":200}' };
   afterEach(() => {
     worker.port = null;
@@ -89,7 +89,7 @@ describe("send through the worker", () => {
   });
   const fakePort = () => {
     worker.port = {
-      send: (request: Parameters<WorkerSendPort["send"]>[0], signal?: AbortSignal) => {
+      send: (request: SendRequest, signal?: AbortSignal) => {
         sent.push({ request, signal });
         return Promise.resolve(answer);
       },

@@ -8,19 +8,19 @@ import {
   timeoutFailure,
 } from "./qx_http_interceptor";
 
+/** A request for the worker to send. */
+export interface SendRequest {
+  method: string;
+  url: string;
+  /** In the order they are sent. */
+  headers: [string, string][];
+  body: string | null;
+  /** 0 waits without limit. */
+  timeoutMs: number;
+}
+
 /** What the page asks the worker: a request to send, or to cancel one it is sending. */
-export type SendAsk =
-  | {
-      id: number;
-      method: string;
-      url: string;
-      /** In the order they are sent. */
-      headers: [string, string][];
-      body: string | null;
-      /** 0 waits without limit. */
-      timeoutMs: number;
-    }
-  | { cancel: number };
+export type SendAsk = ({ id: number } & SendRequest) | { cancel: number };
 
 /** What the worker answers: that it runs, an answer of any status, or why none came. */
 export type SendReply =
@@ -86,16 +86,7 @@ export class WorkerSendPort {
     return this.ready && !this.broken;
   }
 
-  send(
-    request: {
-      method: string;
-      url: string;
-      headers: [string, string][];
-      body: string | null;
-      timeoutMs: number;
-    },
-    signal?: AbortSignal,
-  ): Promise<SentAnswer> {
+  send(request: SendRequest, signal?: AbortSignal): Promise<SentAnswer> {
     return new Promise((resolve, reject) => {
       if (signal?.aborted) {
         reject(cancelledFailure());

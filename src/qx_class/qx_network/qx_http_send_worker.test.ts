@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import type { SendAsk, SendReply } from "./qx_http_send_port";
+import type { SendReply, SendRequest } from "./qx_http_send_port";
 import { startTestServer } from "./qx_http_testing";
 
 // The worker's own scope, faked: what it posts is kept, and asks are handed to its handler.
@@ -22,7 +22,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 let nextId = 0;
-function ask(request: Partial<Extract<SendAsk, { url: string }>> & { url: string }): number {
+function ask(request: Partial<SendRequest> & { url: string }): number {
   const id = ++nextId;
   scope.onmessage?.({ data: { id, method: "POST", headers: [], body: null, timeoutMs: 0, ...request } });
   return id;

@@ -2,7 +2,7 @@
 // its answer (the send, the reply's events, its text) runs here, and the page only posts the
 // request and reads one message back. It only sends: the body comes ready (encrypted) from the
 // page, and the answer goes back as its text.
-import type { SendAsk, SendReply } from "./qx_http_send_port";
+import type { SendAsk, SendReply, SendRequest } from "./qx_http_send_port";
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<SendAsk>) => void) | null;
@@ -11,7 +11,7 @@ const scope = self as unknown as {
 
 const open = new Map<number, XMLHttpRequest>();
 
-function start(ask: Extract<SendAsk, { url: string }>): void {
+function start(ask: { id: number } & SendRequest): void {
   const { id } = ask;
   const xhr = new XMLHttpRequest();
   open.set(id, xhr);
