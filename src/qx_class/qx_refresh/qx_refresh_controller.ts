@@ -32,6 +32,7 @@ export class QXRefreshController {
   footerStatus: LoadStatus = LoadStatus.idle;
   private handlers: Handlers | null = null;
   private completedTimer: ReturnType<typeof setTimeout> | null = null;
+  private loadTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     makeObservable<QXRefreshController, "settleHeader">(this, {
@@ -113,14 +114,27 @@ export class QXRefreshController {
     this.handlers?.onRefresh?.();
   }
 
-  /** Shows the footer loading and calls the list's load-more callback. */
+  /**
+   * Shows the footer loading at once and calls the list's load-more callback in the next task:
+   * the frame that draws the footer (often the scroll that reached the end) does not also wait
+   * for the load's own work.
+   */
   startLoading(): void {
     this.footerStatus = LoadStatus.loading;
-    this.handlers?.onLoading?.();
+    if (this.loadTimer !== null) return;
+    this.loadTimer = setTimeout(() => {
+      this.loadTimer = null;
+      const onLoading = this.handlers?.onLoading;
+      // A view that went away meanwhile leaves the footer ready for the next one.
+      if (onLoading) onLoading();
+      else this.loadComplete();
+    }, 0);
   }
 
   dispose(): void {
     this.clearTimer();
+    if (this.loadTimer !== null) clearTimeout(this.loadTimer);
+    this.loadTimer = null;
     this.handlers = null;
   }
 

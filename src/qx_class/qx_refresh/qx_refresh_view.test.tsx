@@ -67,8 +67,10 @@ function pull(list: HTMLElement, dy: number) {
   fireEvent.pointerUp(list, { pointerId: 1, pointerType: "mouse", clientY: 100 + dy });
 }
 
+/** Lets pending work run: a load-more the list starts (in the next task) and the pages' promises. */
 async function settle() {
   await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
 }
@@ -157,6 +159,37 @@ describe("paged pull-to-refresh list", () => {
       expect(logic.asked.length > 1).toBe(loads);
     },
   );
+
+  it("shows the footer loading in the scroll that reaches the end and asks for the page in the next task", async () => {
+    const logic = new MemberListLogic(30);
+    render(<MemberList logic={logic} />);
+    act(() => logic.refreshController.requestRefresh());
+    await settle();
+    const list = screen.getByTestId("qx-refresh-list");
+    fireEvent.scroll(list);
+    expect(screen.getByTestId("qx-refresh-footer").textContent).toBe("Loading");
+    expect(logic.asked).toEqual([[1, Refresh.pull]]);
+    // Further scrolls while it waits start nothing more.
+    fireEvent.scroll(list);
+    await settle();
+    expect(logic.asked).toEqual([
+      [1, Refresh.pull],
+      [2, Refresh.down],
+    ]);
+    expect(screen.getAllByTestId("row")).toHaveLength(20);
+  });
+
+  it("asks nothing of a list whose view went away before the load started, and keeps its footer ready", async () => {
+    const logic = new MemberListLogic(30);
+    const { unmount } = render(<MemberList logic={logic} />);
+    act(() => logic.refreshController.requestRefresh());
+    await settle();
+    fireEvent.scroll(screen.getByTestId("qx-refresh-list"));
+    unmount();
+    await settle();
+    expect(logic.asked).toEqual([[1, Refresh.pull]]);
+    expect(logic.refreshController.footerStatus).toBe(LoadStatus.idle);
+  });
 
   it("starts no load-more while a refresh runs", () => {
     const logic = new MemberListLogic(30);

@@ -64,15 +64,10 @@ const Footer = observer(({ controller, look }: { controller: QXRefreshController
   };
   let icon: ReactNode = null;
   if (look === "custom") {
+    // The same still picture in every state but "no more": a picture turning in the list's
+    // footer has the page drawn again on every frame it turns.
     if (status !== LoadStatus.noMore) {
-      icon = (
-        <img
-          className={styles.footerPicture}
-          data-spinning={status === LoadStatus.loading || undefined}
-          src={assetSrc(REFRESH_LOADING_IMAGE)}
-          alt=""
-        />
-      );
+      icon = <img className={styles.footerPicture} src={assetSrc(REFRESH_LOADING_IMAGE)} alt="" />;
     }
   } else if (status === LoadStatus.loading) {
     icon = <QXPendingSpinner size={18} color="#BA92FD" />;
