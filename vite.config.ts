@@ -183,6 +183,55 @@ function platformWebPreload(): Plugin {
   };
 }
 
+/** V8's hint that a script's functions all run while the page loads. */
+const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
+
+/**
+ * The first screens' scripts (the entry, the first pages' chunks, the platform layers start-up
+ * reads, and what they import) carry the compile hint: the browser compiles their functions
+ * while the script streams in, off the main thread, rather than each on its first call while
+ * the first screen is built. Other pages' scripts compile as they run.
+ */
+function firstScreenCompileHints(): Plugin {
+  return {
+    name: "first-screen-compile-hints",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const hinted = new Set<string>();
+        const add = (file: string) => {
+          const chunk = bundle[file];
+          if (chunk?.type !== "chunk" || hinted.has(file)) return;
+          hinted.add(file);
+          for (const dep of chunk.imports) add(dep);
+        };
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk") continue;
+          if (
+            chunk.isEntry ||
+            FIRST_SCREEN_CHUNK.test(chunk.fileName) ||
+            chunk.moduleIds.some((id) => PLATFORM_WEB.test(id))
+          )
+            add(chunk.fileName);
+        }
+        for (const file of hinted) {
+          const chunk = bundle[file];
+          if (chunk.type !== "chunk") continue;
+          chunk.code = COMPILE_HINT + chunk.code;
+          // The hint's line moves every generated line down by one.
+          const map = bundle[`${file}.map`];
+          if (map?.type === "asset" && typeof map.source === "string") {
+            const json = JSON.parse(map.source);
+            json.mappings = `;${json.mappings}`;
+            map.source = JSON.stringify(json);
+          } else if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 /**
  * MobX fills the prototype of its legacy observable array (used only without proxies, which
  * every supported browser has) with 1,000 index accessors when it loads; that array grows its
@@ -256,6 +305,7 @@ export default defineConfig({
     mobxLazyArrayBuffer(),
     aesLazyTables(),
     rootTabsChunk(),
+    firstScreenCompileHints(),
   ],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   resolve: {

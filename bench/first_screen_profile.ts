@@ -4,7 +4,8 @@
 // to the frame in which the content showed.
 // Not a bench (its name does not end in _bench): `npx tsx bench/first_screen_profile.ts`, with
 // an unminified build in BENCH_DIST for readable names; TRACE_OUT=file and PROFILE_OUT=file keep
-// the trace and the CPU profile for the browser's performance panel.
+// the trace and the CPU profile for the browser's performance panel; TRACE_CATS=a,b adds trace
+// categories (disabled-by-default-v8.compile shows the functions the main thread compiles).
 import { existsSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { launchBrowser, newPhone } from "../e2e/support/harness";
@@ -79,7 +80,7 @@ async function main(): Promise<void> {
       const { context, page } = await newPhone(browser, { storage });
       await slowDown(page);
       // A page of the same origin first, so that the profiler's process is the app's.
-      await page.goto(`${service.url}/app_icon.svg`);
+      await page.goto(`${service.url}/app_icon_48.png`);
       const cdp = await context.newCDPSession(page);
       const start = async () => {
         await page.goto(service.url, { waitUntil: "commit" });
@@ -105,7 +106,11 @@ async function main(): Promise<void> {
         console.log(heading("first_screen_profile: callers of the busiest native calls (ms)"));
         console.table(top(nativeCallers(profile), 25));
       } else {
-        const events = await trace(cdp, start, [...TIMELINE, "v8"]);
+        const events = await trace(cdp, start, [
+          ...TIMELINE,
+          "v8",
+          ...(process.env.TRACE_CATS ?? "").split(",").filter(Boolean),
+        ]);
         if (process.env.TRACE_OUT)
           writeFileSync(process.env.TRACE_OUT, JSON.stringify({ traceEvents: events }));
         const mainThread = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");

@@ -5,8 +5,16 @@ import { join } from "node:path";
 import { type Browser, chromium } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findChromium } from "./support/chromium";
-import { currentRoute, launchBrowser, newPhone, screenshot, waitForRoute } from "./support/harness";
+import {
+  currentRoute,
+  launchBrowser,
+  newPhone,
+  screenshot,
+  testHooksReady,
+  waitForRoute,
+} from "./support/harness";
 import { type RunningService, startService } from "./support/service";
+import { signedInStorage } from "./support/session";
 
 let browser: Browser;
 let service: RunningService;
@@ -60,6 +68,46 @@ describe("app shell", () => {
     expect(Number.parseFloat(dp)).toBeCloseTo(480 / 375, 3);
     await context.close();
   });
+
+  it.each([
+    ["the sign-in page", "/phone_login", false],
+    ["the root tabs", "/root", true],
+  ])(
+    "%s: the first screen's scripts are compiled as they stream in, a later script as it runs",
+    async (_, route, signedIn) => {
+      // V8 compiles every function of a script that starts with this hint while it streams in.
+      const HINT = "//# allFunctionsCalledOnLoad\n";
+      const session = signedIn
+        ? signedInStorage(service, 1001, { childrenModelTime: Date.now() }).storage
+        : {};
+      const storage = { ...session, qx_test_hooks: "1" };
+      const { context, page } = await newPhone(browser, { storage });
+      const scripts: { file: string; first: boolean; body: Promise<string> }[] = [];
+      let shown = false;
+      page.on("response", (response) => {
+        const file = new URL(response.url()).pathname;
+        if (response.request().resourceType() !== "script" || !file.startsWith("/assets/")) return;
+        scripts.push({ file, first: !shown, body: response.text() });
+      });
+      await page.goto(service.url);
+      await waitForRoute(page, route);
+      shown = true;
+      // The test build's hooks load once the first screen is drawn.
+      await testHooksReady(page);
+      const hinted = await Promise.all(
+        scripts.map(async (s) => ({ ...s, hinted: (await s.body).startsWith(HINT) })),
+      );
+      // The catalogue's tables hold texts, no code to compile. The test build's seams are no
+      // part of the first screen: they load once it is drawn, which may be before the route is seen.
+      const isSeam = (file: string) => /_test_hooks-/.test(file);
+      const first = hinted.filter((s) => s.first && !/\/messages_/.test(s.file) && !isSeam(s.file));
+      expect(first.length).toBeGreaterThan(3);
+      expect(first.filter((s) => !s.hinted).map((s) => s.file)).toEqual([]);
+      const hooks = hinted.find((s) => /\/app_test_hooks-/.test(s.file));
+      expect(hooks?.hinted).toBe(false);
+      await context.close();
+    },
+  );
 
   it("an enlarged browser text size leaves text sizes as they are", async () => {
     const sizes: string[] = [];

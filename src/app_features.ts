@@ -45,8 +45,11 @@ import { prepareMessagesTab, setRootTabs, tabvcRoutes } from "#/qx_module/qx_tab
 import { showUserProfilePage, userRouteGroup } from "#/qx_module/qx_user";
 import { requestWalletInfo, restoreStorePurchases, walletRouteGroup } from "#/qx_module/qx_wallte";
 
-/** Wires every feature; runs once at start-up, before the first route opens. */
-export function wireAppFeatures(): void {
+/**
+ * Installs every feature's routes; runs once at start-up, before the wiring, so that the first
+ * page's code can be asked for early.
+ */
+export function installAppRoutes(): void {
   // The first screens' routes (sign-in, the root tabs) and the room's, whose first entry is
   // preloaded, come as lists; the other features hand in groups whose lists load on first use.
   QXAppRoutes.install([
@@ -65,7 +68,10 @@ export function wireAppFeatures(): void {
     exploreRouteGroup,
     chatRouteGroup,
   ]);
+}
 
+/** Wires every feature; runs once at start-up, after the routes are installed and before the first route opens. */
+export function wireAppFeatures(): void {
   setRootTabs({ party: partyTab, messages: messagesTab, mine: mineTab });
 
   // The local relay's engines or the vendor's, by the build's setting, installed before either

@@ -7,10 +7,10 @@ import { QXAppGlobalManager } from "#/qx_class/qx_manager/qx_app_global_manager"
 import { QXUserManager } from "#/qx_class/qx_manager/qx_user_manager";
 import { loadHttpDeps } from "#/qx_class/qx_network/qx_http_deps";
 import { QXAppRoutes } from "#/qx_class/qx_router/qx_app_routes";
-import { wireAppFeatures } from "./app_features";
+import { installAppRoutes, wireAppFeatures } from "./app_features";
 import { startApp } from "./start_app";
 
-vi.mock("./app_features", () => ({ wireAppFeatures: vi.fn() }));
+vi.mock("./app_features", () => ({ installAppRoutes: vi.fn(), wireAppFeatures: vi.fn() }));
 vi.mock("#/qx_class/qx_network/qx_http_deps", () => ({ loadHttpDeps: vi.fn(async () => ({})) }));
 
 /** The preferences as a cold start finds them; the session's reads are the test's to answer. */
@@ -42,6 +42,8 @@ beforeEach(() => {
   vi.spyOn(Nav, "preload").mockImplementation(() => {});
   vi.spyOn(Nav, "offAllNamed").mockResolvedValue(undefined);
   vi.mocked(loadHttpDeps).mockClear();
+  vi.mocked(installAppRoutes).mockReset();
+  vi.mocked(wireAppFeatures).mockReset();
 });
 
 afterEach(() => {
@@ -67,26 +69,46 @@ describe("startApp", () => {
     },
   );
 
-  it("the catalogue's table is asked for in a task of its own, before the features are wired", async () => {
-    coldStart({});
-    const order: string[] = [];
-    vi.spyOn(S, "preload").mockImplementation(async () => {
-      order.push("table asked for");
-      // The browser sends a dynamic import's request once the task that asked for it ends.
-      setTimeout(() => order.push("task ended"), 0);
-    });
-    vi.mocked(wireAppFeatures).mockImplementation(() => {
-      order.push("features wired");
-    });
-    await startApp();
-    expect(order).toEqual(["table asked for", "task ended", "features wired"]);
-  });
+  it.each([
+    ["without the agreement, the sign-in page's", {}, QXAppRoutes.phoneLogin],
+    ["with the agreement, the root tabs'", { agreement_flag: true }, QXAppRoutes.root],
+  ])(
+    "%s code is asked for with the catalogue's table, in a task of its own, before the features are wired",
+    async (_, prefs, first) => {
+      const start = coldStart(prefs);
+      const order: string[] = [];
+      vi.spyOn(S, "preload").mockImplementation(async () => {
+        order.push("table asked for");
+        // The browser sends a dynamic import's request once the task that asked for it ends.
+        setTimeout(() => order.push("task ended"), 0);
+      });
+      vi.mocked(installAppRoutes).mockImplementation(() => order.push("routes installed"));
+      vi.mocked(Nav.register).mockImplementation(() => order.push("routes registered"));
+      vi.mocked(Nav.preload).mockImplementation((name) => order.push(`code of ${name} asked for`));
+      vi.mocked(wireAppFeatures).mockImplementation(() => order.push("features wired"));
+      const started = startApp();
+      if (first === QXAppRoutes.root) {
+        await vi.waitFor(() => expect(QXAppGlobalManager.instance.initApp).toHaveBeenCalled());
+        start.signIn(true);
+      }
+      await started;
+      expect(order).toEqual([
+        "table asked for",
+        "routes installed",
+        "routes registered",
+        `code of ${first} asked for`,
+        "task ended",
+        "features wired",
+      ]);
+    },
+  );
 
   it("without the agreement nothing of the root tabs loads, and the sign-in page opens", async () => {
     coldStart({});
     await startApp();
     expect(QXAppGlobalManager.instance.initApp).not.toHaveBeenCalled();
-    expect(Nav.preload).not.toHaveBeenCalled();
+    expect(Nav.preload).toHaveBeenCalledTimes(1);
+    expect(Nav.preload).toHaveBeenCalledWith(QXAppRoutes.phoneLogin);
     expect(loadHttpDeps).not.toHaveBeenCalled();
     expect(Nav.offAllNamed).toHaveBeenCalledWith(QXAppRoutes.phoneLogin);
   });

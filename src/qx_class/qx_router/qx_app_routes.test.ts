@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { wireAppFeatures } from "#/app_features";
+import { installAppRoutes } from "#/app_features";
 import type { PageLoader, RouteDef, RouteModule } from "#/platform/navigation";
 import { childrenModelRouteGroup } from "#/qx_module/other_module";
 import { chatRouteGroup } from "#/qx_module/qx_chat";
@@ -73,8 +73,8 @@ describe("mergeRoutes", () => {
 });
 
 describe("QXAppRoutes", () => {
-  it("holds the two first routes of the app once the features are wired, each only once", () => {
-    wireAppFeatures();
+  it("holds the two first routes of the app once the features' routes are installed, each only once", () => {
+    installAppRoutes();
     const names = QXAppRoutes.routes.map((d) => d.name);
     expect(names).toContain(QXAppRoutes.root);
     expect(names).toContain(QXAppRoutes.phoneLogin);
