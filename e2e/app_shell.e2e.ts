@@ -87,7 +87,8 @@ describe("app shell", () => {
       page.on("response", (response) => {
         const file = new URL(response.url()).pathname;
         if (response.request().resourceType() !== "script" || !file.startsWith("/assets/")) return;
-        scripts.push({ file, first: !shown, body: response.text() });
+        // A body still on its way when the page closes is not read.
+        scripts.push({ file, first: !shown, body: response.text().catch(() => "") });
       });
       await page.goto(service.url);
       await waitForRoute(page, route);
