@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { loadEnv, type Plugin } from "vite";
+import { loadEnv, type Plugin, type Rolldown } from "vite";
 import { defineConfig } from "vitest/config";
 import { lazyAesTables } from "./scripts/aes_lazy_tables";
 import { imagePolicy } from "./src/qx_class/qx_router/qx_image_policy";
@@ -142,6 +142,19 @@ function rootTabsChunk(): Plugin {
   };
 }
 
+/** The chunks named, and every chunk they reach through static imports. */
+function withStaticImports(bundle: Rolldown.OutputBundle, seeds: Iterable<string>): Set<string> {
+  const reached = new Set<string>();
+  const add = (file: string) => {
+    const chunk = bundle[file];
+    if (chunk?.type !== "chunk" || reached.has(file)) return;
+    reached.add(file);
+    for (const dep of chunk.imports) add(dep);
+  };
+  for (const file of seeds) add(file);
+  return reached;
+}
+
 /** The web layers of the plugins start-up reads: preferences, secure store, device. */
 const PLATFORM_WEB =
   /node_modules[\\/](@capacitor[\\/](preferences|device)|@aparajita[\\/]capacitor-secure-storage)[\\/]dist[\\/]esm[\\/](web|base)\.js$/;
@@ -159,21 +172,19 @@ function platformWebPreload(): Plugin {
       order: "post",
       handler(_html, ctx) {
         const bundle = ctx.bundle ?? {};
-        const files = new Set<string>();
-        const add = (file: string) => {
-          const chunk = bundle[file];
-          if (chunk?.type !== "chunk" || chunk.isEntry || files.has(file)) return;
-          files.add(file);
-          for (const dep of chunk.imports) add(dep);
-        };
+        const seeds: string[] = [];
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== "chunk") continue;
           // The entry's own imports (the bundler's runtime) would otherwise be asked for only
           // once the entry has been parsed: one more round trip before anything runs.
-          if (chunk.isEntry) for (const dep of chunk.imports) add(dep);
-          else if (chunk.moduleIds.some((id) => PLATFORM_WEB.test(id))) add(chunk.fileName);
+          if (chunk.isEntry) seeds.push(...chunk.imports);
+          else if (chunk.moduleIds.some((id) => PLATFORM_WEB.test(id))) seeds.push(chunk.fileName);
         }
-        return [...files].map((file) => ({
+        const files = [...withStaticImports(bundle, seeds)].filter((file) => {
+          const chunk = bundle[file];
+          return chunk.type === "chunk" && !chunk.isEntry;
+        });
+        return files.map((file) => ({
           tag: "link",
           attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` },
           injectTo: "head" as const,
@@ -199,23 +210,16 @@ function firstScreenCompileHints(): Plugin {
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
-        const hinted = new Set<string>();
-        const add = (file: string) => {
-          const chunk = bundle[file];
-          if (chunk?.type !== "chunk" || hinted.has(file)) return;
-          hinted.add(file);
-          for (const dep of chunk.imports) add(dep);
-        };
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== "chunk") continue;
-          if (
-            chunk.isEntry ||
-            FIRST_SCREEN_CHUNK.test(chunk.fileName) ||
-            chunk.moduleIds.some((id) => PLATFORM_WEB.test(id))
+        const seeds = Object.values(bundle)
+          .filter(
+            (chunk) =>
+              chunk.type === "chunk" &&
+              (chunk.isEntry ||
+                FIRST_SCREEN_CHUNK.test(chunk.fileName) ||
+                chunk.moduleIds.some((id) => PLATFORM_WEB.test(id))),
           )
-            add(chunk.fileName);
-        }
-        for (const file of hinted) {
+          .map((chunk) => chunk.fileName);
+        for (const file of withStaticImports(bundle, seeds)) {
           const chunk = bundle[file];
           if (chunk.type !== "chunk") continue;
           chunk.code = COMPILE_HINT + chunk.code;
