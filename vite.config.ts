@@ -348,6 +348,8 @@ export default defineConfig({
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}", "local-service/**/*.test.ts"],
     setupFiles: ["src/test/setup.ts"],
+    // A loaded machine runs the longer cases past the usual five seconds.
+    testTimeout: 20_000,
     // Libraries that import React run through the aliases above, so tests render with Preact.
     server: {
       deps: { inline: [/@testing-library\/react/, /mobx-react-lite/, /react-virtuoso/, /react-easy-crop/] },

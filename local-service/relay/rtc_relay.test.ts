@@ -246,6 +246,18 @@ describe("a dropped connection", () => {
     expect(roomOf()?.members).toContain(1003);
     for (const c of [owner.client, again]) c.close();
   });
+
+  it("a socket that closes after a reset leaves alone the member who entered since", async () => {
+    await member(1002);
+    service.reset();
+    const token = service.state.signIn(1002);
+    const enter = await api(token, "/api/v1/room/enter", { roomId: ROOM, password: null });
+    await new Promise((r) => setTimeout(r, 250));
+    expect(roomOf()?.members).toContain(1002);
+    const client = await Client.open();
+    expect(await client.login(ROOM, 1002, String(enter.data.token))).toBe(0);
+    client.close();
+  });
 });
 
 describe("streams", () => {

@@ -487,8 +487,9 @@ export function attachRtcRelay(service: RelayHost, options: RtcRelayOptions = {}
       ws.on("close", () => {
         const { roomId, user } = m;
         leaveRoom(m);
-        members.delete(m);
-        if (roomId && user) scheduleGone(roomId, user.userID);
+        // A socket a reset let go of closes after the reset: its member went with the old data.
+        const current = members.delete(m);
+        if (current && roomId && user) scheduleGone(roomId, user.userID);
       });
       ws.on("error", () => ws.close());
     });

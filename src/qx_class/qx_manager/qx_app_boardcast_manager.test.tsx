@@ -93,8 +93,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The named background runs and the view has drawn its text (the draw follows the run). */
 async function running(name: string) {
   await waitFor(() => expect(players.runs.at(-1)?.source).toBe(`${GOOD}:${HOST}/b/${name}.svga`));
+  await waitFor(() => expect(screen.queryByTestId("boardcast-strip")).not.toBeNull());
 }
 
 describe("QXAppBoardcastManager", () => {
@@ -134,7 +136,7 @@ describe("QXAppBoardcastManager", () => {
 
     for (const n of ["a", "b", "c"]) {
       await running(n);
-      expect(texts()).toContain(`${n}-en `);
+      await waitFor(() => expect(texts()).toContain(`${n}-en `));
       expect(manager().isShowing).toBe(true);
       act(() => players.runs.at(-1)?.finish());
     }
@@ -151,7 +153,7 @@ describe("QXAppBoardcastManager", () => {
     await running("same");
     act(() => players.runs[0].finish());
     await waitFor(() => expect(players.runs).toHaveLength(2));
-    expect(texts()).toContain("second ");
+    await waitFor(() => expect(texts()).toContain("second "));
     act(() => players.runs[1].finish());
     await waitFor(() => expect(overlay.isOpen(BOARDCAST_KEY)).toBe(false));
   });
@@ -172,7 +174,7 @@ describe("QXAppBoardcastManager", () => {
     expect(screen.queryByTestId("boardcast-strip")).toBeNull();
     release();
     await running("good");
-    expect(texts()).toContain("good-en ");
+    await waitFor(() => expect(texts()).toContain("good-en "));
   });
 
   it("downloads an uncached background before queueing, and drops the banner when the download fails", async () => {
