@@ -68,6 +68,8 @@ describe("root tab page", () => {
     await tabs.nth(2).click();
     await expect.poll(() => tabs.nth(2).getAttribute("aria-selected")).toBe("true");
     await expect.poll(() => page.getByTestId("root-page-view").getAttribute("data-page")).toBe("2");
+    // The mine page asks for the user as it opens; the picture is taken once it has come.
+    await expect.poll(() => page.getByTestId("mine-nickname").first().textContent()).not.toBe("");
     await screenshot(page, "root_tab_mine");
     await page.context().close();
   });

@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Nav } from "#/platform/navigation";
+import { designPixel } from "#/platform/scale";
 import { Session } from "#/qx_class/qx_cache/cache_session";
 import { blurOnOutsideTap, MyApp } from "./my_app";
 
@@ -31,9 +32,12 @@ describe("tap outside a text field", () => {
 });
 
 const seenTop: number[] = [];
+const seenUnit: number[] = [];
 function FirstPage() {
-  // Pages read the top inset while they are built, to keep clear of the status bar.
+  // Pages read the top inset while they are built, to keep clear of the status bar, and
+  // measure in design pixels.
   seenTop.push(Session.instance.safeAreaInsets.top);
+  seenUnit.push(designPixel(document.body));
   return <p>first page</p>;
 }
 
@@ -44,6 +48,7 @@ describe("the shell's first build", () => {
     vi.restoreAllMocks();
     document.getElementById("root")?.remove();
     seenTop.length = 0;
+    seenUnit.length = 0;
     Session.instance.safeAreaInsets = { left: 0, top: 0, right: 0, bottom: 0 };
   });
 
@@ -68,5 +73,14 @@ describe("the shell's first build", () => {
     expect(app?.style.getPropertyValue("--dp")).toBe("1.04px");
     expect(app?.style.getPropertyValue("--dph")).toBe(`${844 / 812}px`);
     expect(Session.instance.safeAreaInsets).toEqual({ top: 47, right: 0, bottom: 34, left: 0 });
+    // The design pixel comes from the shell, with no style read back for it.
+    expect(seenUnit[0]).toBe(1.04);
+    const asked = vi.mocked(window.getComputedStyle).mock.calls.map(([el]) => (el as HTMLElement).className);
+    expect(asked.every((name) => name.includes("safeAreaProbe"))).toBe(true);
+    // Gone with the shell: an element outside it has its own.
+    cleanup();
+    document.body.style.setProperty("--dp", "2px");
+    expect(designPixel(document.body)).toBe(2);
+    document.body.style.removeProperty("--dp");
   });
 });

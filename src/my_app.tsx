@@ -2,10 +2,10 @@
 // the catalogue's locale, and the two app-wide behaviours (no system font
 // scaling, a tap outside a text field closes the keyboard).
 import { observer } from "mobx-react-lite";
-import { type MouseEvent, useLayoutEffect, useRef, useState } from "react";
+import { type MouseEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { NavigatorView } from "#/platform/navigation";
 import { OverlayHost } from "#/platform/overlay";
-import { scaleFactors } from "#/platform/scale";
+import { scaleFactors, setShellDesignPixel } from "#/platform/scale";
 import { Session } from "#/qx_class/qx_cache/cache_session";
 import styles from "./my_app.module.css";
 
@@ -55,6 +55,8 @@ function measureBeforeFirstBuild(): ShellSize {
 
 function scaleVars({ w, h }: ShellSize): Record<string, string> {
   const f = scaleFactors(w || 375, h || 812);
+  // Before the pages build: they read it as they mount.
+  setShellDesignPixel(f.width);
   return { "--dp": `${f.width}px`, "--dph": `${f.height}px` };
 }
 
@@ -75,6 +77,7 @@ export const MyApp = observer(() => {
     ro.observe(root);
     return () => ro.disconnect();
   }, []);
+  useEffect(() => () => setShellDesignPixel(null), []);
 
   return (
     <div

@@ -27,3 +27,19 @@ export function dp(n: number): string {
 export function dph(n: number): string {
   return `calc(${n} * var(--dph))`;
 }
+
+// The shell's --dp in CSS px, kept here as it is set: reading the variable back from an
+// element's computed style would make the browser bring the page's styles up to date first.
+let shellDesignPixel: number | null = null;
+
+/** Set by the app shell each time it sets --dp; null once the shell is gone. */
+export function setShellDesignPixel(px: number | null): void {
+  shellDesignPixel = px;
+}
+
+/** CSS px of one design pixel at `el`: the shell's, or the element's own --dp outside the shell. */
+export function designPixel(el: Element): number {
+  if (shellDesignPixel !== null) return shellDesignPixel;
+  const value = Number.parseFloat(getComputedStyle(el).getPropertyValue("--dp"));
+  return Number.isFinite(value) && value > 0 ? value : 1;
+}

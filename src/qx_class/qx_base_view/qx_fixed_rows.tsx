@@ -14,14 +14,14 @@ import {
   useRef,
   useState,
 } from "react";
+import { designPixel } from "#/platform/scale";
 import type { QXFastScroll } from "./qx_windowed_list";
 
 /** CSS pixels of `designPx` design pixels inside `el`; read at mount and on each resize. */
 function useCssPixels(el: HTMLElement, designPx: number | undefined): number | undefined {
   const read = useCallback(() => {
     if (designPx === undefined) return undefined;
-    const unit = Number.parseFloat(getComputedStyle(el).getPropertyValue("--dp")) || 1;
-    return designPx * unit;
+    return designPx * designPixel(el);
   }, [el, designPx]);
   const [px, setPx] = useState(read);
   useEffect(() => {

@@ -2,7 +2,7 @@
 // than its space, and stands still otherwise. Until its first run starts, a text too wide
 // for its space ends in an ellipsis rather than at a hard cut.
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { dp } from "#/platform/scale";
+import { designPixel, dp } from "#/platform/scale";
 import styles from "./decorations.module.css";
 import { type ScrollTextPlan, scrollTextPlan } from "./decorations_geometry";
 
@@ -37,7 +37,7 @@ export function ScrollText({
     if (!el || !text) return;
     const measure = () => {
       // Widths in design pixels, so the loop runs 20 design points a second at any scale.
-      const unit = Number.parseFloat(getComputedStyle(el).getPropertyValue("--dp")) || 1;
+      const unit = designPixel(el);
       const next = scrollTextPlan(el.clientWidth / unit, text.scrollWidth / unit, gap, delayMs, msPerPoint);
       setPlan((prev) => (prev.scrolls === next.scrolls && prev.distance === next.distance ? prev : next));
     };

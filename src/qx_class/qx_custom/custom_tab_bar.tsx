@@ -3,7 +3,7 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactElement, useLayoutEffect, useRef, useState } from "react";
-import { dp } from "#/platform/scale";
+import { designPixel, dp } from "#/platform/scale";
 import { CUSTOM_TAB_HEIGHT, CustomTab, type CustomTabProps } from "./custom_tab";
 import styles from "./custom_tab_bar.module.css";
 import type { TabController } from "./tab_controller";
@@ -121,7 +121,7 @@ export const CustomTabBar = observer(function CustomTabBar({
     const el = strip.current;
     if (!el) return;
     const measure = () => {
-      const unit = Number.parseFloat(getComputedStyle(el).getPropertyValue("--dp")) || 1;
+      const unit = designPixel(el);
       const edges = tabRefs.current.slice(0, tabs.length).map((t) => {
         if (!t?.querySelector("[data-tab-label]")) throw new Error("a tab's label must be laid out first");
         return { left: t.offsetLeft / unit, right: (t.offsetLeft + t.offsetWidth) / unit };
@@ -146,7 +146,7 @@ export const CustomTabBar = observer(function CustomTabBar({
     return reaction(
       () => controller.value,
       (value) => {
-        const unit = Number.parseFloat(getComputedStyle(el).getPropertyValue("--dp")) || 1;
+        const unit = designPixel(el);
         el.scrollLeft = scrollOffsetAt(value, layout.tabs, layout.viewport, layout.content) * unit;
       },
       { fireImmediately: true },

@@ -2,6 +2,7 @@
 // right to left at a steady speed. It can be dragged up and down; a drag is not a tap.
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type PointerEvent, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { designPixel } from "#/platform/scale";
 import { QXUserAvatarView } from "#/qx_class/qx_base_view/qx_user_avatar_view";
 import { Session } from "#/qx_class/qx_cache/cache_session";
 import { qxColorWithHexString } from "#/qx_class/qx_config/qx_colors";
@@ -18,11 +19,6 @@ const DRAG_MARGIN = 100;
 const SPEED_DP_PER_S = 70;
 const DRAG_SLOP_PX = 6;
 const DEFAULT_TEXT_COLOR = "#FF6AC3FF";
-
-function designPixel(el: Element): number {
-  const value = Number.parseFloat(getComputedStyle(el).getPropertyValue("--dp"));
-  return Number.isFinite(value) && value > 0 ? value : 1;
-}
 
 /** "#RRGGBB" or "#AARRGGBB", "#" optional; empty is the banner's pink. */
 export function segmentColor(color: string): string {

@@ -13,6 +13,7 @@ import {
   useState,
 } from "react";
 import { useS } from "#/generated/l10n_react";
+import { designPixel } from "#/platform/scale";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { QXPendingSpinner } from "#/qx_class/qx_base_view/qx_base_bottom_btn";
 import { listenTouches } from "#/qx_class/qx_base_view/qx_touch_listeners";
@@ -47,10 +48,6 @@ interface Drag {
   /** "pull" at the top, "push" at the end, decided by the first move. */
   mode: "pending" | "pull" | "push" | "none";
   pointerId?: number;
-}
-
-function dpUnit(el: HTMLElement): number {
-  return Number.parseFloat(getComputedStyle(el).getPropertyValue("--dp")) || 1;
 }
 
 const Footer = observer(({ controller, look }: { controller: QXRefreshController; look: QXRefreshLook }) => {
@@ -171,7 +168,7 @@ export const QXRefreshView = observer(function QXRefreshView({
   const onScroll = () => {
     const el = scroller.current;
     if (!el || !canStartLoad()) return;
-    if (scrollUnit.current === 0) scrollUnit.current = dpUnit(el);
+    if (scrollUnit.current === 0) scrollUnit.current = designPixel(el);
     const unit = scrollUnit.current;
     const toEnd = el.scrollHeight - el.scrollTop - el.clientHeight;
     if (toEnd <= INDICATOR_HEIGHT * unit) controller.startLoading();
@@ -195,7 +192,7 @@ export const QXRefreshView = observer(function QXRefreshView({
       else if (dy < 0 && atEnd && canStartLoad()) d.mode = "push";
       else d.mode = "none";
     }
-    const unit = dpUnit(el);
+    const unit = designPixel(el);
     if (d.mode === "pull") {
       const offset = Math.max(0, (dy * PULL_FRICTION) / unit);
       setPull(offset);

@@ -3,6 +3,7 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, UIEvent } from "react";
 import { useS } from "#/generated/l10n_react";
+import { designPixel } from "#/platform/scale";
 import { useUpdateId } from "#/platform/state";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { FrameGroups, QXBaseStatefulWidget } from "#/qx_class/qx_base_view/qx_base_stateful_widget";
@@ -17,10 +18,6 @@ import styles from "./qx_mine_page.module.css";
 import { balanceText, newCountBadge } from "./qx_mine_values";
 
 type Props = { logic: MineLogic };
-
-function designUnit(el: Element): number {
-  return Number.parseFloat(getComputedStyle(el).getPropertyValue("--dp")) || 1;
-}
 
 const Nickname = observer(({ logic, className }: Props & { className: string }) => {
   useUpdateId(logic, MINE_NICKNAME_ID);
@@ -331,7 +328,7 @@ export const MinePage = observer(() => {
   const logic = useLogic(MineLogic);
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
-    logic.onScroll(el.scrollTop / designUnit(el));
+    logic.onScroll(el.scrollTop / designPixel(el));
   };
   return (
     <QXBaseStatefulWidget

@@ -4,6 +4,7 @@
 import { observer } from "mobx-react-lite";
 import { type MouseEvent, type PointerEvent, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { overlay } from "#/platform/overlay";
+import { designPixel } from "#/platform/scale";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { PLACEHOLDER_IMAGE, QXUserAvatarView } from "#/qx_class/qx_base_view/qx_user_avatar_view";
 import { Session } from "#/qx_class/qx_cache/cache_session";
@@ -30,11 +31,6 @@ interface Place {
   side: "left" | "right";
   /** Distance of the box's top from the window's top, in CSS px. */
   top: number;
-}
-
-function designPixel(el: Element): number {
-  const value = Number.parseFloat(getComputedStyle(el).getPropertyValue("--dp"));
-  return Number.isFinite(value) && value > 0 ? value : 1;
 }
 
 function limits(height: number, dp: number): { min: number; max: number } {
