@@ -31,6 +31,10 @@ const FIRST_SCREEN_CHUNK =
 const FIRST_PAGES_SMALL_SHARED =
   /src[\\/](generated[\\/]l10n_react\.tsx|qx_class[\\/]qx_base_view[\\/]qx_asset_src\.ts|qx_class[\\/]qx_tools[\\/]qx_string_util\.ts|qx_module[\\/]qx_user[\\/]user_api[\\/]user_profile_model\.ts|qx_module[\\/]qx_room[\\/]qx_room_manager[\\/]room_closed_notice\.ts)$/;
 
+/** The web layers of the plugins start-up reads: preferences, secure store, device. */
+const PLATFORM_WEB =
+  /node_modules[\\/](@capacitor[\\/](preferences|device)|@aparajita[\\/]capacitor-secure-storage)[\\/]dist[\\/]esm[\\/](web|base)\.js$/;
+
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
 /** What the root tabs' first page imports: the tab bar page and the party tab. */
@@ -87,6 +91,8 @@ function rootTabsChunk(): Plugin {
         // The entry's modules stay one group: without it, those the root tabs' chunk imports
         // would be split out of the entry into chunks of their own.
         { name: "start", tags: ["$initial" as const], includeDependenciesRecursively: false, priority: 2 },
+        // The platform layers start-up reads: one script beside the entry rather than four.
+        { name: "platform_web", test: PLATFORM_WEB, includeDependenciesRecursively: false, priority: 2 },
         {
           name: "first_shared",
           test: FIRST_PAGES_SMALL_SHARED,
@@ -154,10 +160,6 @@ function withStaticImports(bundle: Rolldown.OutputBundle, seeds: Iterable<string
   for (const file of seeds) add(file);
   return reached;
 }
-
-/** The web layers of the plugins start-up reads: preferences, secure store, device. */
-const PLATFORM_WEB =
-  /node_modules[\\/](@capacitor[\\/](preferences|device)|@aparajita[\\/]capacitor-secure-storage)[\\/]dist[\\/]esm[\\/](web|base)\.js$/;
 
 /**
  * The platform plugins' web layers that start-up reads (preferences, secure store, device) are
