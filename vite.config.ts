@@ -199,11 +199,14 @@ function platformWebPreload(): Plugin {
 /** V8's hint that a script's functions all run while the page loads. */
 const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
 
+/** The catalogue's tables: the language's one loads before the first screen and builds at once. */
+const CATALOGUE_TABLE = /(^|\/)messages_[\w]+-[\w-]+\.js$/;
+
 /**
- * The first screens' scripts (the entry, the first pages' chunks, the platform layers start-up
- * reads, and what they import) carry the compile hint: the browser compiles their functions
- * while the script streams in, off the main thread, rather than each on its first call while
- * the first screen is built. Other pages' scripts compile as they run.
+ * The first screens' scripts (the entry, the first pages' chunks, the catalogue's tables, the
+ * platform layers start-up reads, and what they import) carry the compile hint: the browser
+ * compiles their functions while the script streams in, off the main thread, rather than each on
+ * its first call while the first screen is built. Other pages' scripts compile as they run.
  */
 function firstScreenCompileHints(): Plugin {
   return {
@@ -218,6 +221,7 @@ function firstScreenCompileHints(): Plugin {
               chunk.type === "chunk" &&
               (chunk.isEntry ||
                 FIRST_SCREEN_CHUNK.test(chunk.fileName) ||
+                CATALOGUE_TABLE.test(chunk.fileName) ||
                 chunk.moduleIds.some((id) => PLATFORM_WEB.test(id))),
           )
           .map((chunk) => chunk.fileName);

@@ -98,10 +98,11 @@ describe("app shell", () => {
       const hinted = await Promise.all(
         scripts.map(async (s) => ({ ...s, hinted: (await s.body).startsWith(HINT) })),
       );
-      // The catalogue's tables hold texts, no code to compile. The test build's seams are no
-      // part of the first screen: they load once it is drawn, which may be before the route is seen.
+      // The test build's seams are no part of the first screen: they load once it is drawn,
+      // which may be before the route is seen.
       const isSeam = (file: string) => /_test_hooks-/.test(file);
-      const first = hinted.filter((s) => s.first && !/\/messages_/.test(s.file) && !isSeam(s.file));
+      const first = hinted.filter((s) => s.first && !isSeam(s.file));
+      expect(first.some((s) => /\/messages_/.test(s.file))).toBe(true);
       expect(first.length).toBeGreaterThan(3);
       expect(first.filter((s) => !s.hinted).map((s) => s.file)).toEqual([]);
       const hooks = hinted.find((s) => /\/app_test_hooks-/.test(s.file));
