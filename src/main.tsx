@@ -5,6 +5,7 @@ import { Capacitor } from "@capacitor/core";
 import { createRoot } from "react-dom/client";
 import { installChunkReload } from "#/platform/chunk_reload";
 import { installControlledInputs } from "#/platform/controlled_inputs";
+import { showPageIcon } from "#/platform/page_icon";
 import { bindDocumentVisibility } from "#/platform/state";
 import { MyApp } from "./my_app";
 import { startApp } from "./start_app";
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
   bindDocumentVisibility();
   installControlledInputs();
   await startApp();
+  void showPageIcon();
   const el = document.getElementById("root");
   if (el) createRoot(el).render(<MyApp />);
 }

@@ -14,6 +14,7 @@ import {
 } from "react";
 import { useS } from "#/generated/l10n_react";
 import { designPixel } from "#/platform/scale";
+import { useFirstScreenDrawn } from "#/platform/state";
 import { assetSrc } from "#/qx_class/qx_base_view/qx_asset_src";
 import { QXPendingSpinner } from "#/qx_class/qx_base_view/qx_base_bottom_btn";
 import { listenTouches } from "#/qx_class/qx_base_view/qx_touch_listeners";
@@ -53,6 +54,7 @@ interface Drag {
 const Footer = observer(({ controller, look }: { controller: QXRefreshController; look: QXRefreshLook }) => {
   const s = useS();
   const status = controller.footerStatus;
+  const pictureShown = useFirstScreenDrawn();
   const texts: Record<LoadStatus, string> = {
     [LoadStatus.idle]: s.app_common_refresh_state6,
     [LoadStatus.loading]: s.app_common_refresh_state5,
@@ -63,7 +65,7 @@ const Footer = observer(({ controller, look }: { controller: QXRefreshController
   if (look === "custom") {
     // The same still picture in every state but "no more": a picture turning in the list's
     // footer has the page drawn again on every frame it turns.
-    if (status !== LoadStatus.noMore) {
+    if (status !== LoadStatus.noMore && pictureShown) {
       icon = <img className={styles.footerPicture} src={assetSrc(REFRESH_LOADING_IMAGE)} alt="" />;
     }
   } else if (status === LoadStatus.loading) {
@@ -111,6 +113,9 @@ export const QXRefreshView = observer(function QXRefreshView({
   const [fills, setFills] = useState(true);
   const callbacks = useRef({ onRefresh, onLoading });
   callbacks.current = { onRefresh, onLoading };
+  // At a cold start the header's picture, out of sight above the list, and the footer's are
+  // asked for once the first screen is drawn: their answer would hold back that screen's frame.
+  const pictureShown = useFirstScreenDrawn();
 
   useEffect(
     () =>
@@ -287,18 +292,20 @@ export const QXRefreshView = observer(function QXRefreshView({
                   : undefined,
             }}
           >
-            <img
-              className={styles.headerPicture}
-              data-spinning={header === RefreshStatus.refreshing || undefined}
-              src={assetSrc(REFRESH_LOADING_IMAGE)}
-              alt=""
-              draggable={false}
-              style={{
-                width: `calc(${picture} * var(--dp))`,
-                height: `calc(${picture} * var(--dp))`,
-                rotate: pull !== null ? `${Math.round(offset * 4)}deg` : undefined,
-              }}
-            />
+            {pictureShown && (
+              <img
+                className={styles.headerPicture}
+                data-spinning={header === RefreshStatus.refreshing || undefined}
+                src={assetSrc(REFRESH_LOADING_IMAGE)}
+                alt=""
+                draggable={false}
+                style={{
+                  width: `calc(${picture} * var(--dp))`,
+                  height: `calc(${picture} * var(--dp))`,
+                  rotate: pull !== null ? `${Math.round(offset * 4)}deg` : undefined,
+                }}
+              />
+            )}
           </div>
         )}
         <div ref={content} className={styles.content}>

@@ -79,7 +79,7 @@ describe("PartyPage", () => {
     await vi.waitFor(() => expect(http.bodies(PartyApi.followedTab)).toHaveLength(1));
   });
 
-  it("at a cold start the covers and the tiles' pictures are asked for once the first rooms are drawn", async () => {
+  it("at a cold start the covers, the tiles' and the refresh pictures are asked for once the first rooms are drawn", async () => {
     http.answers[PartyApi.homeRoomList] = {
       code: 200,
       data: { roomList: [room(7, { roomIcon: "/covers/7.png" })], excludeIdSign: "" },
@@ -95,11 +95,15 @@ describe("PartyPage", () => {
     const asked = () => [...activePage().querySelectorAll("img")].map((img) => img.getAttribute("src"));
     expect(asked()).not.toContain("/covers/7.png");
     expect(asked()).not.toContain("/tiles/1.png");
+    const refreshPictures = () => asked().filter((src) => src?.includes("refresh_loading")).length;
+    expect(refreshPictures()).toBe(0);
     // The placeholder holds the cover's place meanwhile, as while a cover loads.
     expect(within(activePage()).getByTestId("qx-avatar")).toHaveAttribute("data-phase", "loading");
     await vi.waitFor(() =>
       expect(asked()).toEqual(expect.arrayContaining(["/covers/7.png", "/tiles/1.png"])),
     );
+    // The pull header's, out of sight above the list.
+    expect(refreshPictures()).toBe(1);
   });
 
   it("opens on the second tab with its top section, and a tab tap shows that tab's rooms", async () => {
