@@ -1,6 +1,6 @@
 // The page's icon, for the web build's browser tab (the phone shells have their own). The page
 // starts with an empty one and takes its picture once the first screen is drawn: the browser
-// fetches and decodes the icon on the page's main thread, which the first screen needs.
+// fetches and decodes an icon on the page's main thread, which the first screen is busy with.
 import { whenFirstScreenDrawn } from "#/platform/state";
 
 /** Points the icon link at the picture its `data-href` names, once the first screen is drawn. */
