@@ -145,6 +145,21 @@ describe("QXAppBoardcastManager", () => {
     expect(manager().isShowing).toBe(false);
   });
 
+  it("queues banners in the order they came when their cache lookups finish out of order", async () => {
+    for (const n of ["a", "b", "c"]) await cache(`${HOST}/b/${n}.svga`);
+    const lookup = QXDownloadUtil.getFilePath.bind(QXDownloadUtil);
+    // The first lookup takes longest, the last is quickest.
+    const delays = [30, 15, 0];
+    vi.spyOn(QXDownloadUtil, "getFilePath").mockImplementation(async (address) => {
+      const ms = delays.shift() ?? 0;
+      await new Promise((r) => setTimeout(r, ms));
+      return lookup(address);
+    });
+    await Promise.all(["a", "b", "c"].map((n) => manager().showBoardcast(banner(n))));
+    expect(manager().bannerQueue.map((m) => m.tag)).toEqual(["a.svga", "b.svga", "c.svga"]);
+    await running("a");
+  });
+
   it("shows two banners with the same background one after the other", async () => {
     await cache(`${HOST}/b/same.svga`);
     const second = banner("same", { content: { en_US: [{ type: 1, content: "second" }] } });

@@ -40,6 +40,12 @@ export class QXAppBoardcastManager {
   /** Oldest first; the head is on screen while `isShowing`. */
   readonly bannerQueue: BoardcastModel[] = [];
   isShowing = false;
+  /**
+   * The cache lookups of the banners' backgrounds, each after the one before: a lookup hashes
+   * the address, and hashes started together may finish in any order, which would queue the
+   * banners out of the order they came.
+   */
+  private lookups: Promise<unknown> = Promise.resolve();
 
   async showBoardcast(text: string | null | undefined): Promise<void> {
     if (!text) return;
@@ -48,7 +54,9 @@ export class QXAppBoardcastManager {
       if (!isJsonObject(map)) return;
       const model = BoardcastModel.fromJson(map);
       if (!isAllowedBackground(model.background)) return;
-      const cached = await QXDownloadUtil.getFilePath(model.background);
+      const lookup = this.lookups.then(() => QXDownloadUtil.getFilePath(model.background));
+      this.lookups = lookup.catch(() => undefined);
+      const cached = await lookup;
       if (cached.isExists === false && cached.path) {
         // A failed download never calls back: the banner is dropped.
         await QXDownloadUtil.downloadFile(model.background, undefined, () =>
