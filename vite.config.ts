@@ -35,6 +35,10 @@ const FIRST_PAGES_SMALL_SHARED =
 const PLATFORM_WEB =
   /node_modules[\\/](@capacitor[\\/](preferences|device)|@aparajita[\\/]capacitor-secure-storage)[\\/]dist[\\/]esm[\\/](web|base)\.js$/;
 
+/** Whether a chunk holds those web layers. */
+const holdsPlatformWeb = (chunk: { moduleIds: readonly string[] }) =>
+  chunk.moduleIds.some((id) => PLATFORM_WEB.test(id));
+
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
 /** What the root tabs' first page imports: the tab bar page and the party tab. */
@@ -180,7 +184,7 @@ function platformWebPreload(): Plugin {
           // The entry's own imports (the bundler's runtime) would otherwise be asked for only
           // once the entry has been parsed: one more round trip before anything runs.
           if (chunk.isEntry) seeds.push(...chunk.imports);
-          else if (chunk.moduleIds.some((id) => PLATFORM_WEB.test(id))) seeds.push(chunk.fileName);
+          else if (holdsPlatformWeb(chunk)) seeds.push(chunk.fileName);
         }
         const files = [...withStaticImports(bundle, seeds)].filter((file) => {
           const chunk = bundle[file];
@@ -222,7 +226,7 @@ function firstScreenCompileHints(): Plugin {
               (chunk.isEntry ||
                 FIRST_SCREEN_CHUNK.test(chunk.fileName) ||
                 CATALOGUE_TABLE.test(chunk.fileName) ||
-                chunk.moduleIds.some((id) => PLATFORM_WEB.test(id))),
+                holdsPlatformWeb(chunk)),
           )
           .map((chunk) => chunk.fileName);
         for (const file of withStaticImports(bundle, seeds)) {
