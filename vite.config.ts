@@ -14,41 +14,30 @@ const appVersion: string = JSON.parse(
 // Their ES builds, whose imports of React the aliases reach (their CommonJS builds require it).
 const esm = (path: string) => fileURLToPath(new URL(`./node_modules/${path}`, import.meta.url));
 
-/**
- * The first pages' chunks, whose scripts load at once rather than import by import: the
- * sign-in page's and the root tabs' (`rootTabsChunk`), and the request layer the root tabs'
- * first requests wait for (its cipher would otherwise be asked for only once it has been
- * parsed). The lists cost the entry about 20 bytes gzipped a script.
- */
-const FIRST_SCREEN_CHUNK =
-  /(^|\/)(login_phone|root_tabs|first_pages|first_shared|qx_http_engine)-[\w-]+\.js$/;
-
-/**
- * Small modules the first pages import that other pages share too: in chunks of their own they
- * were each a request and a preload of a few hundred bytes before the page could run; together
- * they are one.
- */
-const FIRST_PAGES_SMALL_SHARED =
-  /src[\\/](generated[\\/]l10n_react\.tsx|qx_class[\\/]qx_base_view[\\/]qx_asset_src\.ts|qx_class[\\/]qx_tools[\\/]qx_string_util\.ts|qx_module[\\/]qx_user[\\/]user_api[\\/]user_profile_model\.ts|qx_module[\\/]qx_room[\\/]qx_room_manager[\\/]room_closed_notice\.ts)$/;
-
 /** The web layers of the plugins start-up reads: preferences, secure store, device. */
 const PLATFORM_WEB =
   /node_modules[\\/](@capacitor[\\/](preferences|device)|@aparajita[\\/]capacitor-secure-storage)[\\/]dist[\\/]esm[\\/](web|base)\.js$/;
 
-/** Whether a chunk holds those web layers. */
-const holdsPlatformWeb = (chunk: { moduleIds: readonly string[] }) =>
-  chunk.moduleIds.some((id) => PLATFORM_WEB.test(id));
+/** The build's polyfill of module preloads, which would otherwise be a script of its own. */
+const PRELOAD_POLYFILL = /modulepreload-polyfill/;
+
+/** The entry chunk's name. */
+const ENTRY_NAME = "index";
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
-/** What the root tabs' first page imports: the tab bar page and the party tab. */
-const ROOT_FIRST_PAGE = [
+/**
+ * The modules the first screens start from: the entry, the sign-in page, the root tabs' first
+ * page (the tab bar page and the party tab) and the request layer its first requests go through.
+ */
+const FIRST_SCREENS = [
+  "main.tsx",
+  "qx_module/qx_login/login_phone/login_phone.tsx",
   "qx_module/qx_tabvc/qx_root_tabbar_page.tsx",
   "qx_module/qx_party/qx_party_page.tsx",
   "qx_module/qx_party/qx_party_binding.ts",
+  "qx_class/qx_network/qx_http_engine.ts",
 ].map(src);
-/** The entry and the sign-in page, whose first screens keep the chunks they have. */
-const OTHER_FIRST_SCREENS = ["main.tsx", "qx_module/qx_login/login_phone/login_phone.tsx"].map(src);
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
@@ -68,85 +57,38 @@ function staticallyReached(graph: ModuleGraph, roots: readonly string[]): Set<st
 }
 
 /**
- * The root tabs' first page came in about fifty small chunks, shared with other pages, which
- * the browser fetched six at a time. The modules it needs that neither the entry nor the
- * sign-in page reaches form one chunk; the few it shares with other pages load beside it.
+ * Both first screens' modules, and the platform layers start-up reads, are one script with the
+ * entry (and one style sheet). On a phone's CPU the page pays several milliseconds of its main
+ * thread for each script or style it fetches, and a route's chunks were asked for only once the
+ * entry had run; the sign-in page's code costs the root tabs about 9 KB gzipped, and theirs the
+ * sign-in page about 25 KB, which is less than those requests cost either of them.
  */
-function rootTabsChunk(): Plugin {
+function firstScreensChunk(): Plugin {
   let members: Set<string> | null = null;
-  // The sign-in page's own modules, reached neither by the entry nor by the root tabs, likewise.
-  let signIn: Set<string> | null = null;
-  let shared: Set<string> | null = null;
   return {
-    name: "root-tabs-chunk",
+    name: "first-screens-chunk",
     apply: "build",
     buildStart() {
       members = null;
-      signIn = null;
-      shared = null;
     },
     buildEnd() {
       const ids = new Set(this.getModuleIds());
-      if (ids.has(OTHER_FIRST_SCREENS[0]) && ROOT_FIRST_PAGE.some((id) => !ids.has(id)))
-        this.warn("a root tabs' first-page module was not found; the root tabs load chunk by chunk");
+      if (ids.has(FIRST_SCREENS[0]) && FIRST_SCREENS.some((id) => !ids.has(id)))
+        this.warn("a first screen's module was not found; its page loads chunk by chunk");
     },
     outputOptions(options) {
-      const groups = [
-        // The entry's modules stay one group: without it, those the root tabs' chunk imports
-        // would be split out of the entry into chunks of their own.
-        { name: "start", tags: ["$initial" as const], includeDependenciesRecursively: false, priority: 2 },
-        // The platform layers start-up reads: one script beside the entry rather than four.
-        { name: "platform_web", test: PLATFORM_WEB, includeDependenciesRecursively: false, priority: 2 },
-        {
-          name: "first_shared",
-          test: FIRST_PAGES_SMALL_SHARED,
-          includeDependenciesRecursively: false,
-          priority: 2,
+      const group = {
+        name: (id: string, graph: ModuleGraph) => {
+          members ??= staticallyReached(graph, FIRST_SCREENS);
+          return members.has(id) || PLATFORM_WEB.test(id) || PRELOAD_POLYFILL.test(id) ? ENTRY_NAME : null;
         },
-        {
-          name: (id: string, graph: ModuleGraph) => {
-            if (members === null) {
-              const others = staticallyReached(graph, OTHER_FIRST_SCREENS);
-              members = new Set([...staticallyReached(graph, ROOT_FIRST_PAGE)].filter((m) => !others.has(m)));
-            }
-            return members.has(id) ? "root_tabs" : null;
-          },
-          debugName: "root_tabs",
-          // What it imports outside itself is the entry's or in chunks it shares, loaded with it.
-          includeDependenciesRecursively: false,
-        },
-        {
-          name: (id: string, graph: ModuleGraph) => {
-            if (signIn === null) {
-              const others = staticallyReached(graph, [OTHER_FIRST_SCREENS[0], ...ROOT_FIRST_PAGE]);
-              const page = staticallyReached(graph, [OTHER_FIRST_SCREENS[1]]);
-              signIn = new Set([...page].filter((m) => !others.has(m)));
-            }
-            return signIn.has(id) ? "login_phone" : null;
-          },
-          debugName: "login_phone",
-          includeDependenciesRecursively: false,
-        },
-        {
-          // What both first pages need beyond the entry: one chunk rather than a handful of
-          // small ones, which the browser fetches six at a time.
-          name: (id: string, graph: ModuleGraph) => {
-            if (shared === null) {
-              const start = staticallyReached(graph, [OTHER_FIRST_SCREENS[0]]);
-              const root = staticallyReached(graph, ROOT_FIRST_PAGE);
-              const page = staticallyReached(graph, [OTHER_FIRST_SCREENS[1]]);
-              shared = new Set([...page].filter((m) => root.has(m) && !start.has(m)));
-            }
-            return shared.has(id) ? "first_pages" : null;
-          },
-          debugName: "first_pages",
-          includeDependenciesRecursively: false,
-        },
-      ];
+        includeDependenciesRecursively: false,
+        priority: 2,
+      };
       const splitting = typeof options.codeSplitting === "object" ? options.codeSplitting : {};
       return {
         ...options,
-        codeSplitting: { ...splitting, groups: [...(splitting.groups ?? []), ...groups] },
+        codeSplitting: { ...splitting, groups: [...(splitting.groups ?? []), group] },
       };
     },
   };
@@ -165,41 +107,6 @@ function withStaticImports(bundle: Rolldown.OutputBundle, seeds: Iterable<string
   return reached;
 }
 
-/**
- * The platform plugins' web layers that start-up reads (preferences, secure store, device) are
- * each loaded on first call, one after another; the page fetches them beside the entry instead,
- * with the entry's static imports.
- */
-function platformWebPreload(): Plugin {
-  return {
-    name: "platform-web-preload",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler(_html, ctx) {
-        const bundle = ctx.bundle ?? {};
-        const seeds: string[] = [];
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== "chunk") continue;
-          // The entry's own imports (the bundler's runtime) would otherwise be asked for only
-          // once the entry has been parsed: one more round trip before anything runs.
-          if (chunk.isEntry) seeds.push(...chunk.imports);
-          else if (holdsPlatformWeb(chunk)) seeds.push(chunk.fileName);
-        }
-        const files = [...withStaticImports(bundle, seeds)].filter((file) => {
-          const chunk = bundle[file];
-          return chunk.type === "chunk" && !chunk.isEntry;
-        });
-        return files.map((file) => ({
-          tag: "link",
-          attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` },
-          injectTo: "head" as const,
-        }));
-      },
-    },
-  };
-}
-
 /** V8's hint that a script's functions all run while the page loads. */
 const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
 
@@ -207,8 +114,8 @@ const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
 const CATALOGUE_TABLE = /(^|\/)messages_[\w]+-[\w-]+\.js$/;
 
 /**
- * The first screens' scripts (the entry, the first pages' chunks, the catalogue's tables, the
- * platform layers start-up reads, and what they import) carry the compile hint: the browser
+ * The first screens' scripts (the entry with both first pages, the catalogue's tables, and what
+ * they import) carry the compile hint: the browser
  * compiles their functions while the script streams in, off the main thread, rather than each on
  * its first call while the first screen is built. Other pages' scripts compile as they run.
  */
@@ -221,12 +128,7 @@ function firstScreenCompileHints(): Plugin {
       handler(_options, bundle) {
         const seeds = Object.values(bundle)
           .filter(
-            (chunk) =>
-              chunk.type === "chunk" &&
-              (chunk.isEntry ||
-                FIRST_SCREEN_CHUNK.test(chunk.fileName) ||
-                CATALOGUE_TABLE.test(chunk.fileName) ||
-                holdsPlatformWeb(chunk)),
+            (chunk) => chunk.type === "chunk" && (chunk.isEntry || CATALOGUE_TABLE.test(chunk.fileName)),
           )
           .map((chunk) => chunk.fileName);
         for (const file of withStaticImports(bundle, seeds)) {
@@ -315,10 +217,9 @@ export default defineConfig({
   plugins: [
     react(),
     imagePolicyTag(),
-    platformWebPreload(),
     mobxLazyArrayBuffer(),
     aesLazyTables(),
-    rootTabsChunk(),
+    firstScreensChunk(),
     firstScreenCompileHints(),
   ],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
@@ -346,11 +247,9 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
     // A lazy page preloads its styles with it; its scripts follow their own imports. Listing
-    // every script of every route in the first screen's code would cost more than it saves;
-    // the first pages list their own, fetched at once rather than import by import.
+    // every script of every route in the first screen's code would cost more than it saves.
     modulePreload: {
-      resolveDependencies: (file, deps) =>
-        FIRST_SCREEN_CHUNK.test(file) ? deps : deps.filter((dep) => dep.endsWith(".css")),
+      resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith(".css")),
     },
   },
   css: { modules: { localsConvention: "camelCaseOnly" } },

@@ -102,8 +102,9 @@ describe("app shell", () => {
       // which may be before the route is seen.
       const isSeam = (file: string) => /_test_hooks-/.test(file);
       const first = hinted.filter((s) => s.first && !isSeam(s.file));
+      // The entry (which holds both first pages) and the language's catalogue table.
+      expect(first.some((s) => /\/index-/.test(s.file))).toBe(true);
       expect(first.some((s) => /\/messages_/.test(s.file))).toBe(true);
-      expect(first.length).toBeGreaterThan(3);
       expect(first.filter((s) => !s.hinted).map((s) => s.file)).toEqual([]);
       const hooks = hinted.find((s) => /\/app_test_hooks-/.test(s.file));
       expect(hooks?.hinted).toBe(false);
