@@ -60,8 +60,8 @@ function staticallyReached(graph: ModuleGraph, roots: readonly string[]): Set<st
  * Both first screens' modules, and the platform layers start-up reads, are one script with the
  * entry (and one style sheet). On a phone's CPU the page pays several milliseconds of its main
  * thread for each script or style it fetches, and a route's chunks were asked for only once the
- * entry had run; the sign-in page's code costs the root tabs about 9 KB gzipped, and theirs the
- * sign-in page about 25 KB, which is less than those requests cost either of them.
+ * entry had run. The sign-in page's code costs the root tabs about 12 KB gzipped, and theirs
+ * the sign-in page about 30 KB, which on a phone costs less than those requests did.
  */
 function firstScreensChunk(): Plugin {
   let members: Set<string> | null = null;
