@@ -74,6 +74,31 @@ describe("root tab page", () => {
     await page.context().close();
   });
 
+  it("at a cold start, the root page's first frame draws the party tab, not the tab's title", async () => {
+    const session = signedInStorage(service, 1001, { childrenModelTime: Date.now() });
+    const { context, page } = await newPhone(browser, { storage: session.storage });
+    // Before each frame is drawn: whether the tab bar is in the page, and the party tab's page.
+    await page.addInitScript(() => {
+      const frames: { bar: boolean; party: boolean }[] = [];
+      (window as unknown as { __frames: typeof frames }).__frames = frames;
+      const tick = () => {
+        const tab = document.querySelector("[data-testid=root-page-view] [data-tab]");
+        frames.push({
+          bar: document.querySelector("[data-testid=root-tabbar]") !== null,
+          party: tab?.querySelector("[data-state]") != null,
+        });
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await page.goto(service.url);
+    const frames = () =>
+      page.evaluate(() => (window as unknown as { __frames: { bar: boolean; party: boolean }[] }).__frames);
+    await expect.poll(async () => (await frames()).some((f) => f.bar)).toBe(true);
+    expect((await frames()).find((f) => f.bar)).toEqual({ bar: true, party: true });
+    await context.close();
+  });
+
   it("beats 120 s after start-up and every 120 s, and stops when the page closes", async () => {
     const page = await openRoot({ clock: true });
     // The page's first duties start together: once the gift list was asked for, the heartbeat runs.

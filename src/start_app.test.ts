@@ -73,7 +73,7 @@ describe("startApp", () => {
     ["without the agreement, the sign-in page's", {}, QXAppRoutes.phoneLogin],
     ["with the agreement, the root tabs'", { agreement_flag: true }, QXAppRoutes.root],
   ])(
-    "%s code is asked for with the catalogue's table, in a task of its own, before the features are wired",
+    "%s code is asked for once the features are wired, after the task that asked for the catalogue's table",
     async (_, prefs, first) => {
       const start = coldStart(prefs);
       const order: string[] = [];
@@ -92,13 +92,14 @@ describe("startApp", () => {
         start.signIn(true);
       }
       await started;
+      // The wiring hands in the root tabs' pages, which the root route's code loads with it.
       expect(order).toEqual([
         "table asked for",
         "routes installed",
         "routes registered",
-        `code of ${first} asked for`,
         "task ended",
         "features wired",
+        `code of ${first} asked for`,
       ]);
     },
   );

@@ -76,23 +76,24 @@ export async function startApp(): Promise<void> {
   // The locale is known: its table is fetched while the features are wired and the app
   // services start, and the catalogue loaded once it is here.
   const catalogue = loadCatalogue();
-  // The code of the page that most likely opens first is asked for beside the table. Who
-  // accepted the agreement has most often a saved session, which opens the root tabs with the
-  // party list's requests: their code and the request layer's load while the session is read
-  // (a failed load is tried again when the page opens or the first request is sent). When the
-  // session is gone, the sign-in page opens and this code waits unused.
-  const agreed = CacheUtils.instance.getBool("agreement_flag");
   installAppRoutes();
   Nav.register(QXAppRoutes.routes);
+  // The browser sends the table's request only once this task ends: end it before the wiring.
+  await new Promise<void>((next) => setTimeout(next, 0));
+  wireAppFeatures();
+  // The code of the page that most likely opens first loads while the session is read, once
+  // the wiring has handed in the root tabs' pages (the root route loads its first tab with it).
+  // Who accepted the agreement has most often a saved session, which opens the root tabs with
+  // the party list's requests: their code and the request layer's (a failed load is tried again
+  // when the page opens or the first request is sent). When the session is gone, the sign-in
+  // page opens and this code waits unused.
+  const agreed = CacheUtils.instance.getBool("agreement_flag");
   if (agreed) {
     Nav.preload(QXAppRoutes.root);
     loadHttpDeps().catch(() => {});
   } else {
     Nav.preload(QXAppRoutes.phoneLogin);
   }
-  // The browser sends these requests only once this task ends: end it before the wiring.
-  await new Promise<void>((next) => setTimeout(next, 0));
-  wireAppFeatures();
   if (agreed) {
     try {
       await QXAppGlobalManager.instance.initApp();
