@@ -115,9 +115,9 @@ const CATALOGUE_TABLE = /(^|\/)messages_[\w]+-[\w-]+\.js$/;
 
 /**
  * The first screens' scripts (the entry with both first pages, the catalogue's tables, and what
- * they import) carry the compile hint: the browser
- * compiles their functions while the script streams in, off the main thread, rather than each on
- * its first call while the first screen is built. Other pages' scripts compile as they run.
+ * they import) carry the compile hint: the browser compiles their functions while the script
+ * streams in, off the main thread, rather than each on its first call while the first screen is
+ * built. Other pages' scripts compile as they run.
  */
 function firstScreenCompileHints(): Plugin {
   return {
