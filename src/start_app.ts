@@ -87,19 +87,16 @@ export async function startApp(): Promise<void> {
   // the party list's requests: their code and the request layer's (a failed load is tried again
   // when the page opens or the first request is sent). When the session is gone, the sign-in
   // page opens and this code waits unused.
-  const agreed = CacheUtils.instance.getBool("agreement_flag");
-  if (agreed) {
+  if (CacheUtils.instance.getBool("agreement_flag")) {
     Nav.preload(QXAppRoutes.root);
     loadHttpDeps().catch(() => {});
-  } else {
-    Nav.preload(QXAppRoutes.phoneLogin);
-  }
-  if (agreed) {
     try {
       await QXAppGlobalManager.instance.initApp();
     } catch (e) {
       debug(`initApp failed: ${String(e)}`);
     }
+  } else {
+    Nav.preload(QXAppRoutes.phoneLogin);
   }
   // The first page's code loads beside the catalogue, so the page shows without a wait.
   const first = firstRoute();
