@@ -37,6 +37,27 @@ describe("readySendPort", () => {
     expect(started.count).toBe(1);
   });
 
+  it("at a cold start waits for the first screen to be drawn before it waits for an idle moment", async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("Worker", class {});
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+    vi.resetModules();
+    const state = await import("#/platform/state");
+    const { readySendPort } = await import("./qx_http_send_start");
+    state.awaitFirstScreen(60_000);
+    try {
+      expect(readySendPort()).toBeNull();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(idle).toHaveLength(0);
+      state.reportFirstScreenDrawn();
+      await vi.waitFor(() => expect(idle).toHaveLength(1));
+      idle[0]();
+      await vi.waitFor(() => expect(started.count).toBe(1));
+    } finally {
+      state.resetFirstScreenForTests();
+    }
+  });
+
   it("starts nothing where there are no workers", async () => {
     const idle = vi.fn();
     vi.stubGlobal("Worker", undefined);
