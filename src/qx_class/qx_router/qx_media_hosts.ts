@@ -23,10 +23,16 @@ function siteOf(url: URL): string {
   return `${url.protocol}//${url.host}`.toLowerCase();
 }
 
+// A document's origin never changes, and reading it from the location costs more than the
+// rest of a check: every cover and avatar drawn asks.
+let own: string | null = null;
+
 function ownSite(): string | null {
+  if (own !== null) return own;
   const here = globalThis.location;
   if (!here?.host) return null;
-  return `${here.protocol}//${here.host}`.toLowerCase();
+  own = `${here.protocol}//${here.host}`.toLowerCase();
+  return own;
 }
 
 function staticSites(): string[] {
@@ -56,9 +62,9 @@ export function isTrustedMediaUrl(text: string | null | undefined, options: Medi
     return false;
   }
   if (url.username !== "" || url.password !== "") return false;
-  const own = ownSite();
-  if (scheme === "blob") return allow.blob && own !== null && siteOf(url) === own;
-  if (own !== null && siteOf(url) === own) return true;
+  const site = ownSite();
+  if (scheme === "blob") return allow.blob && site !== null && siteOf(url) === site;
+  if (site !== null && siteOf(url) === site) return true;
   const secure = url.protocol === "https:" || (url.protocol === "http:" && LOOPBACK.has(url.hostname));
   return secure && staticSites().includes(siteOf(url));
 }

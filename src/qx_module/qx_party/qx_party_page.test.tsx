@@ -79,10 +79,10 @@ describe("PartyPage", () => {
     await vi.waitFor(() => expect(http.bodies(PartyApi.followedTab)).toHaveLength(1));
   });
 
-  it("at a cold start the covers, the tiles' and the refresh pictures are asked for once the first rooms are drawn", async () => {
+  it("at a cold start the covers, the cards' own, the tiles' and the refresh pictures are asked for once the first rooms are drawn", async () => {
     http.answers[PartyApi.homeRoomList] = {
       code: 200,
-      data: { roomList: [room(7, { roomIcon: "/covers/7.png" })], excludeIdSign: "" },
+      data: { roomList: [room(7, { roomIcon: "/covers/7.png", locked: true })], excludeIdSign: "" },
     };
     http.answers[PartyApi.recommendList] = {
       code: 200,
@@ -97,10 +97,22 @@ describe("PartyPage", () => {
     expect(asked()).not.toContain("/tiles/1.png");
     const refreshPictures = () => asked().filter((src) => src?.includes("refresh_loading")).length;
     expect(refreshPictures()).toBe(0);
-    // The placeholder holds the cover's place meanwhile, as while a cover loads.
-    expect(within(activePage()).getByTestId("qx-avatar")).toHaveAttribute("data-phase", "loading");
+    // The card keeps its boxes meanwhile: the cover's, as while a cover loads, and its icons'.
+    const card = within(activePage()).getByTestId("party-room-card");
+    expect(within(card).getByTestId("qx-avatar")).toHaveAttribute("data-phase", "loading");
+    const cardPictures = [...card.querySelectorAll("img")];
+    expect(cardPictures).toHaveLength(2);
+    expect(cardPictures.filter((img) => img.hasAttribute("src"))).toEqual([]);
     await vi.waitFor(() =>
-      expect(asked()).toEqual(expect.arrayContaining(["/covers/7.png", "/tiles/1.png"])),
+      expect(asked()).toEqual(
+        expect.arrayContaining([
+          "/covers/7.png",
+          "/tiles/1.png",
+          "/assets/app/placeholder-img.png",
+          "/assets/home/home_room_lock.png",
+          "/assets/home/home_hot_value1.png",
+        ]),
+      ),
     );
     // The pull header's, out of sight above the list.
     expect(refreshPictures()).toBe(1);

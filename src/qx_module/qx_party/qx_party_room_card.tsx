@@ -18,8 +18,9 @@ export interface PartyRoomCardProps {
 }
 
 export function PartyRoomCard({ room, onTap, outlined = false }: PartyRoomCardProps) {
-  // At a cold start the covers are asked for once the first rooms are drawn: their answers
-  // would otherwise hold back the frame that first draws them.
+  // At a cold start every picture of the card (cover, placeholder, lock, flame) is asked for
+  // once the first rooms are drawn: their answers would otherwise hold back the frame that first
+  // draws them. The cover's box and the icons' sizes keep their places meanwhile.
   const pictures = useFirstScreenDrawn();
   return (
     <div
@@ -35,10 +36,22 @@ export function PartyRoomCard({ room, onTap, outlined = false }: PartyRoomCardPr
       }}
     >
       <div className={styles.cover}>
-        <QXUserAvatarView url={room.roomIcon} width={72} height={72} radius={12} hold={!pictures} />
+        <QXUserAvatarView
+          url={room.roomIcon}
+          width={72}
+          height={72}
+          radius={12}
+          hold={!pictures}
+          noPlaceholder={!pictures}
+        />
         {room.locked && (
           <span className={styles.lock} data-testid="party-room-lock">
-            <img src={assetSrc(PartyAssets.lock)} alt="" draggable={false} decoding="async" />
+            <img
+              src={pictures ? assetSrc(PartyAssets.lock) : undefined}
+              alt=""
+              draggable={false}
+              decoding="async"
+            />
           </span>
         )}
       </div>
@@ -49,7 +62,12 @@ export function PartyRoomCard({ room, onTap, outlined = false }: PartyRoomCardPr
           <span className={styles.roomNo}>ID: {room.roomNo}</span>
           <span className={styles.heat} data-testid="party-room-heat">
             <span>{room.hotValue}</span>
-            <img src={assetSrc(PartyAssets.hotValue)} alt="" draggable={false} decoding="async" />
+            <img
+              src={pictures ? assetSrc(PartyAssets.hotValue) : undefined}
+              alt=""
+              draggable={false}
+              decoding="async"
+            />
           </span>
         </div>
       </div>
