@@ -19,7 +19,9 @@ import { serveStatic } from "./support/static_server";
 
 const DIST = shippedDist();
 const TARGET_KB = 120;
-const ROUNDS = 9;
+// A cold start varies from round to round more than the other figures: with fewer rounds its
+// median moved by up to a tenth of its target between runs.
+const ROUNDS = 15;
 const USER = 1001;
 
 const gz = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
