@@ -308,22 +308,36 @@ Object.setPrototypeOf(
 }
 
 function renderKeys(entries) {
-  const list = js(entries.map((e) => (e.fn ? `${e.key}/${e.args.length}` : e.key)).join(","));
+  const keys = js(entries.map((e) => e.key).join(","));
+  const templates = js(
+    entries
+      .filter((e) => e.fn)
+      .map((e) => `${e.key}/${e.args.length}`)
+      .join(","),
+  );
   return `${HEADER}
 // The catalogue's keys, held once: the accessors are made from them and every table lists its
-// texts in their order.
+// texts in their order. Read as the app starts, so kept to one split of each list.
 
-/** Every key in order; a template's key carries its number of arguments ("key/2"). */
-const list =
-  ${list};
+const keys =
+  ${keys};
 
-const items = list.split(",").map((item) => item.split("/"));
+/** The templates' keys, each with its number of arguments ("key/2"). */
+const templates =
+  ${templates};
 
-export const messageKeys: readonly string[] = items.map(([key]) => key);
+/** Every key in order. */
+export const messageKeys: readonly string[] = keys.split(",");
 
 /** A template's number of arguments, by key; fixed texts are not in it. */
 export const templateArity: ReadonlyMap<string, number> = new Map(
-  items.flatMap(([key, arity]) => (arity === undefined ? [] : [[key, Number(arity)] as const])),
+  templates
+    .split(",")
+    .filter((item) => item !== "")
+    .map((item) => {
+      const [key, arity] = item.split("/");
+      return [key, Number(arity)] as const;
+    }),
 );
 `;
 }
