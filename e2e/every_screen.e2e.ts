@@ -177,7 +177,9 @@ describe("every screen of a signed-in user", () => {
   it("the root tabs", async () => {
     const tabs = page.locator("[data-testid=root-tabbar] > [role=tablist]").getByRole("tab");
     screen = "tab_party";
-    await page.locator("[data-testid=party-room-card]").first().waitFor();
+    // The tabs beside the shown one keep their pages, hidden: a room the user follows can be
+    // drawn on the follow tab before the shown tab's rooms are.
+    await page.locator("[data-testid=party-room-card]").filter({ visible: true }).first().waitFor();
     await audit("tab_party");
     screen = "tab_messages";
     await tabs.nth(1).click();

@@ -111,7 +111,9 @@ async function phone(userId: number, locale: string): Promise<Page> {
   await page.goto(service.url);
   await waitForRoute(page, "/root");
   await testHooksReady(page);
-  await page.locator("[data-testid=party-room-card]").first().waitFor();
+  // The tabs beside the shown one keep their pages, hidden: a room the user follows can be
+  // drawn on the follow tab before the shown tab's rooms are.
+  await page.locator("[data-testid=party-room-card]").filter({ visible: true }).first().waitFor();
   return page;
 }
 
