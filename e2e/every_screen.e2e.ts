@@ -280,12 +280,16 @@ describe("every screen of a signed-in user", () => {
     await page.locator("[data-testid=root-tabbar] > [role=tablist]").getByRole("tab").nth(2).click();
     await page.getByTestId("mine-avatar-group").click();
     await waitForRoute(page, "/userEdit");
+    const editImg = page.getByTestId("edit-avatar-img");
+    const before = await editImg.getAttribute("src");
     const chooser = page.waitForEvent("filechooser");
     await page.getByTestId("edit-avatar").click();
     await (await chooser).setFiles("e2e/fixtures/avatar.png");
     await page.getByTestId("image-cropper").getByRole("button", { name: "完成" }).click();
-    await poll(() => page.getByTestId("edit-avatar-img").getAttribute("src")).toContain("/");
-    const saved = await page.getByTestId("edit-avatar-img").getAttribute("src");
+    // The old picture stays until the upload is saved; wait for the new one.
+    await poll(() => editImg.getAttribute("src")).toMatch(/__oss\//);
+    const saved = await editImg.getAttribute("src");
+    expect(saved).not.toBe(before);
     await backToRoot();
     const avatar = page.getByTestId("mine-avatar-group").getByTestId("qx-avatar");
     await poll(() => avatar.locator("img[data-fit]").getAttribute("src")).toBe(saved);
