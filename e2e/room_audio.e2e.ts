@@ -111,6 +111,11 @@ describe("room audio between two browsers", () => {
       () => state(owner),
       (s) => s.engine?.publishing === `${ROOM}_${OWNER}`,
     );
+    // The engine names its stream before the relay has taken the announcement.
+    await until(
+      async () => relay!.streams(ROOM),
+      (streams) => streams.length > 0,
+    );
     expect(relay!.streams(ROOM)).toEqual([`${ROOM}_${OWNER}`]);
     const heard = await until(
       () => state(guest),
@@ -129,6 +134,11 @@ describe("room audio between two browsers", () => {
     await owner.evaluate((t) => globalThis.__qxRoom!.sendText(t), text);
     await until(
       () => state(guest),
+      (s) => s.msgs.some((m) => m.message === text),
+    );
+    // The sender's own copy comes with the relay's acknowledgement, not with the other's copy.
+    await until(
+      () => state(owner),
       (s) => s.msgs.some((m) => m.message === text),
     );
     await new Promise((r) => setTimeout(r, 500));
@@ -155,6 +165,11 @@ describe("room audio between two browsers", () => {
       (s) => s.engine?.publishing === null,
     );
     expect((await state(owner)).micOpen).toBe(true);
+    // The engine drops its stream before the relay has taken the withdrawal.
+    await until(
+      async () => relay!.streams(ROOM),
+      (streams) => streams.length === 0,
+    );
     expect(relay!.streams(ROOM)).toEqual([]);
   });
 });

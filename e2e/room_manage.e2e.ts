@@ -169,10 +169,12 @@ describe("a room of one's own", () => {
     const ranks = page.getByTestId("room-rank-list");
     await poll(() => ranks.getByTestId("room-rank-row").count()).toBeGreaterThan(0);
     expect(await ranks.getByTestId("room-rank-row").first().textContent()).toContain("First place");
-    const requested = service.received
-      .filter((r) => r.path.startsWith("/api/v1/room/room-ranking-list/2001/"))
-      .map((r) => r.path.split("/").pop());
-    expect(requested.sort()).toEqual(["10", "4", "5", "6"]);
+    const requested = () =>
+      service.received
+        .filter((r) => r.path.startsWith("/api/v1/room/room-ranking-list/2001/"))
+        .map((r) => r.path.split("/").pop());
+    // The four lists are asked for together: the shown one can be drawn before the service has all four.
+    await poll(() => requested().sort()).toEqual(["10", "4", "5", "6"]);
     await screenshot(page, "room_manage_06_ranks");
   });
 });

@@ -120,7 +120,8 @@ describe("the room through a service restart", () => {
     }
     await first.getByTestId("room-send-msg-send").click();
     await textRows(second, "Typed while away").waitFor({ state: "visible", timeout: 15_000 });
-    expect(await textRows(first, "Typed while away").count()).toBe(1);
+    // The sender lists its own row once the relay has acknowledged it, apart from the other's copy.
+    await poll(() => textRows(first, "Typed while away").count()).toBe(1);
     await screenshot(second, "service_restart_03_back");
   });
 
